@@ -1,0 +1,50 @@
+// `npm run bench`: runs every tools/bench/*.bench.ts and prints one table; the rows are also
+// written to bench-results/latest.json. `npm run bench -- NAME` runs the benchmarks whose file
+// name contains NAME.
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Benchmark, BenchRow } from './bench';
+
+const dir = import.meta.dirname;
+const filter = process.argv[2];
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts') && (!filter || f.includes(filter)))
+  .sort();
+
+const report: Array<BenchRow & { section: string }> = [];
+let failed = false;
+for (const file of files) {
+  const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: Benchmark };
+  const bench = mod.default;
+  process.stderr.write(`running ${bench.title}…\n`);
+  try {
+    for (const row of await bench.run()) report.push({ section: bench.title, ...row });
+  } catch (error) {
+    failed = true;
+    console.error(`${bench.title} failed:`, error);
+  }
+}
+
+const fmt = (v: number) => (Number.isInteger(v) ? String(v) : v.toPrecision(4));
+const lines = report.map((r) => [
+  r.section,
+  r.name,
+  `${fmt(r.value)} ${r.unit}`,
+  r.target ?? '',
+  r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED',
+]);
+const header = ['section', 'measure', 'value', 'target', ''];
+const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+const show = (cells: string[]) =>
+  cells
+    .map((c, i) => c.padEnd(widths[i]))
+    .join('  ')
+    .trimEnd();
+console.log(show(header));
+console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+for (const l of lines) console.log(show(l));
+
+mkdirSync('bench-results', { recursive: true });
+writeFileSync('bench-results/latest.json', `${JSON.stringify(report, null, 2)}\n`);
+if (failed) process.exit(1);
