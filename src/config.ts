@@ -1,0 +1,97 @@
+// Every setting of the app in one place. Values come from VITE_* variables at build time; the
+// defaults serve the local cloud, so a fresh clone runs with no setup. Keys are settings, never
+// literals elsewhere, and are never logged.
+
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
+const setting = (name: string, fallback: string): string => {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+/** 'local' points the cloud SDK at the local cloud through its emulator hooks. */
+export type CloudMode = 'local' | 'production';
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+}
+
+export interface ChannelSetting {
+  name: string;
+  id: string;
+}
+
+export const config = {
+  cloud: {
+    mode: setting('VITE_CLOUD_MODE', 'local') as CloudMode,
+    /** Where the local cloud answers when the app does not run from a page it served (Node, tests). */
+    localCloudOrigin: setting('VITE_LOCAL_CLOUD_ORIGIN', 'http://127.0.0.1:8080'),
+    firebase: {
+      apiKey: setting('VITE_FIREBASE_API_KEY', 'local-development-key'),
+      authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', 'demo-quelvo.local'),
+      projectId: setting('VITE_FIREBASE_PROJECT_ID', 'demo-quelvo'),
+      appId: setting('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
+    } satisfies FirebaseWebConfig,
+  },
+  videos: {
+    /** Playlist-items endpoint; a path is taken relative to the page's origin. */
+    endpoint: setting('VITE_VIDEO_ENDPOINT', '/youtube/v3/playlistItems'),
+    /** The video service key: 39 letters and digits. The default is the local cloud's. */
+    apiKey: setting('VITE_VIDEO_API_KEY', 'QLVlocalDevelopmentKey00000000000000000'),
+    channels: [
+      {
+        name: setting('VITE_CHANNEL_1_NAME', 'Cocina básica'),
+        id: setting('VITE_CHANNEL_1_ID', 'PLqlvBasicos0001'),
+      },
+      {
+        name: setting('VITE_CHANNEL_2_NAME', 'Postres y dulces'),
+        id: setting('VITE_CHANNEL_2_ID', 'PLqlvPostres0002'),
+      },
+      {
+        name: setting('VITE_CHANNEL_3_NAME', 'Cenas rápidas'),
+        id: setting('VITE_CHANNEL_3_ID', 'PLqlvRapidas0003'),
+      },
+    ] satisfies ChannelSetting[],
+  },
+  ads: {
+    /** 'house' shows the local cloud's house ads; 'none' reserves the space and shows nothing. */
+    source: setting('VITE_ADS_SOURCE', 'house') as 'house' | 'none',
+    units: {
+      bannerHomeIos: setting('VITE_AD_BANNER_HOME_IOS', 'ca-app-pub-0000000000000000/1000000001'),
+      bannerHomeAndroid: setting(
+        'VITE_AD_BANNER_HOME_ANDROID',
+        'ca-app-pub-0000000000000000/2000000001',
+      ),
+      bannerDetailIos: setting(
+        'VITE_AD_BANNER_DETAIL_IOS',
+        'ca-app-pub-0000000000000000/1000000002',
+      ),
+      bannerDetailAndroid: setting(
+        'VITE_AD_BANNER_DETAIL_ANDROID',
+        'ca-app-pub-0000000000000000/2000000002',
+      ),
+      interstitialVideoIos: setting(
+        'VITE_AD_INTERSTITIAL_VIDEO_IOS',
+        'ca-app-pub-0000000000000000/1000000003',
+      ),
+      interstitialVideoAndroid: setting(
+        'VITE_AD_INTERSTITIAL_VIDEO_ANDROID',
+        'ca-app-pub-0000000000000000/2000000003',
+      ),
+    },
+  },
+  share: {
+    appStoreLink: setting('VITE_APP_STORE_LINK', 'https://quelvo.app/ios'),
+    googlePlayLink: setting('VITE_GOOGLE_PLAY_LINK', 'https://quelvo.app/android'),
+  },
+  contact: {
+    feedbackAddress: setting('VITE_FEEDBACK_ADDRESS', 'hola@quelvo.app'),
+    authorName: setting('VITE_AUTHOR_NAME', 'Equipo Quelvo'),
+    iconAuthorName: setting('VITE_ICON_AUTHOR_NAME', 'Quelvo Studio'),
+    iconSiteAddress: setting('VITE_ICON_SITE_ADDRESS', 'https://quelvo.app/icons'),
+    iconAuthorPage: setting('VITE_ICON_AUTHOR_PAGE', 'https://quelvo.app/studio'),
+  },
+} as const;
