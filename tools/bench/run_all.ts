@@ -1,5 +1,5 @@
 // `npm run bench`: runs every tools/bench/*.bench.ts and prints one table; the rows are also
-// written to bench-results/latest.json. `npm run bench -- NAME` runs the benchmarks whose file
+// written to bench/report.json. `npm run bench -- NAME` runs the benchmarks whose file
 // name contains NAME.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,7 +32,7 @@ const lines = report.map((r) => [
   r.name,
   `${fmt(r.value)} ${r.unit}`,
   r.target ?? '',
-  r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED',
+  r.ok === undefined ? '' : r.ok ? 'PASS' : 'FAIL',
 ]);
 const header = ['section', 'measure', 'value', 'target', ''];
 const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
@@ -45,6 +45,6 @@ console.log(show(header));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 for (const l of lines) console.log(show(l));
 
-mkdirSync('bench-results', { recursive: true });
-writeFileSync('bench-results/latest.json', `${JSON.stringify(report, null, 2)}\n`);
+mkdirSync('bench', { recursive: true });
+writeFileSync('bench/report.json', `${JSON.stringify(report, null, 2)}\n`);
 if (failed) process.exit(1);
