@@ -1,0 +1,5 @@
+import type { DataResult } from './data_result';
+
+export interface CategoriesPersistence {
+  fetchCategories(): Promise<DataResult>;
+}

@@ -1,0 +1,113 @@
+// A catalogue recipe, also the record the favourites store keeps, owner inside. Built once by
+// the query that read it and only read afterwards.
+import { type JsonMap, readInt, readMap, readText, readTextList } from './conversion_error';
+import { User } from './user';
+
+export interface RecipeFields {
+  id?: string;
+  title?: string;
+  owner?: string;
+  ownerUser?: User;
+  rating?: number;
+  images?: (string | undefined)[];
+  ingredients?: (string | undefined)[];
+  steps?: (string | undefined)[];
+  robot?: string;
+  portions?: number;
+  cookingTimeValue?: number;
+  cookingTimeType?: string;
+}
+
+export interface RecipeJson {
+  id: string | null;
+  title: string | null;
+  owner: string | null;
+  ownerUser: User | null;
+  rating: number | null;
+  images: (string | undefined)[] | null;
+  ingredients: (string | undefined)[] | null;
+  steps: (string | undefined)[] | null;
+  robot: string | null;
+  portions: number | null;
+  cooking_time_value: number | null;
+  cooking_time_type: string | null;
+}
+
+export class Recipe {
+  readonly id?: string;
+  readonly title?: string;
+  readonly owner?: string;
+  readonly ownerUser?: User;
+  readonly rating?: number;
+  readonly images?: (string | undefined)[];
+  readonly ingredients?: (string | undefined)[];
+  readonly steps?: (string | undefined)[];
+  readonly robot?: string;
+  readonly portions?: number;
+  readonly cookingTimeValue?: number;
+  readonly cookingTimeType?: string;
+
+  constructor(fields: RecipeFields = {}) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.owner = fields.owner;
+    this.ownerUser = fields.ownerUser;
+    this.rating = fields.rating;
+    this.images = fields.images;
+    this.ingredients = fields.ingredients;
+    this.steps = fields.steps;
+    this.robot = fields.robot;
+    this.portions = fields.portions;
+    this.cookingTimeValue = fields.cookingTimeValue;
+    this.cookingTimeType = fields.cookingTimeType;
+  }
+
+  static fromJson(json: JsonMap): Recipe {
+    // Keys are read in this order so that the first bad value is the one reported.
+    const id = readText('Recipe', json, 'id');
+    const title = readText('Recipe', json, 'title');
+    const owner = readText('Recipe', json, 'owner');
+    const ownerJson = readMap('Recipe', json, 'ownerUser');
+    const ownerUser = ownerJson === undefined ? undefined : User.fromJson(ownerJson);
+    const images = readTextList('Recipe', json, 'images');
+    const rating = readInt('Recipe', json, 'rating');
+    const ingredients = readTextList('Recipe', json, 'ingredients');
+    const steps = readTextList('Recipe', json, 'steps');
+    const robot = readText('Recipe', json, 'robot');
+    const portions = readInt('Recipe', json, 'portions');
+    const cookingTimeValue = readInt('Recipe', json, 'cooking_time_value');
+    const cookingTimeType = readText('Recipe', json, 'cooking_time_type');
+    return new Recipe({
+      id,
+      title,
+      owner,
+      ownerUser,
+      rating,
+      images,
+      ingredients,
+      steps,
+      robot,
+      portions,
+      cookingTimeValue,
+      cookingTimeType,
+    });
+  }
+
+  /** The document map; "ownerUser" holds the owner record, which a JSON writer maps by its own toJson. */
+  toJson(): RecipeJson {
+    return {
+      id: this.id ?? null,
+      title: this.title ?? null,
+      owner: this.owner ?? null,
+      ownerUser: this.ownerUser ?? null,
+      rating: this.rating ?? null,
+      images: this.images ?? null,
+      ingredients: this.ingredients ?? null,
+      steps: this.steps ?? null,
+      robot: this.robot ?? null,
+      portions: this.portions ?? null,
+      cooking_time_value: this.cookingTimeValue ?? null,
+      cooking_time_type: this.cookingTimeType ?? null,
+    };
+  }
+}
