@@ -7,23 +7,6 @@ import type { HttpInterceptor, HttpRequest, RawResponse } from './http_client';
 const log = Logger.named('HttpLoggingInterceptor');
 const mask = '****';
 
-/** The address with the value of every `key` query pair replaced by a mask. */
-export function maskKey(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const hash = url.indexOf('#', q);
-  const end = hash < 0 ? url.length : hash;
-  const pairs = url
-    .slice(q + 1, end)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const name = eq < 0 ? pair : pair.slice(0, eq);
-      return safeDecode(name) === 'key' && eq >= 0 ? `${name}=${mask}` : pair;
-    });
-  return `${url.slice(0, q + 1)}${pairs.join('&')}${url.slice(end)}`;
-}
-
 function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
@@ -32,18 +15,39 @@ function safeDecode(text: string): string {
   }
 }
 
-/** The raw and decoded values of the `key` pairs of an address. */
-function keyValues(url: string): string[] {
+/** Splits an address around its query: the part up to "?", the pairs, and the fragment. */
+function splitQuery(url: string): { head: string; pairs: string[]; tail: string } | undefined {
   const q = url.indexOf('?');
-  if (q < 0) return [];
+  if (q < 0) return undefined;
+  const hash = url.indexOf('#', q);
+  const end = hash < 0 ? url.length : hash;
+  return {
+    head: url.slice(0, q + 1),
+    pairs: url.slice(q + 1, end).split('&'),
+    tail: url.slice(end),
+  };
+}
+
+const isKeyPair = (pair: string): boolean => {
+  const eq = pair.indexOf('=');
+  return eq >= 0 && safeDecode(pair.slice(0, eq)) === 'key';
+};
+
+/** The address with the value of every `key` query pair replaced by a mask. */
+export function maskKey(url: string): string {
+  const parts = splitQuery(url);
+  if (!parts) return url;
+  const pairs = parts.pairs.map((pair) =>
+    isKeyPair(pair) ? `${pair.slice(0, pair.indexOf('='))}=${mask}` : pair,
+  );
+  return `${parts.head}${pairs.join('&')}${parts.tail}`;
+}
+
+/** The values of the `key` pairs of an address, as sent and decoded. */
+function keyValues(url: string): string[] {
   const values: string[] = [];
-  for (const pair of url
-    .slice(q + 1)
-    .split('#')[0]
-    .split('&')) {
-    const eq = pair.indexOf('=');
-    if (eq < 0 || safeDecode(pair.slice(0, eq)) !== 'key') continue;
-    const value = pair.slice(eq + 1);
+  for (const pair of splitQuery(url)?.pairs.filter(isKeyPair) ?? []) {
+    const value = pair.slice(pair.indexOf('=') + 1);
     if (value !== '') values.push(value, safeDecode(value));
   }
   return values;
