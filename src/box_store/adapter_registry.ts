@@ -1,0 +1,45 @@
+// The record adapters of one store by type id, in registration order: the order decides which
+// adapter writes an object that several would accept.
+
+import { bigIntAdapter, dateTimeAdapter } from './builtin_adapters';
+import type { TypeAdapter } from './type_adapter';
+import { FIRST_TYPE_ID, LAST_TYPE_ID } from './value_tags';
+
+export class AdapterRegistry {
+  private readonly _byTypeId = new Map<number, TypeAdapter>();
+
+  constructor() {
+    this._byTypeId.set(dateTimeAdapter.typeId, dateTimeAdapter as TypeAdapter);
+    this._byTypeId.set(bigIntAdapter.typeId, bigIntAdapter as TypeAdapter);
+  }
+
+  /** Adds an adapter; fails for a type id outside 0 to 223 or one already registered. */
+  register(adapter: TypeAdapter): void {
+    const id = adapter.typeId;
+    if (!Number.isInteger(id) || id < FIRST_TYPE_ID || id > LAST_TYPE_ID) {
+      throw new RangeError(`a type id must be from ${FIRST_TYPE_ID} to ${LAST_TYPE_ID}, not ${id}`);
+    }
+    if (this._byTypeId.has(id)) {
+      throw new Error(`an adapter with type id ${id} is already registered`);
+    }
+    this._byTypeId.set(id, adapter);
+  }
+
+  /** Whether an application adapter holds this type id. */
+  isRegistered(typeId: number): boolean {
+    return typeId >= FIRST_TYPE_ID && this._byTypeId.has(typeId);
+  }
+
+  /** The adapter for a type id, or undefined. */
+  forTypeId(typeId: number): TypeAdapter | undefined {
+    return this._byTypeId.get(typeId);
+  }
+
+  /** The first adapter, in registration order, that accepts `value`, or undefined. */
+  forValue(value: unknown): TypeAdapter | undefined {
+    for (const adapter of this._byTypeId.values()) {
+      if (adapter.matches(value)) return adapter;
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,319 @@
+// An open box: a persistent map from keys to values, all held in memory and kept in an
+// append-only file. Changes show in memory at once and reach the file one batch at a time, in
+// the order they were asked for; a batch that cannot be written is taken back out of memory.
+//
+// Each batch is written in these steps:
+//   1. encode its frames into one buffer (an unstorable value fails here, before any change)
+//   2. apply it to memory, so a get sees it while the write is under way
+//   3. wait for the batches before it, then write the buffer at the append position and sync
+//   4. on failure, cut the file back to the append position and take the batch out of memory
+//   5. on success, move the append position and compact if too many frames are obsolete
+
+import type { AdapterRegistry } from './adapter_registry';
+import { BoxClosedError } from './box_errors';
+import { type BoxKey, checkKey } from './box_key';
+import type { FrameEntry } from './box_loader';
+import { copyFrames } from './compaction';
+import type { FileHandle, FileLock, FileSystem } from './file_system';
+import { DELETED, encodeFrame, type FrameValue } from './frame';
+import { KeyIndex } from './key_index';
+import { OperationQueue } from './operation_queue';
+import { ValueWriter } from './value_writer';
+
+/** More obsolete frames than this, and more than this share of the live keys, start a compaction. */
+const COMPACTION_MIN_DELETED = 60;
+const COMPACTION_MIN_RATIO = 0.15;
+
+interface BatchFrame {
+  readonly key: BoxKey;
+  readonly value: FrameValue;
+  readonly length: number;
+}
+
+interface Batch {
+  readonly frames: readonly BatchFrame[];
+}
+
+/** What the store hands a box it has opened. */
+export interface BoxParts {
+  readonly name: string;
+  readonly fileSystem: FileSystem;
+  readonly registry: AdapterRegistry;
+  readonly boxPath: string;
+  readonly compactionPath: string;
+  readonly file: FileHandle;
+  readonly lock: FileLock;
+  readonly entries: Map<BoxKey, FrameEntry>;
+  readonly deletedEntries: number;
+  readonly appendPosition: number;
+  readonly onClose: (box: Box<unknown>, closed: Promise<void>) => void;
+}
+
+export class Box<V = unknown> {
+  /** The box's name, in lower case. */
+  readonly name: string;
+
+  private readonly _parts: BoxParts;
+  private _file: FileHandle;
+  private _appendPosition: number;
+  // What the file holds: the live keys with their values and frame positions.
+  private readonly _committed: Map<BoxKey, FrameEntry>;
+  // What readers see: the file plus every batch still waiting to be written.
+  private readonly _view: KeyIndex<V>;
+  private readonly _pending: Batch[] = [];
+  private readonly _queue = new OperationQueue();
+  private _deletedEntries: number;
+  private _compactionScheduled = false;
+  // Set when a failed write could not be cut back; the next write cuts first.
+  private _tailDirty = false;
+  // Set when the box file could not be opened again after a compaction.
+  private _fileLost: unknown;
+  private _closed?: Promise<void>;
+
+  /** Used by `BoxStore`; open boxes with `BoxStore.openBox`. */
+  constructor(parts: BoxParts) {
+    this._parts = parts;
+    this.name = parts.name;
+    this._file = parts.file;
+    this._appendPosition = parts.appendPosition;
+    this._committed = parts.entries;
+    this._deletedEntries = parts.deletedEntries;
+    this._view = new KeyIndex<V>(
+      Array.from(parts.entries, ([key, entry]): [BoxKey, V] => [key, entry.value as V]),
+    );
+  }
+
+  /** Whether the box is still open (its close has not begun). */
+  get isOpen(): boolean {
+    return this._closed === undefined;
+  }
+
+  /** Number of keys with a value. */
+  get length(): number {
+    this._checkOpen();
+    return this._view.size;
+  }
+
+  /** Frames of the file made obsolete since the box was opened or last compacted. */
+  get deletedEntryCount(): number {
+    return this._deletedEntries;
+  }
+
+  /** The value under `key`, or null; served from memory. Throws if the box is closed. */
+  get(key: BoxKey): V | null {
+    this._checkOpen();
+    return this._view.get(key) ?? null;
+  }
+
+  /** Whether `key` has a value. Throws if the box is closed. */
+  containsKey(key: BoxKey): boolean {
+    this._checkOpen();
+    return this._view.has(key);
+  }
+
+  /** All keys in ascending key order. Throws if the box is closed. */
+  keys(): BoxKey[] {
+    this._checkOpen();
+    return this._view.keys();
+  }
+
+  /** All values in ascending key order, as a new array. Throws if the box is closed. */
+  values(): V[] {
+    this._checkOpen();
+    return this._view.values();
+  }
+
+  /** Stores `value` under `key`; resolves once it is in the file and any compaction it started is over. */
+  put(key: BoxKey, value: V): Promise<void> {
+    return this._write([[key, value]]);
+  }
+
+  /** Removes `key`; writes nothing when it has no value. Resolves like `put`. */
+  delete(key: BoxKey): Promise<void> {
+    return this._write([[key, DELETED]]);
+  }
+
+  /** Appends the batch's frames in one write and syncs; memory already shows the new values. */
+  putAll(entries: ReadonlyMap<BoxKey, V> | Iterable<readonly [BoxKey, V]>): Promise<void> {
+    return this._write(Array.from(entries));
+  }
+
+  /** Removes every key of `keys` that has a value, in one write. */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this._write(Array.from(keys, (key): [BoxKey, FrameValue] => [key, DELETED]));
+  }
+
+  /**
+   * Closes the box once its earlier writes are done, releasing and deleting the lock file.
+   * Later operations on this object fail; closing again does nothing more.
+   */
+  close(): Promise<void> {
+    if (this._closed) return this._closed;
+    const closed = this._queue.run(async () => {
+      try {
+        if (this._fileLost === undefined) await this._file.close();
+      } finally {
+        await this._parts.lock.release();
+      }
+    });
+    this._closed = closed;
+    this._parts.onClose(this as Box<unknown>, closed);
+    return closed;
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new BoxClosedError();
+  }
+
+  private async _write(changes: ReadonlyArray<readonly [BoxKey, FrameValue]>): Promise<void> {
+    this._checkOpen();
+    const writer = new ValueWriter(this._parts.registry);
+    const frames: BatchFrame[] = [];
+    // Whether each key has a value once the batch's earlier frames are applied.
+    const present = new Map<BoxKey, boolean>();
+    for (const [key, given] of changes) {
+      checkKey(key);
+      // Stored as null either way; memory should answer what a reopened box would.
+      const value = given === undefined ? null : given;
+      if (value === DELETED && !(present.get(key) ?? this._view.has(key))) continue;
+      frames.push({ key, value, length: encodeFrame(writer, key, value) });
+      present.set(key, value !== DELETED);
+    }
+    if (frames.length === 0) return;
+
+    const batch: Batch = { frames };
+    for (const frame of frames) this._show(frame.key, frame.value);
+    this._pending.push(batch);
+    const bytes = writer.bytes;
+    const { compaction } = await this._queue.run(() => this._append(batch, bytes));
+    await compaction;
+  }
+
+  private async _append(
+    batch: Batch,
+    bytes: Uint8Array,
+  ): Promise<{ compaction: Promise<void> | undefined }> {
+    const start = this._appendPosition;
+    try {
+      if (this._fileLost !== undefined) throw this._fileLost;
+      if (this._tailDirty) {
+        await this._file.truncate(start);
+        this._tailDirty = false;
+      }
+      await this._file.write(bytes, start);
+      await this._file.flush();
+    } catch (error) {
+      await this._cutBack(start);
+      this._rollBack(batch);
+      throw error;
+    }
+    this._pending.splice(this._pending.indexOf(batch), 1);
+    let offset = start;
+    for (const { key, value, length } of batch.frames) {
+      if (this._committed.has(key)) this._deletedEntries++;
+      if (value === DELETED) this._committed.delete(key);
+      else this._committed.set(key, { value, offset, length });
+      offset += length;
+    }
+    this._appendPosition = offset;
+    return { compaction: this._needsCompaction() ? this._scheduleCompaction() : undefined };
+  }
+
+  // A failed write may have left part of its bytes; they must not stay behind the last frame.
+  private async _cutBack(position: number): Promise<void> {
+    try {
+      await this._file.truncate(position);
+    } catch {
+      this._tailDirty = true;
+    }
+  }
+
+  // Takes a batch that was never written back out of memory, leaving later batches in place.
+  private _rollBack(batch: Batch): void {
+    this._pending.splice(this._pending.indexOf(batch), 1);
+    for (const key of new Set(batch.frames.map((f) => f.key))) {
+      const later = this._lastPendingValue(key);
+      if (later !== undefined) this._show(key, later.value);
+      else if (this._committed.has(key)) this._show(key, this._committed.get(key)!.value);
+      else this._show(key, DELETED);
+    }
+  }
+
+  private _lastPendingValue(key: BoxKey): { value: FrameValue } | undefined {
+    for (let b = this._pending.length - 1; b >= 0; b--) {
+      const frames = this._pending[b].frames;
+      for (let f = frames.length - 1; f >= 0; f--) {
+        if (frames[f].key === key) return { value: frames[f].value };
+      }
+    }
+    return undefined;
+  }
+
+  private _show(key: BoxKey, value: FrameValue): void {
+    if (value === DELETED) this._view.delete(key);
+    else this._view.set(key, value as V);
+  }
+
+  private _needsCompaction(): boolean {
+    const deleted = this._deletedEntries;
+    const live = this._committed.size;
+    return (
+      deleted > COMPACTION_MIN_DELETED && (live === 0 || deleted / live > COMPACTION_MIN_RATIO)
+    );
+  }
+
+  private _scheduleCompaction(): Promise<void> | undefined {
+    // The mark stays after a failure, so a box that cannot be compacted is not retried.
+    if (this._compactionScheduled) return undefined;
+    this._compactionScheduled = true;
+    return this._queue.run(() => this._compact());
+  }
+
+  // Crash-safe order: the old file stays whole until the new one is complete on the device.
+  private async _compact(): Promise<void> {
+    if (this._closed) return;
+    const { fileSystem, boxPath, compactionPath } = this._parts;
+    const live = Array.from(this._committed.values()).sort((a, b) => a.offset - b.offset);
+
+    // 1. write the live frames to the compaction file and sync it
+    const target = await fileSystem.open(compactionPath, { create: true, truncate: true });
+    try {
+      await copyFrames(this._file, target, live);
+      await target.flush();
+    } catch (error) {
+      await target.close().catch(() => undefined);
+      throw error;
+    }
+    await target.close();
+
+    // 2. rename it over the box file
+    await this._file.close();
+    try {
+      await fileSystem.rename(compactionPath, boxPath);
+    } catch (error) {
+      await this._reopen();
+      throw error;
+    }
+
+    // 3. reopen the box file and point every entry at its new frame
+    await this._reopen();
+    let offset = 0;
+    for (const entry of live) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this._tailDirty = false;
+    this._deletedEntries = 0;
+    this._compactionScheduled = false;
+  }
+
+  private async _reopen(): Promise<void> {
+    try {
+      this._file = await this._parts.fileSystem.open(this._parts.boxPath);
+      this._appendPosition = await this._file.size();
+    } catch (error) {
+      this._fileLost = error;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,35 @@
+// The two adapters every store has before the application registers its own: date-times
+// (tag 16) and big integers (tag 17). Their type ids sit below 0, out of the application's range.
+
+import { BoxDecodingError } from './box_errors';
+import type { TypeAdapter } from './type_adapter';
+import type { ValueReader } from './value_reader';
+import { ValueTag } from './value_tags';
+import type { ValueWriter } from './value_writer';
+
+/** Stores a `Date` as milliseconds since the epoch in a double. */
+export const dateTimeAdapter: TypeAdapter<Date> = {
+  typeId: ValueTag.dateTime - ValueTag.firstRecord,
+  matches: (value): value is Date => value instanceof Date,
+  write: (writer: ValueWriter, date: Date) => writer.writeFloat64(date.getTime()),
+  read: (reader: ValueReader) => new Date(reader.readFloat64()),
+};
+
+const DECIMAL = /^-?[0-9]+$/;
+
+/** Stores a `bigint` as its decimal text behind a one-byte length. */
+export const bigIntAdapter: TypeAdapter<bigint> = {
+  typeId: ValueTag.bigInteger - ValueTag.firstRecord,
+  matches: (value): value is bigint => typeof value === 'bigint',
+  write: (writer: ValueWriter, value: bigint) => {
+    const text = value.toString();
+    if (text.length > 255) throw new RangeError('a big integer can have at most 255 digits');
+    writer.writeByte(text.length);
+    writer.writeLatin1(text);
+  },
+  read: (reader: ValueReader) => {
+    const text = reader.readLatin1(reader.readByte());
+    if (!DECIMAL.test(text)) throw new BoxDecodingError('a big integer is not a decimal number');
+    return BigInt(text);
+  },
+};

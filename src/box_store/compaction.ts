@@ -1,0 +1,61 @@
+// Copies the live frames of a box into its compaction file, byte for byte, in file order. It
+// reads through one fixed buffer and writes in large pieces, so compacting never loads the file
+// again, however large it has grown.
+
+import type { FileHandle } from './file_system';
+
+/** Size of the read buffer, and the fill at which the write buffer is written out. */
+export const COMPACTION_BUFFER_SIZE = 64_000;
+
+export interface FrameSpan {
+  readonly offset: number;
+  readonly length: number;
+}
+
+/**
+ * Writes the frames at `spans` (ascending offsets) from `source` to the start of `target` and
+ * returns the bytes written; fails if `source` ends before a frame does.
+ */
+export async function copyFrames(
+  source: FileHandle,
+  target: FileHandle,
+  spans: readonly FrameSpan[],
+): Promise<number> {
+  const readBuffer = new Uint8Array(COMPACTION_BUFFER_SIZE);
+  let readStart = 0;
+  let readEnd = 0;
+  const writeBuffer = new Uint8Array(2 * COMPACTION_BUFFER_SIZE);
+  let filled = 0;
+  let written = 0;
+
+  for (const span of spans) {
+    let position = span.offset;
+    const end = span.offset + span.length;
+    while (position < end) {
+      if (position < readStart || position >= readEnd) {
+        readStart = position;
+        readEnd = position + (await source.read(readBuffer, position));
+        if (readEnd === readStart) {
+          throw new Error('the box cannot be compacted: unexpected end of file');
+        }
+      }
+      const count = Math.min(end - position, readEnd - position, writeBuffer.length - filled);
+      writeBuffer.set(
+        readBuffer.subarray(position - readStart, position - readStart + count),
+        filled,
+      );
+      filled += count;
+      position += count;
+      if (filled >= COMPACTION_BUFFER_SIZE) {
+        await target.write(writeBuffer.subarray(0, filled), written);
+        written += filled;
+        filled = 0;
+      }
+    }
+  }
+  if (filled > 0) {
+    await target.write(writeBuffer.subarray(0, filled), written);
+    written += filled;
+  }
+  return written;
+}

@@ -1,0 +1,86 @@
+// One frame of a box file: length, key, tagged value (none for a deletion) and the CRC-32 of
+// everything before it. Decoding tells apart the three ways a frame can fail, because a box
+// repairs a short or mismatched tail but refuses a frame that was written wrong.
+
+import type { AdapterRegistry } from './adapter_registry';
+import { BoxDecodingError } from './box_errors';
+import { type BoxKey, readKey, writeKey } from './box_key';
+import { crc32 } from './crc32';
+import { ValueReader } from './value_reader';
+import type { ValueWriter } from './value_writer';
+
+/** The smallest possible frame: a length field and a checksum around an empty key. */
+export const MIN_FRAME_LENGTH = 8;
+
+/** Marks a deletion where a frame would hold a value. */
+export const DELETED: unique symbol = Symbol('deleted');
+
+export type FrameValue = unknown | typeof DELETED;
+
+export type DecodedFrame =
+  | {
+      readonly kind: 'frame';
+      readonly length: number;
+      readonly key: BoxKey;
+      readonly value: FrameValue;
+    }
+  | { readonly kind: 'notEnoughBytes' }
+  | { readonly kind: 'checksumMismatch'; readonly length: number }
+  | { readonly kind: 'decodingError'; readonly error: BoxDecodingError };
+
+/**
+ * Appends one frame for a checked key and returns its length; the value `DELETED` makes a
+ * deletion frame. On failure the writer may hold a partial frame and must be discarded.
+ */
+export function encodeFrame(writer: ValueWriter, key: BoxKey, value: FrameValue): number {
+  const start = writer.length;
+  writer.writeUint32(0);
+  writeKey(writer, key);
+  if (value !== DELETED) writer.writeValue(value);
+  const length = writer.length - start + 4;
+  writer.setUint32(start, length);
+  writer.writeUint32(crc32(writer.bytes, start, writer.length));
+  return length;
+}
+
+/** Decodes the frame that starts at `offset`, or says why it cannot. */
+export function decodeFrame(
+  bytes: Uint8Array,
+  offset: number,
+  registry: AdapterRegistry,
+): DecodedFrame {
+  const left = bytes.length - offset;
+  if (left < 4) return { kind: 'notEnoughBytes' };
+  const length =
+    (bytes[offset] |
+      (bytes[offset + 1] << 8) |
+      (bytes[offset + 2] << 16) |
+      (bytes[offset + 3] << 24)) >>>
+    0;
+  if (length < MIN_FRAME_LENGTH) {
+    return {
+      kind: 'decodingError',
+      error: new BoxDecodingError(`frame length ${length} is below ${MIN_FRAME_LENGTH}`),
+    };
+  }
+  if (left < length) return { kind: 'notEnoughBytes' };
+  const end = offset + length - 4;
+  const stored =
+    (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
+  if (crc32(bytes, offset, end) !== stored) return { kind: 'checksumMismatch', length };
+  try {
+    const reader = new ValueReader(registry, bytes, offset + 4, end);
+    const key = readKey(reader);
+    // Bytes after the value are left for newer writers; the checksum already covers them.
+    const value = reader.remaining === 0 ? DELETED : reader.readValue();
+    return { kind: 'frame', length, key, value };
+  } catch (error) {
+    return { kind: 'decodingError', error: asDecodingError(error) };
+  }
+}
+
+function asDecodingError(error: unknown): BoxDecodingError {
+  if (error instanceof BoxDecodingError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new BoxDecodingError(`a record cannot be read: ${message}`, { cause: error });
+}

@@ -1,0 +1,174 @@
+// The file system port on Node: `fs/promises` handles opened read-write, and `flock` from fs-ext
+// for the lock file, a lock the kernel drops when its holder dies, however it dies.
+
+import { constants } from 'node:fs';
+import {
+  mkdir,
+  type FileHandle as NodeFileHandle,
+  open,
+  rename,
+  stat,
+  unlink,
+} from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { FileHandle, FileLock, FileSystem, OpenOptions } from './file_system';
+import { LockHeldError } from './file_system';
+
+interface FsExt {
+  flockSync(fd: number, flags: 'exnb' | 'un'): void;
+}
+
+// fs-ext is a native CommonJS module without type declarations.
+const { flockSync } = createRequire(import.meta.url)('fs-ext') as FsExt;
+
+class NodeFile implements FileHandle {
+  constructor(private readonly _handle: NodeFileHandle) {}
+
+  async size(): Promise<number> {
+    return (await this._handle.stat()).size;
+  }
+
+  async readAll(): Promise<Uint8Array> {
+    const bytes = new Uint8Array(await this.size());
+    const read = await this.read(bytes, 0);
+    return read === bytes.length ? bytes : bytes.subarray(0, read);
+  }
+
+  async read(buffer: Uint8Array, position: number): Promise<number> {
+    let total = 0;
+    while (total < buffer.length) {
+      const { bytesRead } = await this._handle.read(
+        buffer,
+        total,
+        buffer.length - total,
+        position + total,
+      );
+      if (bytesRead === 0) break;
+      total += bytesRead;
+    }
+    return total;
+  }
+
+  async write(bytes: Uint8Array, position: number): Promise<void> {
+    let done = 0;
+    while (done < bytes.length) {
+      const { bytesWritten } = await this._handle.write(
+        bytes,
+        done,
+        bytes.length - done,
+        position + done,
+      );
+      done += bytesWritten;
+    }
+  }
+
+  truncate(size: number): Promise<void> {
+    return this._handle.truncate(size);
+  }
+
+  flush(): Promise<void> {
+    return this._handle.datasync();
+  }
+
+  close(): Promise<void> {
+    return this._handle.close();
+  }
+}
+
+class NodeLock implements FileLock {
+  constructor(
+    private readonly _path: string,
+    private readonly _handle: NodeFileHandle,
+  ) {}
+
+  async release(): Promise<void> {
+    // Unlinking while still locked: once the lock drops, whoever locks next has a file of its own.
+    try {
+      await unlink(this._path);
+    } finally {
+      await this._handle.close();
+    }
+  }
+}
+
+/** The store's files on the local disk. */
+export class NodeFileSystem implements FileSystem {
+  join(directory: string, name: string): string {
+    return join(directory, name);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch (error) {
+      if (isCode(error, 'ENOENT')) return false;
+      throw error;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async open(path: string, options: OpenOptions = {}): Promise<FileHandle> {
+    let flags = constants.O_RDWR;
+    if (options.create) flags |= constants.O_CREAT;
+    if (options.truncate) flags |= constants.O_TRUNC;
+    return new NodeFile(await open(path, flags, 0o644));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return rename(from, to);
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await unlink(path);
+    } catch (error) {
+      if (!isCode(error, 'ENOENT')) throw error;
+    }
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    // A holder that is closing unlinks the file before unlocking it; a lock taken on such an
+    // unlinked file guards nothing, so it is dropped and the path opened again.
+    for (;;) {
+      // Emptied only once locked, so a failed attempt never touches a holder's file.
+      const handle = await open(path, constants.O_RDWR | constants.O_CREAT, 0o644);
+      try {
+        flockSync(handle.fd, 'exnb');
+      } catch (error) {
+        await handle.close();
+        if (isCode(error, 'EAGAIN') || isCode(error, 'EWOULDBLOCK')) throw new LockHeldError(path);
+        throw error;
+      }
+      try {
+        if (await isSameFile(handle, path)) {
+          await handle.truncate(0);
+          return new NodeLock(path, handle);
+        }
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+      await handle.close();
+    }
+  }
+}
+
+async function isSameFile(handle: NodeFileHandle, path: string): Promise<boolean> {
+  const held = await handle.stat();
+  try {
+    const named = await stat(path);
+    return named.ino === held.ino && named.dev === held.dev;
+  } catch (error) {
+    if (isCode(error, 'ENOENT')) return false;
+    throw error;
+  }
+}
+
+function isCode(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
+}

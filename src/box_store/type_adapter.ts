@@ -1,0 +1,17 @@
+// What a record adapter implements to store one record class in a box. Its records are written
+// with the value tag typeId + 32, and it reads and writes their payload itself, nested values
+// included, through the value reader and writer it is handed.
+
+import type { ValueReader } from './value_reader';
+import type { ValueWriter } from './value_writer';
+
+export interface TypeAdapter<T = unknown> {
+  /** From 0 to 223; the records' value tag is this plus 32. */
+  readonly typeId: number;
+  /** Whether `value` is a record of this adapter's class. */
+  matches(value: unknown): value is T;
+  /** Appends the record's payload (without its value tag). */
+  write(writer: ValueWriter, record: T): void;
+  /** Reads one payload written by `write` and returns a new record. */
+  read(reader: ValueReader): T;
+}
