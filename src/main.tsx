@@ -1,3 +1,38 @@
-import { createRoot } from 'react-dom/client';
+// Start-up, strictly in this order, each awaited step finished before the next begins. No step
+// is guarded: a failed step ends start-up there and the home screen never appears.
+import { MyApp } from './my_app';
+import { initializeCloudApp } from './platform/cloud';
+import { formatRecord, Level, Logger } from './platform/logging';
+import { errorName, showFailurePage } from './startup_failure';
+import { ensureInitialized } from './toolkit/binding';
 
-createRoot(document.getElementById('root')!).render(<p>Quelvo</p>);
+export function _setupLogging(): void {
+  Logger.root.level = Level.ALL;
+  Logger.root.onRecord((record) => console.log(formatRecord(record)));
+}
+
+export async function main(): Promise<void> {
+  // 1. The toolkit's binding: the React root every later step draws into.
+  const root = ensureInitialized({ onUncaughtError: (error) => _reportFailure(error, 'run') });
+  // 2.
+  _setupLogging();
+  // 3. The favourites store manager is obtained here.
+  // 4.
+  await initializeCloudApp();
+  // 5. The favourites store is initialised here, awaited.
+  // 6. The ad platform is started here, not awaited.
+  // 7.
+  root.render(<MyApp />);
+}
+
+function _reportFailure(error: unknown, phase: 'start' | 'run'): void {
+  Logger.root.shout(
+    `${phase === 'start' ? 'Start-up failed' : 'Stopped'}: ${errorName(error)}`,
+    error,
+  );
+  console.error(error);
+  // Unmounting from inside React's own error report is not allowed; wait for it to return.
+  queueMicrotask(() => showFailurePage(error, phase));
+}
+
+main().catch((error: unknown) => _reportFailure(error, 'start'));

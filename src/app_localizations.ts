@@ -1,0 +1,105 @@
+// The app's text table: one JSON asset per language, lang/<language code>.json, a flat object
+// from text key to text. Screens look a label up at draw time with `AppLocalizations.of`.
+import { type AssetBundle, rootBundle } from './platform/asset_bundle';
+import type { Locale } from './platform/locale';
+import {
+  type LocalizationsContext,
+  type LocalizationsDelegate,
+  LocalizationsType,
+} from './toolkit/localizations';
+
+/** Every key the app looks up; each is present in both assets. */
+export const kTextKeys = [
+  'app_title',
+  'recipes',
+  'categories',
+  'videos',
+  'favorites',
+  'settings',
+  'search',
+  'last_recipes',
+  'top_ratings',
+  'recipes_in',
+  'ingredients',
+  'portions',
+  'preparation',
+  'images',
+  'more_recipes',
+  'channels',
+  'version',
+  'developed_by',
+  'developed_with',
+  'in_coin',
+  'send_recipe',
+  'contact',
+] as const;
+
+export type TextKey = (typeof kTextKeys)[number];
+
+const appLocalizationsType = new LocalizationsType<AppLocalizations>('AppLocalizations');
+
+// The toolkit asks this provider for the table of each resolved locale.
+export class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalizations> {
+  readonly type = appLocalizationsType;
+
+  constructor(private readonly _bundle: AssetBundle = rootBundle) {}
+
+  isSupported(locale: Locale): boolean {
+    return locale.languageCode === 'en' || locale.languageCode === 'es';
+  }
+
+  async load(locale: Locale): Promise<AppLocalizations> {
+    const localizations = new AppLocalizations(locale, this._bundle);
+    await localizations.load();
+    return localizations;
+  }
+
+  shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {
+    return false;
+  }
+}
+
+export class AppLocalizations {
+  private _table: ReadonlyMap<string, string> = new Map();
+
+  constructor(
+    readonly locale: Locale,
+    private readonly _bundle: AssetBundle = rootBundle,
+  ) {}
+
+  /** The table in force where `context` was taken; throws when none was loaded there. */
+  static of(context: LocalizationsContext): AppLocalizations {
+    const table = context.of(appLocalizationsType);
+    if (!table) throw new Error(`No AppLocalizations for ${context.locale.toLanguageTag()}`);
+    return table;
+  }
+
+  /** The one provider of the app's tables. */
+  static readonly delegate: LocalizationsDelegate<AppLocalizations> =
+    new _AppLocalizationsDelegate();
+
+  /** Reads and decodes the asset of this locale's language; rejects when it is missing or not an object. */
+  async load(): Promise<boolean> {
+    const text = await this._bundle.loadString(`lang/${this.locale.languageCode}.json`);
+    const decoded: unknown = JSON.parse(text);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError(`lang/${this.locale.languageCode}.json is not a JSON object`);
+    }
+    const table = new Map<string, string>();
+    for (const [key, value] of Object.entries(decoded)) table.set(key, asText(value));
+    this._table = table;
+    return true;
+  }
+
+  /** The text under the key, or undefined when the table has none. */
+  translate(key: TextKey): string | undefined {
+    return this._table.get(key);
+  }
+}
+
+// A member of another kind is shown in its plain textual form rather than rejected.
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}

@@ -1,0 +1,95 @@
+// The application root: supported locales and how the device's is matched against them, the
+// text-table providers in their order, the theme and font, the document title, and the home.
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { AppLocalizations } from './app_localizations';
+import { deviceLocales, Locale, onDeviceLocalesChanged } from './platform/locale';
+import { HomeBottomBar } from './presentations/home_bottom_bar/home_bottom_bar';
+import {
+  cssColor,
+  kAccentColor,
+  kBackgroundColor,
+  kPrimaryColor,
+  kPrimaryDarkColor,
+  kPrimaryLightColor,
+} from './presentations/styles/app_colors';
+import './presentations/styles/app.css';
+import {
+  type AnyLocalizationsDelegate,
+  Localizations,
+  useLocalizations,
+} from './toolkit/localizations';
+import {
+  kMaterialLocalizationsDelegate,
+  kWidgetsLocalizationsDelegate,
+  widgetsLocalizationsType,
+} from './toolkit/material_localizations';
+import { Navigator } from './toolkit/navigator';
+
+/** English-United States first: it is also the fallback. */
+export const kSupportedLocales: readonly Locale[] = [
+  new Locale('en', 'US'),
+  new Locale('es', 'ES'),
+];
+
+const kLocalizationsDelegates: readonly AnyLocalizationsDelegate[] = [
+  AppLocalizations.delegate,
+  kMaterialLocalizationsDelegate,
+  kWidgetsLocalizationsDelegate,
+];
+
+const theme = {
+  '--color-primary': cssColor(kPrimaryColor),
+  '--color-primary-dark': cssColor(kPrimaryDarkColor),
+  '--color-accent': cssColor(kAccentColor),
+  '--color-primary-light': cssColor(kPrimaryLightColor),
+  '--color-background': cssColor(kBackgroundColor),
+  fontFamily: 'Lato, system-ui, sans-serif',
+  height: '100%',
+} as CSSProperties;
+
+/**
+ * The supported locale whose language and country both equal the device's, codes compared in
+ * their current form; otherwise the first supported locale. No device locale also gives the first.
+ */
+export function _initializeLocations(
+  deviceLocale: Locale | undefined,
+  supportedLocales: readonly Locale[],
+): Locale {
+  if (deviceLocale) {
+    const device = deviceLocale.canonical();
+    for (const supported of supportedLocales) {
+      if (supported.canonical().equals(device)) return supported;
+    }
+  }
+  return supportedLocales[0];
+}
+
+export function MyApp() {
+  const [deviceLocale, setDeviceLocale] = useState<Locale | undefined>(() => deviceLocales()[0]);
+  useEffect(() => onDeviceLocalesChanged((locales) => setDeviceLocale(locales[0])), []);
+  const locale = _initializeLocations(deviceLocale, kSupportedLocales);
+  return (
+    <div className="my-app" style={theme}>
+      <Localizations locale={locale} delegates={kLocalizationsDelegates}>
+        <DocumentSettings />
+        <Navigator home={<HomeBottomBar />} />
+      </Localizations>
+    </div>
+  );
+}
+
+// The title the system shows for the app, and the page's language and direction.
+function DocumentSettings() {
+  const context = useLocalizations();
+  const title = AppLocalizations.of(context).translate('app_title');
+  const direction = context.of(widgetsLocalizationsType)?.textDirection ?? 'ltr';
+  const tag = context.locale.toLanguageTag();
+  useEffect(() => {
+    if (title !== undefined) document.title = title;
+    document.documentElement.lang = tag;
+    document.documentElement.dir = direction;
+  }, [title, tag, direction]);
+  return null;
+}

@@ -1,0 +1,112 @@
+// The home screen: app bar with the title and the search button, the selected tab's screen, and
+// the fixed bottom bar. Only the selected tab is mounted, so every visit builds it afresh.
+import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { AppLocalizations, type TextKey } from '../../app_localizations';
+import { AppBar } from '../../toolkit/app_bar';
+import {
+  BottomNavigationBar,
+  type BottomNavigationBarItem,
+} from '../../toolkit/bottom_navigation_bar';
+import { Icon } from '../../toolkit/icon';
+import { IconButton } from '../../toolkit/icon_button';
+import { type LocalizationsContext, useLocalizations } from '../../toolkit/localizations';
+import {
+  category,
+  favorite,
+  home,
+  type IconData,
+  search,
+  settings,
+  video_collection,
+} from '../../toolkit/material_icons';
+import { materialLocalizationsOf } from '../../toolkit/material_localizations';
+import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
+import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
+import './home_bottom_bar.css';
+
+// The first tab is drawn at once; the others load when first opened.
+const CategoriesListScreen = lazy(() =>
+  import('../categories/categories_list_screen').then((m) => ({ default: m.CategoriesListScreen })),
+);
+const VideoListScreen = lazy(() =>
+  import('../videos/video_list_screen').then((m) => ({ default: m.VideoListScreen })),
+);
+const FavoriteList = lazy(() =>
+  import('../favorite_list/favorite_list').then((m) => ({ default: m.FavoriteList })),
+);
+const Settings = lazy(() => import('../settings/settings').then((m) => ({ default: m.Settings })));
+
+const labelKeys: readonly TextKey[] = ['recipes', 'categories', 'videos', 'favorites', 'settings'];
+const tabIcons: readonly IconData[] = [home, category, video_collection, favorite, settings];
+
+const kTabIconSize = 30;
+const activeColor = cssColor(kPrimaryDarkColor);
+const inactiveColor = cssColor(kBlack45);
+
+export function HomeBottomBar() {
+  const context = useLocalizations();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [title, setTitle] = useState('Recetas');
+  // The five screen descriptions are made once; only the selected one is mounted.
+  const [tabScreens] = useState<readonly ReactNode[]>(() => [
+    <RecipesListScreen key={0} />,
+    <CategoriesListScreen key={1} />,
+    <VideoListScreen key={2} />,
+    <FavoriteList key={3} />,
+    <Settings key={4} />,
+  ]);
+
+  const getTitle = (ctx: LocalizationsContext, index: number) => {
+    const localizations = AppLocalizations.of(ctx);
+    const titles = labelKeys.map((key) => localizations.translate(key));
+    setTitle(titles[index] ?? '');
+  };
+
+  const onTap = (index: number) => {
+    setSelectedIndex(index);
+    getTitle(context, index);
+  };
+
+  return (
+    <div className="home-bottom-bar">
+      <AppBar
+        title={title}
+        backgroundColor="#fff"
+        foregroundColor="rgb(0 0 0 / 0.87)"
+        elevation={0}
+        automaticallyImplyLeading={false}
+        actions={
+          <IconButton
+            icon={search}
+            label={materialLocalizationsOf(context).searchFieldLabel}
+            color={activeColor}
+            iconSize={24}
+          />
+        }
+      />
+      <main className="home-bottom-bar__body">
+        <Suspense fallback={null}>{tabScreens[selectedIndex]}</Suspense>
+      </main>
+      {_indexBottom(context, selectedIndex, onTap)}
+    </div>
+  );
+}
+
+function _indexBottom(
+  context: LocalizationsContext,
+  selectedIndex: number,
+  onTap: (index: number) => void,
+) {
+  const localizations = AppLocalizations.of(context);
+  const items = labelKeys.map((key, i) => _buildBarItem(tabIcons[i], localizations.translate(key)));
+  return <BottomNavigationBar items={items} currentIndex={selectedIndex} onTap={onTap} />;
+}
+
+function _buildBarItem(icon: IconData, label: string | undefined): BottomNavigationBarItem {
+  return {
+    icon: <Icon icon={icon} size={kTabIconSize} color={inactiveColor} />,
+    activeIcon: <Icon icon={icon} size={kTabIconSize} color={activeColor} />,
+    label: label ?? '',
+    backgroundColor: activeColor,
+  };
+}

@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { expect, test } from 'vitest';
+import * as icons from './material_icons';
+
+const require = createRequire(import.meta.url);
+const packageDir = dirname(require.resolve('@material-design-icons/svg/package.json'));
+
+// The package names some glyphs differently from the app.
+const fileOf: Record<string, string> = { video_collection: 'video_library' };
+
+const circleAsPath = (cx: number, cy: number, r: number) =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 -${2 * r} 0z`;
+
+function shapesOf(svg: string): string[] {
+  const shapes: string[] = [];
+  for (const m of svg.matchAll(/<(path|circle)\s([^>]*)\/>/g)) {
+    const attr = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(m[2])?.[1] ?? '';
+    shapes.push(
+      m[1] === 'path'
+        ? attr('d')
+        : circleAsPath(Number(attr('cx')), Number(attr('cy')), Number(attr('r'))),
+    );
+  }
+  return shapes;
+}
+
+test.each(Object.entries(icons))('%s matches the icon package', (name, data) => {
+  const svg = readFileSync(join(packageDir, 'filled', `${fileOf[name] ?? name}.svg`), 'utf8');
+  expect(data.name).toBe(name);
+  expect(data.paths).toEqual(shapesOf(svg));
+});
