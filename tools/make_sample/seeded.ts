@@ -43,11 +43,14 @@ export function documentId(key: string): string {
   return id;
 }
 
-/** A URL-safe token of the given length, as the video service uses for ids and etags. */
+/**
+ * A URL-safe token of the given length, as the video service uses for ids and etags. It starts
+ * with a letter or digit so that a file named after it is never taken for a command option.
+ */
 export function urlSafeToken(key: string, length: number): string {
   const rng = rngFor(`tok:${key}`);
-  let id = '';
-  for (let i = 0; i < length; i++) id += pick(rng, URL_SAFE.split(''));
+  let id = pick(rng, ALNUM.split(''));
+  for (let i = 1; i < length; i++) id += pick(rng, URL_SAFE.split(''));
   return id;
 }
 
