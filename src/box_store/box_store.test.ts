@@ -1,0 +1,548 @@
+import { existsSync } from 'node:fs';
+import { readFile, stat, truncate, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Box } from './box';
+import { BoxClosedError, BoxDecodingError } from './box_errors';
+import type { BoxKey } from './box_key';
+import { BoxStore } from './box_store';
+import { crc32 } from './crc32';
+import { LockHeldError } from './file_system';
+import { DELETED, type FrameValue } from './frame';
+import { NodeFileSystem } from './node_file_system';
+import {
+  concat,
+  type Faults,
+  FaultyFileSystem,
+  frames,
+  makeTempDirectory,
+  removeTempDirectory,
+} from './test_support';
+import type { TypeAdapter } from './type_adapter';
+import { TextList } from './typed_lists';
+
+class Note {
+  constructor(readonly text: string) {}
+}
+
+const noteAdapter: TypeAdapter<Note> = {
+  typeId: 0,
+  matches: (value): value is Note => value instanceof Note,
+  write: (writer, note) => writer.writeValue(note.text),
+  read: (reader) => new Note(reader.readValue() as string),
+};
+
+let dir: string;
+let log: ReturnType<typeof vi.fn<(message: string) => void>>;
+let stores: BoxStore[];
+
+beforeEach(async () => {
+  dir = await makeTempDirectory();
+  log = vi.fn<(message: string) => void>();
+  stores = [];
+});
+
+afterEach(async () => {
+  await Promise.all(stores.map((s) => s.closeAll()));
+  await removeTempDirectory(dir);
+});
+
+function newStore(fileSystem = new NodeFileSystem()): BoxStore {
+  const store = new BoxStore({ fileSystem, log });
+  store.init(dir);
+  store.registerAdapter(noteAdapter);
+  stores.push(store);
+  return store;
+}
+
+const boxFile = (name = 'b') => join(dir, `${name}.box`);
+const fileBytes = async (name = 'b') => new Uint8Array(await readFile(boxFile(name)));
+const fileSize = async (name = 'b') => (await stat(boxFile(name))).size;
+
+async function reopen<V>(box: Box<V>, store = newStore()): Promise<Box<V>> {
+  await box.close();
+  return store.openBox<V>(box.name);
+}
+
+// What a box should hold after applying these frames in order.
+function applied(entries: ReadonlyArray<readonly [BoxKey, FrameValue]>): Map<BoxKey, unknown> {
+  const map = new Map<BoxKey, unknown>();
+  for (const [key, value] of entries) {
+    if (value === DELETED) map.delete(key);
+    else map.set(key, value);
+  }
+  return map;
+}
+
+const contents = (box: Box) => new Map(box.keys().map((k) => [k, box.get(k)]));
+
+describe('opening a box', () => {
+  test('creates the base directory and an empty box file, then holds and frees its lock file', async () => {
+    const store = new BoxStore({ fileSystem: new NodeFileSystem(), log });
+    stores.push(store);
+    store.init(join(dir, 'a', 'b'));
+    const box = await store.openBox('b');
+    expect(box.values()).toEqual([]);
+    expect((await stat(join(dir, 'a', 'b', 'b.box'))).size).toBe(0);
+    expect(existsSync(join(dir, 'a', 'b', 'b.lock'))).toBe(true);
+    await box.close();
+    expect(existsSync(join(dir, 'a', 'b', 'b.lock'))).toBe(false);
+  });
+
+  test('an empty box file opens as an empty box', async () => {
+    await writeFile(boxFile(), new Uint8Array(0));
+    const box = await newStore().openBox('b');
+    expect(box.length).toBe(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('fails without a base directory, and is not recorded as open', async () => {
+    const store = new BoxStore({ fileSystem: new NodeFileSystem(), log });
+    await expect(store.openBox('b')).rejects.toThrow(/init/);
+    expect(store.isBoxOpen('b')).toBe(false);
+  });
+
+  test('names differing in letter case are the same box and the same files', async () => {
+    const store = newStore();
+    const box = await store.openBox('Favorites_Box');
+    expect(await store.openBox('FAVORITES_BOX')).toBe(box);
+    await box.put('k', 1);
+    expect(existsSync(join(dir, 'favorites_box.box'))).toBe(true);
+  });
+
+  test('concurrent openings of one name share one box', async () => {
+    const store = newStore();
+    const [a, b] = await Promise.all([store.openBox('b'), store.openBox('B')]);
+    expect(a).toBe(b);
+  });
+
+  test('a box open in another store (another lock holder) cannot be opened', async () => {
+    const first = await newStore().openBox('b');
+    const second = newStore();
+    await expect(second.openBox('b')).rejects.toBeInstanceOf(LockHeldError);
+    expect(second.isBoxOpen('b')).toBe(false);
+    await first.close();
+    await expect(second.openBox('b')).resolves.toBeDefined();
+  });
+
+  test('a lock file left behind without a holder does not prevent opening', async () => {
+    await writeFile(join(dir, 'b.lock'), 'stale');
+    const box = await newStore().openBox('b');
+    expect((await stat(join(dir, 'b.lock'))).size).toBe(0);
+    await box.close();
+  });
+
+  test('with a box file and a compaction file, the compaction file is deleted', async () => {
+    await writeFile(boxFile(), frames(['a', 1]));
+    await writeFile(join(dir, 'b.boxc'), frames(['z', 9]));
+    const box = await newStore().openBox('b');
+    expect(contents(box)).toEqual(new Map([['a', 1]]));
+    expect(existsSync(join(dir, 'b.boxc'))).toBe(false);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('a compaction file alone becomes the box file', async () => {
+    await writeFile(join(dir, 'b.boxc'), frames(['z', 9]));
+    const box = await newStore().openBox('b');
+    expect(contents(box)).toEqual(new Map([['z', 9]]));
+    expect(existsSync(join(dir, 'b.boxc'))).toBe(false);
+    expect(log).toHaveBeenCalledWith('Restoring compacted file.');
+  });
+
+  test('opening a name whose close is under way waits for it and loads the box anew', async () => {
+    const store = newStore();
+    const box = await store.openBox('b');
+    await box.put('k', 'v');
+    const closing = box.close();
+    const again = await store.openBox('b');
+    await closing;
+    expect(again).not.toBe(box);
+    expect(again.get('k')).toBe('v');
+  });
+});
+
+describe('damaged files', () => {
+  const a = frames(['a', 1]);
+  const b = frames(['b', new TextList(['x'])]);
+  const c = frames(['c', true]);
+  const badChecksum = b.slice();
+  badChecksum[b.length - 1] ^= 0x01;
+  // Frames with contents changed after encoding, sealed again with a matching checksum.
+  const resealed = (bytes: Uint8Array, at: number, byte: number) => {
+    const copy = bytes.slice();
+    copy[at] = byte;
+    new DataView(copy.buffer).setUint32(copy.length - 4, crc32(copy, 0, copy.length - 4), true);
+    return copy;
+  };
+  const withBadKind = resealed(frames(['q', 1]), 4, 2);
+  const unassignedTag = resealed(frames(['q', true]), 7, 14);
+  const noAdapter = resealed(frames(['q', true]), 7, 32 + 9);
+
+  test.each([
+    ['1 stray byte', concat(a, b, [0x0e]), ['a', 'b']],
+    ['3 stray bytes', concat(a, b, [1, 2, 3]), ['a', 'b']],
+    ['a cut frame', concat(a, b.subarray(0, b.length - 1)), ['a']],
+    ['a frame longer than the file', concat(a, [0xff, 0xff, 0xff, 0x7f, 0, 0]), ['a']],
+    ['a checksum mismatch, taking the good frame after it', concat(a, badChecksum, c), ['a']],
+  ])('%s: opens with the frames before it and cuts the file there', async (_name, bytes, keys) => {
+    await writeFile(boxFile(), bytes);
+    const box = await newStore().openBox('b');
+    expect(box.keys()).toEqual(keys);
+    expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+    expect(await fileSize()).toBe(keys.length === 2 ? a.length + b.length : a.length);
+    await box.put('d', 4);
+    expect((await reopen(box)).keys()).toEqual([...keys, 'd']);
+  });
+
+  test.each([
+    ['a frame length below 8', concat(a, [7, 0, 0, 0, 0, 0, 0, 0], c)],
+    ['a key kind of 2 under a good checksum', concat(a, withBadKind)],
+    ['an unassigned tag under a good checksum', concat(a, unassignedTag)],
+    ['a record tag without adapter under a good checksum', concat(a, noAdapter)],
+  ])('%s: the box cannot be opened and the file is left alone', async (_name, bytes) => {
+    await writeFile(boxFile(), bytes);
+    const store = newStore();
+    await expect(store.openBox('b')).rejects.toBeInstanceOf(BoxDecodingError);
+    // The lock was given back: a second attempt fails the same way, not on the lock.
+    await expect(store.openBox('b')).rejects.toBeInstanceOf(BoxDecodingError);
+    expect(await fileBytes()).toEqual(bytes);
+    expect(existsSync(join(dir, 'b.lock'))).toBe(false);
+  });
+
+  const history: ReadonlyArray<readonly [BoxKey, FrameValue]> = [
+    ['a', 1],
+    [7, 'seven'],
+    ['a', DELETED],
+    ['b', new Date(5)],
+    ['b', [1, null]],
+  ];
+
+  test('every cut point reopens with exactly the whole frames before the cut', async () => {
+    const whole = frames(...history);
+    const ends = history.map((_, i) => frames(...history.slice(0, i + 1)).length);
+    for (let cut = 0; cut <= whole.length; cut++) {
+      await writeFile(boxFile(), whole.subarray(0, cut));
+      const complete = ends.filter((end) => end <= cut).length;
+      const store = newStore();
+      const box = await store.openBox('b');
+      expect(contents(box)).toEqual(applied(history.slice(0, complete)));
+      expect(await fileSize()).toBe(complete === 0 ? 0 : ends[complete - 1]);
+      await box.close();
+    }
+  });
+
+  test('flipped bytes and cut tails open with a prefix of the frames or fail to decode', async () => {
+    const value = fc.oneof(
+      fc.integer(),
+      fc.string(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.constant(DELETED),
+      fc.array(fc.oneof(fc.string(), fc.constant(null)), { maxLength: 3 }),
+    );
+    const entry = fc.tuple(fc.constantFrom<BoxKey>('a', 'b', 'cd', 0, 9), value);
+    const flip = fc.record({ at: fc.nat(), xor: fc.integer({ min: 1, max: 255 }) });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(entry, { minLength: 1, maxLength: 8 }),
+        fc.array(flip, { maxLength: 3 }),
+        fc.nat(),
+        async (entries, flips, cut) => {
+          const bytes = frames(...entries);
+          for (const { at, xor } of flips) bytes[at % bytes.length] ^= xor;
+          const damaged = bytes.subarray(0, bytes.length - (cut % (bytes.length + 1)));
+          await writeFile(boxFile(), damaged);
+          const store = new BoxStore({ fileSystem: new NodeFileSystem(), log: () => {} });
+          store.init(dir);
+          let box: Box;
+          try {
+            box = await store.openBox('b');
+          } catch (error) {
+            expect(error).toBeInstanceOf(BoxDecodingError);
+            return;
+          }
+          const size = await fileSize();
+          const prefix = entries.findIndex(
+            (_, i) => frames(...entries.slice(0, i + 1)).length > size,
+          );
+          const count = prefix === -1 ? entries.length : prefix;
+          expect(frames(...entries.slice(0, count)).length).toBe(size);
+          expect(contents(box)).toEqual(applied(entries.slice(0, count)));
+          await box.close();
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('reading and writing', () => {
+  test('values come in key order: integers by value, then texts by character, prefixes first', async () => {
+    const box = await newStore().openBox('b');
+    for (const key of ['b', 'ab', 10, '', 'a', 2, 'B']) await box.put(key, key);
+    const expected = [2, 10, '', 'B', 'a', 'ab', 'b'];
+    expect(box.values()).toEqual(expected);
+    expect((await reopen(box)).values()).toEqual(expected);
+  });
+
+  test('values of every kind, records included, survive a reopen', async () => {
+    const box = await newStore().openBox('b');
+    const stored = new Map<BoxKey, unknown>([
+      ['note', new Note('hola')],
+      ['list', new TextList(['a', 'b'])],
+      ['map', new Map([['k', [1.5, null]]])],
+      ['when', new Date(86_400_000)],
+      ['big', 2n ** 70n],
+      [0, null],
+    ]);
+    await box.putAll(stored);
+    const again = await reopen(box);
+    for (const [key, value] of stored) expect(again.get(key)).toStrictEqual(value);
+  });
+
+  test('putting over a key appends a second frame and counts the first as obsolete', async () => {
+    const box = await newStore().openBox('b');
+    await box.put('k', 1);
+    const size = await fileSize();
+    await box.put('k', 2);
+    expect(await fileSize()).toBe(2 * size);
+    expect(box.get('k')).toBe(2);
+    expect(box.deletedEntryCount).toBe(1);
+  });
+
+  test('deleting a key without a value appends nothing and counts nothing', async () => {
+    const box = await newStore().openBox('b');
+    await box.put('k', 1);
+    const size = await fileSize();
+    await box.delete('other');
+    await box.deleteAll(['x', 'y']);
+    expect(await fileSize()).toBe(size);
+    expect(box.deletedEntryCount).toBe(0);
+    await box.delete('k');
+    expect(box.get('k')).toBeNull();
+    expect(box.deletedEntryCount).toBe(1);
+  });
+
+  test('a get sees a put at once; writes reach the file in the order asked', async () => {
+    const box = await newStore().openBox('b');
+    const writes = [
+      box.put('k', 1),
+      box.put('k', 2),
+      box.delete('k'),
+      box.put('k', 3),
+      box.put('j', 0),
+    ];
+    expect(box.get('k')).toBe(3);
+    await Promise.all(writes);
+    const expected: Array<[BoxKey, FrameValue]> = [
+      ['k', 1],
+      ['k', 2],
+      ['k', DELETED],
+      ['k', 3],
+      ['j', 0],
+    ];
+    expect(await fileBytes()).toEqual(frames(...expected));
+  });
+
+  test('a batch is one write', async () => {
+    const fs = new FaultyFileSystem();
+    const box = await newStore(fs).openBox('b');
+    await box.putAll(
+      new Map([
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ]),
+    );
+    await box.deleteAll(['a', 'b', 'nothing']);
+    expect(fs.writes).toBe(2);
+    expect(await fileBytes()).toEqual(
+      frames(['a', 1], ['b', 2], ['c', 3], ['a', DELETED], ['b', DELETED]),
+    );
+  });
+
+  test.each([
+    ['a value no adapter accepts', 'k', { plain: true }, /type Object/],
+    ['an absent key', undefined, 1, /key must be/],
+    ['a key too long for the format', 'k'.repeat(256), 1, /at most 255/],
+  ])('%s is refused before anything changes', async (_name, key, value, message) => {
+    const box = await newStore().openBox('b');
+    await box.put('k', 'old');
+    const before = await fileBytes();
+    await expect(
+      box.putAll([
+        ['n', 'new'],
+        [key as BoxKey, value],
+      ]),
+    ).rejects.toThrow(message);
+    expect(contents(box)).toEqual(new Map([['k', 'old']]));
+    expect(await fileBytes()).toEqual(before);
+  });
+
+  test('every operation on a closed box fails; closing again does nothing', async () => {
+    const store = newStore();
+    const box = await store.openBox('b');
+    await box.close();
+    const message = 'the box has already been closed';
+    for (const op of [() => box.get('k'), () => box.values(), () => box.keys(), () => box.length]) {
+      expect(op).toThrow(message);
+    }
+    for (const op of [() => box.put('k', 1), () => box.delete('k'), () => box.putAll([['k', 1]])]) {
+      await expect(op()).rejects.toBeInstanceOf(BoxClosedError);
+    }
+    await box.close();
+    expect(store.isBoxOpen('b')).toBe(false);
+    const again = await store.openBox('b');
+    expect(again).not.toBe(box);
+  });
+
+  test('close waits for the writes asked before it', async () => {
+    const box = await newStore().openBox('b');
+    const put = box.put('k', 'v');
+    await box.close();
+    await put;
+    expect(await fileBytes()).toEqual(frames(['k', 'v']));
+  });
+});
+
+describe('failed appends', () => {
+  test.each([
+    ['the write fails halfway', { write: 5 }],
+    ['the sync fails', { flush: true }],
+    ['the write fails and so does cutting the file back', { write: 5, truncate: true }],
+  ])(
+    '%s: memory and file stay as before, and the next put works',
+    async (_name, faults: Faults) => {
+      const fs = new FaultyFileSystem();
+      const box = await newStore(fs).openBox('b');
+      await box.put('k', 'old');
+      const before = await fileBytes();
+      Object.assign(fs.faults, faults);
+      await expect(
+        box.putAll([
+          ['k', 'new'],
+          ['n', 1],
+        ]),
+      ).rejects.toThrow(/injected/);
+      expect(contents(box)).toEqual(new Map([['k', 'old']]));
+      expect(box.deletedEntryCount).toBe(0);
+      if (!faults.truncate) expect(await fileBytes()).toEqual(before);
+      await box.put('m', 2);
+      expect(await fileBytes()).toEqual(concat(before, frames(['m', 2])));
+      expect(contents(await reopen(box))).toEqual(
+        new Map<BoxKey, unknown>([
+          ['k', 'old'],
+          ['m', 2],
+        ]),
+      );
+    },
+  );
+
+  test('a failed batch is taken out of memory without undoing the batches queued after it', async () => {
+    const fs = new FaultyFileSystem();
+    const box = await newStore(fs).openBox('b');
+    await box.put('k', 1);
+    fs.faults.write = 0;
+    const failing = box.putAll([
+      ['k', 2],
+      ['only', 'lost'],
+    ]);
+    const later = box.put('k', 3);
+    await expect(failing).rejects.toThrow(/injected/);
+    await later;
+    expect(contents(box)).toEqual(new Map([['k', 3]]));
+    expect(contents(await reopen(box))).toEqual(new Map([['k', 3]]));
+  });
+});
+
+describe('compaction', () => {
+  async function fill(box: Box, live: number): Promise<void> {
+    await box.putAll(Array.from({ length: live }, (_, i): [BoxKey, unknown] => [`k${i}`, i]));
+  }
+
+  test.each([
+    [10, 61],
+    [500, 76],
+  ])(
+    'with %i live keys it runs after the write that brings the counter to %i',
+    async (live, threshold) => {
+      const box = await newStore().openBox('b');
+      await fill(box, live);
+      const compactSize = (await fileSize()) + 0;
+      for (let n = 1; n < threshold; n++) {
+        await box.put(`k${n % live}`, n % live);
+        expect(box.deletedEntryCount).toBe(n);
+      }
+      expect(await fileSize()).toBeGreaterThan(compactSize);
+      await box.put(`k${threshold % live}`, threshold % live);
+      expect(box.deletedEntryCount).toBe(0);
+      expect(await fileSize()).toBe(compactSize);
+    },
+  );
+
+  test('the compacted file holds one frame per live key in old file order and reopens the same', async () => {
+    const box = await newStore().openBox('b');
+    await box.putAll([
+      ['z', 0],
+      ['y', 0],
+      ['x', 0],
+    ]);
+    for (let n = 1; n <= 30; n++) {
+      await box.put('y', n);
+      await box.put('gone', n);
+      await box.delete('gone');
+    }
+    await box.put('z', 'last');
+    expect(box.deletedEntryCount).toBe(0);
+    const expected = frames(['x', 0], ['y', 30], ['z', 'last']);
+    expect(await fileBytes()).toEqual(expected);
+    expect(existsSync(join(dir, 'b.boxc'))).toBe(false);
+    // Appends continue at the end of the new file.
+    await box.put('w', 1);
+    expect(await fileBytes()).toEqual(concat(expected, frames(['w', 1])));
+    expect(contents(await reopen(box))).toEqual(
+      new Map<BoxKey, unknown>([
+        ['w', 1],
+        ['x', 0],
+        ['y', 30],
+        ['z', 'last'],
+      ]),
+    );
+  });
+
+  test('with no live key left, the 61st deletion compacts the file to nothing', async () => {
+    const box = await newStore().openBox('b');
+    for (let n = 1; n <= 60; n++) {
+      await box.put('k', n);
+      await box.delete('k');
+    }
+    expect(box.deletedEntryCount).toBe(60);
+    await box.put('k', 61);
+    await box.delete('k');
+    expect(box.deletedEntryCount).toBe(0);
+    expect(await fileSize()).toBe(0);
+  });
+
+  test('a compaction that finds the file short fails the write, keeps the box file and is not retried', async () => {
+    const fs = new FaultyFileSystem();
+    const box = await newStore(fs).openBox('b');
+    await fill(box, 10);
+    for (let n = 1; n <= 60; n++) await box.put('k0', n);
+    let shortened: Uint8Array | undefined;
+    fs.beforeOpen = async (path) => {
+      if (!path.endsWith('.boxc')) return;
+      await truncate(boxFile(), 20);
+      shortened = await fileBytes();
+    };
+    await expect(box.put('k0', 61)).rejects.toThrow(/cannot be compacted.*unexpected end of file/);
+    expect(await fileBytes()).toEqual(shortened);
+    expect(existsSync(join(dir, 'b.boxc'))).toBe(true);
+    expect(box.get('k0')).toBe(61);
+    await box.put('k0', 62);
+    expect(box.deletedEntryCount).toBe(62);
+    await box.close();
+    await newStore().openBox('b');
+    expect(existsSync(join(dir, 'b.boxc'))).toBe(false);
+  });
+});
