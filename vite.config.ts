@@ -47,6 +47,19 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium() },
             }),
             instances: [{ browser: 'chromium' }],
+            // The browser's own back action, for tests of history-driven navigation.
+            commands: {
+              goBack: async ({ page }) => {
+                // Playwright's goBack waits for the top frame, which a test page's history step
+                // does not move; the protocol's history step is the back button itself.
+                const cdp = await page.context().newCDPSession(page);
+                const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+                await cdp.send('Page.navigateToHistoryEntry', {
+                  entryId: entries[currentIndex - 1].id,
+                });
+                await cdp.detach();
+              },
+            },
           },
         },
       },

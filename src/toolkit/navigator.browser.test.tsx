@@ -1,0 +1,76 @@
+import { act, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, expect, test } from 'vitest';
+import { commands } from 'vitest/browser';
+import { AppBar } from './app_bar';
+import { Navigator, useNavigator } from './navigator';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    goBack: () => Promise<void>;
+  }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: React's act flag lives on the global object
+(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
+
+function Field({ name }: { name: string }) {
+  const [text, setText] = useState('');
+  return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+function Home() {
+  const navigator = useNavigator();
+  return (
+    <div style={{ height: 3000 }}>
+      <Field name="home field" />
+      <button type="button" onClick={() => navigator.push(<Page />)}>
+        open
+      </button>
+    </div>
+  );
+}
+
+function Page() {
+  return (
+    <div>
+      <AppBar title="Pushed" />
+      <Field name="page field" />
+    </div>
+  );
+}
+
+let unmount: (() => void) | undefined;
+afterEach(() => unmount?.());
+
+const popped = () =>
+  new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+
+test("the browser's back action closes the pushed page and the page below keeps its state", async () => {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  unmount = () => act(() => root.unmount());
+  await act(async () => root.render(<Navigator home={<Home />} />));
+
+  const homeField = container.querySelector<HTMLInputElement>('[aria-label="home field"]')!;
+  await act(async () => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setValue.call(homeField, 'tomate');
+    homeField.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await act(async () => container.querySelector('button')!.click());
+  expect(container.querySelector('[aria-label="page field"]')).not.toBeNull();
+  expect(getComputedStyle(homeField).visibility).toBe('visible'); // still visible while sliding in
+
+  const closed = popped();
+  await commands.goBack();
+  await act(async () => {
+    await closed;
+  });
+
+  expect(container.querySelector('[aria-label="page field"]')).toBeNull();
+  expect(container.querySelector<HTMLInputElement>('[aria-label="home field"]')).toBe(homeField);
+  expect(homeField.value).toBe('tomate');
+  expect(homeField.closest('section')!.inert).toBe(false);
+});
