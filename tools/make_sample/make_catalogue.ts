@@ -3,7 +3,7 @@
 
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { recipeArt } from './art';
 import { categories, type RecipeSource, recipes, users } from './recipes_data';
 import { documentId, hashText, intIn, rngFor, withoutAccents } from './seeded';
@@ -107,4 +107,5 @@ function main(): void {
   console.log(`catalogue.json: ${JSON.stringify(counts)}, ${pictures.size} pictures`);
 }
 
-main();
+// Only when run as a script, so tests can import the builders without writing files.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { hashText, hsl, intIn, rngFor } from './seeded';
 import { clipSecondsOf, videoIdOf } from './video_ids';
 import { type ClipLook, playlists, type VideoSource } from './videos_data';
@@ -153,4 +153,5 @@ function main(): void {
   }
 }
 
-main();
+// Only when run as a script, so tests can import the builders without writing files.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

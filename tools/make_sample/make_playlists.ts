@@ -3,7 +3,7 @@
 
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { intIn, rngFor, urlSafeToken } from './seeded';
 import { videoIdOf } from './video_ids';
 import { CHANNEL_ID, CHANNEL_TITLE, playlists } from './videos_data';
@@ -60,4 +60,5 @@ function main(): void {
   console.log(`playlists.json: ${counts.join(', ')}`);
 }
 
-main();
+// Only when run as a script, so tests can import the builders without writing files.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,0 +1,284 @@
+// Checks the committed sample against what the local cloud and the app rely on, and that it is
+// what the generators make today (so an edited generator is never left unrun).
+
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+import { creatives } from './make_ads';
+import { buildCatalogue } from './make_catalogue';
+import { buildPlaylists } from './make_playlists';
+import { withoutAccents } from './seeded';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const sample = join(root, 'sample');
+const readJson = (file: string) => JSON.parse(readFileSync(join(sample, file), 'utf8'));
+
+type Doc = Record<string, unknown>;
+const catalogue = readJson('catalogue.json') as Record<string, Record<string, Doc>>;
+const playlistFile = readJson('playlists.json') as {
+  playlists: Record<string, { items: Record<string, unknown>[] }>;
+};
+const recipes = Object.entries(catalogue.recipes);
+const categoryTitles = new Set(Object.values(catalogue.categories).map((c) => c.title));
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+const isInt = (v: unknown, min: number, max = Number.MAX_SAFE_INTEGER) =>
+  Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+const isTextList = (v: unknown, min: number, max = 1000) =>
+  Array.isArray(v) && v.length >= min && v.length <= max && v.every(isText);
+const isTimestamp = (v: unknown) =>
+  typeof v === 'object' &&
+  v !== null &&
+  Object.keys(v).join() === '$timestamp' &&
+  /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test((v as { $timestamp: string }).$timestamp);
+
+const RECIPE_RULES: [field: string, valid: (v: unknown) => boolean][] = [
+  ['title', isText],
+  ['owner', (v) => typeof v === 'string' && v in catalogue.users],
+  ['rating', (v) => isInt(v, 1, 5)],
+  ['images', (v) => isTextList(v, 2, 5)],
+  ['ingredients', (v) => isTextList(v, 1)],
+  ['steps', (v) => isTextList(v, 1)],
+  ['robot', isText],
+  ['portions', (v) => isInt(v, 1)],
+  ['cooking_time_value', (v) => isInt(v, 1)],
+  ['cooking_time_type', (v) => typeof v === 'string' && ['minutos', 'hora', 'horas'].includes(v)],
+  ['created_at', isTimestamp],
+  ['category', (v) => typeof v === 'string' && categoryTitles.has(v)],
+  ['search', (v) => isTextList(v, 1)],
+];
+
+// A valid document id of the cloud store: no slash, not "." or "..", not a reserved __name__.
+const isDocumentId = (id: string) =>
+  id.length > 0 && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
+
+// jsdom ships no type declarations; only its XML parser is used here.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } };
+};
+const svgParser = new new JSDOM('').window.DOMParser();
+
+function svgRoot(file: string): Element {
+  const doc = svgParser.parseFromString(readFileSync(file, 'utf8'), 'image/svg+xml');
+  expect(doc.getElementsByTagName('parsererror'), file).toHaveLength(0);
+  return doc.documentElement;
+}
+
+function jpegSize(file: string): [number, number] {
+  const bytes = readFileSync(file);
+  expect(bytes.readUInt16BE(0), file).toBe(0xffd8);
+  for (let i = 2; i + 9 < bytes.length; ) {
+    const marker = bytes.readUInt16BE(i);
+    if (marker >= 0xffc0 && marker <= 0xffc3) {
+      return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)];
+    }
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  throw new Error(`${file}: no frame header`);
+}
+
+function sizeOf(path: string): number {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.size;
+  return readdirSync(path).reduce((sum, name) => sum + sizeOf(join(path, name)), 0);
+}
+
+describe('sample catalogue', () => {
+  test('holds only the three collections, with enough documents in each', () => {
+    expect(Object.keys(catalogue).sort()).toEqual(['categories', 'recipes', 'users']);
+    expect(recipes.length).toBeGreaterThanOrEqual(60);
+    expect(Object.keys(catalogue.categories).length).toBeGreaterThanOrEqual(8);
+    expect(Object.keys(catalogue.users).length).toBeGreaterThanOrEqual(6);
+    for (const collection of Object.values(catalogue)) {
+      for (const id of Object.keys(collection)) expect(isDocumentId(id), id).toBe(true);
+    }
+  });
+
+  test('categories carry a unique title and users a name, nothing else', () => {
+    for (const c of Object.values(catalogue.categories)) {
+      expect(Object.keys(c)).toEqual(['title']);
+      expect(isText(c.title)).toBe(true);
+    }
+    expect(categoryTitles.size).toBe(Object.keys(catalogue.categories).length);
+    for (const u of Object.values(catalogue.users)) {
+      expect(Object.keys(u)).toEqual(['name']);
+      expect(isText(u.name)).toBe(true);
+    }
+  });
+
+  test.each(RECIPE_RULES)('every recipe has a valid "%s"', (field, valid) => {
+    const bad = recipes.filter(([, r]) => !valid(r[field])).map(([id]) => id);
+    expect(bad).toEqual([]);
+  });
+
+  test('recipes hold no other fields, so neither "id" nor "ownerUser"', () => {
+    const allowed = RECIPE_RULES.map(([field]) => field).sort();
+    for (const [id, r] of recipes) expect(Object.keys(r).sort(), id).toEqual(allowed);
+  });
+
+  test('one category pages to a third page of ten, and every category and cook is used', () => {
+    const perCategory = new Map<unknown, number>();
+    for (const [, r] of recipes)
+      perCategory.set(r.category, (perCategory.get(r.category) ?? 0) + 1);
+    expect(Math.max(...perCategory.values())).toBeGreaterThan(20);
+    expect(perCategory.size).toBe(categoryTitles.size);
+    expect(new Set(recipes.map(([, r]) => r.owner)).size).toBe(Object.keys(catalogue.users).length);
+  });
+
+  test('ratings vary, so the best-rated ten differ from the rest', () => {
+    const ratings = recipes.map(([, r]) => r.rating as number).sort((a, b) => b - a);
+    expect(new Set(ratings).size).toBeGreaterThanOrEqual(4);
+    expect(new Set(ratings.slice(0, 10)).size).toBeGreaterThan(1);
+  });
+
+  test('creation dates are distinct and fall in 2024 to 2026', () => {
+    const dates = recipes.map(([, r]) => (r.created_at as { $timestamp: string }).$timestamp);
+    expect(new Set(dates).size).toBe(dates.length);
+    for (const d of dates) {
+      expect(Number.isNaN(Date.parse(d)), d).toBe(false);
+      expect(['2024', '2025', '2026']).toContain(d.slice(0, 4));
+    }
+    const years = new Set(dates.map((d) => d.slice(0, 4)));
+    expect(years.size).toBe(3);
+  });
+
+  test('search terms are trimmed lower-case words, each also given without accents', () => {
+    for (const [id, r] of recipes) {
+      const terms = r.search as string[];
+      expect(new Set(terms).size, id).toBe(terms.length);
+      for (const t of terms) {
+        expect(t, id).toBe(t.trim().toLowerCase());
+        expect(terms, id).toContain(withoutAccents(t));
+      }
+    }
+  });
+
+  test('every picture is a small valid 800x600 SVG named after its recipe', () => {
+    for (const [id, r] of recipes) {
+      (r.images as string[]).forEach((address, i) => {
+        expect(address).toBe(`/media/recipes/${id}-${i + 1}.svg`);
+        const file = join(sample, address);
+        expect(existsSync(file), file).toBe(true);
+        expect(statSync(file).size).toBeLessThanOrEqual(4096);
+        const svg = svgRoot(file);
+        expect(svg.tagName).toBe('svg');
+        expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['800', '600']);
+        expect(svg.getAttribute('viewBox')).toBe('0 0 800 600');
+      });
+    }
+  });
+
+  test('matches what its generator makes now', () => {
+    const { catalogue: fresh, pictures } = buildCatalogue();
+    expect(catalogue).toEqual(JSON.parse(JSON.stringify(fresh)));
+    for (const [file, text] of pictures) {
+      expect(readFileSync(join(sample, 'media', 'recipes', file), 'utf8'), file).toBe(text);
+    }
+    expect(readdirSync(join(sample, 'media', 'recipes')).length).toBe(pictures.size);
+  });
+});
+
+describe('sample playlists', () => {
+  const entries = Object.entries(playlistFile.playlists);
+  const allItems = entries.flatMap(([, p]) => p.items);
+
+  test('are the three channels of the app settings, with 8 to 12 videos each', () => {
+    expect(entries.map(([id]) => id)).toEqual([
+      'PLqlvBasicos0001',
+      'PLqlvPostres0002',
+      'PLqlvRapidas0003',
+    ]);
+    for (const [, p] of entries) {
+      expect(p.items.length).toBeGreaterThanOrEqual(8);
+      expect(p.items.length).toBeLessThanOrEqual(12);
+    }
+  });
+
+  test('items have the playlist-item shape, in position order', () => {
+    for (const [playlistId, p] of entries) {
+      p.items.forEach((item, position) => {
+        const s = item.snippet as Record<string, unknown>;
+        expect(item).toMatchObject({ kind: 'youtube#playlistItem' });
+        expect(isText(item.etag) && isText(item.id)).toBe(true);
+        expect(Number.isNaN(Date.parse(s.publishedAt as string))).toBe(false);
+        expect(s).toMatchObject({ playlistId, position, channelTitle: 'Quelvo' });
+        for (const key of ['channelId', 'title', 'description'])
+          expect(isText(s[key]), key).toBe(true);
+        expect((s.resourceId as Doc).videoId).toMatch(/^[A-Za-z0-9_-]{11}$/);
+      });
+    }
+    expect(new Set(allItems.map((i) => i.id)).size).toBe(allItems.length);
+    const videoIds = allItems.map((i) => ((i.snippet as Doc).resourceId as Doc).videoId);
+    expect(new Set(videoIds).size).toBe(videoIds.length);
+  });
+
+  test.each([
+    ['default', 120, 90],
+    ['medium', 320, 180],
+    ['high', 480, 360],
+  ])('the %s thumbnail of every video exists at %ix%i', (name, width, height) => {
+    for (const item of allItems) {
+      const snippet = item.snippet as Doc;
+      const videoId = (snippet.resourceId as Doc).videoId;
+      const thumb = (snippet.thumbnails as Record<string, Doc>)[name];
+      expect(thumb).toEqual({ url: `/media/thumbnails/${videoId}-${name}.jpg`, width, height });
+      expect(jpegSize(join(sample, thumb.url as string))).toEqual([width, height]);
+    }
+  });
+
+  test('every video has a WebM clip and an English caption track of two or three cues', () => {
+    for (const item of allItems) {
+      const videoId = ((item.snippet as Doc).resourceId as Doc).videoId as string;
+      const clip = readFileSync(join(sample, 'media', 'videos', `${videoId}.webm`));
+      expect(clip.readUInt32BE(0), videoId).toBe(0x1a45dfa3);
+      expect(clip.includes('webm'), videoId).toBe(true);
+      const vtt = readFileSync(join(sample, 'media', 'videos', `${videoId}.en.vtt`), 'utf8');
+      expect(vtt.startsWith('WEBVTT\n\n')).toBe(true);
+      const cues = [
+        ...vtt.matchAll(/^(\d\d):(\d\d):(\d\d)\.(\d{3}) --> (\d\d):(\d\d):(\d\d)\.(\d{3})\n\S/gm),
+      ];
+      expect(cues.length).toBeGreaterThanOrEqual(2);
+      expect(cues.length).toBeLessThanOrEqual(3);
+      const seconds = (m: RegExpMatchArray, at: number) =>
+        Number(m[at + 1]) * 60 + Number(m[at + 2]) + Number(m[at + 3]) / 1000;
+      let last = 0;
+      for (const cue of cues) {
+        expect(seconds(cue, 0)).toBeGreaterThanOrEqual(last);
+        expect(seconds(cue, 4)).toBeGreaterThan(seconds(cue, 0));
+        last = seconds(cue, 4);
+      }
+      expect(last).toBeLessThanOrEqual(5);
+    }
+  });
+
+  test('matches what its generator makes now', () => {
+    expect(playlistFile).toEqual(buildPlaylists());
+  });
+});
+
+describe('sample house ads and size', () => {
+  test.each([
+    ['banner', 320, 100, 2],
+    ['rectangle', 300, 250, 2],
+    ['interstitial', 360, 640, 1],
+  ])('%s creatives are %ix%i SVGs', (kind, width, height, count) => {
+    const files = Object.keys(creatives).filter((f) => f.startsWith(`${kind}-`));
+    expect(files).toHaveLength(count);
+    for (const file of files) {
+      const path = join(sample, 'media', 'ads', file);
+      expect(readFileSync(path, 'utf8')).toBe(creatives[file]);
+      const svg = svgRoot(path);
+      expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual([
+        String(width),
+        String(height),
+      ]);
+      expect(svg.getAttribute('viewBox')).toBe(`0 0 ${width} ${height}`);
+    }
+  });
+
+  test('the whole sample stays under 15 MB', () => {
+    expect(sizeOf(sample)).toBeLessThan(15 * 1024 * 1024);
+  });
+});
