@@ -14,6 +14,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Fonts are fetched only for the glyphs a page shows; inlined, every subset would weigh on
+    // the first load.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   test: {
     projects: [
