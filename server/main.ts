@@ -1,17 +1,70 @@
-// `npm start`: builds the app when needed and serves it with the local cloud.
+// `npm start`: builds the app when needed and serves it with the local cloud and the sample
+// data. Options: --port, --host, --no-build, --catalogue, --playlists, --media, --project,
+// --video-key.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { networkInterfaces } from 'node:os';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEFAULT_APP_DIR, startLocalCloud } from './local_cloud';
+import { CatalogueError } from './catalogue';
+import {
+  DEFAULT_APP_DIR,
+  DEFAULT_CATALOGUE_FILE,
+  DEFAULT_MEDIA_DIR,
+  DEFAULT_PLAYLISTS_FILE,
+  DEFAULT_PROJECT,
+  DEFAULT_VIDEO_KEY,
+  type LocalCloud,
+  startLocalCloud,
+} from './local_cloud';
+import { PlaylistsError } from './playlists';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: '8080' },
-    host: { type: 'string', default: '127.0.0.1' },
-    'no-build': { type: 'boolean', default: false },
-  },
-});
+const USAGE = `Usage: npm start -- [options]
+  --port N          port to listen on (default 8080; 0 picks a free one)
+  --host ADDR       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network)
+  --no-build        serve dist/ as it is, without building a missing app
+  --catalogue FILE  catalogue to serve (default sample/catalogue.json)
+  --playlists FILE  playlists to serve (default sample/playlists.json)
+  --media DIR       directory served at /media/ (default sample/media)
+  --project ID      Firebase project served (default ${DEFAULT_PROJECT})
+  --video-key KEY   the video service key accepted (default: the app's development key)`;
+
+let values: Record<string, string | boolean | undefined>;
+try {
+  ({ values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8080' },
+      host: { type: 'string', default: '127.0.0.1' },
+      'no-build': { type: 'boolean', default: false },
+      catalogue: { type: 'string' },
+      playlists: { type: 'string' },
+      media: { type: 'string' },
+      project: { type: 'string', default: DEFAULT_PROJECT },
+      'video-key': { type: 'string', default: DEFAULT_VIDEO_KEY },
+      help: { type: 'boolean', default: false },
+    },
+  }));
+} catch (error) {
+  console.error(`${(error as Error).message}\n\n${USAGE}`);
+  process.exit(2);
+}
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port takes a number from 0 to 65535, not "${values.port}"`);
+  process.exit(2);
+}
+
+/** A file given on the command line must exist; the sample default may be missing. */
+function dataFile(given: string | boolean | undefined, fallback: string, what: string) {
+  if (typeof given === 'string') return resolve(given);
+  if (existsSync(fallback)) return fallback;
+  console.warn(`${fallback} not found: serving no ${what}`);
+  return undefined;
+}
 
 if (!values['no-build'] && !existsSync(join(DEFAULT_APP_DIR, 'index.html'))) {
   console.log('Building the app…');
@@ -19,11 +72,47 @@ if (!values['no-build'] && !existsSync(join(DEFAULT_APP_DIR, 'index.html'))) {
   if (status !== 0) process.exit(status ?? 1);
 }
 
-const cloud = await startLocalCloud({ port: Number(values.port), host: values.host });
-console.log(`Quelvo is running at ${cloud.address}`);
+let cloud: LocalCloud;
+try {
+  cloud = await startLocalCloud({
+    port,
+    host: String(values.host),
+    catalogue: dataFile(values.catalogue, DEFAULT_CATALOGUE_FILE, 'catalogue'),
+    playlists: dataFile(values.playlists, DEFAULT_PLAYLISTS_FILE, 'playlists'),
+    mediaDir: typeof values.media === 'string' ? resolve(values.media) : DEFAULT_MEDIA_DIR,
+    project: String(values.project),
+    videoKey: String(values['video-key']),
+  });
+} catch (error) {
+  if (error instanceof CatalogueError || error instanceof PlaylistsError) {
+    console.error(error.message);
+  } else {
+    console.error(`The local cloud cannot start: ${(error as Error).message}`);
+  }
+  process.exit(1);
+}
 
+console.log(`Quelvo is running at ${cloud.address}`);
+const host = String(values.host);
+if (host === '0.0.0.0' || host === '::') {
+  const addresses = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && !a.internal && (a.family === 'IPv4' || host === '::'))
+    .map((a) => `http://${a!.family === 'IPv6' ? `[${a!.address}]` : a!.address}:${cloud.port}`);
+  for (const a of addresses) console.log(`  on the network: ${a}`);
+  console.log('  Favourites need HTTPS or localhost on the phone: see docs/local-cloud.md');
+}
+console.log('Press Ctrl-C to stop.');
+
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    // A second Ctrl-C does not wait for open connections such as a playing video.
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log('Stopping…');
+    const force = setTimeout(() => process.exit(0), 3000);
+    force.unref();
     void cloud.close().then(() => process.exit(0));
   });
 }

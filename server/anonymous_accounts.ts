@@ -1,0 +1,128 @@
+// Anonymous accounts and their tokens. ID tokens are JWTs signed with HMAC-SHA256 under a
+// secret made when the server starts, so tokens of an earlier run stop working. Refresh tokens
+// are random; only their SHA-256 digests are kept, looked up by digest.
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+
+/** Seconds an ID token stays valid. */
+export const TOKEN_LIFETIME = 3600;
+
+export interface IssuedTokens {
+  idToken: string;
+  refreshToken: string;
+  uid: string;
+  expiresIn: number;
+}
+
+export interface Account {
+  uid: string;
+  createdAt: number;
+  lastLoginAt: number;
+}
+
+/** Why a token was refused, in the sign-in service's own error codes. */
+export type TokenProblem = 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND';
+
+interface Claims {
+  sub: string;
+  exp: number;
+  iat: number;
+  aud: string;
+  iss: string;
+}
+
+// Clock skew tolerated on a token's issue time.
+const SKEW = 300;
+const REFRESH_TOKEN_SHAPE = /^QLV1\.[A-Za-z0-9_-]{43}$/;
+
+export class AnonymousAccounts {
+  private readonly _secret = randomBytes(32);
+  private readonly _accounts = new Map<string, Account>();
+  private readonly _refreshTokens = new Map<string, string>();
+
+  constructor(
+    private readonly _project: string,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** Makes a new anonymous account and its first tokens. */
+  signUp(): IssuedTokens {
+    const uid = randomUUID().replaceAll('-', '');
+    const now = this._now();
+    this._accounts.set(uid, { uid, createdAt: now, lastLoginAt: now });
+    const refreshToken = `QLV1.${randomBytes(32).toString('base64url')}`;
+    this._refreshTokens.set(digest(refreshToken), uid);
+    return { idToken: this._sign(uid), refreshToken, uid, expiresIn: TOKEN_LIFETIME };
+  }
+
+  /**
+   * A new ID token for a refresh token. A token of this server's form that it does not know
+   * (an earlier run's) is "expired", which makes the client sign the user out and start again.
+   */
+  refresh(refreshToken: string): IssuedTokens | 'INVALID_REFRESH_TOKEN' | 'TOKEN_EXPIRED' {
+    if (!REFRESH_TOKEN_SHAPE.test(refreshToken)) return 'INVALID_REFRESH_TOKEN';
+    const uid = this._refreshTokens.get(digest(refreshToken));
+    if (uid === undefined || !this._accounts.has(uid)) return 'TOKEN_EXPIRED';
+    return { idToken: this._sign(uid), refreshToken, uid, expiresIn: TOKEN_LIFETIME };
+  }
+
+  /** The account an ID token belongs to, or why the token is refused. */
+  verify(idToken: string): Account | TokenProblem {
+    const parts = idToken.split('.');
+    if (parts.length !== 3) return 'INVALID_ID_TOKEN';
+    const [header, payload, signature] = parts;
+    const expected = this._mac(`${header}.${payload}`);
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      return 'INVALID_ID_TOKEN';
+    }
+    let claims: Claims;
+    try {
+      const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8'));
+      if (head?.alg !== 'HS256') return 'INVALID_ID_TOKEN';
+      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    } catch {
+      return 'INVALID_ID_TOKEN';
+    }
+    const now = Math.floor(this._now() / 1000);
+    if (
+      typeof claims.sub !== 'string' ||
+      typeof claims.exp !== 'number' ||
+      typeof claims.iat !== 'number' ||
+      claims.aud !== this._project ||
+      claims.iat > now + SKEW
+    ) {
+      return 'INVALID_ID_TOKEN';
+    }
+    if (claims.exp <= now) return 'TOKEN_EXPIRED';
+    return this._accounts.get(claims.sub) ?? 'USER_NOT_FOUND';
+  }
+
+  private _sign(uid: string): string {
+    const now = Math.floor(this._now() / 1000);
+    const header = encode({ alg: 'HS256', typ: 'JWT' });
+    const payload = encode({
+      iss: `https://securetoken.google.com/${this._project}`,
+      aud: this._project,
+      auth_time: now,
+      user_id: uid,
+      sub: uid,
+      iat: now,
+      exp: now + TOKEN_LIFETIME,
+      provider_id: 'anonymous',
+      firebase: { identities: {}, sign_in_provider: 'anonymous' },
+    });
+    return `${header}.${payload}.${this._mac(`${header}.${payload}`).toString('base64url')}`;
+  }
+
+  private _mac(text: string): Buffer {
+    return createHmac('sha256', this._secret).update(text).digest();
+  }
+}
+
+function encode(value: unknown): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}

@@ -1,0 +1,472 @@
+// Structured queries of the document store, read from their REST form and evaluated over the
+// catalogue: filters, ordering (explicit orders, then inequality fields, then the document
+// name), cursors, offset and limit. Whatever this server cannot answer exactly is refused with
+// an RpcError rather than answered approximately.
+import type { Catalogue, CatalogueDocument } from './catalogue';
+import {
+  compareValues,
+  isNaNValue,
+  Kind,
+  parseWireValue,
+  type Value,
+  ValueError,
+} from './firestore_values';
+import { invalidArgument, unimplemented } from './rpc_error';
+
+type Filter = (doc: CatalogueDocument) => boolean;
+
+interface FieldPath {
+  /** The canonical text, e.g. "ownerUser.name" or "__name__". */
+  readonly text: string;
+  readonly segments: readonly string[];
+}
+
+interface Order {
+  readonly field: FieldPath;
+  readonly descending: boolean;
+}
+
+interface Cursor {
+  readonly values: readonly Value[];
+  readonly before: boolean;
+}
+
+export interface PlannedQuery {
+  readonly collectionId: string;
+  readonly filter?: Filter;
+  /** Every order applied, implicit ones included; the document name is always last. */
+  readonly orders: readonly Order[];
+  readonly startAt?: Cursor;
+  readonly endAt?: Cursor;
+  readonly offset: number;
+  readonly limit?: number;
+}
+
+const NAME = '__name__';
+/** The store's own limits on the operands of IN, NOT_IN and ARRAY_CONTAINS_ANY and on filters. */
+const MAX_DISJUNCTION = 30;
+const MAX_FILTERS = 100;
+const MAX_FILTER_DEPTH = 20;
+
+const QUERY_KEYS = new Set(['from', 'where', 'orderBy', 'startAt', 'endAt', 'offset', 'limit']);
+const NOT_OFFERED: Record<string, string> = {
+  select: 'field projections (select)',
+  findNearest: 'vector search (findNearest)',
+};
+
+/** Reads a structured query; `root` is projects/P/databases/(default)/documents. */
+export function planQuery(input: unknown, root: string): PlannedQuery {
+  if (!isObject(input)) throw invalidArgument('structuredQuery must be an object');
+  for (const key of Object.keys(input)) {
+    if (NOT_OFFERED[key]) throw unimplemented(`The local cloud does not offer ${NOT_OFFERED[key]}`);
+    if (!QUERY_KEYS.has(key)) throw invalidArgument(`Unknown field "${key}" in structuredQuery`);
+  }
+  const collectionId = readFrom(input.from);
+  const inequalities = new Map<string, FieldPath>();
+  const counter = { filters: 0 };
+  const filter =
+    input.where === undefined
+      ? undefined
+      : compileFilter(input.where, root, inequalities, counter, 0);
+  const orders = normalizeOrders(readOrders(input.orderBy), inequalities);
+  const startAt = readCursor(input.startAt, 'startAt', orders, root);
+  const endAt = readCursor(input.endAt, 'endAt', orders, root);
+  const offset = readCount(input.offset, 'offset') ?? 0;
+  const limit = readCount(input.limit, 'limit');
+  return { collectionId, filter, orders, startAt, endAt, offset, limit };
+}
+
+/** Answers a planned query over one collection. */
+export function evaluateQuery(catalogue: Catalogue, query: PlannedQuery): CatalogueDocument[] {
+  const docs = catalogue.collections.get(query.collectionId) ?? [];
+  const { filter, orders } = query;
+  const fieldOrders = orders.filter((o) => o.field.text !== NAME);
+  const nameDescending = orders[orders.length - 1].descending;
+
+  let rows: Array<{ doc: CatalogueDocument; keys: Value[] }> = [];
+  for (const doc of docs) {
+    if (filter && !filter(doc)) continue;
+    const keys: Value[] = [];
+    let complete = true;
+    for (const order of orders) {
+      const v = order.field.text === NAME ? doc.ref : getField(doc, order.field.segments);
+      // A document without an order field is left out, as the store does.
+      if (v === undefined) {
+        complete = false;
+        break;
+      }
+      keys.push(v);
+    }
+    if (complete) rows.push({ doc, keys });
+  }
+
+  // Documents are kept in name order already: only ordering by other fields needs a sort.
+  if (fieldOrders.length > 0) {
+    rows.sort((a, b) => compareKeys(a.keys, b.keys, orders));
+  } else if (nameDescending) {
+    rows.reverse();
+  }
+
+  const { startAt, endAt } = query;
+  if (startAt) {
+    rows = rows.filter((r) => {
+      const c = compareCursor(startAt, r.keys, orders);
+      return c < 0 || (c === 0 && startAt.before);
+    });
+  }
+  if (endAt) {
+    rows = rows.filter((r) => {
+      const c = compareCursor(endAt, r.keys, orders);
+      return c > 0 || (c === 0 && !endAt.before);
+    });
+  }
+  const end = query.limit === undefined ? undefined : query.offset + query.limit;
+  return rows.slice(query.offset, end).map((r) => r.doc);
+}
+
+/** The value at a field path of a document, or undefined when the document lacks it. */
+export function getField(doc: CatalogueDocument, segments: readonly string[]): Value | undefined {
+  let v: Value | undefined = doc.data;
+  for (const segment of segments) {
+    if (v.kind !== Kind.Map) return undefined;
+    v = v.fields.get(segment);
+    if (v === undefined) return undefined;
+  }
+  return v;
+}
+
+function compareKeys(a: Value[], b: Value[], orders: readonly Order[]): number {
+  for (let i = 0; i < orders.length; i++) {
+    const c = compareValues(a[i], b[i]);
+    if (c !== 0) return orders[i].descending ? -c : c;
+  }
+  return 0;
+}
+
+/** Where a cursor lies against a document: below 0 before it, 0 at it, above 0 after it. */
+function compareCursor(cursor: Cursor, keys: Value[], orders: readonly Order[]): number {
+  for (let i = 0; i < cursor.values.length; i++) {
+    const c = compareValues(cursor.values[i], keys[i]);
+    if (c !== 0) return orders[i].descending ? -c : c;
+  }
+  return 0;
+}
+
+function readFrom(from: unknown): string {
+  if (!Array.isArray(from) || from.length === 0) {
+    throw invalidArgument('structuredQuery.from must name one collection');
+  }
+  if (from.length > 1) throw unimplemented('A query reads exactly one collection');
+  const selector = from[0];
+  if (!isObject(selector) || typeof selector.collectionId !== 'string' || !selector.collectionId) {
+    throw invalidArgument('structuredQuery.from[0].collectionId must be a collection name');
+  }
+  for (const key of Object.keys(selector)) {
+    if (key !== 'collectionId' && key !== 'allDescendants') {
+      throw invalidArgument(`Unknown field "${key}" in structuredQuery.from[0]`);
+    }
+  }
+  // The catalogue has top-level collections only, so a collection-group query reads the same.
+  if (selector.allDescendants !== undefined && typeof selector.allDescendants !== 'boolean') {
+    throw invalidArgument('structuredQuery.from[0].allDescendants must be true or false');
+  }
+  return selector.collectionId;
+}
+
+function readFieldRef(ref: unknown, where: string): FieldPath {
+  if (!isObject(ref) || typeof ref.fieldPath !== 'string') {
+    throw invalidArgument(`${where} must be {"fieldPath": "…"}`);
+  }
+  const segments = parseFieldPath(ref.fieldPath);
+  if (!segments) throw invalidArgument(`Invalid field path "${ref.fieldPath}" in ${where}`);
+  return { text: ref.fieldPath === NAME ? NAME : ref.fieldPath, segments };
+}
+
+/** Splits a field path; segments may be quoted with backticks. Undefined when malformed. */
+export function parseFieldPath(text: string): string[] | undefined {
+  const segments: string[] = [];
+  let i = 0;
+  while (i <= text.length) {
+    let segment = '';
+    if (text[i] === '`') {
+      i++;
+      while (i < text.length && text[i] !== '`') {
+        if (text[i] === '\\') i++;
+        if (i >= text.length) return undefined;
+        segment += text[i++];
+      }
+      if (text[i] !== '`') return undefined;
+      i++;
+    } else {
+      while (i < text.length && text[i] !== '.') {
+        if (text[i] === '`') return undefined;
+        segment += text[i++];
+      }
+    }
+    if (segment === '') return undefined;
+    segments.push(segment);
+    if (i === text.length) return segments;
+    if (text[i] !== '.') return undefined;
+    i++;
+  }
+  return undefined;
+}
+
+function readValue(raw: unknown, where: string): Value {
+  try {
+    return parseWireValue(raw);
+  } catch (error) {
+    if (error instanceof ValueError) {
+      throw invalidArgument(`Invalid value in ${where}${error.path}: ${error.message}`);
+    }
+    throw error;
+  }
+}
+
+const COMPARISONS: Record<string, (c: number) => boolean> = {
+  LESS_THAN: (c) => c < 0,
+  LESS_THAN_OR_EQUAL: (c) => c <= 0,
+  GREATER_THAN: (c) => c > 0,
+  GREATER_THAN_OR_EQUAL: (c) => c >= 0,
+};
+const INEQUALITY_OPS = new Set([
+  ...Object.keys(COMPARISONS),
+  'NOT_EQUAL',
+  'NOT_IN',
+  'IS_NOT_NAN',
+  'IS_NOT_NULL',
+]);
+
+function compileFilter(
+  raw: unknown,
+  root: string,
+  inequalities: Map<string, FieldPath>,
+  counter: { filters: number },
+  depth: number,
+): Filter {
+  if (depth > MAX_FILTER_DEPTH) throw invalidArgument('Filters nest too deep');
+  if (++counter.filters > MAX_FILTERS)
+    throw invalidArgument(`A query takes at most ${MAX_FILTERS} filters`);
+  if (!isObject(raw) || Object.keys(raw).length !== 1) {
+    throw invalidArgument('A filter must be one of fieldFilter, unaryFilter, compositeFilter');
+  }
+  if (isObject(raw.compositeFilter)) {
+    const { op, filters } = raw.compositeFilter;
+    if (op !== 'AND' && op !== 'OR') {
+      throw invalidArgument(`Unknown composite filter operator "${String(op)}"`);
+    }
+    if (!Array.isArray(filters) || filters.length === 0) {
+      throw invalidArgument('compositeFilter.filters must list at least one filter');
+    }
+    const parts = filters.map((f) => compileFilter(f, root, inequalities, counter, depth + 1));
+    return op === 'AND' ? (doc) => parts.every((p) => p(doc)) : (doc) => parts.some((p) => p(doc));
+  }
+  if (isObject(raw.unaryFilter)) {
+    const { op } = raw.unaryFilter;
+    const field = readFieldRef(raw.unaryFilter.field, 'unaryFilter.field');
+    if (INEQUALITY_OPS.has(String(op))) inequalities.set(field.text, field);
+    const at = (doc: CatalogueDocument) => valueAt(doc, field);
+    switch (op) {
+      case 'IS_NULL':
+        return (doc) => at(doc)?.kind === Kind.Null;
+      case 'IS_NOT_NULL':
+        return (doc) => {
+          const v = at(doc);
+          return v !== undefined && v.kind !== Kind.Null;
+        };
+      case 'IS_NAN':
+        return (doc) => {
+          const v = at(doc);
+          return v !== undefined && isNaNValue(v);
+        };
+      case 'IS_NOT_NAN':
+        return (doc) => {
+          const v = at(doc);
+          return v !== undefined && v.kind !== Kind.Null && !isNaNValue(v);
+        };
+      default:
+        throw invalidArgument(`Unknown unary filter operator "${String(op)}"`);
+    }
+  }
+  if (isObject(raw.fieldFilter)) {
+    return compileFieldFilter(raw.fieldFilter, root, inequalities);
+  }
+  throw invalidArgument('A filter must be one of fieldFilter, unaryFilter, compositeFilter');
+}
+
+function compileFieldFilter(
+  raw: Record<string, unknown>,
+  root: string,
+  inequalities: Map<string, FieldPath>,
+): Filter {
+  const field = readFieldRef(raw.field, 'fieldFilter.field');
+  const op = String(raw.op);
+  const value = readValue(raw.value, `the ${op} filter on "${field.text}"`);
+  const at = (doc: CatalogueDocument) => valueAt(doc, field);
+  const listOperand = (): readonly Value[] => {
+    if (value.kind !== Kind.Array || value.items.length === 0) {
+      throw invalidArgument(`${op} on "${field.text}" takes a non-empty arrayValue`);
+    }
+    if (value.items.length > MAX_DISJUNCTION) {
+      throw invalidArgument(`${op} on "${field.text}" takes at most ${MAX_DISJUNCTION} values`);
+    }
+    return value.items;
+  };
+  const contains = (list: readonly Value[], v: Value) =>
+    list.some((item) => compareValues(item, v) === 0);
+  if (field.text === NAME) checkNameOperand(op, value, root);
+  if (INEQUALITY_OPS.has(op)) inequalities.set(field.text, field);
+
+  const compare = COMPARISONS[op];
+  if (compare) {
+    // Ranges only match values of the operand's own kind.
+    return (doc) => {
+      const v = at(doc);
+      return v !== undefined && v.kind === value.kind && compare(compareValues(v, value));
+    };
+  }
+  switch (op) {
+    case 'EQUAL':
+      return (doc) => {
+        const v = at(doc);
+        return v !== undefined && compareValues(v, value) === 0;
+      };
+    case 'NOT_EQUAL':
+      return (doc) => {
+        const v = at(doc);
+        return v !== undefined && v.kind !== Kind.Null && compareValues(v, value) !== 0;
+      };
+    case 'IN': {
+      const list = listOperand();
+      return (doc) => {
+        const v = at(doc);
+        return v !== undefined && contains(list, v);
+      };
+    }
+    case 'NOT_IN': {
+      const list = listOperand();
+      if (list.some((v) => v.kind === Kind.Null)) return () => false;
+      return (doc) => {
+        const v = at(doc);
+        return v !== undefined && v.kind !== Kind.Null && !contains(list, v);
+      };
+    }
+    case 'ARRAY_CONTAINS':
+      return (doc) => {
+        const v = at(doc);
+        return v !== undefined && v.kind === Kind.Array && contains(v.items, value);
+      };
+    case 'ARRAY_CONTAINS_ANY': {
+      const list = listOperand();
+      return (doc) => {
+        const v = at(doc);
+        return (
+          v !== undefined && v.kind === Kind.Array && v.items.some((item) => contains(list, item))
+        );
+      };
+    }
+    default:
+      throw invalidArgument(`Unknown field filter operator "${op}"`);
+  }
+}
+
+function valueAt(doc: CatalogueDocument, field: FieldPath): Value | undefined {
+  return field.text === NAME ? doc.ref : getField(doc, field.segments);
+}
+
+function checkNameOperand(op: string, value: Value, root: string): void {
+  const operands =
+    op === 'IN' || op === 'NOT_IN' ? (value.kind === Kind.Array ? value.items : []) : [value];
+  if (op === 'ARRAY_CONTAINS' || op === 'ARRAY_CONTAINS_ANY') {
+    throw invalidArgument(`${op} cannot be used on __name__`);
+  }
+  for (const v of operands) checkReference(v, root, `the ${op} filter on __name__`);
+}
+
+function checkReference(v: Value, root: string, where: string): void {
+  if (v.kind !== Kind.Reference) throw invalidArgument(`${where} takes a referenceValue`);
+  const rootSegments = root.split('/');
+  const inRoot = rootSegments.every((s, i) => v.segments[i] === s);
+  if (!inRoot || v.segments.length <= rootSegments.length) {
+    throw invalidArgument(`${where} names a document outside ${root}`);
+  }
+}
+
+function readOrders(raw: unknown): Order[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw invalidArgument('structuredQuery.orderBy must be a list');
+  return raw.map((o, i) => {
+    if (!isObject(o)) throw invalidArgument(`orderBy[${i}] must be an object`);
+    const field = readFieldRef(o.field, `orderBy[${i}].field`);
+    const d = o.direction;
+    if (
+      d !== undefined &&
+      d !== 'ASCENDING' &&
+      d !== 'DESCENDING' &&
+      d !== 'DIRECTION_UNSPECIFIED'
+    ) {
+      throw invalidArgument(`Unknown direction "${String(d)}" in orderBy[${i}]`);
+    }
+    return { field, descending: d === 'DESCENDING' };
+  });
+}
+
+/** Adds what the store orders by without being asked: inequality fields, then the name. */
+function normalizeOrders(explicit: Order[], inequalities: Map<string, FieldPath>): Order[] {
+  if (explicit.some((o) => o.field.text === NAME)) return explicit;
+  const last = explicit.length ? explicit[explicit.length - 1].descending : false;
+  const named = new Set(explicit.map((o) => o.field.text));
+  const implicit = [...inequalities.values()]
+    .filter((f) => f.text !== NAME && !named.has(f.text))
+    .sort((a, b) => compareFieldPaths(a.segments, b.segments))
+    .map((field) => ({ field, descending: last }));
+  const name: Order = { field: { text: NAME, segments: [NAME] }, descending: last };
+  return [...explicit, ...implicit, name];
+}
+
+function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
+function readCursor(
+  raw: unknown,
+  where: string,
+  orders: readonly Order[],
+  root: string,
+): Cursor | undefined {
+  if (raw === undefined) return undefined;
+  if (!isObject(raw) || !Array.isArray(raw.values)) {
+    throw invalidArgument(`${where} must be {"values": […], "before": …}`);
+  }
+  if (raw.values.length > orders.length) {
+    throw invalidArgument(
+      `${where} has ${raw.values.length} values but the query orders by ${orders.length} fields`,
+    );
+  }
+  if (raw.before !== undefined && typeof raw.before !== 'boolean') {
+    throw invalidArgument(`${where}.before must be true or false`);
+  }
+  const values = raw.values.map((v, i) => {
+    const value = readValue(v, `${where}.values[${i}]`);
+    if (orders[i].field.text === NAME) checkReference(value, root, `${where}.values[${i}]`);
+    return value;
+  });
+  return { values, before: raw.before === true };
+}
+
+function readCount(raw: unknown, where: string): number | undefined {
+  if (raw === undefined) return undefined;
+  // The wrapper form {"value": n} is accepted as well as the bare number.
+  const n = isObject(raw) ? raw.value : raw;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 2 ** 31 - 1) {
+    throw invalidArgument(`${where} must be a whole number from 0`);
+  }
+  return n;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

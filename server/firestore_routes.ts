@@ -1,0 +1,190 @@
+// The document store's REST face: runQuery and batchGet over the read-only catalogue, each
+// behind a check of the caller's ID token. Every other call of the protocol is refused by name.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AnonymousAccounts } from './anonymous_accounts';
+import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
+import { evaluateQuery, planQuery } from './firestore_query';
+import { formatTimestamp } from './firestore_values';
+import { parseJsonBody } from './request_body';
+import { invalidArgument, RpcError, unimplemented } from './rpc_error';
+
+const DATABASE = '(default)';
+const WRITES = new Set(['commit', 'batchWrite', 'write']);
+const NOT_OFFERED = new Set([
+  'listen',
+  'runAggregationQuery',
+  'beginTransaction',
+  'rollback',
+  'listCollectionIds',
+  'partitionQuery',
+  'listDocuments',
+  'executePipeline',
+]);
+const UNSUPPORTED_OPTIONS = ['transaction', 'newTransaction', 'readTime', 'explainOptions', 'mask'];
+
+interface Target {
+  /** The RPC after the colon, e.g. "runQuery"; absent for a plain resource path. */
+  rpc?: string;
+  /** Path segments below documents/. */
+  below: string[];
+}
+
+export function registerFirestoreRoutes(
+  server: FastifyInstance,
+  catalogue: Catalogue,
+  accounts: AnonymousAccounts,
+  now: () => number,
+): void {
+  const root = documentsRoot(catalogue.project);
+
+  server.all('/v1/*', async (request, reply) => {
+    const target = resolveTarget(request, catalogue.project);
+    const { rpc } = target;
+    if ((rpc && WRITES.has(rpc)) || (!rpc && request.method !== 'GET')) {
+      throw new RpcError(403, 'PERMISSION_DENIED', 'The local cloud catalogue is read-only');
+    }
+    if (rpc !== 'runQuery' && rpc !== 'batchGet') {
+      if (rpc && !NOT_OFFERED.has(rpc))
+        throw new RpcError(404, 'NOT_FOUND', `Unknown method "${rpc}"`);
+      throw unimplemented(
+        `The local cloud answers runQuery and batchGet only; ${rpc ? `"${rpc}"` : 'reading a document path'} is not offered`,
+      );
+    }
+    if (request.method !== 'POST') throw unimplemented(`${rpc} is called with POST`);
+    checkSignedIn(request, accounts);
+    const body = parseJsonBody(request.body);
+    const readTime = nowText(now);
+    reply.type('application/json; charset=utf-8');
+    return rpc === 'runQuery'
+      ? runQuery(body, target.below, catalogue, root, readTime)
+      : batchGet(body, target.below, catalogue, root, readTime);
+  });
+
+  // The streaming channel of the full SDK, which the app does not use.
+  server.all('/google.firestore.v1.Firestore/*', async () => {
+    throw unimplemented('The local cloud offers no listen or write channel; use Firestore Lite');
+  });
+}
+
+function resolveTarget(request: FastifyRequest, project: string): Target {
+  const path = request.url.split('?')[0].slice('/v1/'.length);
+  const lastSlash = path.lastIndexOf('/');
+  const colon = path.indexOf(':', lastSlash + 1);
+  const rpc = colon < 0 ? undefined : path.slice(colon + 1);
+  let segments: string[];
+  try {
+    segments = (colon < 0 ? path : path.slice(0, colon)).split('/').map(decodeURIComponent);
+  } catch {
+    throw invalidArgument('The request path is not valid percent-encoding');
+  }
+  if (segments.length < 4 || segments[0] !== 'projects' || segments[2] !== 'databases') {
+    throw new RpcError(404, 'NOT_FOUND', `Unknown resource "${segments.join('/')}"`);
+  }
+  if (segments[1] !== project) {
+    throw new RpcError(
+      404,
+      'NOT_FOUND',
+      `Project "${segments[1]}" is not served here; this local cloud serves "${project}"`,
+    );
+  }
+  if (segments[3] !== DATABASE) {
+    throw new RpcError(
+      404,
+      'NOT_FOUND',
+      `Database "${segments[3]}" does not exist; the one database is "${DATABASE}"`,
+    );
+  }
+  if (segments.length === 4) {
+    return { rpc, below: [] };
+  }
+  if (segments[4] !== 'documents' || segments.slice(5).some((s) => s === '')) {
+    throw new RpcError(404, 'NOT_FOUND', `Unknown resource "${segments.join('/')}"`);
+  }
+  return { rpc, below: segments.slice(5) };
+}
+
+function checkSignedIn(request: FastifyRequest, accounts: AnonymousAccounts): void {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' ? /^Bearer (\S+)$/i.exec(header)?.[1] : undefined;
+  if (!token) {
+    throw new RpcError(
+      401,
+      'UNAUTHENTICATED',
+      'Sign in first: catalogue reads need the ID token of an anonymous sign-in',
+    );
+  }
+  const verdict = accounts.verify(token);
+  if (typeof verdict === 'string') {
+    const reason =
+      verdict === 'TOKEN_EXPIRED'
+        ? 'The ID token has expired'
+        : verdict === 'USER_NOT_FOUND'
+          ? 'The ID token names no account of this local cloud'
+          : 'The ID token was not issued by this local cloud';
+    throw new RpcError(401, 'UNAUTHENTICATED', reason);
+  }
+}
+
+function rejectOptions(body: Record<string, unknown>, allowed: string): void {
+  for (const key of Object.keys(body)) {
+    if (UNSUPPORTED_OPTIONS.includes(key)) {
+      throw unimplemented(
+        `The local cloud does not offer "${key}": it reads the catalogue as it is`,
+      );
+    }
+    if (key !== allowed) throw invalidArgument(`Unknown field "${key}" in the request`);
+  }
+}
+
+function runQuery(
+  body: Record<string, unknown>,
+  parent: string[],
+  catalogue: Catalogue,
+  root: string,
+  readTime: string,
+): string {
+  rejectOptions(body, 'structuredQuery');
+  if (body.structuredQuery === undefined) throw invalidArgument('runQuery needs a structuredQuery');
+  if (parent.length % 2 !== 0) {
+    throw invalidArgument(
+      `The parent "${parent.join('/')}" is a collection; a query's parent is a document`,
+    );
+  }
+  const query = planQuery(body.structuredQuery, root);
+  // The catalogue holds no subcollections, so a query below a document finds nothing.
+  const docs: CatalogueDocument[] = parent.length === 0 ? evaluateQuery(catalogue, query) : [];
+  if (docs.length === 0) return `[{"readTime":"${readTime}"}]`;
+  const tail = `,"readTime":"${readTime}"}`;
+  return `[${docs.map((d) => `{"document":${d.json}${tail}`).join(',')}]`;
+}
+
+function batchGet(
+  body: Record<string, unknown>,
+  parent: string[],
+  catalogue: Catalogue,
+  root: string,
+  readTime: string,
+): string {
+  if (parent.length !== 0) throw invalidArgument('batchGet is called on the documents root');
+  rejectOptions(body, 'documents');
+  const { documents } = body;
+  if (!Array.isArray(documents) || documents.some((d) => typeof d !== 'string')) {
+    throw invalidArgument('batchGet needs "documents": a list of document names');
+  }
+  const tail = `,"readTime":"${readTime}"}`;
+  const answers = (documents as string[]).map((name) => {
+    const path = name.startsWith(`${root}/`) ? name.slice(root.length + 1) : undefined;
+    const segments = path?.split('/') ?? [];
+    if (segments.length < 2 || segments.length % 2 !== 0 || segments.some((s) => s === '')) {
+      throw invalidArgument(`"${name}" is not the name of a document in ${root}`);
+    }
+    const doc = catalogue.byPath.get(path!);
+    return doc ? `{"found":${doc.json}${tail}` : `{"missing":${JSON.stringify(name)}${tail}`;
+  });
+  return `[${answers.join(',')}]`;
+}
+
+function nowText(now: () => number): string {
+  const ms = Math.floor(now());
+  return formatTimestamp(Math.floor(ms / 1000), (ms - Math.floor(ms / 1000) * 1000) * 1_000_000);
+}

@@ -1,0 +1,25 @@
+// An error answered to a client: the HTTP status and the canonical status name of Google APIs,
+// which the SDKs read back.
+
+export class RpcError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A request that is malformed or asks for something that cannot exist. */
+export const invalidArgument = (message: string) => new RpcError(400, 'INVALID_ARGUMENT', message);
+
+/** A well-formed request for something this server does not offer. */
+export const unimplemented = (message: string) => new RpcError(501, 'UNIMPLEMENTED', message);
+
+/** The JSON error body of the document store. */
+export function rpcErrorBody(error: RpcError): string {
+  return JSON.stringify({
+    error: { code: error.httpStatus, message: error.message, status: error.status },
+  });
+}
