@@ -144,8 +144,17 @@ function dish(rng: Rng, shape: DishShape, color: string): string {
   }
 }
 
+const escapeXml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 /** One picture of a recipe as SVG text; `n` (from 1) varies the framing and props. */
-export function recipeArt(key: string, shape: DishShape, color: string, n: number): string {
+export function recipeArt(
+  key: string,
+  title: string,
+  shape: DishShape,
+  color: string,
+  n: number,
+): string {
   const rng = rngFor(`art:${key}:${n}`);
   const hue = intIn(rng, 0, 359);
   const scale = n === 1 ? 1 : pick(rng, [0.8, 0.95, 1.15, 1.3]);
@@ -160,5 +169,5 @@ export function recipeArt(key: string, shape: DishShape, color: string, n: numbe
       : shape === 'bread' || shape === 'tapas'
         ? '<rect x="-256" y="-160" width="520" height="346" rx="30" fill="#000" opacity=".1"/>'
         : '<ellipse cy="14" rx="222" ry="218" fill="#000" opacity=".1"/>';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${ART_WIDTH}" height="${ART_HEIGHT}" viewBox="0 0 ${ART_WIDTH} ${ART_HEIGHT}">${background(rng, hue)}${props}<g transform="translate(${cx} ${cy}) scale(${scale})">${under}${body}</g></svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${ART_WIDTH}" height="${ART_HEIGHT}" viewBox="0 0 ${ART_WIDTH} ${ART_HEIGHT}"><title>${escapeXml(title)}</title>${background(rng, hue)}${props}<g transform="translate(${cx} ${cy}) scale(${scale})">${under}${body}</g></svg>\n`;
 }

@@ -60,7 +60,10 @@ export function buildCatalogue(): {
     for (let n = 1; n <= imageCount; n++) {
       const file = `${id}-${n}.svg`;
       images.push(`/media/recipes/${file}`);
-      pictures.set(file, recipeArt(recipe.slug, recipe.shape ?? category.shape, recipe.color, n));
+      pictures.set(
+        file,
+        recipeArt(recipe.slug, recipe.title, recipe.shape ?? category.shape, recipe.color, n),
+      );
     }
     recipeDocs[id] = {
       title: recipe.title,
