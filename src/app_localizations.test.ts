@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { _AppLocalizationsDelegate, AppLocalizations, kTextKeys } from './app_localizations';
 import { AssetBundle, AssetNotFoundError } from './platform/asset_bundle';
@@ -75,8 +75,14 @@ describe('_AppLocalizationsDelegate', () => {
 });
 
 describe('the bundled assets', () => {
-  test.each(['en', 'es'])('lang/%s.json holds every key, each a non-empty text', (language) => {
-    const table = JSON.parse(readFileSync(`public/lang/${language}.json`, 'utf8'));
+  const assets = readdirSync('public/lang').filter((f) => f.endsWith('.json'));
+
+  test('there is one for each supported language', () => {
+    expect(assets).toEqual(expect.arrayContaining(['en.json', 'es.json']));
+  });
+
+  test.each(assets)('%s holds every key, each a non-empty text', (file) => {
+    const table = JSON.parse(readFileSync(`public/lang/${file}`, 'utf8'));
     expect(Object.keys(table).sort()).toEqual([...kTextKeys].sort());
     for (const key of kTextKeys)
       expect(typeof table[key] === 'string' && table[key].trim()).toBeTruthy();
