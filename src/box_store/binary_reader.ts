@@ -9,14 +9,27 @@ const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 export class BinaryReader {
   private readonly _view: DataView;
   private _position: number;
+  private _end: number;
 
   constructor(
     readonly bytes: Uint8Array,
     start = 0,
-    readonly end = bytes.length,
+    end = bytes.length,
   ) {
     this._view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this._position = start;
+    this._end = end;
+  }
+
+  /** Offset just past the last readable byte. */
+  get end(): number {
+    return this._end;
+  }
+
+  /** Moves the window to `bytes[start..end)`, so one reader can serve a whole file. */
+  setWindow(start: number, end: number): void {
+    this._position = start;
+    this._end = end;
   }
 
   /** Offset of the next byte to read, within `bytes`. */
@@ -26,14 +39,14 @@ export class BinaryReader {
 
   /** Bytes left before the end of the window. */
   get remaining(): number {
-    return this.end - this._position;
+    return this._end - this._position;
   }
 
   /** Fails unless `count` more bytes are available. */
   require(count: number): void {
-    if (count > this.end - this._position) {
+    if (count > this._end - this._position) {
       throw new BoxDecodingError(
-        `not enough bytes are available: ${count} needed, ${this.end - this._position} left`,
+        `not enough bytes are available: ${count} needed, ${this._end - this._position} left`,
       );
     }
   }
@@ -75,9 +88,19 @@ export class BinaryReader {
 
   /** Reads `count` bytes as UTF-8; malformed UTF-8 is a decoding error. */
   readUtf8(count: number): string {
-    const view = this.viewBytes(count);
+    this.require(count);
+    const bytes = this.bytes;
+    const start = this._position;
+    const end = start + count;
+    this._position = end;
+    // Short ASCII texts are most of what a box holds, and cheaper to build here than to decode.
+    if (count <= 64) {
+      let i = start;
+      while (i < end && bytes[i] < 0x80) i++;
+      if (i === end) return latin1(bytes, start, end);
+    }
     try {
-      return utf8.decode(view);
+      return utf8.decode(bytes.subarray(start, end));
     } catch {
       throw new BoxDecodingError('malformed UTF-8 text');
     }
@@ -88,9 +111,7 @@ export class BinaryReader {
     this.require(count);
     const start = this._position;
     this._position += count;
-    let text = '';
-    for (let i = start; i < this._position; i++) text += String.fromCharCode(this.bytes[i]);
-    return text;
+    return latin1(this.bytes, start, this._position);
   }
 
   /** Moves the read position forward by `count` bytes. */
@@ -98,4 +119,20 @@ export class BinaryReader {
     this.require(count);
     this._position += count;
   }
+}
+
+// One flat string in one step: built up character by character, a key would be a chain of
+// pieces that the index's hashing has to flatten again.
+function latin1(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= 1024) {
+    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  }
+  let text = '';
+  for (let i = start; i < end; i += 1024) {
+    text += String.fromCharCode.apply(
+      null,
+      bytes.subarray(i, Math.min(i + 1024, end)) as unknown as number[],
+    );
+  }
+  return text;
 }

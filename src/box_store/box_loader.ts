@@ -6,6 +6,7 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BoxDecodingError } from './box_errors';
 import type { BoxKey } from './box_key';
 import { DELETED, decodeFrame } from './frame';
+import { ValueReader } from './value_reader';
 
 /** Where the current value of a key lives in the box file. */
 export interface FrameEntry {
@@ -29,9 +30,10 @@ export interface LoadedFrames {
 export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): LoadedFrames {
   const entries = new Map<BoxKey, FrameEntry>();
   let deletedEntries = 0;
+  const reader = new ValueReader(registry, bytes);
   let offset = 0;
   while (offset < bytes.length) {
-    const frame = decodeFrame(bytes, offset, registry);
+    const frame = decodeFrame(bytes, offset, registry, reader);
     if (frame.kind === 'notEnoughBytes' || frame.kind === 'checksumMismatch') {
       return { entries, deletedEntries, end: offset, damaged: true };
     }

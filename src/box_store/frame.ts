@@ -43,11 +43,12 @@ export function encodeFrame(writer: ValueWriter, key: BoxKey, value: FrameValue)
   return length;
 }
 
-/** Decodes the frame that starts at `offset`, or says why it cannot. */
+/** Decodes the frame that starts at `offset`, or says why it cannot; `reader` may be reused over `bytes`. */
 export function decodeFrame(
   bytes: Uint8Array,
   offset: number,
   registry: AdapterRegistry,
+  reader: ValueReader = new ValueReader(registry, bytes),
 ): DecodedFrame {
   const left = bytes.length - offset;
   if (left < 4) return { kind: 'notEnoughBytes' };
@@ -69,7 +70,7 @@ export function decodeFrame(
     (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
   if (crc32(bytes, offset, end) !== stored) return { kind: 'checksumMismatch', length };
   try {
-    const reader = new ValueReader(registry, bytes, offset + 4, end);
+    reader.setWindow(offset + 4, end);
     const key = readKey(reader);
     // Bytes after the value are left for newer writers; the checksum already covers them.
     const value = reader.remaining === 0 ? DELETED : reader.readValue();

@@ -10,7 +10,7 @@ export class KeyIndex<V> {
   /** An index holding `entries`, sorted once. */
   constructor(entries: Iterable<[BoxKey, V]> = []) {
     this._values = new Map(entries);
-    this._sorted = [...this._values.keys()].sort(compareKeys);
+    this._sorted = sortKeys(this._values.keys());
   }
 
   /** Number of keys. */
@@ -64,4 +64,23 @@ export class KeyIndex<V> {
     }
     return low;
   }
+}
+
+// Integers by value, then texts in the default sort order, which compares UTF-16 units: for
+// key characters, all below 256, that is the order of character codes.
+function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
+  const integers: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') integers.push(key);
+    else texts.push(key);
+  }
+  integers.sort((a, b) => a - b);
+  if (!isSorted(texts)) texts.sort();
+  return (integers as BoxKey[]).concat(texts);
+}
+
+function isSorted(texts: readonly string[]): boolean {
+  for (let i = 1; i < texts.length; i++) if (texts[i - 1] > texts[i]) return false;
+  return true;
 }
