@@ -3,7 +3,7 @@ import { IconButton } from './icon_button';
 import { useOptionalLocalizations } from './localizations';
 import { arrow_back, close } from './material_icons';
 import { materialLocalizationsOf } from './material_localizations';
-import { useNavigator, usePageInfo } from './navigator';
+import { useOptionalNavigator, usePageInfo } from './navigator';
 
 interface AppBarProps {
   title?: ReactNode;
@@ -31,23 +31,23 @@ export function AppBar({
   elevation = 4,
 }: AppBarProps) {
   const page = usePageInfo();
-  const navigator = useNavigator();
+  const navigator = useOptionalNavigator();
   const labels = materialLocalizationsOf(useOptionalLocalizations());
   let start = leading;
-  if (start === undefined && automaticallyImplyLeading && page.depth > 0) {
+  if (start === undefined && automaticallyImplyLeading && page.depth > 0 && navigator) {
     start = page.fullscreenDialog ? (
       <IconButton
         icon={close}
         label={labels.closeButtonTooltip}
         color={iconColor}
-        onPressed={() => navigator.pop()}
+        onPressed={() => navigator?.pop()}
       />
     ) : (
       <IconButton
         icon={arrow_back}
         label={labels.backButtonTooltip}
         color={iconColor}
-        onPressed={() => navigator.pop()}
+        onPressed={() => navigator?.pop()}
       />
     );
   }

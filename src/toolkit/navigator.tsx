@@ -55,6 +55,11 @@ export function useNavigator(): NavigatorHandle {
   return navigator;
 }
 
+/** The enclosing navigator, or null outside one (a control drawn on its own, say). */
+export function useOptionalNavigator(): NavigatorHandle | null {
+  return useContext(NavigatorContext);
+}
+
 /** Where the calling component sits in the page stack. */
 export function usePageInfo(): PageInfo {
   return useContext(PageContext);
