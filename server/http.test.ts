@@ -1,0 +1,319 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type LocalCloud, startLocalCloud } from './local_cloud';
+import { documentsPath, postRpc, signUp } from './test_clients';
+
+const SECRET = 'secret-outside-the-roots';
+let dir: string;
+let cloud: LocalCloud;
+let token: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'local-cloud-http-'));
+  const app = join(dir, 'app');
+  const media = join(dir, 'media');
+  mkdirSync(join(app, 'assets'), { recursive: true });
+  mkdirSync(join(media, 'recipes'), { recursive: true });
+  mkdirSync(join(dir, 'outside'));
+  writeFileSync(join(dir, 'secret.txt'), SECRET);
+  writeFileSync(join(dir, 'outside', 'secret.txt'), SECRET);
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(app, 'assets', 'app-1234.js'), 'console.log(1);');
+  writeFileSync(join(media, 'recipes', 'flan.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(media, 'clip.vtt'), 'WEBVTT\n\n00:00.000 --> 00:01.000\nHello\n');
+  writeFileSync(join(media, '.hidden'), SECRET);
+  symlinkSync(join(dir, 'secret.txt'), join(media, 'link-out.txt'));
+  symlinkSync(join(dir, 'outside'), join(media, 'dir-out'));
+  cloud = await startLocalCloud({
+    port: 0,
+    appDir: app,
+    mediaDir: media,
+    catalogue: { users: { u1: { name: 'Ana' } } },
+    allowedOrigins: ['http://127.0.0.1:5999'],
+  });
+  token = (await signUp(cloud)).idToken;
+});
+
+afterAll(async () => {
+  await cloud.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A GET with the path sent exactly as written, as fetch would normalise dots away. */
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: cloud.port, path, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('static files', () => {
+  test.each([
+    '/media/../secret.txt',
+    '/media/%2e%2e/secret.txt',
+    '/media/%2E%2E%2Fsecret.txt',
+    '/media/..%2fsecret.txt',
+    '/media/%252e%252e/secret.txt',
+    '/media/..%5csecret.txt',
+    '/media/%2f..%2f..%2fsecret.txt',
+    '/media/recipes/../../secret.txt',
+    '/media/link-out.txt',
+    '/media/dir-out/secret.txt',
+    '/media/.hidden',
+    '/%2e%2e/secret.txt',
+    '/..%2f..%2fsecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/media/%00../secret.txt',
+  ])('%s does not leave its root', async (path) => {
+    const { status, body } = await rawGet(path);
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(status).toBeLessThan(500);
+    expect(body).not.toContain(SECRET);
+  });
+
+  test.each([
+    { path: '/', type: 'text/html', cache: 'no-cache' },
+    { path: '/assets/app-1234.js', type: 'javascript', cache: 'immutable' },
+    { path: '/media/recipes/flan.svg', type: 'image/svg+xml', cache: 'no-cache' },
+    { path: '/media/clip.vtt', type: 'text/vtt', cache: 'no-cache' },
+  ])('$path is served as $type', async ({ path, type, cache }) => {
+    const { status, headers } = await rawGet(path);
+    expect(status).toBe(200);
+    expect(String(headers['content-type'])).toContain(type);
+    expect(String(headers['cache-control'])).toContain(cache);
+  });
+
+  test('media answers byte ranges, as video seeking needs', async () => {
+    const { status, body } = await rawGet('/media/clip.vtt', { range: 'bytes=0-5' });
+    expect(status).toBe(206);
+    expect(body).toBe('WEBVTT');
+  });
+
+  test('the app page carries a policy that allows only its own origin', async () => {
+    const { headers } = await rawGet('/');
+    const policy = new Map(
+      String(headers['content-security-policy'])
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const),
+    );
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('style-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'"]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    expect(policy.get('worker-src')).toEqual(["'self'", 'blob:']);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('DENY');
+  });
+
+  test('an unknown path is a JSON 404', async () => {
+    const { status, body } = await rawGet('/nothing/here');
+    expect(status).toBe(404);
+    expect(JSON.parse(body).error.status).toBe('NOT_FOUND');
+  });
+});
+
+const q = (structuredQuery: unknown) => JSON.stringify({ structuredQuery });
+const from = [{ collectionId: 'users' }];
+const nested = (depth: number): unknown =>
+  depth === 0 ? { stringValue: 'x' } : { mapValue: { fields: { a: nested(depth - 1) } } };
+const filter = (op: string, value: unknown) => ({
+  fieldFilter: { field: { fieldPath: 'name' }, op, value },
+});
+
+describe('malformed and unsupported catalogue requests', () => {
+  test.each([
+    { name: 'a body that is not JSON', rpc: 'runQuery', body: '{"structuredQuery":', status: 400 },
+    { name: 'a JSON array body', rpc: 'runQuery', body: '[]', status: 400 },
+    { name: 'an empty body', rpc: 'runQuery', body: '', status: 400 },
+    { name: 'no structuredQuery', rpc: 'runQuery', body: '{}', status: 400 },
+    { name: 'no collection', rpc: 'runQuery', body: q({}), status: 400 },
+    {
+      name: 'an unknown operator',
+      rpc: 'runQuery',
+      body: q({ from, where: filter('LIKE', { stringValue: 'A' }) }),
+      status: 400,
+    },
+    {
+      name: 'a malformed value',
+      rpc: 'runQuery',
+      body: q({ from, where: filter('EQUAL', { textValue: 'A' }) }),
+      status: 400,
+    },
+    {
+      name: 'a value nested deeper than the store allows',
+      rpc: 'runQuery',
+      body: q({ from, where: filter('EQUAL', nested(25)) }),
+      status: 400,
+    },
+    {
+      name: 'an array inside an array',
+      rpc: 'runQuery',
+      body: q({
+        from,
+        where: filter('EQUAL', { arrayValue: { values: [{ arrayValue: {} }] } }),
+      }),
+      status: 400,
+    },
+    {
+      name: 'IN with 31 values',
+      rpc: 'runQuery',
+      body: q({
+        from,
+        where: filter('IN', {
+          arrayValue: { values: Array.from({ length: 31 }, (_, i) => ({ integerValue: `${i}` })) },
+        }),
+      }),
+      status: 400,
+    },
+    {
+      name: 'more cursor values than orders',
+      rpc: 'runQuery',
+      body: q({ from, startAt: { values: [{ nullValue: null }, { nullValue: null }] } }),
+      status: 400,
+    },
+    {
+      name: 'a name cursor that is not a reference',
+      rpc: 'runQuery',
+      body: q({ from, startAt: { values: [{ stringValue: 'u1' }] } }),
+      status: 400,
+    },
+    { name: 'a negative limit', rpc: 'runQuery', body: q({ from, limit: -1 }), status: 400 },
+    {
+      name: 'an unknown query field',
+      rpc: 'runQuery',
+      body: q({ from, groupBy: [] }),
+      status: 400,
+    },
+    {
+      name: 'two collections',
+      rpc: 'runQuery',
+      body: q({ from: [...from, { collectionId: 'recipes' }] }),
+      status: 501,
+    },
+    {
+      name: 'a projection',
+      rpc: 'runQuery',
+      body: q({ from, select: { fields: [] } }),
+      status: 501,
+    },
+    {
+      name: 'a transaction',
+      rpc: 'runQuery',
+      body: JSON.stringify({ structuredQuery: { from }, newTransaction: {} }),
+      status: 501,
+    },
+    { name: 'batchGet without documents', rpc: 'batchGet', body: '{}', status: 400 },
+    {
+      name: 'batchGet of another project',
+      rpc: 'batchGet',
+      body: JSON.stringify({ documents: ['projects/x/databases/(default)/documents/users/u1'] }),
+      status: 400,
+    },
+    {
+      name: 'batchGet of a collection name',
+      rpc: 'batchGet',
+      body: JSON.stringify({
+        documents: ['projects/demo-quelvo/databases/(default)/documents/users'],
+      }),
+      status: 400,
+    },
+  ])('$name is refused with $status', async ({ rpc, body, status }) => {
+    const answer = await postRpc(cloud, rpc, body, token);
+    expect(answer.status).toBe(status);
+    const { error } = answer.json as { error: { code: number; message: string; status: string } };
+    expect(error.code).toBe(status);
+    expect(error.message.length).toBeGreaterThan(10);
+    expect(error.status).toBe(status === 400 ? 'INVALID_ARGUMENT' : 'UNIMPLEMENTED');
+  });
+
+  const post = async (path: string, method = 'POST', body = '{}') => {
+    const res = await fetch(`${cloud.address}${path}`, {
+      method,
+      headers: { 'content-type': 'text/plain', authorization: `Bearer ${token}` },
+      body: method === 'GET' ? undefined : body,
+    });
+    return { status: res.status, json: (await res.json()) as { error: { status: string } } };
+  };
+
+  test.each([
+    { name: 'a commit', path: ':commit', status: 403 },
+    { name: 'a listen', path: ':listen', status: 501 },
+    { name: 'an aggregation', path: ':runAggregationQuery', status: 501 },
+    { name: 'an unknown method', path: ':explode', status: 404 },
+    { name: 'reading a document path', path: '/users/u1', method: 'GET', status: 501 },
+    { name: 'changing a document', path: '/users/u1', method: 'PATCH', status: 403 },
+  ])('$name is refused with $status', async ({ path, method, status }) => {
+    const answer = await post(`/v1/${documentsPath(cloud)}${path}`, method);
+    expect(answer.status).toBe(status);
+    expect(answer.json.error.status).toBeTruthy();
+  });
+
+  test.each([
+    { name: 'another project', path: '/v1/projects/other/databases/(default)/documents:runQuery' },
+    {
+      name: 'another database',
+      path: `/v1/projects/${'demo-quelvo'}/databases/db2/documents:runQuery`,
+    },
+  ])('$name is not found', async ({ path }) => {
+    expect((await post(path, 'POST', q({ from }))).status).toBe(404);
+  });
+
+  test('percent-encoded path segments are read', async () => {
+    const path = `/v1/projects/${cloud.project}/databases/%28default%29/documents:runQuery`;
+    const res = await post(path, 'POST', q({ from }));
+    expect(res.status).toBe(200);
+  });
+
+  test('the streaming channel of the full SDK is refused', async () => {
+    expect((await post('/google.firestore.v1.Firestore/Listen/channel?VER=8')).status).toBe(501);
+  });
+
+  test.each([
+    {
+      name: 'a catalogue query',
+      path: `/v1/${'projects/demo-quelvo/databases/(default)/documents'}:runQuery`,
+    },
+    { name: 'a sign-up', path: '/identitytoolkit.googleapis.com/v1/accounts:signUp' },
+  ])('a body over 1 MB is refused for $name', async ({ path }) => {
+    const big = JSON.stringify({ pad: 'x'.repeat(1024 * 1024) });
+    const res = await fetch(`${cloud.address}${path}?key=k`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: big,
+    });
+    expect(res.status).toBe(413);
+    expect(((await res.json()) as { error: { code: number } }).error.code).toBe(413);
+  });
+});
+
+describe('cross-origin calls', () => {
+  test.each([
+    { origin: 'http://127.0.0.1:5999', allowed: true },
+    { origin: 'http://evil.example', allowed: false },
+  ])('a preflight from $origin is allowed: $allowed', async ({ origin, allowed }) => {
+    const res = await fetch(`${cloud.address}/v1/${documentsPath(cloud)}:runQuery`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
