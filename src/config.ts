@@ -19,6 +19,9 @@ export interface FirebaseWebConfig {
   appId: string;
 }
 
+/** html5: a `<video>` over media files; iframe: the video service's embeddable player. */
+export type VideoPlayerEngine = 'html5' | 'iframe';
+
 export interface ChannelSetting {
   name: string;
   id: string;
@@ -55,10 +58,22 @@ export const config = {
         id: setting('VITE_CHANNEL_3_ID', 'PLqlvRapidas0003'),
       },
     ] satisfies ChannelSetting[],
+    player: {
+      engine: setting(
+        'VITE_VIDEO_PLAYER_ENGINE',
+        setting('VITE_CLOUD_MODE', 'local') === 'local' ? 'html5' : 'iframe',
+      ) as VideoPlayerEngine,
+      /** Where the html5 engine finds a video's file; `{videoId}` is replaced. */
+      mediaUrl: setting('VITE_VIDEO_MEDIA_URL', '/media/videos/{videoId}.webm'),
+      /** Its caption track; `{videoId}` and `{language}` are replaced. */
+      captionUrl: setting('VITE_VIDEO_CAPTION_URL', '/media/videos/{videoId}.{language}.vtt'),
+    },
   },
   ads: {
     /** 'house' shows the local cloud's house ads; 'none' reserves the space and shows nothing. */
     source: setting('VITE_ADS_SOURCE', 'house') as 'house' | 'none',
+    /** The house-ad endpoint; a path is taken relative to the page's origin. */
+    endpoint: setting('VITE_ADS_ENDPOINT', '/ads/v1/ad'),
     units: {
       bannerHomeIos: setting('VITE_AD_BANNER_HOME_IOS', 'ca-app-pub-0000000000000000/1000000001'),
       bannerHomeAndroid: setting(

@@ -24,6 +24,14 @@ export interface MaterialLocalizations {
   readonly pauseLabel: string;
   readonly previousPageLabel: string;
   readonly nextPageLabel: string;
+  readonly replayLabel: string;
+  readonly unmuteLabel: string;
+  readonly captionsLabel: string;
+  readonly playbackSpeedLabel: string;
+  readonly videoPositionLabel: string;
+  readonly fullScreenLabel: string;
+  readonly exitFullScreenLabel: string;
+  readonly videoUnavailableLabel: string;
   /** e.g. "Image 2 of 5". */
   imageOfCount(index: number, count: number): string;
 }
@@ -46,6 +54,14 @@ const english: MaterialLocalizations = {
   pauseLabel: 'Pause',
   previousPageLabel: 'Previous',
   nextPageLabel: 'Next',
+  replayLabel: 'Replay',
+  unmuteLabel: 'Unmute',
+  captionsLabel: 'Captions',
+  playbackSpeedLabel: 'Playback speed',
+  videoPositionLabel: 'Video position',
+  fullScreenLabel: 'Full screen',
+  exitFullScreenLabel: 'Exit full screen',
+  videoUnavailableLabel: 'This video is not available.',
   imageOfCount: (index, count) => `Image ${index} of ${count}`,
 };
 
@@ -67,6 +83,14 @@ const spanish: MaterialLocalizations = {
   pauseLabel: 'Pausar',
   previousPageLabel: 'Anterior',
   nextPageLabel: 'Siguiente',
+  replayLabel: 'Volver a reproducir',
+  unmuteLabel: 'Activar el sonido',
+  captionsLabel: 'Subtítulos',
+  playbackSpeedLabel: 'Velocidad de reproducción',
+  videoPositionLabel: 'Posición del vídeo',
+  fullScreenLabel: 'Pantalla completa',
+  exitFullScreenLabel: 'Salir de pantalla completa',
+  videoUnavailableLabel: 'Este vídeo no está disponible.',
   imageOfCount: (index, count) => `Imagen ${index} de ${count}`,
 };
 
