@@ -34,6 +34,8 @@ interface Cursor {
 export interface PlannedQuery {
   readonly collectionId: string;
   readonly filter?: Filter;
+  /** An equality every answer must meet, when one can be looked up in an index. */
+  readonly indexed?: { readonly field: FieldPath; readonly key: string };
   /** Every order applied, implicit ones included; the document name is always last. */
   readonly orders: readonly Order[];
   readonly startAt?: Cursor;
@@ -73,17 +75,27 @@ export function planQuery(input: unknown, root: string): PlannedQuery {
   const endAt = readCursor(input.endAt, 'endAt', orders, root);
   const offset = readCount(input.offset, 'offset') ?? 0;
   const limit = readCount(input.limit, 'limit');
-  return { collectionId, filter, orders, startAt, endAt, offset, limit };
+  const indexed = input.where === undefined ? undefined : findIndexedEquality(input.where);
+  return { collectionId, filter, indexed, orders, startAt, endAt, offset, limit };
 }
 
 /** Answers a planned query over one collection. */
 export function evaluateQuery(catalogue: Catalogue, query: PlannedQuery): CatalogueDocument[] {
-  const docs = catalogue.collections.get(query.collectionId) ?? [];
+  const all = catalogue.collections.get(query.collectionId) ?? [];
+  const docs = query.indexed
+    ? (equalityIndex(catalogue, query.collectionId, query.indexed.field, all).get(
+        query.indexed.key,
+      ) ?? [])
+    : all;
   const { filter, orders } = query;
   const fieldOrders = orders.filter((o) => o.field.text !== NAME);
   const nameDescending = orders[orders.length - 1].descending;
 
-  let rows: Array<{ doc: CatalogueDocument; keys: Value[] }> = [];
+  const { startAt, endAt } = query;
+  const compare = (a: Row, b: Row) => compareKeys(a.keys, b.keys, orders);
+  // With a limit only the first offset + limit rows are kept, in order, as they come.
+  const keep = query.limit === undefined ? undefined : query.offset + query.limit;
+  const rows: Row[] = [];
   for (const doc of docs) {
     if (filter && !filter(doc)) continue;
     const keys: Value[] = [];
@@ -97,31 +109,120 @@ export function evaluateQuery(catalogue: Catalogue, query: PlannedQuery): Catalo
       }
       keys.push(v);
     }
-    if (complete) rows.push({ doc, keys });
+    if (!complete) continue;
+    if (startAt) {
+      const c = compareCursor(startAt, keys, orders);
+      if (c > 0 || (c === 0 && !startAt.before)) continue;
+    }
+    if (endAt) {
+      const c = compareCursor(endAt, keys, orders);
+      if (c < 0 || (c === 0 && endAt.before)) continue;
+    }
+    const row = { doc, keys };
+    if (keep === undefined || fieldOrders.length === 0) {
+      rows.push(row);
+      // Documents come in name order: without other orders the first rows are the answer.
+      if (keep !== undefined && !nameDescending && rows.length >= keep) break;
+    } else if (rows.length < keep || (keep > 0 && compare(row, rows[keep - 1]) < 0)) {
+      rows.splice(insertionPoint(rows, row, compare), 0, row);
+      if (rows.length > keep) rows.pop();
+    }
   }
+  if (fieldOrders.length > 0 && keep === undefined) rows.sort(compare);
+  else if (fieldOrders.length === 0 && nameDescending) rows.reverse();
+  return rows.slice(query.offset, keep).map((r) => r.doc);
+}
 
-  // Documents are kept in name order already: only ordering by other fields needs a sort.
-  if (fieldOrders.length > 0) {
-    rows.sort((a, b) => compareKeys(a.keys, b.keys, orders));
-  } else if (nameDescending) {
-    rows.reverse();
-  }
+// Equality indexes, made on first use: the catalogue never changes once loaded.
+const indexes = new WeakMap<Catalogue, Map<string, Map<string, CatalogueDocument[]>>>();
 
-  const { startAt, endAt } = query;
-  if (startAt) {
-    rows = rows.filter((r) => {
-      const c = compareCursor(startAt, r.keys, orders);
-      return c < 0 || (c === 0 && startAt.before);
-    });
+/** The documents of a collection by index key of one field, each list in name order. */
+function equalityIndex(
+  catalogue: Catalogue,
+  collectionId: string,
+  field: FieldPath,
+  docs: readonly CatalogueDocument[],
+): Map<string, CatalogueDocument[]> {
+  let byField = indexes.get(catalogue);
+  if (!byField) {
+    byField = new Map();
+    indexes.set(catalogue, byField);
   }
-  if (endAt) {
-    rows = rows.filter((r) => {
-      const c = compareCursor(endAt, r.keys, orders);
-      return c > 0 || (c === 0 && !endAt.before);
-    });
+  const name = `${collectionId}\u0000${field.text}`;
+  let index = byField.get(name);
+  if (!index) {
+    index = new Map();
+    for (const doc of docs) {
+      const v = valueAt(doc, field);
+      const key = v && indexKey(v);
+      if (key === undefined) continue;
+      const list = index.get(key);
+      if (list) list.push(doc);
+      else index.set(key, [doc]);
+    }
+    byField.set(name, index);
   }
-  const end = query.limit === undefined ? undefined : query.offset + query.limit;
-  return rows.slice(query.offset, end).map((r) => r.doc);
+  return index;
+}
+
+/**
+ * A text that two values share exactly when they are equal, for the kinds where that is simple.
+ * Undefined for other values: a value without a key never equals one with a key.
+ */
+function indexKey(v: Value): string | undefined {
+  switch (v.kind) {
+    case Kind.Null:
+      return 'z';
+    case Kind.Boolean:
+      return v.b ? 'b1' : 'b0';
+    case Kind.Number:
+      // Integers and doubles that are equal share a key; -0 writes as "0".
+      return typeof v.n === 'number' && Math.abs(v.n) < 2 ** 53 ? `n${v.n}` : undefined;
+    case Kind.Timestamp:
+      return `t${v.seconds}.${v.nanos}`;
+    case Kind.String:
+      return `s${v.s}`;
+    default:
+      return undefined;
+  }
+}
+
+/** An EQUAL filter that the whole filter implies (alone or under AND), when it has an index key. */
+function findIndexedEquality(raw: unknown): { field: FieldPath; key: string } | undefined {
+  // The filter compiled already, so the shape is known to be sound here.
+  const f = raw as {
+    fieldFilter?: { field: { fieldPath: string }; op: string; value: unknown };
+    compositeFilter?: { op: string; filters: unknown[] };
+  };
+  if (f.fieldFilter?.op === 'EQUAL') {
+    const field = readFieldRef(f.fieldFilter.field, 'fieldFilter.field');
+    const key = field.text === NAME ? undefined : indexKey(parseWireValue(f.fieldFilter.value));
+    return key === undefined ? undefined : { field, key };
+  }
+  if (f.compositeFilter?.op === 'AND') {
+    for (const part of f.compositeFilter.filters) {
+      const found = findIndexedEquality(part);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+interface Row {
+  doc: CatalogueDocument;
+  keys: Value[];
+}
+
+/** Where a row goes in sorted rows: after every row that does not sort after it. */
+function insertionPoint(rows: Row[], row: Row, compare: (a: Row, b: Row) => number): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compare(rows[mid], row) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** The value at a field path of a document, or undefined when the document lacks it. */
