@@ -1,18 +1,97 @@
-// The cloud SDK's default app. Sign-in and the document store are set up on it by the data
-// layer, which loads those SDK parts only when the catalogue is first asked for.
-import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
+// The cloud SDK's app with its sign-in and document store. Sign-in keeps the anonymous user in
+// local persistence only, so no popup or redirect code reaches the bundle; the store is the
+// Lite client, which reads over plain HTTP and keeps no cache. In local mode both point at the
+// local cloud through the SDK's emulator hooks.
+import { type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  type Auth,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+} from 'firebase/auth';
+import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore/lite';
 import { config } from '../config';
 
-let _app: FirebaseApp | undefined;
+export interface CloudServices {
+  readonly app: FirebaseApp;
+  readonly auth: Auth;
+  readonly firestore: Firestore;
+}
 
-/** Initialises the default cloud app with the configured web settings; once per process. */
-export async function initializeCloudApp(): Promise<FirebaseApp> {
-  _app ??= getApps()[0] ?? initializeApp({ ...config.cloud.firebase });
-  return _app;
+export interface CloudTarget {
+  /** The app's name; absent for the default app. */
+  name?: string;
+  /** The local cloud's origin; absent: the page's origin, else the configured one. */
+  origin?: string;
+}
+
+let _default: CloudServices | undefined;
+const _authByApp = new WeakMap<FirebaseApp, Auth>();
+
+/** Initialises the default cloud app, its sign-in and its store; once per process. */
+export async function initializeCloudApp(target: CloudTarget = {}): Promise<FirebaseApp> {
+  _default ??= createCloudServices(target);
+  return _default.app;
 }
 
 /** The default cloud app; throws when start-up has not initialised it. */
 export function cloudApp(): FirebaseApp {
-  if (!_app) throw new Error('The cloud app is not initialised yet');
-  return _app;
+  return defaultServices().app;
+}
+
+/** The default app's document store; throws when start-up has not initialised it. */
+export function cloudFirestore(): Firestore {
+  return defaultServices().firestore;
+}
+
+/** The sign-in of `app`, set up with it here; throws for an app this module did not set up. */
+export function cloudAuth(app: FirebaseApp): Auth {
+  const auth = _authByApp.get(app);
+  if (!auth) throw new Error(`The cloud app "${app.name}" has no sign-in set up`);
+  return auth;
+}
+
+/** Sets up an app with its sign-in and store; tests give each local cloud an app of its own. */
+export function createCloudServices(target: CloudTarget = {}): CloudServices {
+  const settings = { ...config.cloud.firebase };
+  const app = target.name ? initializeApp(settings, target.name) : initializeApp(settings);
+  // Sign-in is set up before the store is used, or the store never attaches the token.
+  const auth = initializeAuth(app, {
+    persistence: hasLocalStorage() ? browserLocalPersistence : inMemoryPersistence,
+  });
+  _authByApp.set(app, auth);
+  const firestore = getFirestore(app);
+  if (config.cloud.mode === 'local' || target.origin) {
+    const origin = new URL(target.origin ?? localCloudOrigin());
+    connectAuthEmulator(auth, origin.origin, { disableWarnings: true });
+    connectFirestoreEmulator(
+      firestore,
+      origin.hostname,
+      Number(origin.port) || defaultPort(origin),
+    );
+  }
+  return { app, auth, firestore };
+}
+
+function defaultServices(): CloudServices {
+  if (!_default) throw new Error('The cloud app is not initialised yet');
+  return _default;
+}
+
+// Served by the local cloud, the page's own origin is the cloud; in Node there is no page.
+function localCloudOrigin(): string {
+  const page = globalThis.location;
+  return page && /^https?:$/.test(page.protocol) ? page.origin : config.cloud.localCloudOrigin;
+}
+
+const defaultPort = (url: URL): number => (url.protocol === 'https:' ? 443 : 80);
+
+function hasLocalStorage(): boolean {
+  try {
+    return typeof window !== 'undefined' && window.localStorage !== undefined;
+  } catch {
+    // Storage can be refused outright (privacy settings); sign-in then lives in memory.
+    return false;
+  }
 }

@@ -1,0 +1,50 @@
+// Steps started together and waited for together. The answer keeps the steps' order, not the
+// order they finish in; when steps fail, it fails once all have ended, with the error of the
+// step that failed first.
+
+export class ParallelSteps<T> {
+  private readonly _steps: Promise<T>[] = [];
+  private _failed = false;
+  private _firstError: unknown;
+
+  /** Adds a started step; watched from now on, so failures are ranked by when they happen. */
+  add(step: Promise<T>): void {
+    step.catch((error: unknown) => {
+      if (this._failed) return;
+      this._failed = true;
+      this._firstError = error;
+    });
+    this._steps.push(step);
+  }
+
+  /** Puts the steps in a uniformly random order. */
+  shuffle(): void {
+    shuffleInPlace(this._steps);
+  }
+
+  /** Every step's value, in the steps' order, or the first failure once all have ended. */
+  async all(): Promise<T[]> {
+    const settled = await Promise.allSettled(this._steps);
+    if (this._failed) throw this._firstError;
+    return settled.map((outcome) => (outcome as PromiseFulfilledResult<T>).value);
+  }
+}
+
+/** Fisher–Yates over a cryptographic random source. */
+export function shuffleInPlace<T>(list: T[]): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = randomBelow(i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+}
+
+const word = new Uint32Array(1);
+
+/** A uniform integer in [0, bound); values past the last whole multiple of bound are redrawn. */
+export function randomBelow(bound: number): number {
+  const limit = 2 ** 32 - (2 ** 32 % bound);
+  for (;;) {
+    crypto.getRandomValues(word);
+    if (word[0] < limit) return word[0] % bound;
+  }
+}

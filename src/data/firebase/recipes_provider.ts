@@ -1,0 +1,177 @@
+// The five recipe queries. Every answer attaches each recipe's owner and comes back shuffled;
+// the pages of a category follow one cursor shared by every instance, because the wiring
+// builds a new provider for every page.
+import {
+  type CollectionReference,
+  type Firestore,
+  getDocs,
+  limit,
+  orderBy,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  query,
+  startAfter,
+  where,
+} from 'firebase/firestore/lite';
+import type { DataResult } from '../../domain/datacontract/data_result';
+import { ErrorResult } from '../../domain/datacontract/error_result';
+import { RecipesResult } from '../../domain/datacontract/recipes_result';
+import { UserResult } from '../../domain/datacontract/user_result';
+import type { Category } from '../../domain/entities/category';
+import { Recipe } from '../../domain/entities/recipe';
+import { User } from '../../domain/entities/user';
+import { BaseProvider, type SignIn } from './base_provider';
+import { ParallelSteps } from './parallel_steps';
+import type { UsersProvider } from './users_provider';
+
+const kLastRecipesLimit = 10;
+const kTopRecipesLimit = 10;
+const kAllRecipesLimit = 50;
+const kCategoryPageLimit = 10;
+const kSearchLimit = 20;
+
+/** Absent before the first category page and after a reset; else the last page's documents. */
+export type CategoryCursor = readonly QueryDocumentSnapshot[] | undefined;
+
+export class RecipesProvider extends BaseProvider {
+  /** The documents of the last category page read, shared by every instance. */
+  static lastQueryByCategories: CategoryCursor = undefined;
+
+  private readonly _usersProvider: UsersProvider;
+
+  constructor(firestore: Firestore, usersProvider: UsersProvider, signIn?: SignIn) {
+    super(firestore, signIn);
+    this._usersProvider = usersProvider;
+  }
+
+  /** The 10 newest recipes, shuffled. */
+  async fetchLastAllRecipes(): Promise<DataResult> {
+    return this._answer(await this._fetchDocumentsLastRecipes());
+  }
+
+  /** The 10 best-rated recipes, shuffled. */
+  async fetchTopRecipes(): Promise<DataResult> {
+    return this._answer(await this._fetchDocumentsTopRecipes());
+  }
+
+  /** Up to 50 recipes in the store's own choice, shuffled. */
+  async fetchAllRecipes(): Promise<DataResult> {
+    return this._answer(await this._fetchDocumentsAllRecipes());
+  }
+
+  /** The next page of 10 of the category, best-rated first, shuffled; the cursor picks the page. */
+  async fetchRecipesBy({
+    category,
+  }: {
+    category: Category;
+    pageNumber: number;
+  }): Promise<DataResult> {
+    const cursor = RecipesProvider.lastQueryByCategories;
+    // The page before was empty: nothing follows it, and there is no document to start after.
+    if (cursor !== undefined && cursor.length === 0) return new RecipesResult([]);
+    const snapshot = await this._fetchDocumentsByCategory(category, cursor);
+    if (!snapshot) return new ErrorResult();
+    RecipesProvider.lastQueryByCategories = snapshot.docs;
+    return new RecipesResult(await this._parseSnapshotToRecipes(snapshot));
+  }
+
+  /** Up to 20 recipes that list `search` among their search terms, shuffled. */
+  async fetchRecipesBySearch(search: string): Promise<DataResult> {
+    return this._answer(await this._fetchDocumentsBySearch(search));
+  }
+
+  private async _answer(snapshot: QuerySnapshot | undefined): Promise<DataResult> {
+    if (!snapshot) return new ErrorResult();
+    return new RecipesResult(await this._parseSnapshotToRecipes(snapshot));
+  }
+
+  private async _fetchDocumentsLastRecipes(): Promise<QuerySnapshot | undefined> {
+    const recipes = await this.fetchCollection('recipes');
+    if (!recipes) return undefined;
+    return getDocs(query(recipes, orderBy('created_at', 'desc'), limit(kLastRecipesLimit)));
+  }
+
+  private async _fetchDocumentsTopRecipes(): Promise<QuerySnapshot | undefined> {
+    const recipes = await this.fetchCollection('recipes');
+    if (!recipes) return undefined;
+    return getDocs(query(recipes, orderBy('rating', 'desc'), limit(kTopRecipesLimit)));
+  }
+
+  private async _fetchDocumentsAllRecipes(): Promise<QuerySnapshot | undefined> {
+    const recipes = await this.fetchCollection('recipes');
+    if (!recipes) return undefined;
+    return getDocs(query(recipes, limit(kAllRecipesLimit)));
+  }
+
+  private async _fetchDocumentsBySearch(search: string): Promise<QuerySnapshot | undefined> {
+    const recipes = await this.fetchCollection('recipes');
+    if (!recipes) return undefined;
+    return getDocs(
+      query(recipes, where('search', 'array-contains-any', [search]), limit(kSearchLimit)),
+    );
+  }
+
+  private async _fetchDocumentsByCategory(
+    category: Category,
+    cursor: CategoryCursor,
+  ): Promise<QuerySnapshot | undefined> {
+    const recipes = await this.fetchCollection('recipes');
+    if (!recipes) return undefined;
+    return getDocs(this._buildQuery(cursor, recipes, category));
+  }
+
+  private _buildQuery(
+    cursor: CategoryCursor,
+    recipes: CollectionReference,
+    category: Category,
+  ): Query {
+    return cursor === undefined
+      ? this._queryStartPaginate(recipes, category)
+      : this._queryPaginated(recipes, category, cursor);
+  }
+
+  private _queryStartPaginate(recipes: CollectionReference, category: Category): Query {
+    return query(
+      recipes,
+      where('category', '==', category.title),
+      orderBy('rating', 'desc'),
+      limit(kCategoryPageLimit),
+    );
+  }
+
+  private _queryPaginated(
+    recipes: CollectionReference,
+    category: Category,
+    cursor: readonly QueryDocumentSnapshot[],
+  ): Query {
+    const last = cursor.at(-1);
+    if (!last) throw new RangeError('A category page cannot start after an empty page');
+    return query(
+      recipes,
+      where('category', '==', category.title),
+      orderBy('rating', 'desc'),
+      startAfter(last),
+      limit(kCategoryPageLimit),
+    );
+  }
+
+  // Owner look-ups start together; awaiting them one by one would cost a round trip per recipe.
+  private async _parseSnapshotToRecipes(snapshot: QuerySnapshot): Promise<Recipe[]> {
+    const steps = new ParallelSteps<Recipe>();
+    for (const document of snapshot.docs) steps.add(this._convertDocument(document));
+    steps.shuffle();
+    return steps.all();
+  }
+
+  private async _convertDocument(document: QueryDocumentSnapshot): Promise<Recipe> {
+    const recipe = Recipe.fromJson(document.data());
+    const owner = await this._fetchOwnerData(recipe);
+    return new Recipe({ ...recipe, id: document.id, ownerUser: owner });
+  }
+
+  private async _fetchOwnerData(recipe: Recipe): Promise<User> {
+    const answer = await this._usersProvider.fetchUserById(recipe.owner);
+    return answer instanceof UserResult ? answer.user : new User();
+  }
+}

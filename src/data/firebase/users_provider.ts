@@ -1,0 +1,45 @@
+// Owner look-ups in "users": one document read per call, nothing kept between calls.
+import { type CollectionReference, doc, getDoc } from 'firebase/firestore/lite';
+import type { DataResult } from '../../domain/datacontract/data_result';
+import { ErrorResult } from '../../domain/datacontract/error_result';
+import { UserResult } from '../../domain/datacontract/user_result';
+import { User } from '../../domain/entities/user';
+import { BaseProvider } from './base_provider';
+
+export class UsersProvider extends BaseProvider {
+  /** The user of that id; an ErrorResult when not signed in or there is no such user. */
+  async fetchUserById(userId: string | undefined): Promise<DataResult> {
+    // An owner id is catalogue data: one that cannot name a document of "users" (a "/" would
+    // reach into another collection) is answered as a missing user, without a read.
+    if (!namesUserDocument(userId)) return new ErrorResult();
+    const users = await this.fetchCollection('users');
+    if (!users) return new ErrorResult();
+    return this._handleCollectionResult(users, userId);
+  }
+
+  private async _handleCollectionResult(
+    users: CollectionReference,
+    userId: string,
+  ): Promise<DataResult> {
+    const snapshot = await getDoc(doc(users, userId));
+    const data = snapshot.data();
+    if (data === undefined) return new ErrorResult();
+    const user = User.fromJson(data);
+    return new UserResult(new User({ ...user, id: snapshot.id }));
+  }
+}
+
+const kMaxIdBytes = 1500;
+const encoder = new TextEncoder();
+
+function namesUserDocument(id: string | undefined): id is string {
+  return (
+    typeof id === 'string' &&
+    id !== '' &&
+    id !== '.' &&
+    id !== '..' &&
+    !id.includes('/') &&
+    !/^__.*__$/.test(id) &&
+    encoder.encode(id).length <= kMaxIdBytes
+  );
+}
