@@ -1,6 +1,7 @@
 // Start-up, strictly in this order, each awaited step finished before the next begins. No step
 // is guarded: a failed step ends start-up there and the home screen never appears.
 import { MyApp } from './my_app';
+import { MobileAds } from './platform/ads/mobile_ads';
 import { initializeCloudApp } from './platform/cloud';
 import { formatRecord, Level, Logger } from './platform/logging';
 import { errorName, showFailurePage } from './startup_failure';
@@ -20,7 +21,8 @@ export async function main(): Promise<void> {
   // 4.
   await initializeCloudApp();
   // 5. The favourites store is initialised here, awaited.
-  // 6. The ad platform is started here, not awaited.
+  // 6. Not awaited: ads may arrive after the first frame.
+  void MobileAds.initialize();
   // 7.
   root.render(<MyApp />);
 }
