@@ -31,6 +31,8 @@ const kRecipeEmailBody =
 
 const log = Logger.named('Settings');
 
+// The blanks between the parts of a row are not drawn (the row lays them out); they keep the
+// words apart for screen readers.
 export function Settings() {
   const context = useLocalizations();
   const [version, setVersion] = useState('0.00');
@@ -109,14 +111,14 @@ export function Settings() {
 
   const _buildAuthorRow = () => (
     <SettingsRow onTap={_openTwitter}>
-      <span className="settings-row__label">{text('developed_by')}</span>
+      <span className="settings-row__label">{text('developed_by')}</span>{' '}
       <span className="settings-row__value">{config.contact.authorName}</span>
     </SettingsRow>
   );
 
   const _buildVersionRow = () => (
     <SettingsRow>
-      <span className="settings-row__label">{text('version')}</span>
+      <span className="settings-row__label">{text('version')}</span>{' '}
       <span className="settings-row__value" data-version="">
         {version}
       </span>
@@ -133,8 +135,7 @@ export function Settings() {
 
   const _buildDevelopLoveRow = () => (
     <SettingsRow centered>
-      <span>{text('developed_with')}</span>
-      <Icon icon={favorite} color={kHeartColor} />
+      <span>{text('developed_with')}</span> <Icon icon={favorite} color={kHeartColor} />{' '}
       <span>{text('in_coin')}</span>
     </SettingsRow>
   );
