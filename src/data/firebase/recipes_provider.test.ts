@@ -115,6 +115,16 @@ describe('owners', () => {
     expect(byId.get('r01')?.owner).toBe('gone');
   });
 
+  test('an owner look-up that fails fails the page with its error', async () => {
+    cloud = await startCatalogueCloud({
+      recipes: recipeDocs(3, (i) => ({ owner: 'u1', rating: i })),
+    });
+    const failure = new Error('auth/network-request-failed');
+    const users = new UsersProvider(cloud.firestore, () => Promise.reject(failure));
+    const provider = new RecipesProvider(cloud.firestore, users);
+    await expect(provider.fetchTopRecipes()).rejects.toBe(failure);
+  });
+
   test('one page costs one query and one read per recipe; the repeated sign-in stays local', async () => {
     const provider = await providerOver({
       recipes: recipeDocs(10, (i) => ({ owner: 'u1', category: 'Sopas', rating: i })),

@@ -1,0 +1,62 @@
+import { describe, expect, test } from 'vitest';
+import { ParallelSteps, randomBelow, shuffleInPlace } from './parallel_steps';
+
+const later = <T>(ms: number, value: T, fail = false) =>
+  new Promise<T>((resolve, reject) =>
+    setTimeout(() => (fail ? reject(value) : resolve(value)), ms),
+  );
+
+describe('ParallelSteps', () => {
+  test("values keep the steps' order, not the order they finish in", async () => {
+    const steps = new ParallelSteps<string>();
+    steps.add(later(30, 'a'));
+    steps.add(later(0, 'b'));
+    steps.add(later(15, 'c'));
+    expect(await steps.all()).toEqual(['a', 'b', 'c']);
+  });
+
+  test('the error is that of the step that failed first in time, given once every step has ended', async () => {
+    const ended: string[] = [];
+    const track = <T>(name: string, step: Promise<T>) => step.finally(() => ended.push(name));
+    const steps = new ParallelSteps<string>();
+    steps.add(track('late failure', later(20, new Error('late'), true)));
+    steps.add(track('early failure', later(5, new Error('early'), true)));
+    steps.add(track('slow success', later(40, 'ok')));
+    await expect(steps.all()).rejects.toThrow('early');
+    expect(ended).toHaveLength(3);
+  });
+
+  test('steps that failed before being awaited rank in the order they were added', async () => {
+    const steps = new ParallelSteps<number>();
+    steps.add(Promise.reject(new Error('first')));
+    steps.add(Promise.reject(new Error('second')));
+    steps.shuffle();
+    await expect(steps.all()).rejects.toThrow('first');
+  });
+
+  test('no steps give an empty list', async () => {
+    expect(await new ParallelSteps<number>().all()).toEqual([]);
+  });
+});
+
+describe('the shuffle', () => {
+  test('every order of three is about equally likely', () => {
+    const counts = new Map<string, number>();
+    const runs = 60_000;
+    for (let i = 0; i < runs; i++) {
+      const list = [0, 1, 2];
+      shuffleInPlace(list);
+      counts.set(list.join(), (counts.get(list.join()) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(6);
+    // 10,000 expected each; the bounds sit more than six standard deviations out.
+    for (const count of counts.values()) expect(Math.abs(count - runs / 6)).toBeLessThan(600);
+  });
+
+  test.each([1, 3, 7, 2 ** 31 + 1])('a draw below %i stays in range', (bound) => {
+    for (let i = 0; i < 1000; i++) {
+      const value = randomBelow(bound);
+      expect(Number.isInteger(value) && value >= 0 && value < bound).toBe(true);
+    }
+  });
+});
