@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { ParallelSteps, randomBelow, shuffleInPlace } from './parallel_steps';
 
-const later = <T>(ms: number, value: T, fail = false) =>
-  new Promise<T>((resolve, reject) =>
-    setTimeout(() => (fail ? reject(value) : resolve(value)), ms),
-  );
+const later = <T>(ms: number, value: T) =>
+  new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const failLater = (ms: number, message: string) =>
+  new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error(message)), ms));
 
 describe('ParallelSteps', () => {
   test("values keep the steps' order, not the order they finish in", async () => {
@@ -19,8 +19,8 @@ describe('ParallelSteps', () => {
     const ended: string[] = [];
     const track = <T>(name: string, step: Promise<T>) => step.finally(() => ended.push(name));
     const steps = new ParallelSteps<string>();
-    steps.add(track('late failure', later(20, new Error('late'), true)));
-    steps.add(track('early failure', later(5, new Error('early'), true)));
+    steps.add(track('late failure', failLater(20, 'late')));
+    steps.add(track('early failure', failLater(5, 'early')));
     steps.add(track('slow success', later(40, 'ok')));
     await expect(steps.all()).rejects.toThrow('early');
     expect(ended).toHaveLength(3);
