@@ -1,0 +1,219 @@
+// One category page as the app asks for it (a query, then ten owner look-ups side by side, each
+// with its own sign-in call) against the local cloud over loopback, set against one bare
+// runQuery round trip of the same query on the same run; and what one page costs in requests.
+// Times are taken against a local cloud in a process of its own, as a phone and its server
+// would be: in one process the server's work would queue behind the client's on one thread.
+// Requests are counted on an in-process instance, whose server sees each one.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { deleteApp } from 'firebase/app';
+import { getIdToken } from 'firebase/auth';
+import { collection, getDocs, limit, orderBy, query, where } from 'firebase/firestore/lite';
+import type { CatalogueJson } from '../../server/catalogue';
+import { DEFAULT_PROJECT } from '../../server/local_cloud';
+import { RecipesProvider } from '../../src/data/firebase/recipes_provider';
+import { UsersProvider } from '../../src/data/firebase/users_provider';
+import { RecipesResult } from '../../src/domain/datacontract/recipes_result';
+import { Category } from '../../src/domain/entities/category';
+import { type CloudServices, createCloudServices } from '../../src/platform/cloud';
+import { startCatalogueCloud } from '../../src/test_support/catalogue_cloud';
+import { type Benchmark, type BenchRow, median } from './bench';
+
+const RECIPES = 2000;
+const CATEGORIES = 10;
+const USERS = 100;
+const WARM_UP = 40;
+const SAMPLES = 300;
+const kRatioTarget = 2.5;
+
+function generate(): CatalogueJson {
+  const recipes: CatalogueJson[string] = {};
+  for (let i = 0; i < RECIPES; i++) {
+    recipes[`r${String(i).padStart(5, '0')}`] = {
+      title: `Receta ${i}`,
+      owner: `u${(i * 37) % USERS}`,
+      rating: (i * 7919) % 101,
+      images: [`/media/recipes/r${i}-1.svg`, `/media/recipes/r${i}-2.svg`],
+      ingredients: ['200 g de harina', '2 huevos', '100 ml de leche'],
+      steps: ['Mezclar todo.', 'Cocinar 10 min a 90 °C.', 'Servir.'],
+      robot: 'Modelo A',
+      portions: 4,
+      cooking_time_value: 10 + (i % 50),
+      cooking_time_type: 'min',
+      category: `Categoría ${i % CATEGORIES}`,
+      search: ['receta'],
+    };
+  }
+  const users: CatalogueJson[string] = {};
+  for (let i = 0; i < USERS; i++) users[`u${i}`] = { name: `Cocinero ${i}` };
+  return { recipes, users };
+}
+
+const category = new Category({ title: 'Categoría 3' });
+
+/** The app's request for the first page of the category, checked to be full. */
+async function page(services: CloudServices): Promise<void> {
+  // Always the first page, so every sample runs the same query.
+  RecipesProvider.lastQueryByCategories = undefined;
+  const { firestore } = services;
+  const provider = new RecipesProvider(firestore, new UsersProvider(firestore));
+  const answer = await provider.fetchRecipesBy({ category, pageNumber: 0 });
+  if (!(answer instanceof RecipesResult) || answer.recipes.length !== 10) {
+    throw new Error('the category page is not full');
+  }
+}
+
+/** Requests of the first page (with its sign-up) and of a page once signed in. */
+async function countRequests(catalogue: CatalogueJson): Promise<{ first: number; warm: string[] }> {
+  const local = await startCatalogueCloud(catalogue);
+  try {
+    await page(local.services);
+    const first = local.requests.length;
+    await page(local.services);
+    return { first, warm: local.requests.slice(first) };
+  } finally {
+    await local.close();
+  }
+}
+
+/** A local cloud in a child process serving `catalogue`; resolves with its origin. */
+async function startChildCloud(file: string): Promise<{ child: ChildProcess; address: string }> {
+  const root = resolve(import.meta.dirname, '../..');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--no-build', '--catalogue', file],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const address = await new Promise<string>((done, fail) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /running at (http:\/\/\S+)/.exec(out);
+      if (found) done(found[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`the local cloud exited with ${code}`)));
+  });
+  child.stdout?.resume();
+  return { child, address };
+}
+
+const benchmark: Benchmark = {
+  title: 'catalogue page',
+  async run(): Promise<BenchRow[]> {
+    const catalogue = generate();
+    const counts = await countRequests(catalogue);
+    const dir = mkdtempSync(join(tmpdir(), 'quelvo-catalogue-page-'));
+    const file = join(dir, 'catalogue.json');
+    writeFileSync(file, JSON.stringify(catalogue));
+    const { child, address } = await startChildCloud(file);
+    const services = createCloudServices({ name: 'catalogue-page-bench', origin: address });
+    try {
+      const { firestore } = services;
+      await page(services);
+      const user = services.auth.currentUser;
+      if (!user) throw new Error('not signed in after the first page');
+      const idToken = await getIdToken(user);
+      const root = `projects/${DEFAULT_PROJECT}/databases/(default)/documents`;
+      const body = JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: 'recipes' }],
+          where: {
+            fieldFilter: {
+              field: { fieldPath: 'category' },
+              op: 'EQUAL',
+              value: { stringValue: category.title },
+            },
+          },
+          orderBy: [
+            { field: { fieldPath: 'rating' }, direction: 'DESCENDING' },
+            { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
+          ],
+          limit: 10,
+        },
+      });
+      const bareRunQuery = async () => {
+        const res = await fetch(`${address}/v1/${root}:runQuery?key=k`, {
+          method: 'POST',
+          headers: { 'content-type': 'text/plain', authorization: `Bearer ${idToken}` },
+          body,
+        });
+        if (!res.ok) throw new Error(`runQuery answered ${res.status}`);
+        if (((await res.json()) as unknown[]).length !== 10) throw new Error('short answer');
+      };
+      // The same requests sent bare: what the page would cost with no SDK and no app work.
+      const owners = Array.from({ length: 10 }, (_, i) => `${root}/users/u${i * 7}`);
+      const bareBatchGet = async (name: string) => {
+        const res = await fetch(`${address}/v1/${root}:batchGet?key=k`, {
+          method: 'POST',
+          headers: { 'content-type': 'text/plain', authorization: `Bearer ${idToken}` },
+          body: JSON.stringify({ documents: [name] }),
+        });
+        if (!res.ok) throw new Error(`batchGet answered ${res.status}`);
+        await res.json();
+      };
+      const barePage = async () => {
+        await bareRunQuery();
+        await Promise.all(owners.map(bareBatchGet));
+      };
+      const sdkQuery = async () => {
+        const recipes = collection(firestore, 'recipes');
+        const q = query(
+          recipes,
+          where('category', '==', category.title),
+          orderBy('rating', 'desc'),
+          limit(10),
+        );
+        if ((await getDocs(q)).size !== 10) throw new Error('short answer');
+      };
+
+      const kinds = [() => page(services), bareRunQuery, sdkQuery, barePage];
+      const times = kinds.map(() => [] as number[]);
+      for (let i = 0; i < WARM_UP + SAMPLES; i++) {
+        // Interleaved, so drift of the machine weighs on every kind alike.
+        for (let k = 0; k < kinds.length; k++) {
+          const start = performance.now();
+          await kinds[k]();
+          if (i >= WARM_UP) times[k].push(performance.now() - start);
+        }
+      }
+      const [pageMs, bareMs, sdkMs, barePageMs] = times.map(median);
+      const ratio = pageMs / bareMs;
+      const signIns = counts.warm.filter((r) => r.startsWith('accounts:')).length;
+
+      return [
+        { name: 'category page (query + 10 owners), median', value: pageMs, unit: 'ms' },
+        { name: 'bare runQuery round trip, median', value: bareMs, unit: 'ms' },
+        { name: 'the same query through the SDK, median', value: sdkMs, unit: 'ms' },
+        {
+          name: 'bare runQuery + 10 bare batchGet side by side, median',
+          value: barePageMs,
+          unit: 'ms',
+        },
+        { name: 'bare page / bare runQuery', value: barePageMs / bareMs, unit: '×' },
+        {
+          name: 'category page / bare runQuery',
+          value: ratio,
+          unit: '×',
+          target: `≤ ${kRatioTarget} ×`,
+          ok: ratio <= kRatioTarget,
+        },
+        {
+          name: 'HTTP requests per page, signed in',
+          value: counts.warm.length,
+          unit: 'requests',
+          target: '11 (1 runQuery + 10 batchGet), no sign-in',
+          ok: counts.warm.length === 11 && signIns === 0,
+        },
+        { name: 'HTTP requests of the first page', value: counts.first, unit: 'requests' },
+      ];
+    } finally {
+      await deleteApp(services.app);
+      child.kill('SIGTERM');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default benchmark;
