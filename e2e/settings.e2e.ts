@@ -1,0 +1,185 @@
+import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import config from '../playwright.config';
+
+// Chromium hands a mailto: address to xdg-open; this one only notes what it was given. Made per
+// worker when its tests start (the file is also loaded just to list the tests).
+const fakeBin = join(tmpdir(), `quelvo-fakebin-${process.pid}`);
+const opened = join(fakeBin, 'opened.txt');
+test.beforeAll(() => {
+  mkdirSync(fakeBin, { recursive: true });
+  writeFileSync(opened, '');
+  writeFileSync(join(fakeBin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
+  chmodSync(join(fakeBin, 'xdg-open'), 0o755);
+});
+test.afterAll(() => rmSync(fakeBin, { recursive: true, force: true }));
+
+test.use({
+  locale: 'en-US',
+  launchOptions: {
+    ...config.use?.launchOptions,
+    env: { ...process.env, PATH: `${fakeBin}:${process.env.PATH}` },
+  },
+});
+
+const version = JSON.parse(readFileSync('package.json', 'utf8')).version as string;
+const feedbackAddress = 'hola@quelvo.app';
+
+const list = (page: Page) => page.locator('.settings-list');
+const row = (page: Page, name: string | RegExp) => list(page).getByRole('button', { name });
+
+async function openSettings(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Settings' }).tap();
+  await expect(list(page)).toBeVisible();
+}
+
+// Records every share asked of the system sheet.
+const stubWebShare = (page: Page) =>
+  page.addInitScript(() => {
+    const shares: ShareData[] = [];
+    Object.assign(window, { __shares: shares });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shares.push(data);
+      },
+    });
+  });
+const shares = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shares: ShareData[] }).__shares);
+
+test('six rows and five dividers in order; the version replaces 0.00', async ({ page }) => {
+  await openSettings(page);
+  await expect(list(page).locator('[data-version]')).toHaveText(version);
+  const children = await list(page)
+    .locator(':scope > *')
+    .evaluateAll((elements) =>
+      elements.map((e) => (e.tagName === 'HR' ? '—' : (e.textContent ?? '').trim())),
+    );
+  expect(children).toEqual([
+    'Contact us',
+    '—',
+    'Send us your recipe',
+    '—',
+    expect.stringMatching(/^Developed by \S/),
+    '—',
+    `Version ${version}`,
+    '—',
+    expect.stringMatching(/^Launcher icon made by .+ from \S+$/),
+    '—',
+    'Developed with  in Coín',
+  ]);
+  await expect(list(page).locator('hr')).toHaveCount(5);
+  await expect(list(page).getByRole('button')).toHaveCount(4);
+  // Every row of the list is as wide as the list and can be hit with a thumb.
+  for (const box of await list(page)
+    .locator(':scope > :not(hr)')
+    .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().toJSON()))) {
+    expect(box.width).toBe(412);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+  }
+});
+
+test('the version and heart rows do nothing when tapped', async ({ page }) => {
+  await stubWebShare(page);
+  await openSettings(page);
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  const before = await list(page).innerHTML();
+  await list(page).getByText('Version').tap();
+  await list(page).getByText('in Coín').tap();
+  await page.waitForTimeout(300);
+  expect(requests).toEqual([]);
+  expect(await shares(page)).toEqual([]);
+  await expect(page.locator('dialog')).toHaveCount(0);
+  expect(await list(page).innerHTML()).toBe(before);
+});
+
+test('the author row shares the text "Twitter" through the system sheet', async ({ page }) => {
+  await stubWebShare(page);
+  await openSettings(page);
+  await row(page, /^Developed by/).tap();
+  await expect.poll(() => shares(page)).toEqual([{ text: 'Twitter' }]);
+  await expect(page.locator('dialog')).toHaveCount(0);
+});
+
+test('without a system sheet our sheet shows "Twitter", copies it and closes with back', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openSettings(page);
+  await row(page, /^Developed by/).tap();
+  const sheet = page.getByRole('dialog', { name: 'Share' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('[data-share-text]')).toHaveText('Twitter');
+  await sheet.getByRole('button', { name: 'Copy' }).tap();
+  await expect(sheet.getByRole('status')).toHaveText('Copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Twitter');
+
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Settings', selected: true })).toBeVisible();
+  await expect(list(page)).toBeVisible();
+});
+
+test.describe('the e-mail rows open the mail application', () => {
+  test.beforeEach(() => writeFileSync(opened, ''));
+
+  test('contact: the feedback e-mail, the page staying where it is', async ({ page }) => {
+    await openSettings(page);
+    const url = page.url();
+    const [request] = await Promise.all([
+      page.waitForRequest((r) => r.url().startsWith('mailto:')),
+      row(page, 'Contact us').tap(),
+    ]);
+    const address = `mailto:${feedbackAddress}?subject=Quelvo%20app%20Feedback%20&body=Hola`;
+    expect(request.url()).toBe(address);
+    await expect.poll(() => readFileSync(opened, 'utf8')).toBe(`${address}\n`);
+    expect(page.url()).toBe(url);
+    await expect(list(page)).toBeVisible();
+    await expect(list(page).locator('[data-version]')).toHaveText(version);
+  });
+
+  test('send recipe: the recipe e-mail as plain text, accents intact', async ({ page }) => {
+    await openSettings(page);
+    const [request] = await Promise.all([
+      page.waitForRequest((r) => r.url().startsWith('mailto:')),
+      row(page, 'Send us your recipe').tap(),
+    ]);
+    const url = request.url();
+    expect(url.startsWith(`mailto:${feedbackAddress}?subject=Receta&body=`)).toBe(true);
+    const body = decodeURIComponent(url.slice(url.indexOf('&body=') + '&body='.length));
+    expect(body).not.toMatch(/<|>/);
+    expect(body).toContain('\r\n * Un título\r\n* Una lista de ingredientes\r\n');
+    expect(body).toContain('Para cualqueir duda no tienes más que contactarnos\r\n');
+    for (const word of ['realización', 'Número', 'ejecución', 'fotografías']) {
+      expect(body).toContain(word);
+    }
+  });
+});
+
+test.describe('touch feedback', () => {
+  // Counted right after the press: a ripple lives for less than half a second.
+  for (const [name, reducedMotion, ripples] of [
+    ['a press on a row with an action starts a ripple', 'no-preference', 1],
+    ['with reduced motion there is no ripple', 'reduce', 0],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await stubWebShare(page);
+      await page.emulateMedia({ reducedMotion });
+      await openSettings(page);
+      const author = row(page, /^Developed by/);
+      const box = (await author.boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + box.height / 2);
+      await page.mouse.down();
+      expect(await author.locator('.settings-row__ripple').count()).toBe(ripples);
+      await page.mouse.up();
+      await expect(author.locator('.settings-row__ripple')).toHaveCount(0);
+      await expect.poll(() => shares(page)).toHaveLength(1);
+    });
+  }
+});
