@@ -56,7 +56,7 @@ export class InterstitialAd {
     this._state = 'showing';
     const creative = this._creative;
     const { showInterstitialView } = await import('./interstitial_view');
-    showInterstitialView(creative, {
+    await showInterstitialView(creative, {
       onOpened: () => this._report(AdEvent.opened, {}),
       onImpression: () => this._report(AdEvent.impression, {}),
       onClicked: () => {

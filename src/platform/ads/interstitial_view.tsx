@@ -2,6 +2,7 @@
 // page below is inert while it shows; focus starts on the close button, which is the one control
 // besides the ad's own link, and returns where it was once the view is closed.
 import { useEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { IconButton } from '../../toolkit/icon_button';
 import { close } from '../../toolkit/material_icons';
@@ -16,7 +17,7 @@ export interface InterstitialViewCallbacks {
   onClosed(): void;
 }
 
-/** Covers the page with the creative until the user closes it. */
+/** Covers the page with the creative until the user closes it; resolves once it is drawn. */
 export async function showInterstitialView(
   creative: AdCreative,
   callbacks: InterstitialViewCallbacks,
@@ -43,14 +44,17 @@ export async function showInterstitialView(
     focused?.focus();
     callbacks.onClosed();
   };
-  root.render(
-    <InterstitialView
-      creative={creative}
-      closeLabel={labels.closeButtonTooltip}
-      onImpression={callbacks.onImpression}
-      onClicked={callbacks.onClicked}
-      onClose={onClose}
-    />,
+  // On screen before the opened event, as the event promises.
+  flushSync(() =>
+    root.render(
+      <InterstitialView
+        creative={creative}
+        closeLabel={labels.closeButtonTooltip}
+        onImpression={callbacks.onImpression}
+        onClicked={callbacks.onClicked}
+        onClose={onClose}
+      />,
+    ),
   );
   callbacks.onOpened();
 }
