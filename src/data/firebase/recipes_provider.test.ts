@@ -141,6 +141,18 @@ describe('owners', () => {
   });
 });
 
+test('queries started together before the first sign-in create one account', async () => {
+  const provider = await providerOver({ recipes: recipeDocs(2, (i) => ({ rating: i })) });
+  const answers = await Promise.all([
+    provider.fetchTopRecipes(),
+    newProvider().fetchTopRecipes(),
+    newProvider().fetchAllRecipes(),
+  ]);
+  for (const answer of answers) expect(recipesOf(answer)).toHaveLength(2);
+  expect(cloud!.count('accounts:signUp')).toBe(1);
+  expect(cloud!.count('documents:runQuery')).toBe(3);
+});
+
 describe('pages of a category', () => {
   const sopas = new Category({ id: 'k1', title: 'Sopas' });
 
