@@ -8,6 +8,7 @@ import { config } from '../src/config';
 import { AnonymousAccounts } from './anonymous_accounts';
 import { buildCatalogue, type CatalogueJson, loadCatalogueFile } from './catalogue';
 import { registerFirestoreRoutes } from './firestore_routes';
+import { type HouseAdsOptions, houseAds } from './house_ads';
 import { registerPlaylistRoutes, videoErrorBody } from './playlist_routes';
 import { Playlists, type PlaylistsJson } from './playlists';
 import { RpcError, rpcErrorBody } from './rpc_error';
@@ -36,6 +37,8 @@ export interface LocalCloudOptions {
   allowedOrigins?: readonly string[];
   /** The clock of tokens and read times, in milliseconds. */
   now?: () => number;
+  /** House ads: the creatives and whether to fill at all; the sample creatives by default. */
+  houseAds?: HouseAdsOptions;
 }
 
 export interface LocalCloud {
@@ -125,6 +128,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   registerSignInRoutes(server, accounts);
   registerFirestoreRoutes(server, catalogue, accounts, now);
   registerPlaylistRoutes(server, playlists, videoKey);
+  await server.register(houseAds, options.houseAds ?? {});
   let decorated = false;
   if (existsSync(mediaDir)) {
     await serveDirectory(server, { root: mediaDir, prefix: '/media/', decorateReply: true });
