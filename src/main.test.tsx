@@ -11,6 +11,17 @@ vi.mock('./platform/cloud', () => ({
   },
 }));
 
+// The favourites store runs on the browser's private file system, which jsdom lacks.
+const favorites = vi.hoisted(() => ({ failure: undefined as Error | undefined, calls: 0 }));
+vi.mock('./data/nsql/local_store_manager', () => ({
+  LocalStoreManager: class {
+    async initializePersistence() {
+      favorites.calls += 1;
+      if (favorites.failure) throw favorites.failure;
+    }
+  },
+}));
+
 let lines: string[] = [];
 
 beforeEach(() => {
@@ -20,6 +31,8 @@ beforeEach(() => {
   setDeviceLanguages(['es-ES']);
   cloud.failure = undefined;
   cloud.calls = 0;
+  favorites.failure = undefined;
+  favorites.calls = 0;
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -35,6 +48,17 @@ describe('main', () => {
     expect(await screen.findByRole('tab', { name: 'Recetas', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Ajustes' })).toBeTruthy();
     expect(cloud.calls).toBe(1);
+    expect(favorites.calls).toBe(1);
+  });
+
+  test('a favourites store that cannot be initialised stops start-up before the home screen', async () => {
+    favorites.failure = Object.assign(new Error('no private file system'), {
+      name: 'DocumentsDirectoryUnavailableError',
+    });
+    await import('./main');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Error: DocumentsDirectoryUnavailableError');
+    expect(screen.queryByRole('tablist')).toBeNull();
   });
 
   test('logging prints every level as "LEVEL: time stamp: message"', async () => {

@@ -1,5 +1,6 @@
 // Start-up, strictly in this order, each awaited step finished before the next begins. No step
 // is guarded: a failed step ends start-up there and the home screen never appears.
+import { LocalStoreManager } from './data/nsql/local_store_manager';
 import { MyApp } from './my_app';
 import { MobileAds } from './platform/ads/mobile_ads';
 import { initializeCloudApp } from './platform/cloud';
@@ -17,10 +18,12 @@ export async function main(): Promise<void> {
   const root = ensureInitialized({ onUncaughtError: (error) => _reportFailure(error, 'run') });
   // 2.
   _setupLogging();
-  // 3. The favourites store manager is obtained here.
+  // 3.
+  const localStoreManager = new LocalStoreManager();
   // 4.
   await initializeCloudApp();
-  // 5. The favourites store is initialised here, awaited.
+  // 5.
+  await localStoreManager.initializePersistence();
   // 6. Not awaited: ads may arrive after the first frame.
   void MobileAds.initialize();
   // 7.

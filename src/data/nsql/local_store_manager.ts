@@ -1,0 +1,72 @@
+// Prepares the favourites store once and hands out the favourites box. The store itself is
+// process-wide, like the one manager: every screen shares the same open box until it is closed.
+
+import type { Box } from '../../box_store/box';
+import { BoxStore } from '../../box_store/box_store';
+import type { FileSystem } from '../../box_store/file_system';
+import { OpfsFileSystem } from '../../box_store/opfs/opfs_file_system';
+import type { Recipe } from '../../domain/entities/recipe';
+import {
+  getApplicationDocumentsDirectory,
+  requestPersistentStorage,
+} from '../../platform/documents_directory';
+import { Logger } from '../../platform/logging';
+import { RecipeAdapter } from './recipe_adapter';
+import { UserAdapter } from './user_adapter';
+
+/** The box that holds the favourite recipes by id. */
+export const kFavoritesBox = 'favorites_box';
+
+export interface PersistenceOptions {
+  /** Where the store keeps its files; the browser's private file system by default. */
+  readonly fileSystem?: FileSystem;
+  /** The directory of the box files; the device's documents directory by default. */
+  readonly directory?: string;
+  /** Receives the store's notices about repaired files; the console by default. */
+  readonly log?: (message: string) => void;
+}
+
+let _instance: LocalStoreManager | undefined;
+let _store: BoxStore | undefined;
+
+export class LocalStoreManager {
+  constructor() {
+    // One manager per process: every construction answers the first one.
+    // biome-ignore lint/correctness/noConstructorReturn: the single instance is the design
+    if (_instance) return _instance;
+    _instance = this;
+  }
+
+  /** Sets up the store in the documents directory with the record adapters; runs once. */
+  async initializePersistence(options: PersistenceOptions = {}): Promise<void> {
+    if (_store) throw new Error('the favourites store is already initialised');
+    const fileSystem = options.fileSystem ?? new OpfsFileSystem();
+    const directory = options.directory ?? (await getApplicationDocumentsDirectory());
+    // Made now, so that a file system that cannot work fails start-up rather than a screen.
+    await fileSystem.createDirectory(directory);
+    await requestPersistentStorage();
+    const store = new BoxStore({ fileSystem, log: options.log });
+    store.init(directory);
+    store.registerAdapter(new RecipeAdapter());
+    store.registerAdapter(new UserAdapter());
+    _store = store;
+  }
+
+  /** The open favourites box, opened first if it is closed. */
+  fetchFavoritesBox(): Promise<Box<Recipe>> {
+    if (!_store) {
+      return Promise.reject(
+        new Error('the favourites store is not initialised: call initializePersistence first'),
+      );
+    }
+    return _store.openBox<Recipe>(kFavoritesBox);
+  }
+
+  /** Starts closing the favourites box and completes without waiting for the close. */
+  async closeFavoritesBox(): Promise<void> {
+    const box = await this.fetchFavoritesBox();
+    box.close().catch((error: unknown) => {
+      Logger.named('LocalStoreManager').warning('The favourites box did not close cleanly.', error);
+    });
+  }
+}

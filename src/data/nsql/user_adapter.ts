@@ -1,0 +1,37 @@
+// Stores a recipe's owner: two numbered fields, id and name.
+
+import type { TypeAdapter } from '../../box_store/type_adapter';
+import type { ValueReader } from '../../box_store/value_reader';
+import type { ValueWriter } from '../../box_store/value_writer';
+import { User } from '../../domain/entities/user';
+import { RecordFields, writeText } from './record_fields';
+
+const FIELD_COUNT = 2;
+
+export class UserAdapter implements TypeAdapter<User> {
+  readonly typeId = 1;
+
+  matches(value: unknown): value is User {
+    return value instanceof User;
+  }
+
+  write(writer: ValueWriter, user: User): void {
+    writer.writeByte(FIELD_COUNT);
+    writeText(writer, 0, user.id);
+    writeText(writer, 1, user.name);
+  }
+
+  read(reader: ValueReader): User {
+    const fields = RecordFields.read(reader, 'User', FIELD_COUNT);
+    return new User({ id: fields.text(0, 'id'), name: fields.text(1, 'name') });
+  }
+
+  /** Adapters of the same class are interchangeable. */
+  equals(other: unknown): boolean {
+    return other instanceof UserAdapter;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}

@@ -1,0 +1,35 @@
+// The favourites as the screens see them: a recipe is a favourite when the box holds a value
+// under its id. The box is shared, not owned; once anyone closes it, every operation here fails.
+
+import type { Box } from '../../box_store/box';
+import { BoxClosedError } from '../../box_store/box_errors';
+import type { DataResult } from '../../domain/datacontract/data_result';
+import type { FavoritesPersistence } from '../../domain/datacontract/favorites_persistence';
+import { FavoritesResult } from '../../domain/datacontract/favorites_result';
+import type { Recipe } from '../../domain/entities/recipe';
+
+export class FavoritesRepository implements FavoritesPersistence {
+  constructor(private readonly _box: Box<Recipe>) {}
+
+  async saveRecipeAtFavorite(recipe: Recipe): Promise<DataResult> {
+    // An absent id is refused by the store's key check before anything is written.
+    await this._box.put(recipe.id as string, recipe);
+    return new FavoritesResult();
+  }
+
+  async removeRecipeAtFavorite(recipe: Recipe): Promise<DataResult> {
+    await this._box.delete(recipe.id as string);
+    return new FavoritesResult();
+  }
+
+  async isRecipeAtFavorites(recipe: Recipe): Promise<DataResult> {
+    if (!this._box.isOpen) throw new BoxClosedError();
+    const id = recipe.id;
+    return new FavoritesResult({ isFavorite: id !== undefined && this._box.containsKey(id) });
+  }
+
+  async fetchRecipesFavorites(): Promise<DataResult> {
+    // A new array: later changes to the box leave a list already handed out as it was.
+    return new FavoritesResult({ recipes: this._box.values() });
+  }
+}
