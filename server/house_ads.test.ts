@@ -114,3 +114,32 @@ describe('house-ad endpoint', () => {
     await expect(start).rejects.toThrow(message);
   });
 });
+
+describe('house ads in the local cloud', () => {
+  test.each([
+    ['by default fills from the sample', {}, true],
+    ['told not to fill answers no fill', { houseAds: { fill: false } }, false],
+  ])(
+    '%s, under the security headers, with pictures the policy allows',
+    async (_n, options, fill) => {
+      const cloud = await startLocalCloud({ port: 0, appDir: '/nonexistent', ...options });
+      try {
+        const answer = await fetch(
+          `${cloud.address}${HOUSE_ADS_PATH}?unit=${UNIT}&size=320x100&npa=0`,
+        );
+        const body = await answer.json();
+        expect(body.fill).toBe(fill);
+        const policy = answer.headers.get('content-security-policy') ?? '';
+        expect(policy).toContain("connect-src 'self'");
+        expect(policy).toContain("img-src 'self'");
+        if (fill) {
+          const picture = await fetch(`${cloud.address}${body.creative.image}`);
+          expect(picture.status).toBe(200);
+          expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+        }
+      } finally {
+        await cloud.close();
+      }
+    },
+  );
+});
