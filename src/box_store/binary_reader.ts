@@ -121,18 +121,90 @@ export class BinaryReader {
   }
 }
 
-// One flat string in one step: built up character by character, a key would be a chain of
-// pieces that the index's hashing has to flatten again.
-function latin1(bytes: Uint8Array, start: number, end: number): string {
+const fromCharCode = String.fromCharCode;
+
+/** `bytes[start..end)` as characters of the same codes, in one flat string. */
+export function latin1(bytes: Uint8Array, start: number, end: number): string {
+  // Keys and short texts are most of what a box holds; passing the codes directly spares the
+  // view that `apply` needs.
+  const b = bytes;
+  const s = start;
+  switch (end - s) {
+    case 0:
+      return '';
+    case 1:
+      return fromCharCode(b[s]);
+    case 2:
+      return fromCharCode(b[s], b[s + 1]);
+    case 3:
+      return fromCharCode(b[s], b[s + 1], b[s + 2]);
+    case 4:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3]);
+    case 5:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4]);
+    case 6:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5]);
+    case 7:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6]);
+    case 8:
+      return fromCharCode(
+        b[s],
+        b[s + 1],
+        b[s + 2],
+        b[s + 3],
+        b[s + 4],
+        b[s + 5],
+        b[s + 6],
+        b[s + 7],
+      );
+  }
+  // Built up character by character, a key would be a chain of pieces that hashing has to
+  // flatten again.
   if (end - start <= 1024) {
-    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    return fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
   }
   let text = '';
   for (let i = start; i < end; i += 1024) {
-    text += String.fromCharCode.apply(
+    text += fromCharCode.apply(
       null,
       bytes.subarray(i, Math.min(i + 1024, end)) as unknown as number[],
     );
   }
   return text;
+}
+
+/**
+ * Whether `bytes[start..end)` is well-formed UTF-8, by the rules of the fatal decoder: no
+ * overlong forms, no surrogates, nothing above U+10FFFF, no sequence cut short.
+ */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let high = 0;
+  for (let i = start; i < end; i++) high |= bytes[i];
+  if (high < 0x80) return true;
+  let i = start;
+  while (i < end) {
+    const lead = bytes[i++];
+    if (lead < 0x80) continue;
+    let more: number;
+    let low = 0x80;
+    let top = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) more = 1;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      more = 2;
+      if (lead === 0xe0) low = 0xa0;
+      else if (lead === 0xed) top = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      more = 3;
+      if (lead === 0xf0) low = 0x90;
+      else if (lead === 0xf4) top = 0x8f;
+    } else return false;
+    if (end - i < more) return false;
+    const second = bytes[i++];
+    if (second < low || second > top) return false;
+    for (let k = 1; k < more; k++) {
+      const next = bytes[i++];
+      if (next < 0x80 || next > 0xbf) return false;
+    }
+  }
+  return true;
 }

@@ -12,12 +12,13 @@
 import type { AdapterRegistry } from './adapter_registry';
 import { BoxClosedError } from './box_errors';
 import { type BoxKey, checkKey } from './box_key';
-import type { FrameEntry } from './box_loader';
+import { BUILT, FrameEntry } from './box_loader';
 import { copyFrames } from './compaction';
 import type { FileHandle, FileLock, FileSystem } from './file_system';
 import { DELETED, encodeFrame, type FrameValue } from './frame';
 import { KeyIndex } from './key_index';
 import { OperationQueue } from './operation_queue';
+import { ValueReader } from './value_reader';
 import { ValueWriter } from './value_writer';
 
 /** More obsolete frames than this, and more than this share of the live keys, start a compaction. */
@@ -43,7 +44,11 @@ export interface BoxParts {
   readonly compactionPath: string;
   readonly file: FileHandle;
   readonly lock: FileLock;
-  readonly entries: Map<BoxKey, FrameEntry>;
+  readonly entries: KeyIndex<FrameEntry>;
+  /** The bytes the box was loaded from, where the entries' unbuilt values lie. */
+  readonly loaded: Uint8Array;
+  /** How many entries have an unbuilt value. */
+  readonly unbuilt: number;
   readonly deletedEntries: number;
   readonly appendPosition: number;
   readonly onClose: (box: Box<unknown>, closed: Promise<void>) => void;
@@ -57,10 +62,16 @@ export class Box<V = unknown> {
   private _file: FileHandle;
   private _appendPosition: number;
   // What the file holds: the live keys with their values and frame positions.
-  private readonly _committed: Map<BoxKey, FrameEntry>;
-  // What readers see: the file plus every batch still waiting to be written.
-  private readonly _view: KeyIndex<V>;
+  private readonly _committed: KeyIndex<FrameEntry>;
+  // What readers see on top of the file: the last value (or deletion) of every key that a
+  // batch still waiting to be written touches.
+  private readonly _overlay = new Map<BoxKey, FrameValue>();
   private readonly _pending: Batch[] = [];
+  // Values not yet asked for are built from the loaded bytes, once; the bytes are let go when
+  // the last one is built or replaced.
+  private _loaded: Uint8Array | undefined;
+  private _reader: ValueReader | undefined;
+  private _unbuilt: number;
   private readonly _queue = new OperationQueue();
   private _deletedEntries: number;
   private _compactionScheduled = false;
@@ -78,9 +89,8 @@ export class Box<V = unknown> {
     this._appendPosition = parts.appendPosition;
     this._committed = parts.entries;
     this._deletedEntries = parts.deletedEntries;
-    this._view = new KeyIndex<V>(
-      Array.from(parts.entries, ([key, entry]): [BoxKey, V] => [key, entry.value as V]),
-    );
+    this._unbuilt = parts.unbuilt;
+    this._loaded = parts.unbuilt > 0 ? parts.loaded : undefined;
   }
 
   /** Whether the box is still open (its close has not begun). */
@@ -91,7 +101,14 @@ export class Box<V = unknown> {
   /** Number of keys with a value. */
   get length(): number {
     this._checkOpen();
-    return this._view.size;
+    let size = this._committed.size;
+    for (const [key, value] of this._overlay) {
+      const committed = this._committed.has(key);
+      if (value === DELETED) {
+        if (committed) size--;
+      } else if (!committed) size++;
+    }
+    return size;
   }
 
   /** Frames of the file made obsolete since the box was opened or last compacted. */
@@ -102,25 +119,36 @@ export class Box<V = unknown> {
   /** The value under `key`, or null; served from memory. Throws if the box is closed. */
   get(key: BoxKey): V | null {
     this._checkOpen();
-    return this._view.get(key) ?? null;
+    const pending = this._overlay.get(key);
+    if (pending !== undefined) return pending === DELETED ? null : (pending as V);
+    const entry = this._committed.get(key);
+    return entry ? this._valueOf(entry) : null;
   }
 
   /** Whether `key` has a value. Throws if the box is closed. */
   containsKey(key: BoxKey): boolean {
     this._checkOpen();
-    return this._view.has(key);
+    return this._has(key);
   }
 
   /** All keys in ascending key order. Throws if the box is closed. */
   keys(): BoxKey[] {
     this._checkOpen();
-    return this._view.keys();
+    if (this._overlay.size === 0) return this._committed.keys();
+    const keys = this._committed.keys();
+    const view = new KeyIndex<BoxKey>(keys, keys.slice());
+    for (const [key, value] of this._overlay) {
+      if (value === DELETED) view.delete(key);
+      else view.set(key, key);
+    }
+    return view.keys();
   }
 
   /** All values in ascending key order, as a new array. Throws if the box is closed. */
   values(): V[] {
     this._checkOpen();
-    return this._view.values();
+    if (this._overlay.size === 0) return this._committed.entries().map((e) => this._valueOf(e));
+    return this.keys().map((key) => this.get(key) as V);
   }
 
   /** Stores `value` under `key`; resolves once it is in the file and any compaction it started is over. */
@@ -150,6 +178,8 @@ export class Box<V = unknown> {
   close(): Promise<void> {
     if (this._closed) return this._closed;
     const closed = this._queue.run(async () => {
+      this._loaded = undefined;
+      this._reader = undefined;
       try {
         if (this._fileLost === undefined) await this._file.close();
       } finally {
@@ -175,7 +205,7 @@ export class Box<V = unknown> {
       checkKey(key);
       // Stored as null either way; memory should answer what a reopened box would.
       const value = given === undefined ? null : given;
-      if (value === DELETED && !(present.get(key) ?? this._view.has(key))) continue;
+      if (value === DELETED && !(present.get(key) ?? this._has(key))) continue;
       frames.push({ key, value, length: encodeFrame(writer, key, value) });
       present.set(key, value !== DELETED);
     }
@@ -210,12 +240,21 @@ export class Box<V = unknown> {
     this._pending.splice(this._pending.indexOf(batch), 1);
     let offset = start;
     for (const { key, value, length } of batch.frames) {
-      if (this._committed.has(key)) this._deletedEntries++;
-      if (value === DELETED) this._committed.delete(key);
-      else this._committed.set(key, { value, offset, length });
+      const old =
+        value === DELETED
+          ? this._committed.delete(key)
+          : this._committed.set(key, new FrameEntry(offset, length, value, BUILT, 0));
+      if (old) {
+        this._deletedEntries++;
+        this._forget(old);
+      }
       offset += length;
     }
     this._appendPosition = offset;
+    // Keys that no later batch touches show what the file holds again.
+    for (const { key } of batch.frames) {
+      if (this._lastPendingValue(key) === undefined) this._overlay.delete(key);
+    }
     return { compaction: this._needsCompaction() ? this._scheduleCompaction() : undefined };
   }
 
@@ -233,9 +272,8 @@ export class Box<V = unknown> {
     this._pending.splice(this._pending.indexOf(batch), 1);
     for (const key of new Set(batch.frames.map((f) => f.key))) {
       const later = this._lastPendingValue(key);
-      if (later !== undefined) this._show(key, later.value);
-      else if (this._committed.has(key)) this._show(key, this._committed.get(key)!.value);
-      else this._show(key, DELETED);
+      if (later !== undefined) this._overlay.set(key, later.value);
+      else this._overlay.delete(key);
     }
   }
 
@@ -250,8 +288,40 @@ export class Box<V = unknown> {
   }
 
   private _show(key: BoxKey, value: FrameValue): void {
-    if (value === DELETED) this._view.delete(key);
-    else this._view.set(key, value as V);
+    this._overlay.set(key, value);
+  }
+
+  private _has(key: BoxKey): boolean {
+    const pending = this._overlay.get(key);
+    if (pending !== undefined) return pending !== DELETED;
+    return this._committed.has(key);
+  }
+
+  // The entry's value, built on first use; the same object from then on.
+  private _valueOf(entry: FrameEntry): V {
+    if (entry.valueAt !== BUILT) {
+      const loaded = this._loaded as Uint8Array;
+      this._reader ??= new ValueReader(this._parts.registry, loaded);
+      this._reader.setWindow(entry.valueAt, entry.valueEnd);
+      entry.value = this._reader.readValue();
+      entry.valueAt = BUILT;
+      this._unbuilt--;
+      if (this._unbuilt === 0) this._letGo();
+    }
+    return entry.value as V;
+  }
+
+  // An entry the index no longer holds.
+  private _forget(entry: FrameEntry): void {
+    if (entry.valueAt === BUILT) return;
+    entry.valueAt = BUILT;
+    this._unbuilt--;
+    if (this._unbuilt === 0) this._letGo();
+  }
+
+  private _letGo(): void {
+    this._loaded = undefined;
+    this._reader = undefined;
   }
 
   private _needsCompaction(): boolean {
@@ -273,7 +343,10 @@ export class Box<V = unknown> {
   private async _compact(): Promise<void> {
     if (this._closed) return;
     const { fileSystem, boxPath, compactionPath } = this._parts;
-    const live = Array.from(this._committed.values()).sort((a, b) => a.offset - b.offset);
+    const live = this._committed
+      .entries()
+      .slice()
+      .sort((a, b) => a.offset - b.offset);
 
     // 1. write the live frames to the compaction file and sync it
     const target = await fileSystem.open(compactionPath, { create: true, truncate: true });

@@ -62,3 +62,11 @@ export function readKey(reader: BinaryReader): BoxKey {
   if (kind === TEXT_KEY) return reader.readLatin1(reader.readByte());
   throw new BoxDecodingError(`unknown key kind ${kind}`);
 }
+
+/** Walks one encoded key without building it; fails like `readKey`. */
+export function skipKey(reader: BinaryReader): void {
+  const kind = reader.readByte();
+  if (kind === INTEGER_KEY) reader.skip(4);
+  else if (kind === TEXT_KEY) reader.skip(reader.readByte());
+  else throw new BoxDecodingError(`unknown key kind ${kind}`);
+}

@@ -1,23 +1,41 @@
 // Reads a whole box file into live entries. A short or mismatched tail is not an error: loading
 // stops there and reports the offset to truncate at, and every frame after it is dropped. A frame
 // with a good checksum that does not decode is an error, since it was written wrong, not torn.
+//
+// Every value is checked in full, but built only where its record adapter cannot check a payload
+// without reading it; the others are built when first asked for, from the bytes kept for them.
 
 import type { AdapterRegistry } from './adapter_registry';
 import { BoxDecodingError } from './box_errors';
-import type { BoxKey } from './box_key';
-import { DELETED, decodeFrame } from './frame';
+import { type BoxKey, compareKeys, readKey } from './box_key';
+import { asDecodingError, frameLength, LENGTH_TOO_SMALL, lengthTooSmall } from './frame';
+import { KeyIndex } from './key_index';
 import { ValueReader } from './value_reader';
 
-/** Where the current value of a key lives in the box file. */
-export interface FrameEntry {
-  value: unknown;
-  offset: number;
-  length: number;
+/** `FrameEntry.valueAt` of an entry whose value is built. */
+export const BUILT = -1;
+
+/** Where the current value of a key lives in the box file, and the value once built. */
+export class FrameEntry {
+  constructor(
+    /** Offset of the frame in the box file. */
+    public offset: number,
+    /** Length of the whole frame. */
+    readonly length: number,
+    /** The value, once built. */
+    public value: unknown,
+    /** Where the unbuilt value starts in the bytes the box was loaded from, or `BUILT`. */
+    public valueAt: number,
+    /** Where the unbuilt value's frame ends its value part in those bytes. */
+    readonly valueEnd: number,
+  ) {}
 }
 
 export interface LoadedFrames {
-  /** The live keys, each with the last frame that set it. */
-  readonly entries: Map<BoxKey, FrameEntry>;
+  /** The live keys in key order, each with the last frame that set it. */
+  readonly index: KeyIndex<FrameEntry>;
+  /** Entries whose value is still to be built from the loaded bytes. */
+  readonly unbuilt: number;
   /** Frames made obsolete by later frames of the file. */
   readonly deletedEntries: number;
   /** End of the last whole, matching frame. */
@@ -26,36 +44,76 @@ export interface LoadedFrames {
   readonly damaged: boolean;
 }
 
-/** Decodes every frame of `bytes`; fails with `BoxDecodingError` for an unreadable frame. */
+/** Checks every frame of `bytes`; fails with `BoxDecodingError` for an unreadable frame. */
 export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): LoadedFrames {
-  const entries = new Map<BoxKey, FrameEntry>();
-  let deletedEntries = 0;
   const reader = new ValueReader(registry, bytes);
+  // While keys come in ascending order, as in a file written in key order or just compacted,
+  // they go straight into the index; the first key out of order moves them into a map.
+  const keys: BoxKey[] = [];
+  const entries: FrameEntry[] = [];
+  let last: BoxKey | undefined;
+  let byKey: Map<BoxKey, FrameEntry> | undefined;
+  let deletedEntries = 0;
+  let damaged = false;
   let offset = 0;
   while (offset < bytes.length) {
-    const frame = decodeFrame(bytes, offset, registry, reader);
-    if (frame.kind === 'notEnoughBytes' || frame.kind === 'checksumMismatch') {
-      return { entries, deletedEntries, end: offset, damaged: true };
+    const length = frameLength(bytes, offset);
+    if (length < 0) {
+      if (length === LENGTH_TOO_SMALL) throw unreadable(offset, lengthTooSmall(bytes, offset));
+      damaged = true;
+      break;
     }
-    if (frame.kind === 'decodingError') {
-      throw new BoxDecodingError(
-        `the frame at offset ${offset} cannot be read: ${frame.error.message}`,
-        {
-          cause: frame.error,
-        },
-      );
-    }
-    const had = entries.has(frame.key);
-    if (frame.value === DELETED) {
-      if (had) {
-        entries.delete(frame.key);
-        deletedEntries++;
+    let key: BoxKey;
+    let entry: FrameEntry | undefined;
+    try {
+      reader.setWindow(offset + 4, offset + length - 4);
+      key = readKey(reader);
+      // No value: a deletion. Bytes after a value are left for newer writers.
+      if (reader.remaining > 0) {
+        const at = reader.position;
+        if (reader.canSkipValue()) {
+          reader.skipValue();
+          entry = new FrameEntry(offset, length, undefined, at, reader.end);
+        } else {
+          entry = new FrameEntry(offset, length, reader.readValue(), BUILT, 0);
+        }
       }
-    } else {
-      if (had) deletedEntries++;
-      entries.set(frame.key, { value: frame.value, offset, length: frame.length });
+    } catch (error) {
+      throw unreadable(offset, asDecodingError(error));
     }
-    offset += frame.length;
+    offset += length;
+
+    if (byKey === undefined) {
+      if (last === undefined || compareKeys(key, last) > 0) {
+        // A deletion of a key above every key so far has nothing to delete.
+        if (entry) {
+          keys.push(key);
+          entries.push(entry);
+          last = key;
+        }
+        continue;
+      }
+      byKey = new Map();
+      for (let i = 0; i < keys.length; i++) byKey.set(keys[i], entries[i]);
+    }
+    const had = byKey.has(key);
+    if (entry) {
+      if (had) deletedEntries++;
+      byKey.set(key, entry);
+    } else if (had) {
+      byKey.delete(key);
+      deletedEntries++;
+    }
   }
-  return { entries, deletedEntries, end: offset, damaged: false };
+
+  const index = byKey ? KeyIndex.from(byKey) : new KeyIndex(keys, entries);
+  let unbuilt = 0;
+  for (const entry of index.entries()) if (entry.valueAt !== BUILT) unbuilt++;
+  return { index, unbuilt, deletedEntries, end: offset, damaged };
+}
+
+function unreadable(offset: number, error: BoxDecodingError): BoxDecodingError {
+  return new BoxDecodingError(`the frame at offset ${offset} cannot be read: ${error.message}`, {
+    cause: error,
+  });
 }

@@ -108,7 +108,8 @@ export class BoxStore {
         await fs.rename(compactionPath, boxPath);
       }
       file = await fs.open(boxPath, { create: true });
-      const loaded = loadFrames(await file.readAll(), this._registry);
+      const bytes = await file.readAll();
+      const loaded = loadFrames(bytes, this._registry);
       if (loaded.damaged) {
         this._log('Recovering corrupted box.');
         await file.truncate(loaded.end);
@@ -122,7 +123,9 @@ export class BoxStore {
         compactionPath,
         file,
         lock,
-        entries: loaded.entries,
+        entries: loaded.index,
+        loaded: bytes,
+        unbuilt: loaded.unbuilt,
         deletedEntries: loaded.deletedEntries,
         appendPosition: loaded.end,
         onClose: (closing, closed) => this._forget(name, closing, closed),

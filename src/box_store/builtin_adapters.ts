@@ -13,6 +13,7 @@ export const dateTimeAdapter: TypeAdapter<Date> = {
   matches: (value): value is Date => value instanceof Date,
   write: (writer: ValueWriter, date: Date) => writer.writeFloat64(date.getTime()),
   read: (reader: ValueReader) => new Date(reader.readFloat64()),
+  skip: (reader: ValueReader) => reader.skip(8),
 };
 
 const DECIMAL = /^-?[0-9]+$/;
@@ -32,4 +33,20 @@ export const bigIntAdapter: TypeAdapter<bigint> = {
     if (!DECIMAL.test(text)) throw new BoxDecodingError('a big integer is not a decimal number');
     return BigInt(text);
   },
+  skip: (reader: ValueReader) => {
+    const count = reader.readByte();
+    const start = reader.position;
+    reader.skip(count);
+    if (!isDecimal(reader.bytes, start, start + count)) {
+      throw new BoxDecodingError('a big integer is not a decimal number');
+    }
+  },
 };
+
+// The same test as `DECIMAL`, on the bytes.
+function isDecimal(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start < end && bytes[start] === 0x2d ? start + 1 : start;
+  if (i === end) return false;
+  for (; i < end; i++) if (bytes[i] < 0x30 || bytes[i] > 0x39) return false;
+  return true;
+}

@@ -43,6 +43,40 @@ export function encodeFrame(writer: ValueWriter, key: BoxKey, value: FrameValue)
   return length;
 }
 
+/** `frameLength` found fewer bytes left than the frame needs. */
+export const NOT_ENOUGH_BYTES = -1;
+/** `frameLength` found a checksum that does not match the frame. */
+export const CHECKSUM_MISMATCH = -2;
+/** `frameLength` found a length field below `MIN_FRAME_LENGTH`. */
+export const LENGTH_TOO_SMALL = -3;
+
+/**
+ * The length of the whole, matching frame at `offset`, or one of `NOT_ENOUGH_BYTES`,
+ * `CHECKSUM_MISMATCH` and `LENGTH_TOO_SMALL`.
+ */
+export function frameLength(bytes: Uint8Array, offset: number): number {
+  const left = bytes.length - offset;
+  if (left < 4) return NOT_ENOUGH_BYTES;
+  const length =
+    (bytes[offset] |
+      (bytes[offset + 1] << 8) |
+      (bytes[offset + 2] << 16) |
+      (bytes[offset + 3] << 24)) >>>
+    0;
+  if (length < MIN_FRAME_LENGTH) return LENGTH_TOO_SMALL;
+  if (left < length) return NOT_ENOUGH_BYTES;
+  const end = offset + length - 4;
+  const stored =
+    (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
+  return crc32(bytes, offset, end) === stored ? length : CHECKSUM_MISMATCH;
+}
+
+/** The error for a frame length below the smallest frame. */
+export function lengthTooSmall(bytes: Uint8Array, offset: number): BoxDecodingError {
+  const length = new DataView(bytes.buffer, bytes.byteOffset).getUint32(offset, true);
+  return new BoxDecodingError(`frame length ${length} is below ${MIN_FRAME_LENGTH}`);
+}
+
 /** Decodes the frame that starts at `offset`, or says why it cannot; `reader` may be reused over `bytes`. */
 export function decodeFrame(
   bytes: Uint8Array,
@@ -50,27 +84,19 @@ export function decodeFrame(
   registry: AdapterRegistry,
   reader: ValueReader = new ValueReader(registry, bytes),
 ): DecodedFrame {
-  const left = bytes.length - offset;
-  if (left < 4) return { kind: 'notEnoughBytes' };
-  const length =
-    (bytes[offset] |
-      (bytes[offset + 1] << 8) |
-      (bytes[offset + 2] << 16) |
-      (bytes[offset + 3] << 24)) >>>
-    0;
-  if (length < MIN_FRAME_LENGTH) {
+  const length = frameLength(bytes, offset);
+  if (length === NOT_ENOUGH_BYTES) return { kind: 'notEnoughBytes' };
+  if (length === LENGTH_TOO_SMALL) {
+    return { kind: 'decodingError', error: lengthTooSmall(bytes, offset) };
+  }
+  if (length === CHECKSUM_MISMATCH) {
     return {
-      kind: 'decodingError',
-      error: new BoxDecodingError(`frame length ${length} is below ${MIN_FRAME_LENGTH}`),
+      kind: 'checksumMismatch',
+      length: new DataView(bytes.buffer, bytes.byteOffset).getUint32(offset, true),
     };
   }
-  if (left < length) return { kind: 'notEnoughBytes' };
-  const end = offset + length - 4;
-  const stored =
-    (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
-  if (crc32(bytes, offset, end) !== stored) return { kind: 'checksumMismatch', length };
   try {
-    reader.setWindow(offset + 4, end);
+    reader.setWindow(offset + 4, offset + length - 4);
     const key = readKey(reader);
     // Bytes after the value are left for newer writers; the checksum already covers them.
     const value = reader.remaining === 0 ? DELETED : reader.readValue();
@@ -80,7 +106,8 @@ export function decodeFrame(
   }
 }
 
-function asDecodingError(error: unknown): BoxDecodingError {
+/** A failure inside a frame's key or value, as a decoding error. */
+export function asDecodingError(error: unknown): BoxDecodingError {
   if (error instanceof BoxDecodingError) return error;
   const message = error instanceof Error ? error.message : String(error);
   return new BoxDecodingError(`a record cannot be read: ${message}`, { cause: error });

@@ -1,86 +1,105 @@
-// The in-memory view of a box: values by key, with the keys kept sorted so that listing the
-// values in key order costs no sort. A box is loaded in one go and sorted once.
+// The live keys of a box in ascending key order, each with its entry. Sorted arrays instead of a
+// hash map: a box file written in key order loads with one append per key and no hashing, the
+// values come out in key order without a sort, and a lookup is a binary search.
 
 import { type BoxKey, compareKeys } from './box_key';
 
-export class KeyIndex<V> {
-  private readonly _values: Map<BoxKey, V>;
-  private readonly _sorted: BoxKey[];
+export class KeyIndex<E> {
+  private readonly _keys: BoxKey[];
+  private readonly _entries: E[];
 
-  /** An index holding `entries`, sorted once. */
-  constructor(entries: Iterable<[BoxKey, V]> = []) {
-    this._values = new Map(entries);
-    this._sorted = sortKeys(this._values.keys());
+  /** An index over `keys`, which must be ascending and unique, with `entries` in the same order. */
+  constructor(keys: BoxKey[] = [], entries: E[] = []) {
+    this._keys = keys;
+    this._entries = entries;
+  }
+
+  /** An index holding `entries`, in any order, sorted once. */
+  static from<E>(entries: Iterable<readonly [BoxKey, E]>): KeyIndex<E> {
+    const pairs = Array.from(entries);
+    if (!isAscending(pairs)) pairs.sort((a, b) => compareKeys(a[0], b[0]));
+    return new KeyIndex(
+      pairs.map((p) => p[0]),
+      pairs.map((p) => p[1]),
+    );
   }
 
   /** Number of keys. */
   get size(): number {
-    return this._values.size;
+    return this._keys.length;
   }
 
-  /** Whether the key has a value. */
+  /** Whether the key has an entry. */
   has(key: BoxKey): boolean {
-    return this._values.has(key);
+    return this._find(key) >= 0;
   }
 
-  /** The key's value, or undefined. */
-  get(key: BoxKey): V | undefined {
-    return this._values.get(key);
+  /** The key's entry, or undefined. */
+  get(key: BoxKey): E | undefined {
+    const at = this._find(key);
+    return at >= 0 ? this._entries[at] : undefined;
   }
 
-  /** Sets the key's value, placing a new key in order. */
-  set(key: BoxKey, value: V): void {
-    if (!this._values.has(key)) this._sorted.splice(this._position(key), 0, key);
-    this._values.set(key, value);
+  /** Sets the key's entry, placing a new key in order; returns the entry it replaced. */
+  set(key: BoxKey, entry: E): E | undefined {
+    const at = this._find(key);
+    if (at >= 0) {
+      const old = this._entries[at];
+      this._entries[at] = entry;
+      return old;
+    }
+    const place = -at - 1;
+    if (place === this._keys.length) {
+      this._keys.push(key);
+      this._entries.push(entry);
+    } else {
+      this._keys.splice(place, 0, key);
+      this._entries.splice(place, 0, entry);
+    }
+    return undefined;
   }
 
-  /** Removes the key, if present. */
-  delete(key: BoxKey): void {
-    if (this._values.delete(key)) this._sorted.splice(this._position(key), 1);
+  /** Removes the key; returns its entry, if it had one. */
+  delete(key: BoxKey): E | undefined {
+    const at = this._find(key);
+    if (at < 0) return undefined;
+    const old = this._entries[at];
+    this._keys.splice(at, 1);
+    this._entries.splice(at, 1);
+    return old;
   }
 
   /** The keys in ascending order, as a new array. */
   keys(): BoxKey[] {
-    return this._sorted.slice();
+    return this._keys.slice();
   }
 
-  /** The values in ascending key order, as a new array. */
-  values(): V[] {
-    const values = this._values;
-    return this._sorted.map((key) => values.get(key) as V);
+  /** The entries in ascending key order; the index's own array, not to be changed. */
+  entries(): readonly E[] {
+    return this._entries;
   }
 
-  // The first position whose key is not below `key`.
-  private _position(key: BoxKey): number {
-    const sorted = this._sorted;
-    let low = 0;
-    let high = sorted.length;
+  // The key's position, or -(insertion point) - 1 when it is absent.
+  private _find(key: BoxKey): number {
+    const keys = this._keys;
+    let high = keys.length;
     // Keys mostly arrive in ascending order; check the end before searching.
-    if (high > 0 && compareKeys(sorted[high - 1], key) < 0) return high;
-    while (low < high) {
+    if (high === 0 || compareKeys(keys[high - 1], key) < 0) return -high - 1;
+    let low = 0;
+    high--;
+    while (low <= high) {
       const mid = (low + high) >>> 1;
-      if (compareKeys(sorted[mid], key) < 0) low = mid + 1;
-      else high = mid;
+      const order = compareKeys(keys[mid], key);
+      if (order < 0) low = mid + 1;
+      else if (order > 0) high = mid - 1;
+      else return mid;
     }
-    return low;
+    return -low - 1;
   }
 }
 
-// Integers by value, then texts in the default sort order, which compares UTF-16 units: for
-// key characters, all below 256, that is the order of character codes.
-function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
-  const integers: number[] = [];
-  const texts: string[] = [];
-  for (const key of keys) {
-    if (typeof key === 'number') integers.push(key);
-    else texts.push(key);
-  }
-  integers.sort((a, b) => a - b);
-  if (!isSorted(texts)) texts.sort();
-  return (integers as BoxKey[]).concat(texts);
-}
-
-function isSorted(texts: readonly string[]): boolean {
-  for (let i = 1; i < texts.length; i++) if (texts[i - 1] > texts[i]) return false;
+function isAscending(pairs: ReadonlyArray<readonly [BoxKey, unknown]>): boolean {
+  for (let i = 1; i < pairs.length; i++)
+    if (compareKeys(pairs[i - 1][0], pairs[i][0]) >= 0) return false;
   return true;
 }

@@ -14,4 +14,11 @@ export interface TypeAdapter<T = unknown> {
   write(writer: ValueWriter, record: T): void;
   /** Reads one payload written by `write` and returns a new record. */
   read(reader: ValueReader): T;
+  /**
+   * Optional: walks one payload without building the record, failing exactly where `read`
+   * would (nested values through `reader.skipValue`, whose returned tag tells a field's kind).
+   * With it, opening a box checks these records and builds each only when it is first asked
+   * for; without it, they are built while the box opens.
+   */
+  skip?(reader: ValueReader): void;
 }

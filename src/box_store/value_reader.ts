@@ -1,11 +1,14 @@
 // Decodes tagged values. Every count is checked against the bytes that remain before anything
-// is allocated, and nesting is bounded, so a damaged payload ends in a decoding error.
+// is allocated, and nesting is bounded, so a damaged payload ends in a decoding error. A value
+// can also be walked without being built: opening a box checks every value this way and builds
+// each one only when it is first asked for.
 
 import type { AdapterRegistry } from './adapter_registry';
-import { BinaryReader } from './binary_reader';
+import { BinaryReader, isUtf8 } from './binary_reader';
 import { BoxDecodingError } from './box_errors';
-import { readKey } from './box_key';
+import { readKey, skipKey } from './box_key';
 import { BoxReferences } from './box_references';
+import type { TypeAdapter } from './type_adapter';
 import { BooleanList, DoubleList, IntegerList, TextList } from './typed_lists';
 import { ValueTag } from './value_tags';
 
@@ -32,6 +35,92 @@ export class ValueReader extends BinaryReader {
     } finally {
       this._depth--;
     }
+  }
+
+  /**
+   * Walks one tagged value as `readValue` reads it, failing where `readValue` would, but builds
+   * nothing (except records whose adapter cannot check a payload without reading it). Returns
+   * the value's tag.
+   */
+  skipValue(): number {
+    if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
+    try {
+      const tag = this.readByte();
+      this._skipTagged(tag);
+      return tag;
+    } finally {
+      this._depth--;
+    }
+  }
+
+  /** Whether the value at the read position can be checked by `skipValue` without building it. */
+  canSkipValue(): boolean {
+    const tag = this.remaining > 0 ? this.bytes[this.position] : ValueTag.null;
+    if (tag < ValueTag.firstRecord) return true;
+    return this._registry.forTypeId(tag - ValueTag.firstRecord)?.skip !== undefined;
+  }
+
+  private _skipTagged(tag: number): void {
+    switch (tag) {
+      case ValueTag.null:
+        return;
+      case ValueTag.integer:
+      case ValueTag.double:
+        this.skip(8);
+        return;
+      case ValueTag.boolean:
+        this.skip(1);
+        return;
+      case ValueTag.text:
+        this._skipUtf8(this.readUint32());
+        return;
+      case ValueTag.byteList:
+        this.skip(this.readUint32());
+        return;
+      case ValueTag.integerList:
+      case ValueTag.doubleList:
+        this.skip(this._count(8) * 8);
+        return;
+      case ValueTag.booleanList:
+        this.skip(this._count(1));
+        return;
+      case ValueTag.textList: {
+        const count = this._count(4);
+        for (let i = 0; i < count; i++) this._skipUtf8(this.readUint32());
+        return;
+      }
+      case ValueTag.list: {
+        const count = this._count(1);
+        for (let i = 0; i < count; i++) this.skipValue();
+        return;
+      }
+      case ValueTag.map: {
+        const count = this._count(2);
+        for (let i = 0; i < count; i++) {
+          this.skipValue();
+          this.skipValue();
+        }
+        return;
+      }
+      case ValueTag.references: {
+        const count = this.readUint32();
+        this.skip(this.readByte());
+        this.requireElements(count, 2);
+        for (let i = 0; i < count; i++) skipKey(this);
+        return;
+      }
+    }
+    const adapter = this._adapterFor(tag);
+    if (adapter.skip) adapter.skip(this);
+    else adapter.read(this);
+  }
+
+  private _skipUtf8(count: number): void {
+    this.require(count);
+    const start = this.position;
+    this.skip(count);
+    if (!isUtf8(this.bytes, start, start + count))
+      throw new BoxDecodingError('malformed UTF-8 text');
   }
 
   private _readTagged(tag: number): unknown {
@@ -97,13 +186,17 @@ export class ValueReader extends BinaryReader {
         return new BoxReferences(boxName, keys);
       }
     }
+    return this._adapterFor(tag).read(this);
+  }
+
+  private _adapterFor(tag: number): TypeAdapter {
     if (tag < ValueTag.dateTime || (tag > ValueTag.bigInteger && tag < ValueTag.firstRecord)) {
       throw new BoxDecodingError(`unassigned value tag ${tag}`);
     }
     const typeId = tag - ValueTag.firstRecord;
     const adapter = this._registry.forTypeId(typeId);
     if (!adapter) throw new BoxDecodingError(`no adapter is registered for type id ${typeId}`);
-    return adapter.read(this);
+    return adapter;
   }
 
   private _count(elementSize: number): number {
