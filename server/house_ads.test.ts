@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, test } from 'vitest';
 import { HOUSE_ADS_PATH, HouseAdsError, type HouseAdsJson, houseAds } from './house_ads';
+import { startLocalCloud } from './local_cloud';
 
 const UNIT = 'ca-app-pub-0000000000000000/2000000001';
 const MEDIA = resolve(import.meta.dirname, '..', 'sample', 'media');
