@@ -60,7 +60,7 @@ export class RecipesProvider extends BaseProvider {
     return this._answer(await this._fetchDocumentsAllRecipes());
   }
 
-  /** The next page of 10 of the category, best-rated first, shuffled; the cursor picks the page. */
+  /** The category's next 10 in rating order, shuffled; the cursor alone picks the page. */
   async fetchRecipesBy({
     category,
   }: {
