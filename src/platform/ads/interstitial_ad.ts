@@ -103,12 +103,6 @@ async function decodePicture(url: string): Promise<void> {
   if (typeof Image === 'undefined') return;
   const picture = new Image();
   picture.src = url;
-  if (typeof picture.decode === 'function') {
-    await picture.decode();
-    return;
-  }
-  await new Promise<void>((resolve, reject) => {
-    picture.onload = () => resolve();
-    picture.onerror = () => reject(new Error(`The picture ${url} did not load`));
-  });
+  // Every browser the app runs in decodes; a document without it (a test DOM) shows undecoded.
+  if (typeof picture.decode === 'function') await picture.decode();
 }

@@ -26,6 +26,8 @@ export function RobotTag({ recipe }: RobotTagProps) {
       setFit(scale < 1 ? { scale, height: text.offsetHeight * scale } : null);
     };
     measure();
+    // A test DOM without layout has nothing to observe.
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(text);
