@@ -32,7 +32,12 @@ export function ItemRecipeTopRating({ recipe, onTap }: ItemRecipeTopRatingProps)
         {_buildTitle(recipe)}
         <span style={{ display: 'block', height: 10, flex: 'none' }} />
         <span
-          style={{ display: 'flex', paddingLeft: 10, maxWidth: '100%', boxSizing: 'border-box' }}
+          style={{
+            display: 'flex',
+            paddingInlineStart: 10,
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+          }}
         >
           {_buildRating(recipe)}
         </span>
@@ -60,7 +65,7 @@ function _buildTitle(recipe: Recipe) {
       className="item-recipe-title"
       style={{
         ...clampLines(2),
-        paddingLeft: 10,
+        paddingInlineStart: 10,
         color: cssColor(kTextColor),
         fontFamily: 'Lato',
         fontSize: 20,
