@@ -42,8 +42,8 @@ async function ready(): Promise<Loaded> {
 }
 
 const boxFile = () => join(dir, 'favorites_box.box');
-const ids = (result: unknown) =>
-  (result as { recipes: { id?: string }[] }).recipes.map((recipe) => recipe.id);
+const recipesOf = (result: unknown) => (result as { recipes: { id?: string }[] }).recipes;
+const ids = (result: unknown) => recipesOf(result).map((recipe) => recipe.id);
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'favourites-'));
@@ -83,7 +83,7 @@ describe('the favourites repository', () => {
     const favorites = await repository();
     await favorites.saveRecipeAtFavorite(new Recipe({ id: 'a', title: 'first', portions: 2 }));
     await favorites.saveRecipeAtFavorite(new Recipe({ id: 'a', title: 'second' }));
-    const { recipes } = (await favorites.fetchRecipesFavorites()) as { recipes: unknown[] };
+    const recipes = recipesOf(await favorites.fetchRecipesFavorites());
     expect(recipes).toStrictEqual([new Recipe({ id: 'a', title: 'second' })]);
   });
 
@@ -156,7 +156,7 @@ describe('the favourites repository', () => {
       await expect(call()).rejects.toBeInstanceOf(BoxClosedError);
     }
     const fresh = await repository();
-    const { recipes } = (await fresh.fetchRecipesFavorites()) as { recipes: unknown[] };
+    const recipes = recipesOf(await fresh.fetchRecipesFavorites());
     expect(recipes).toStrictEqual([new Recipe({ id: 'a', title: 'kept' })]);
   });
 
