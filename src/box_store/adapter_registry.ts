@@ -3,14 +3,16 @@
 
 import { bigIntAdapter, dateTimeAdapter } from './builtin_adapters';
 import type { TypeAdapter } from './type_adapter';
-import { FIRST_TYPE_ID, LAST_TYPE_ID } from './value_tags';
+import { FIRST_TYPE_ID, LAST_TYPE_ID, ValueTag } from './value_tags';
 
 export class AdapterRegistry {
   private readonly _byTypeId = new Map<number, TypeAdapter>();
+  // The same adapters by value tag, for the decoder's lookup of every record it meets.
+  private readonly _byTag: Array<TypeAdapter | undefined> = new Array(256).fill(undefined);
 
   constructor() {
-    this._byTypeId.set(dateTimeAdapter.typeId, dateTimeAdapter as TypeAdapter);
-    this._byTypeId.set(bigIntAdapter.typeId, bigIntAdapter as TypeAdapter);
+    this._add(dateTimeAdapter as TypeAdapter);
+    this._add(bigIntAdapter as TypeAdapter);
   }
 
   /** Adds an adapter; fails for a type id outside 0 to 223 or one already registered. */
@@ -22,7 +24,17 @@ export class AdapterRegistry {
     if (this._byTypeId.has(id)) {
       throw new Error(`an adapter with type id ${id} is already registered`);
     }
-    this._byTypeId.set(id, adapter);
+    this._add(adapter);
+  }
+
+  private _add(adapter: TypeAdapter): void {
+    this._byTypeId.set(adapter.typeId, adapter);
+    this._byTag[adapter.typeId + ValueTag.firstRecord] = adapter;
+  }
+
+  /** The adapter whose records carry this value tag, or undefined. */
+  forTag(tag: number): TypeAdapter | undefined {
+    return this._byTag[tag];
   }
 
   /** Whether an application adapter holds this type id. */

@@ -350,17 +350,21 @@ export class Box<V = unknown> {
 
     // 1. write the live frames to the compaction file and sync it
     const target = await fileSystem.open(compactionPath, { create: true, truncate: true });
+    let size: number;
     try {
-      await copyFrames(this._file, target, live);
+      size = await copyFrames(this._file, target, live);
       await target.flush();
     } catch (error) {
       await target.close().catch(() => undefined);
       throw error;
     }
-    await target.close();
 
     // 2. rename it over the box file
-    await this._file.close();
+    const closed = await Promise.allSettled([target.close(), this._file.close()]);
+    if (closed[0].status === 'rejected') {
+      await this._reopen();
+      throw closed[0].reason;
+    }
     try {
       await fileSystem.rename(compactionPath, boxPath);
     } catch (error) {
@@ -369,7 +373,7 @@ export class Box<V = unknown> {
     }
 
     // 3. reopen the box file and point every entry at its new frame
-    await this._reopen();
+    await this._reopen(size);
     let offset = 0;
     for (const entry of live) {
       entry.offset = offset;
@@ -380,10 +384,11 @@ export class Box<V = unknown> {
     this._compactionScheduled = false;
   }
 
-  private async _reopen(): Promise<void> {
+  // `size`: what the file is known to hold, sparing a look at it.
+  private async _reopen(size?: number): Promise<void> {
     try {
       this._file = await this._parts.fileSystem.open(this._parts.boxPath);
-      this._appendPosition = await this._file.size();
+      this._appendPosition = size ?? (await this._file.size());
     } catch (error) {
       this._fileLost = error;
       throw error;

@@ -3,7 +3,7 @@
 // loads the file, cutting off a torn or damaged tail.
 //
 // Opening runs in these steps:
-//   1. create the base directory
+//   1. create the base directory if it is missing
 //   2. lock the lock file (before touching the box's files, which another process may be using)
 //   3. keep the box file and drop a leftover compaction file, or else restore the compaction file
 //   4. read and decode the whole box file; cut it at the first torn or mismatched frame
@@ -12,7 +12,7 @@
 import { AdapterRegistry } from './adapter_registry';
 import { Box } from './box';
 import { loadFrames } from './box_loader';
-import type { FileHandle, FileLock, FileSystem } from './file_system';
+import { type FileHandle, type FileLock, type FileSystem, LockHeldError } from './file_system';
 import type { TypeAdapter } from './type_adapter';
 
 /** Extension of a box file. */
@@ -97,18 +97,22 @@ export class BoxStore {
     const boxPath = fs.join(directory, name + BOX_EXTENSION);
     const compactionPath = fs.join(directory, name + COMPACTION_EXTENSION);
 
-    await fs.createDirectory(directory);
-    const lock = await fs.lock(fs.join(directory, name + LOCK_EXTENSION));
+    const lock = await lockIn(fs, directory, fs.join(directory, name + LOCK_EXTENSION));
     let file: FileHandle | undefined;
     try {
-      if (await fs.exists(boxPath)) {
-        await fs.delete(compactionPath);
-      } else if (await fs.exists(compactionPath)) {
-        this._log('Restoring compacted file.');
-        await fs.rename(compactionPath, boxPath);
+      file = await openExisting(fs, boxPath);
+      let bytes: Uint8Array;
+      if (file) {
+        // The box file is whole, so a compaction file beside it is an unfinished copy.
+        [bytes] = await Promise.all([file.readAll(), fs.delete(compactionPath)]);
+      } else {
+        if (await fs.exists(compactionPath)) {
+          this._log('Restoring compacted file.');
+          await fs.rename(compactionPath, boxPath);
+        }
+        file = await fs.open(boxPath, { create: true });
+        bytes = await file.readAll();
       }
-      file = await fs.open(boxPath, { create: true });
-      const bytes = await file.readAll();
       const loaded = loadFrames(bytes, this._registry);
       if (loaded.damaged) {
         this._log('Recovering corrupted box.');
@@ -146,6 +150,28 @@ export class BoxStore {
         if (this._closing.get(name) === settled) this._closing.delete(name);
       });
     this._closing.set(name, settled);
+  }
+}
+
+// Takes the lock file, creating the directory first when it is missing: an existing directory,
+// the usual case, costs no extra round to the file system.
+async function lockIn(fs: FileSystem, directory: string, lockPath: string): Promise<FileLock> {
+  try {
+    return await fs.lock(lockPath);
+  } catch (error) {
+    if (error instanceof LockHeldError || (await fs.exists(directory))) throw error;
+  }
+  await fs.createDirectory(directory);
+  return fs.lock(lockPath);
+}
+
+// The file at `path` opened, or undefined when there is none.
+async function openExisting(fs: FileSystem, path: string): Promise<FileHandle | undefined> {
+  try {
+    return await fs.open(path);
+  } catch (error) {
+    if (await fs.exists(path)) throw error;
+    return undefined;
   }
 }
 

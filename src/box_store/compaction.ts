@@ -24,38 +24,50 @@ export async function copyFrames(
   const readBuffer = new Uint8Array(COMPACTION_BUFFER_SIZE);
   let readStart = 0;
   let readEnd = 0;
-  const writeBuffer = new Uint8Array(2 * COMPACTION_BUFFER_SIZE);
+  // Two write buffers: one is being written out while the next read fills the other.
+  const writeBuffers = [
+    new Uint8Array(2 * COMPACTION_BUFFER_SIZE),
+    new Uint8Array(2 * COMPACTION_BUFFER_SIZE),
+  ];
+  let writeBuffer = writeBuffers[0];
   let filled = 0;
   let written = 0;
+  let writing: Promise<void> | undefined;
+  const writeOut = async () => {
+    await writing;
+    writing = target.write(writeBuffer.subarray(0, filled), written);
+    // Its failure is reported where it is awaited.
+    writing.catch(() => undefined);
+    written += filled;
+    filled = 0;
+    writeBuffer = writeBuffer === writeBuffers[0] ? writeBuffers[1] : writeBuffers[0];
+  };
 
-  for (const span of spans) {
-    let position = span.offset;
-    const end = span.offset + span.length;
-    while (position < end) {
-      if (position < readStart || position >= readEnd) {
-        readStart = position;
-        readEnd = position + (await source.read(readBuffer, position));
-        if (readEnd === readStart) {
-          throw new Error('the box cannot be compacted: unexpected end of file');
+  try {
+    for (const span of spans) {
+      let position = span.offset;
+      const end = span.offset + span.length;
+      while (position < end) {
+        if (position < readStart || position >= readEnd) {
+          readStart = position;
+          readEnd = position + (await source.read(readBuffer, position));
+          if (readEnd === readStart) {
+            throw new Error('the box cannot be compacted: unexpected end of file');
+          }
         }
-      }
-      const count = Math.min(end - position, readEnd - position, writeBuffer.length - filled);
-      writeBuffer.set(
-        readBuffer.subarray(position - readStart, position - readStart + count),
-        filled,
-      );
-      filled += count;
-      position += count;
-      if (filled >= COMPACTION_BUFFER_SIZE) {
-        await target.write(writeBuffer.subarray(0, filled), written);
-        written += filled;
-        filled = 0;
+        const count = Math.min(end - position, readEnd - position, writeBuffer.length - filled);
+        writeBuffer.set(
+          readBuffer.subarray(position - readStart, position - readStart + count),
+          filled,
+        );
+        filled += count;
+        position += count;
+        if (filled >= COMPACTION_BUFFER_SIZE) await writeOut();
       }
     }
-  }
-  if (filled > 0) {
-    await target.write(writeBuffer.subarray(0, filled), written);
-    written += filled;
+    if (filled > 0) await writeOut();
+  } finally {
+    await writing;
   }
   return written;
 }

@@ -14,13 +14,22 @@ export class KeyIndex<E> {
     this._entries = entries;
   }
 
-  /** An index holding `entries`, in any order, sorted once. */
-  static from<E>(entries: Iterable<readonly [BoxKey, E]>): KeyIndex<E> {
-    const pairs = Array.from(entries);
-    if (!isAscending(pairs)) pairs.sort((a, b) => compareKeys(a[0], b[0]));
+  /** An index holding the map's entries, sorted once. */
+  static from<E>(map: ReadonlyMap<BoxKey, E>): KeyIndex<E> {
+    const integers: number[] = [];
+    const texts: string[] = [];
+    for (const key of map.keys()) {
+      if (typeof key === 'number') integers.push(key);
+      else texts.push(key);
+    }
+    if (!isAscending(integers)) integers.sort((a, b) => a - b);
+    // The default order compares UTF-16 units: for key characters, all below 256, that is the
+    // order of character codes, and far quicker than a comparison function.
+    if (!isAscending(texts)) texts.sort();
+    const keys = (integers as BoxKey[]).concat(texts);
     return new KeyIndex(
-      pairs.map((p) => p[0]),
-      pairs.map((p) => p[1]),
+      keys,
+      keys.map((key) => map.get(key) as E),
     );
   }
 
@@ -98,8 +107,7 @@ export class KeyIndex<E> {
   }
 }
 
-function isAscending(pairs: ReadonlyArray<readonly [BoxKey, unknown]>): boolean {
-  for (let i = 1; i < pairs.length; i++)
-    if (compareKeys(pairs[i - 1][0], pairs[i][0]) >= 0) return false;
+function isAscending<K extends BoxKey>(keys: readonly K[]): boolean {
+  for (let i = 1; i < keys.length; i++) if (keys[i - 1] >= keys[i]) return false;
   return true;
 }

@@ -1,7 +1,7 @@
 // The file system port on Node: `fs/promises` handles opened read-write, and `flock` from fs-ext
 // for the lock file, a lock the kernel drops when its holder dies, however it dies.
 
-import { constants } from 'node:fs';
+import { constants, type Stats } from 'node:fs';
 import {
   mkdir,
   type FileHandle as NodeFileHandle,
@@ -145,8 +145,9 @@ export class NodeFileSystem implements FileSystem {
         throw error;
       }
       try {
-        if (await isSameFile(handle, path)) {
-          await handle.truncate(0);
+        const held = await heldFile(handle, path);
+        if (held) {
+          if (held.size > 0) await handle.truncate(0);
           return new NodeLock(path, handle);
         }
       } catch (error) {
@@ -158,15 +159,14 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
-async function isSameFile(handle: NodeFileHandle, path: string): Promise<boolean> {
-  const held = await handle.stat();
-  try {
-    const named = await stat(path);
-    return named.ino === held.ino && named.dev === held.dev;
-  } catch (error) {
-    if (isCode(error, 'ENOENT')) return false;
+// The handle's file, if it is still the one under `path`.
+async function heldFile(handle: NodeFileHandle, path: string): Promise<Stats | undefined> {
+  const named = stat(path).catch((error: unknown) => {
+    if (isCode(error, 'ENOENT')) return undefined;
     throw error;
-  }
+  });
+  const [held, current] = await Promise.all([handle.stat(), named]);
+  return current && current.ino === held.ino && current.dev === held.dev ? held : undefined;
 }
 
 function isCode(error: unknown, code: string): boolean {

@@ -43,21 +43,26 @@ export class ValueReader extends BinaryReader {
    * the value's tag.
    */
   skipValue(): number {
-    if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
-    try {
-      const tag = this.readByte();
-      this._skipTagged(tag);
-      return tag;
-    } finally {
-      this._depth--;
+    const tag = this.readByte();
+    // Texts and numbers hold no nested values, so they need no count of the depth.
+    if (tag === ValueTag.text) this._skipUtf8(this.readUint32());
+    else if (tag === ValueTag.integer || tag === ValueTag.double) this.skip(8);
+    else {
+      if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
+      try {
+        this._skipTagged(tag);
+      } finally {
+        this._depth--;
+      }
     }
+    return tag;
   }
 
   /** Whether the value at the read position can be checked by `skipValue` without building it. */
   canSkipValue(): boolean {
     const tag = this.remaining > 0 ? this.bytes[this.position] : ValueTag.null;
     if (tag < ValueTag.firstRecord) return true;
-    return this._registry.forTypeId(tag - ValueTag.firstRecord)?.skip !== undefined;
+    return this._registry.forTag(tag)?.skip !== undefined;
   }
 
   private _skipTagged(tag: number): void {
@@ -116,7 +121,6 @@ export class ValueReader extends BinaryReader {
   }
 
   private _skipUtf8(count: number): void {
-    this.require(count);
     const start = this.position;
     this.skip(count);
     if (!isUtf8(this.bytes, start, start + count))
@@ -193,9 +197,12 @@ export class ValueReader extends BinaryReader {
     if (tag < ValueTag.dateTime || (tag > ValueTag.bigInteger && tag < ValueTag.firstRecord)) {
       throw new BoxDecodingError(`unassigned value tag ${tag}`);
     }
-    const typeId = tag - ValueTag.firstRecord;
-    const adapter = this._registry.forTypeId(typeId);
-    if (!adapter) throw new BoxDecodingError(`no adapter is registered for type id ${typeId}`);
+    const adapter = this._registry.forTag(tag);
+    if (!adapter) {
+      throw new BoxDecodingError(
+        `no adapter is registered for type id ${tag - ValueTag.firstRecord}`,
+      );
+    }
     return adapter;
   }
 
