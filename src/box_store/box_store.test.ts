@@ -3,13 +3,14 @@ import { readFile, stat, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AdapterRegistry } from './adapter_registry';
 import type { Box } from './box';
 import { BoxClosedError, BoxDecodingError } from './box_errors';
 import type { BoxKey } from './box_key';
 import { BoxStore } from './box_store';
 import { crc32 } from './crc32';
 import { LockHeldError } from './file_system';
-import { DELETED, type FrameValue } from './frame';
+import { DELETED, encodeFrame, type FrameValue } from './frame';
 import { NodeFileSystem } from './node_file_system';
 import {
   concat,
@@ -21,6 +22,8 @@ import {
 } from './test_support';
 import type { TypeAdapter } from './type_adapter';
 import { TextList } from './typed_lists';
+import { ValueTag } from './value_tags';
+import { ValueWriter } from './value_writer';
 
 class Note {
   constructor(readonly text: string) {}
@@ -31,6 +34,25 @@ const noteAdapter: TypeAdapter<Note> = {
   matches: (value): value is Note => value instanceof Note,
   write: (writer, note) => writer.writeValue(note.text),
   read: (reader) => new Note(reader.readValue() as string),
+};
+
+// A record that can be checked without being built.
+class Label {
+  constructor(readonly text: string) {}
+}
+
+const labelAdapter: TypeAdapter<Label> = {
+  typeId: 1,
+  matches: (value): value is Label => value instanceof Label,
+  write: (writer, label) => writer.writeValue(label.text),
+  read(reader) {
+    const text = reader.readValue();
+    if (typeof text !== 'string') throw new Error('a label holds a text');
+    return new Label(text);
+  },
+  skip(reader) {
+    if (reader.skipValue() !== ValueTag.text) throw new Error('a label holds a text');
+  },
 };
 
 let dir: string;
@@ -52,6 +74,7 @@ function newStore(fileSystem = new NodeFileSystem()): BoxStore {
   const store = new BoxStore({ fileSystem, log });
   store.init(dir);
   store.registerAdapter(noteAdapter);
+  store.registerAdapter(labelAdapter);
   stores.push(store);
   return store;
 }
@@ -453,6 +476,91 @@ describe('failed appends', () => {
     await later;
     expect(contents(box)).toEqual(new Map([['k', 3]]));
     expect(contents(await reopen(box))).toEqual(new Map([['k', 3]]));
+  });
+});
+
+describe('records built on first use', () => {
+  async function reopened() {
+    const box = await newStore().openBox<Label>('b');
+    await box.putAll([
+      ['x', new Label('a')],
+      ['y', new Label('b')],
+    ]);
+    return reopen(box);
+  }
+
+  test('a get and the listing hand out one object per key until the key is written again', async () => {
+    const box = await reopened();
+    const first = box.get('x');
+    expect(first).toEqual(new Label('a'));
+    expect(box.get('x')).toBe(first);
+    expect(box.values()[0]).toBe(first);
+    await box.put('x', new Label('c'));
+    expect(box.get('x')).toEqual(new Label('c'));
+    expect(box.get('x')).toBe(box.values()[0]);
+  });
+
+  test.each([
+    ['overwritten', (box: Box<Label>) => box.put('y', new Label('new')), new Label('new')],
+    ['deleted', (box: Box<Label>) => box.delete('y'), null],
+  ])('a record %s before it was first read shows the change', async (_name, change, expected) => {
+    const box = await reopened();
+    await change(box);
+    expect(box.get('y')).toEqual(expected);
+    expect(box.get('x')).toEqual(new Label('a'));
+    expect(contents(await reopen(box))).toEqual(
+      new Map(
+        expected
+          ? [
+              ['x', new Label('a')],
+              ['y', expected],
+            ]
+          : [['x', new Label('a')]],
+      ),
+    );
+  });
+
+  test('records not yet read survive a compaction', async () => {
+    const box = await reopened();
+    for (let n = 0; n <= 61; n++) await box.put('k', n);
+    expect(box.deletedEntryCount).toBe(0);
+    expect(box.values()).toEqual([61, new Label('a'), new Label('b')]);
+  });
+
+  // Frames sealed with a good checksum around a value written with a stand-in adapter.
+  const sealed = (value: unknown) => {
+    const registry = new AdapterRegistry();
+    registry.register({
+      typeId: labelAdapter.typeId,
+      matches: (v): v is { inner: unknown } => typeof v === 'object' && v !== null && 'inner' in v,
+      write: (writer, v) => writer.writeValue(v.inner),
+      read: () => null,
+    });
+    const writer = new ValueWriter(registry);
+    encodeFrame(writer, 'q', value);
+    return writer.bytes.slice();
+  };
+  const badUtf8 = (bytes: Uint8Array) => {
+    const copy = bytes.slice();
+    copy[copy.length - 5] = 0x28; // the continuation byte of é
+    new DataView(copy.buffer).setUint32(copy.length - 4, crc32(copy, 0, copy.length - 4), true);
+    return copy;
+  };
+
+  test.each([
+    ['a label holding a number', sealed({ inner: 5 }), true],
+    ['a label holding a number, read to be checked', sealed({ inner: 5 }), false],
+    ['a label with malformed UTF-8', badUtf8(sealed({ inner: 'é' })), true],
+    ['a label with malformed UTF-8, read to be checked', badUtf8(sealed({ inner: 'é' })), false],
+    ['a text with malformed UTF-8', badUtf8(frames(['q', 'é'])), true],
+  ])('%s under a good checksum: the box cannot be opened', async (_name, bytes, checkable) => {
+    await writeFile(boxFile(), concat(frames(['a', 1]), bytes));
+    const store = new BoxStore({ fileSystem: new NodeFileSystem(), log });
+    store.init(dir);
+    store.registerAdapter(checkable ? labelAdapter : { ...labelAdapter, skip: undefined });
+    stores.push(store);
+    await expect(store.openBox('b')).rejects.toBeInstanceOf(BoxDecodingError);
+    expect(await fileBytes()).toEqual(concat(frames(['a', 1]), bytes));
   });
 });
 

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { AdapterRegistry } from './adapter_registry';
+import { isUtf8 } from './binary_reader';
 import { BoxDecodingError } from './box_errors';
 import { BoxReferences } from './box_references';
 import type { TypeAdapter } from './type_adapter';
@@ -48,6 +50,14 @@ function decode(bytes: Uint8Array, r = registry(pointAdapter as TypeAdapter)): u
   const value = reader.readValue();
   expect(reader.remaining).toBe(0);
   return value;
+}
+
+// Walks the value without building it; returns its tag once every byte is used.
+function walk(bytes: Uint8Array, r = registry(pointAdapter as TypeAdapter)): number {
+  const reader = new ValueReader(r, bytes);
+  const tag = reader.skipValue();
+  expect(reader.remaining).toBe(0);
+  return tag;
 }
 
 const hex = (text: string) =>
@@ -121,8 +131,10 @@ describe('value encoding', () => {
     ['a date-time', new Date(Date.UTC(2024, 1, 29, 12, 30, 15, 250))],
     ['a big integer', 123456789012345678901234567890n],
     ['a nested record', new Point(1, 2, new Point(3, 4))],
-  ])('%s reads back as it was written', (_name, value) => {
-    expect(decode(encode(value))).toStrictEqual(value);
+  ])('%s reads back as it was written, and is walked over the same bytes', (_name, value) => {
+    const bytes = encode(value);
+    expect(decode(bytes)).toStrictEqual(value);
+    expect(walk(bytes)).toBe(bytes[0]);
   });
 
   test.each([
@@ -194,14 +206,77 @@ describe('value encoding', () => {
     ['references with a bad key kind', '0c 01 00 00 00 00 07 00'],
     ['a big integer that is not a number', '11 02 31 78'],
     ['general lists nested too deeply', `${'0a 01 00 00 00 '.repeat(600)}00`],
-  ])('%s is a decoding error', (_name, bytes) => {
+    ['a big integer without digits', '11 01 2d'],
+  ])('%s is a decoding error, read or walked', (_name, bytes) => {
     expect(() => decode(hex(bytes))).toThrow(BoxDecodingError);
+    expect(() => walk(hex(bytes))).toThrow(BoxDecodingError);
+  });
+
+  test('the UTF-8 check accepts exactly what the decoder accepts', () => {
+    const fatal = new TextDecoder('utf-8', { fatal: true });
+    const valid = (bytes: Uint8Array) => {
+      try {
+        fatal.decode(bytes);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    // Encoded texts with a few bytes changed reach the corners (overlong forms, surrogates,
+    // cut sequences) far more often than random bytes do.
+    // Sequences of the bytes at the edges of the ranges find the rest.
+    const edge = fc.constantFrom(
+      0x41,
+      0x7f,
+      0x80,
+      0x8f,
+      0x90,
+      0x9f,
+      0xa0,
+      0xbf,
+      0xc0,
+      0xc1,
+      0xc2,
+      0xdf,
+      0xe0,
+      0xe1,
+      0xed,
+      0xee,
+      0xef,
+      0xf0,
+      0xf1,
+      0xf4,
+      0xf5,
+      0xff,
+    );
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 12 }),
+      fc.array(edge, { maxLength: 8 }).map((b) => Uint8Array.from(b)),
+      fc
+        .tuple(
+          fc.string({ unit: 'binary', maxLength: 6 }),
+          fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 2 }),
+          fc.nat(),
+        )
+        .map(([text, changes, cut]) => {
+          const encoded = new TextEncoder().encode(text);
+          for (const [at, byte] of changes) if (encoded.length) encoded[at % encoded.length] = byte;
+          return encoded.subarray(0, encoded.length - (cut % (encoded.length + 1)));
+        }),
+    );
+    fc.assert(
+      fc.property(bytes, (b) => {
+        expect(isUtf8(b, 0, b.length)).toBe(valid(b));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   test('lists nested 500 deep still decode', () => {
     let value: unknown = null;
     for (let i = 0; i < 500; i++) value = [value];
     expect(decode(encode(value))).toEqual(value);
+    expect(walk(encode(value))).toBe(10);
   });
 });
 
