@@ -209,7 +209,7 @@ test('a video plays with sound and English captions; going back pauses it and ke
   expect(interstitialRequests).toHaveLength(1);
 });
 
-test('the player controls appear on a touch, change speed, captions and play, and go on a touch', async ({
+test('the player controls appear on a touch, change speed, captions, play and full screen, and go on a touch', async ({
   page,
 }) => {
   await page.goto('/');
@@ -235,6 +235,12 @@ test('the player controls appear on a touch, change speed, captions and play, an
   );
   await page.getByRole('button', { name: 'Pause' }).tap();
   await expect(player).toHaveAttribute('data-state', 'paused');
+  await page.getByRole('button', { name: 'Full screen' }).tap();
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.className))
+    .toContain('vp--fullscreen');
+  await page.getByRole('button', { name: 'Exit full screen' }).tap();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   await page.getByRole('button', { name: 'Play', exact: true }).tap();
   await expect(player).toHaveAttribute('data-state', /playing|ended/);
   // A touch on the picture itself hides the controls at once.
