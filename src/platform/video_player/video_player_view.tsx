@@ -142,38 +142,17 @@ export function VideoPlayerView({
               onSeek={(seconds) => controller.seekTo(seconds)}
             />
             <span className="vp__time">{formatRemaining(value.position, value.duration)}</span>
-            <div className="vp__speed">
-              <button
-                type="button"
-                className="vp__button vp__button--speed"
-                aria-label={labels.playbackSpeedLabel}
-                aria-haspopup="menu"
-                aria-expanded={speedMenuOpen}
-                onClick={act(() => setSpeedMenuOpen((open) => !open))}
-              >
-                <Icon icon={speed} size={20} />
-                <span>{formatRate(value.playbackRate)}</span>
-              </button>
-              {speedMenuOpen && (
-                <div className="vp__menu" role="menu" aria-label={labels.playbackSpeedLabel}>
-                  {controller.playbackRates().map((rate) => (
-                    <button
-                      key={rate}
-                      type="button"
-                      role="menuitemradio"
-                      aria-checked={rate === value.playbackRate}
-                      className="vp__menu-item"
-                      onClick={act(() => {
-                        controller.setPlaybackRate(rate);
-                        setSpeedMenuOpen(false);
-                      })}
-                    >
-                      {formatRate(rate)}
-                    </button>
-                  ))}
-                </div>
-              )}
-            </div>
+            <button
+              type="button"
+              className="vp__button vp__button--speed"
+              aria-label={labels.playbackSpeedLabel}
+              aria-haspopup="menu"
+              aria-expanded={speedMenuOpen}
+              onClick={act(() => setSpeedMenuOpen((open) => !open))}
+            >
+              <Icon icon={speed} size={20} />
+              <span>{formatRate(value.playbackRate)}</span>
+            </button>
             <ControlButton
               icon={value.captionLanguage ? closed_caption : closed_caption_disabled}
               label={labels.captionsLabel}
@@ -188,6 +167,25 @@ export function VideoPlayerView({
               />
             )}
           </div>
+          {speedMenuOpen && (
+            <div className="vp__menu" role="menu" aria-label={labels.playbackSpeedLabel}>
+              {controller.playbackRates().map((rate) => (
+                <button
+                  key={rate}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={rate === value.playbackRate}
+                  className="vp__menu-item"
+                  onClick={act(() => {
+                    controller.setPlaybackRate(rate);
+                    setSpeedMenuOpen(false);
+                  })}
+                >
+                  {formatRate(rate)}
+                </button>
+              ))}
+            </div>
+          )}
         </div>
       )}
       {!showControls && options.showVideoProgressIndicator && !value.hasError && (
