@@ -3,7 +3,13 @@
 // flush, and a lock file is held by the handle itself: the browser lets one handle at a time
 // open a file, across tabs, and drops it when the tab dies.
 
-import { LOCK_HELD, type OpfsAnswer, type OpfsCall, type OpfsRequest } from './opfs_protocol';
+import {
+  LOCK_HELD,
+  type OpfsAnswer,
+  type OpfsCall,
+  type OpfsFailure,
+  type OpfsRequest,
+} from './opfs_protocol';
 
 // The parts of the file system API this worker uses; the DOM typings lack the worker-only ones.
 interface SyncAccessHandle {
@@ -51,7 +57,21 @@ interface Result {
   transfer?: Transferable[];
 }
 
+// Older browsers have the private file system but neither access handles nor move().
+const supported =
+  typeof FileSystemFileHandle === 'function' &&
+  'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
+  'move' in FileSystemFileHandle.prototype;
+
 async function run(request: OpfsRequest): Promise<Result> {
+  if (!supported) {
+    throw Object.assign(
+      new Error(
+        'this browser cannot keep files open in its private file system; a current one is needed',
+      ),
+      { name: 'NotSupportedError' },
+    );
+  }
   switch (request.op) {
     case 'exists':
       return { value: await exists(request.path) };
@@ -231,12 +251,12 @@ async function unlock(handle: number): Promise<void> {
 }
 
 function isNamed(error: unknown, name: string): boolean {
-  return error instanceof Error || error instanceof DOMException ? error.name === name : false;
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
 
-function failure(error: unknown) {
-  if (error instanceof Error || error instanceof DOMException) {
-    return { name: error.name, message: error.message };
+function failure(error: unknown): OpfsFailure {
+  if (typeof error === 'object' && error !== null && 'name' in error && 'message' in error) {
+    return { name: String(error.name), message: String(error.message) };
   }
   return { name: 'Error', message: String(error) };
 }
