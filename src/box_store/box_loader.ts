@@ -6,6 +6,7 @@
 // without reading it; the others are built when first asked for, from the bytes kept for them.
 
 import type { AdapterRegistry } from './adapter_registry';
+import { latin1 } from './binary_reader';
 import { BoxDecodingError } from './box_errors';
 import { type BoxKey, compareKeys, readKey } from './box_key';
 import { asDecodingError, frameLength, LENGTH_TOO_SMALL, lengthTooSmall } from './frame';
@@ -66,8 +67,16 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
     let key: BoxKey;
     let entry: FrameEntry | undefined;
     try {
-      reader.setWindow(offset + 4, offset + length - 4);
-      key = readKey(reader);
+      const end = offset + length - 4;
+      // Short text keys are the common case, read here without the reader's calls.
+      const size = bytes[offset + 5];
+      if (bytes[offset + 4] === 1 && offset + 6 + size <= end) {
+        key = latin1(bytes, offset + 6, offset + 6 + size);
+        reader.setWindow(offset + 6 + size, end);
+      } else {
+        reader.setWindow(offset + 4, end);
+        key = readKey(reader);
+      }
       // No value: a deletion. Bytes after a value are left for newer writers.
       if (reader.remaining > 0) {
         const at = reader.position;
@@ -93,23 +102,42 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
         }
         continue;
       }
-      byKey = new Map();
-      for (let i = 0; i < keys.length; i++) byKey.set(keys[i], entries[i]);
+      byKey = toMap(keys, entries);
     }
-    const had = byKey.has(key);
-    if (entry) {
-      if (had) deletedEntries++;
-      byKey.set(key, entry);
-    } else if (had) {
-      byKey.delete(key);
-      deletedEntries++;
-    }
+    deletedEntries += apply(byKey, key, entry);
   }
+  return finish(byKey, keys, entries, deletedEntries, offset, damaged);
+}
 
+// Kept out of the loader's loop, which a file in key order never sends here.
+function toMap(keys: BoxKey[], entries: FrameEntry[]): Map<BoxKey, FrameEntry> {
+  const byKey = new Map<BoxKey, FrameEntry>();
+  for (let i = 0; i < keys.length; i++) byKey.set(keys[i], entries[i]);
+  return byKey;
+}
+
+// Applies a frame's entry, or its deletion when undefined; returns the frames it made obsolete.
+function apply(byKey: Map<BoxKey, FrameEntry>, key: BoxKey, entry: FrameEntry | undefined): number {
+  const had = byKey.has(key);
+  if (entry) {
+    byKey.set(key, entry);
+    return had ? 1 : 0;
+  }
+  return had && byKey.delete(key) ? 1 : 0;
+}
+
+function finish(
+  byKey: Map<BoxKey, FrameEntry> | undefined,
+  keys: BoxKey[],
+  entries: FrameEntry[],
+  deletedEntries: number,
+  end: number,
+  damaged: boolean,
+): LoadedFrames {
   const index = byKey ? KeyIndex.from(byKey) : new KeyIndex(keys, entries);
   let unbuilt = 0;
   for (const entry of index.entries()) if (entry.valueAt !== BUILT) unbuilt++;
-  return { index, unbuilt, deletedEntries, end: offset, damaged };
+  return { index, unbuilt, deletedEntries, end, damaged };
 }
 
 function unreadable(offset: number, error: BoxDecodingError): BoxDecodingError {
