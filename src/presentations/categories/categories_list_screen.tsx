@@ -1,4 +1,81 @@
-/** A tab of the home screen; its content is still to come. */
+// The categories tab: every category as a square tile, two to a row at any width. Every draw
+// asks anew; a pending, failed or unexpected answer leaves the tab empty.
+
+import { CategoryResult } from '../../domain/datacontract/category_result';
+import type { DataResult } from '../../domain/datacontract/data_result';
+import type { Category } from '../../domain/entities/category';
+import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
+import { type LocalizationsContext, useLocalizations } from '../../toolkit/localizations';
+import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
+import type { AsyncResult } from '../../toolkit/use_async_result';
+import { ItemCategoryList } from '../components/item_category_list';
+import { Injector } from '../di/injector';
+import { RecipesByCategory } from '../recipes_by_category/recipes_by_category';
+import './categories_list_screen.css';
+
+interface ScreenContext {
+  readonly context: LocalizationsContext;
+  readonly navigator: NavigatorHandle;
+}
+
 export function CategoriesListScreen() {
-  return <div className="tab-screen" data-screen="CategoriesListScreen" />;
+  const context = useLocalizations();
+  const navigator = useNavigator();
+  return (
+    <div className="tab-screen categories-list-screen" data-screen="CategoriesListScreen">
+      {_buildGridView({ context, navigator })}
+    </div>
+  );
+}
+
+function _buildGridView(screen: ScreenContext) {
+  return _fetchCategories(screen);
+}
+
+function _fetchCategories(screen: ScreenContext) {
+  return (
+    <AsyncResultBuilder
+      start={() => Injector.categoryRepository().fetchCategories()}
+      // A change of language is a new draw, and every draw asks again.
+      deps={[screen.context.locale.toLanguageTag()]}
+      builder={(answer: AsyncResult<DataResult>) =>
+        answer.status === 'done' && answer.value instanceof CategoryResult
+          ? _buildCategoriesList({ result: answer.value, context: screen })
+          : null
+      }
+    />
+  );
+}
+
+function _buildCategoriesList({
+  result,
+  context,
+}: {
+  result: CategoryResult;
+  context: ScreenContext;
+}) {
+  const categories = result.categories ?? [];
+  return (
+    <ul className="categories-list-screen__grid">
+      {categories.map((category, index) => (
+        <li key={category.id ?? index} className="categories-list-screen__tile">
+          <ItemCategoryList
+            category={category}
+            onTap={() => void _openRecipesByCategory({ category, context })}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+async function _openRecipesByCategory({
+  category,
+  context,
+}: {
+  category: Category;
+  context: ScreenContext;
+}): Promise<void> {
+  // Not awaited: the push resolves only when the page closes.
+  void context.navigator.push(<RecipesByCategory category={category} />);
 }

@@ -20,6 +20,7 @@ import {
   video_collection,
 } from '../../toolkit/material_icons';
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
+import { type NavigatorHandle, useOptionalNavigator } from '../../toolkit/navigator';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
 import './home_bottom_bar.css';
@@ -45,6 +46,7 @@ const inactiveColor = cssColor(kBlack45);
 
 export function HomeBottomBar() {
   const context = useLocalizations();
+  const navigator = useOptionalNavigator();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [title, setTitle] = useState('Recetas');
   // The five screen descriptions are made once; only the selected one is mounted.
@@ -81,6 +83,7 @@ export function HomeBottomBar() {
             label={materialLocalizationsOf(context).searchFieldLabel}
             color={activeColor}
             iconSize={24}
+            onPressed={navigator ? () => void _openSearch(context, navigator) : undefined}
           />
         }
       />
@@ -90,6 +93,16 @@ export function HomeBottomBar() {
       {_indexBottom(context, selectedIndex, onTap)}
     </div>
   );
+}
+
+// The search page loads on the first press; its field label is looked up at the press.
+async function _openSearch(context: LocalizationsContext, navigator: NavigatorHandle) {
+  const searchFieldLabel = AppLocalizations.of(context).translate('search');
+  const [{ SearchController }, { showSearch }] = await Promise.all([
+    import('../search/search_controller'),
+    import('../../toolkit/search_page'),
+  ]);
+  await showSearch({ navigator, delegate: new SearchController({ searchFieldLabel }) });
 }
 
 function _indexBottom(

@@ -1,0 +1,111 @@
+// The recipes of one category, ten at a time as the user scrolls. Which page comes next is kept
+// by the process-wide category cursor, so closing the screen resets it for the next category.
+import { useEffect, useState } from 'react';
+import { AppLocalizations } from '../../app_localizations';
+import type { DataResult } from '../../domain/datacontract/data_result';
+import { RecipesResult } from '../../domain/datacontract/recipes_result';
+import type { Category } from '../../domain/entities/category';
+import type { Recipe } from '../../domain/entities/recipe';
+import { AppBar } from '../../toolkit/app_bar';
+import { useLocalizations } from '../../toolkit/localizations';
+import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
+import { PagedListView } from '../../toolkit/paged_list_view';
+import { PagingController } from '../../toolkit/paging_controller';
+import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { Injector } from '../di/injector';
+import { RecipeDetailScreen } from '../recipes_detail/recipe_detail_screen';
+import './recipes_by_category.css';
+
+/** A page with more than this many recipes is full, and another page is expected. */
+const kLastPageMaxSize = 9;
+
+export function RecipesByCategory({ category }: { category: Category }) {
+  const context = useLocalizations();
+  const navigator = useNavigator();
+  const [state] = useState(() => new RecipesByCategoryState(category));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const title = `${AppLocalizations.of(context).translate('recipes_in')}: ${category.title ?? ''}`;
+  return (
+    <div className="recipes-by-category" data-screen="RecipesByCategory">
+      <AppBar
+        title={title}
+        backgroundColor="#fff"
+        foregroundColor="rgb(0 0 0 / 0.87)"
+        elevation={0}
+      />
+      {state._buildVerticalRecipesList(navigator)}
+    </div>
+  );
+}
+
+export class RecipesByCategoryState {
+  readonly pagingController = new PagingController<number, Recipe>({ firstPageKey: 0 });
+  private _removePageRequestListener: (() => void) | undefined;
+
+  constructor(readonly category: Category) {}
+
+  initState(): void {
+    this._removePageRequestListener ??= this.pagingController.addPageRequestListener(
+      (pageKey) => void this._fetchPage(pageKey),
+    );
+  }
+
+  dispose(): void {
+    this._removePageRequestListener?.();
+    this.pagingController.dispose();
+    Injector.recipeRepository().resetFetch();
+  }
+
+  async _fetchPage(pageKey: number): Promise<void> {
+    const controller = this.pagingController;
+    try {
+      const result = await this._fetchRecipes({ category: this.category, pageNumber: pageKey });
+      if (result instanceof RecipesResult) {
+        const recipes = result.recipes;
+        if (recipes.length > kLastPageMaxSize) {
+          controller.appendPage(recipes, pageKey + recipes.length);
+        } else {
+          controller.appendLastPage(recipes);
+        }
+      } else {
+        // No data was reached: offered for a retry like a failure, not left loading for ever.
+        controller.error = result;
+      }
+    } catch (error) {
+      controller.error = error;
+    }
+  }
+
+  async _fetchRecipes({
+    category,
+    pageNumber,
+  }: {
+    category: Category;
+    pageNumber: number;
+  }): Promise<DataResult> {
+    return Injector.recipeRepository().fetchRecipesBy({ category, pageNumber });
+  }
+
+  _buildVerticalRecipesList(navigator: NavigatorHandle) {
+    return (
+      <PagedListView<number, Recipe>
+        pagingController={this.pagingController}
+        itemBuilder={(recipe) => (
+          <ItemRecipeVerticalList
+            recipe={recipe}
+            onTap={() => this._openRecipeDetail({ recipe, context: navigator })}
+          />
+        )}
+      />
+    );
+  }
+
+  _openRecipeDetail({ recipe, context }: { recipe: Recipe; context: NavigatorHandle }): void {
+    void context.push(<RecipeDetailScreen recipe={recipe} />, { fullscreenDialog: true });
+  }
+}
