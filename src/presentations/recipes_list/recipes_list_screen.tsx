@@ -1,4 +1,177 @@
-/** A tab of the home screen; its content is still to come. */
+// The recipes tab: the latest and the top-rated recipes as sideways rows, a banner between them,
+// then all recipes as a list that scrolls with the page. Every draw asks anew, on three new
+// repositories side by side; a section whose answer fails stays empty.
+import type { ReactNode } from 'react';
+import { AppLocalizations, type TextKey } from '../../app_localizations';
+import type { DataResult } from '../../domain/datacontract/data_result';
+import { RecipesResult } from '../../domain/datacontract/recipes_result';
+import type { Recipe } from '../../domain/entities/recipe';
+import { AdmobManager } from '../../domain/managers/admob_manager';
+import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
+import { HorizontalList } from '../../toolkit/horizontal_list';
+import { type LocalizationsContext, useLocalizations } from '../../toolkit/localizations';
+import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
+import type { AsyncResult } from '../../toolkit/use_async_result';
+import { ItemRecipeTopRating } from '../components/item_recipe_top_rating';
+import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { Injector } from '../di/injector';
+import { RecipeDetailScreen } from '../recipes_detail/recipe_detail_screen';
+import { kStyleTitle } from '../styles/text_styles';
+import './recipes_list_screen.css';
+
+/** Height of the latest and top-rated rows, whatever they hold. */
+export const kHorizontalListHeight = 300;
+
 export function RecipesListScreen() {
-  return <div className="tab-screen" data-screen="RecipesListScreen" />;
+  const context = useLocalizations();
+  const navigator = useNavigator();
+  return _buildList(context, navigator);
+}
+
+function _buildList(context: LocalizationsContext, navigator: NavigatorHandle) {
+  // The sections ask again when the language changes, as on any other new draw.
+  const screen = { context, navigator, deps: [context.locale.toLanguageTag()] };
+  return (
+    <div className="tab-screen recipes-list-screen" data-screen="RecipesListScreen">
+      <div className="recipes-list-screen__column">
+        {_buildTitleLast(context)}
+        {_fetchDataHorizontalLastList(screen)}
+        {_buildBannerView()}
+        {_buildTitleTopRating(context)}
+        {_fetchDataHorizontalTopRatingList(screen)}
+        {_buildTitleRecipesList(context)}
+        {_fetchDataVerticalList(screen)}
+      </div>
+    </div>
+  );
+}
+
+interface ScreenContext {
+  readonly context: LocalizationsContext;
+  readonly navigator: NavigatorHandle;
+  readonly deps: readonly unknown[];
+}
+
+function _buildTitle(context: LocalizationsContext, key: TextKey) {
+  return (
+    <h2 className="recipes-list-screen__title" style={kStyleTitle}>
+      {AppLocalizations.of(context).translate(key)}
+    </h2>
+  );
+}
+
+function _buildTitleLast(context: LocalizationsContext) {
+  return _buildTitle(context, 'last_recipes');
+}
+
+function _buildTitleTopRating(context: LocalizationsContext) {
+  return _buildTitle(context, 'top_ratings');
+}
+
+function _buildTitleRecipesList(context: LocalizationsContext) {
+  return _buildTitle(context, 'recipes');
+}
+
+function _fetchDataHorizontalLastList(screen: ScreenContext) {
+  return _buildSection(
+    screen,
+    'last',
+    () => Injector.recipeRepository().fetchLastAllRecipes(),
+    _buildHorizontalList,
+  );
+}
+
+function _fetchDataHorizontalTopRatingList(screen: ScreenContext) {
+  return _buildSection(
+    screen,
+    'top',
+    () => Injector.recipeRepository().fetchTopRecipes(),
+    _buildHorizontalList,
+  );
+}
+
+function _fetchDataVerticalList(screen: ScreenContext) {
+  return _buildSection(
+    screen,
+    'all',
+    () => Injector.recipeRepository().fetchAllRecipes(),
+    _buildVerticalRecipesList,
+  );
+}
+
+// A pending answer, a failure and an answer of another kind all show nothing.
+function _buildSection(
+  screen: ScreenContext,
+  section: string,
+  start: () => Promise<DataResult>,
+  build: (args: { result: RecipesResult; context: ScreenContext }) => ReactNode,
+) {
+  return (
+    <AsyncResultBuilder
+      key={section}
+      start={start}
+      deps={screen.deps}
+      builder={(answer: AsyncResult<DataResult>) =>
+        answer.status === 'done' && answer.value instanceof RecipesResult
+          ? build({ result: answer.value, context: screen })
+          : null
+      }
+    />
+  );
+}
+
+function _buildHorizontalList({
+  result,
+  context,
+}: {
+  result: RecipesResult;
+  context: ScreenContext;
+}) {
+  return (
+    <HorizontalList
+      className="recipes-list-screen__row"
+      height={kHorizontalListHeight}
+      style={{ alignSelf: 'stretch' }}
+    >
+      {result.recipes.map((recipe, i) => (
+        <ItemRecipeTopRating
+          key={recipe.id ?? `#${i}`}
+          recipe={recipe}
+          onTap={() => _openRecipeDetail({ recipe, context })}
+        />
+      ))}
+    </HorizontalList>
+  );
+}
+
+function _buildVerticalRecipesList({
+  result,
+  context,
+}: {
+  result: RecipesResult;
+  context: ScreenContext;
+}) {
+  return (
+    <ul className="recipes-list-screen__list">
+      {result.recipes.map((recipe, i) => (
+        <li key={recipe.id ?? `#${i}`}>
+          <ItemRecipeVerticalList
+            recipe={recipe}
+            onTap={() => _openRecipeDetail({ recipe, context })}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function _buildBannerView() {
+  return (
+    <div className="recipes-list-screen__banner">{AdmobManager.buildBannerHomeRecipeList()}</div>
+  );
+}
+
+// Completes once the page is pushed; what the detail gives back when it closes is not used.
+async function _openRecipeDetail({ recipe, context }: { recipe: Recipe; context: ScreenContext }) {
+  void context.navigator.push(<RecipeDetailScreen recipe={recipe} />, { fullscreenDialog: true });
 }
