@@ -32,12 +32,17 @@ interface Claims {
 
 // Clock skew tolerated on a token's issue time.
 const SKEW = 300;
+// Verified tokens remembered at most; a token is an hour's, so this is many users' worth.
+const MAX_VERIFIED = 10_000;
 const REFRESH_TOKEN_SHAPE = /^QLV1\.[A-Za-z0-9_-]{43}$/;
 
 export class AnonymousAccounts {
   private readonly _secret = randomBytes(32);
   private readonly _accounts = new Map<string, Account>();
   private readonly _refreshTokens = new Map<string, string>();
+  // Tokens whose signature and claims were checked, by their exact text: every catalogue read
+  // carries one, and checking the signature each time was most of a read's cost.
+  private readonly _verified = new Map<string, Claims>();
 
   constructor(
     private readonly _project: string,
@@ -67,6 +72,26 @@ export class AnonymousAccounts {
 
   /** The account an ID token belongs to, or why the token is refused. */
   verify(idToken: string): Account | TokenProblem {
+    let claims = this._verified.get(idToken);
+    if (claims === undefined) {
+      const checked = this._checkSigned(idToken);
+      if (typeof checked === 'string') return checked;
+      claims = checked;
+      if (this._verified.size >= MAX_VERIFIED) this._forgetOldest();
+      this._verified.set(idToken, claims);
+    }
+    // The times are checked on every call: a token seen before still expires.
+    const now = Math.floor(this._now() / 1000);
+    if (claims.iat > now + SKEW) return 'INVALID_ID_TOKEN';
+    if (claims.exp <= now) {
+      this._verified.delete(idToken);
+      return 'TOKEN_EXPIRED';
+    }
+    return this._accounts.get(claims.sub) ?? 'USER_NOT_FOUND';
+  }
+
+  /** The claims of a token signed here, read once its signature is checked. */
+  private _checkSigned(idToken: string): Claims | 'INVALID_ID_TOKEN' {
     const parts = idToken.split('.');
     if (parts.length !== 3) return 'INVALID_ID_TOKEN';
     const [header, payload, signature] = parts;
@@ -83,18 +108,27 @@ export class AnonymousAccounts {
     } catch {
       return 'INVALID_ID_TOKEN';
     }
-    const now = Math.floor(this._now() / 1000);
     if (
-      typeof claims.sub !== 'string' ||
+      typeof claims?.sub !== 'string' ||
       typeof claims.exp !== 'number' ||
       typeof claims.iat !== 'number' ||
-      claims.aud !== this._project ||
-      claims.iat > now + SKEW
+      claims.aud !== this._project
     ) {
       return 'INVALID_ID_TOKEN';
     }
-    if (claims.exp <= now) return 'TOKEN_EXPIRED';
-    return this._accounts.get(claims.sub) ?? 'USER_NOT_FOUND';
+    return { sub: claims.sub, exp: claims.exp, iat: claims.iat, aud: claims.aud, iss: claims.iss };
+  }
+
+  /** Makes room among the verified tokens: the expired ones go, else the oldest. */
+  private _forgetOldest(): void {
+    const now = Math.floor(this._now() / 1000);
+    for (const [token, claims] of this._verified) {
+      if (claims.exp <= now) this._verified.delete(token);
+    }
+    if (this._verified.size >= MAX_VERIFIED) {
+      const oldest = this._verified.keys().next();
+      if (!oldest.done) this._verified.delete(oldest.value);
+    }
   }
 
   private _sign(uid: string): string {
