@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MyApp } from '../../my_app';
 import { serveAssets, setDeviceLanguages } from '../../test_support/dom_assets';
@@ -68,7 +68,8 @@ describe('HomeBottomBar', () => {
     });
     expect(await screen.findByRole('tab', { name: 'Vídeos' })).toBeTruthy();
     expect(title()).toBe('Videos');
-    expect(document.documentElement.lang).toBe('es-ES');
+    // The document language follows once the new text table has loaded.
+    await waitFor(() => expect(document.documentElement.lang).toBe('es-ES'));
 
     fireEvent.click(tab('Ajustes'));
     expect(title()).toBe('Ajustes');
