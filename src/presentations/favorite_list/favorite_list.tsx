@@ -1,4 +1,95 @@
-/** A tab of the home screen; its content is still to come. */
+// The favourites tab: the banner, then the stored recipes in order of their ids, read afresh on
+// every visit. It only reads; storing and removing happen on the detail screen.
+import type { Box } from '../../box_store/box';
+import { LocalStoreManager } from '../../data/nsql/local_store_manager';
+import { FavoritesRepository } from '../../data/repositories/favorites_repository';
+import type { DataResult } from '../../domain/datacontract/data_result';
+import { FavoritesResult } from '../../domain/datacontract/favorites_result';
+import type { Recipe } from '../../domain/entities/recipe';
+import { AdmobManager } from '../../domain/managers/admob_manager';
+import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
+import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
+import type { AsyncResult } from '../../toolkit/use_async_result';
+import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { RecipeDetailScreen } from '../recipes_detail/recipe_detail_screen';
+import { kStyleTitle } from '../styles/text_styles';
+import './favorite_list.css';
+
+/** Shown, in every language, when nothing is stored. */
+export const kNoFavoritesText = 'Aún no tienes favoritos en tu lista';
+
+// A box closed again on every attempt is a fault, not a race; give up rather than loop.
+const kOpenAttempts = 5;
+
 export function FavoriteList() {
-  return <div className="tab-screen" data-screen="FavoriteList" />;
+  const navigator = useNavigator();
+  return (
+    <div className="tab-screen favorite-list" data-screen="FavoriteList">
+      {_buildBannerView()}
+      {_fetchDataVerticalList(navigator)}
+    </div>
+  );
+}
+
+/**
+ * Reads the favourites from the open box. A detail screen closes the shared box without waiting
+ * for the close: a box found closing is fetched again, which waits for the close to end and
+ * opens the file anew, so a read never meets a half-closed box.
+ */
+async function _injectRepository(): Promise<DataResult> {
+  const manager = new LocalStoreManager();
+  let box: Box<Recipe> | undefined;
+  for (let attempt = 0; attempt < kOpenAttempts && !box?.isOpen; attempt++) {
+    box = await manager.fetchFavoritesBox();
+  }
+  // Read in the same turn as the check, before any close can begin.
+  return new FavoritesRepository(box as Box<Recipe>).fetchRecipesFavorites();
+}
+
+function _fetchDataVerticalList(navigator: NavigatorHandle) {
+  return (
+    <AsyncResultBuilder
+      start={_injectRepository}
+      builder={(answer: AsyncResult<DataResult>) => {
+        // Still reading, a failed read or an answer of another kind: nothing.
+        if (answer.status !== 'done' || !(answer.value instanceof FavoritesResult)) return null;
+        const recipes = answer.value.recipes ?? [];
+        return recipes.length > 0
+          ? _buildVerticalRecipesList(recipes, navigator)
+          : _buildEmptyMessage();
+      }}
+    />
+  );
+}
+
+function _buildVerticalRecipesList(recipes: readonly Recipe[], navigator: NavigatorHandle) {
+  return (
+    <ul className="favorite-list__list">
+      {recipes.map((recipe, i) => (
+        <li key={recipe.id ?? `#${i}`}>
+          <ItemRecipeVerticalList
+            recipe={recipe}
+            onTap={() => _openRecipeDetail(recipe, navigator)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function _buildEmptyMessage() {
+  return (
+    <div className="favorite-list__empty">
+      <p style={kStyleTitle}>{kNoFavoritesText}</p>
+    </div>
+  );
+}
+
+// Not awaited: the list stays as it is when the detail closes.
+function _openRecipeDetail(recipe: Recipe, navigator: NavigatorHandle) {
+  void navigator.push(<RecipeDetailScreen recipe={recipe} />, { fullscreenDialog: true });
+}
+
+function _buildBannerView() {
+  return <div className="favorite-list__banner">{AdmobManager.buildBannerFavoritesList()}</div>;
 }

@@ -1,0 +1,99 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { NodeFileSystem } from '../../box_store/node_file_system';
+import { LocalStoreManager } from '../../data/nsql/local_store_manager';
+import { FavoritesRepository } from '../../data/repositories/favorites_repository';
+import { Recipe } from '../../domain/entities/recipe';
+import { Navigator } from '../../toolkit/navigator';
+import { FavoriteList, kNoFavoritesText } from './favorite_list';
+
+// One store for the file, as in the app: the manager and its store are process-wide.
+let dir: string;
+const manager = new LocalStoreManager();
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'favorite-list-'));
+  await manager.initializePersistence({ fileSystem: new NodeFileSystem(), directory: dir });
+});
+afterAll(async () => {
+  const box = await manager.fetchFavoritesBox();
+  await box.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  const box = await manager.fetchFavoritesBox();
+  await box.deleteAll(box.keys());
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function store(...ids: string[]) {
+  const favorites = new FavoritesRepository(await manager.fetchFavoritesBox());
+  for (const id of ids) {
+    await favorites.saveRecipeAtFavorite(new Recipe({ id, title: `Recipe ${id}`, robot: 'TM6' }));
+  }
+}
+
+const listed = () =>
+  [...document.querySelectorAll('.favorite-list__list .item-recipe-title')].map(
+    (e) => e.textContent,
+  );
+
+async function showTab() {
+  render(<Navigator home={<FavoriteList />} />);
+  // Opening and reading the box goes through the file system.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+describe('FavoriteList', () => {
+  test('lists the stored recipes in order of their ids, under the banner', async () => {
+    await store('c', 'a', 'b');
+    await showTab();
+    expect(listed()).toEqual(['Recipe a', 'Recipe b', 'Recipe c']);
+    expect(screen.queryByText(kNoFavoritesText)).toBeNull();
+    const parts = [...document.querySelectorAll('.favorite-list > *')].map((e) => e.className);
+    expect(parts).toEqual(['favorite-list__banner', 'favorite-list__list']);
+  });
+
+  test('with nothing stored it says so', async () => {
+    await showTab();
+    expect(screen.getByText(kNoFavoritesText)).toBeTruthy();
+    expect(listed()).toEqual([]);
+  });
+
+  test('a box that cannot be opened leaves only the banner', async () => {
+    vi.spyOn(LocalStoreManager.prototype, 'fetchFavoritesBox').mockRejectedValue(
+      new Error('locked by another tab'),
+    );
+    await showTab();
+    const parts = [...document.querySelectorAll('.favorite-list > *')].map((e) => e.className);
+    expect(parts).toEqual(['favorite-list__banner']);
+  });
+
+  // A detail screen closes the shared box as it goes, without waiting for the close.
+  test.each([
+    ['asked in the same turn as the read', async () => () => void manager.closeFavoritesBox()],
+    [
+      'already under way',
+      async () => {
+        const box = await manager.fetchFavoritesBox();
+        return () => void box.close();
+      },
+    ],
+  ])(
+    'a read that meets a close %s waits for it and lists the reopened box',
+    async (_n, prepare) => {
+      await store('b', 'a');
+      const close = await prepare();
+      close();
+      await showTab();
+      expect(listed()).toEqual(['Recipe a', 'Recipe b']);
+    },
+  );
+});
