@@ -589,6 +589,28 @@ describe('compaction', () => {
     },
   );
 
+  test('a file many copy buffers long, its live frames between obsolete ones, compacts byte for byte', async () => {
+    const box = await newStore().openBox('b');
+    // Texts of uneven lengths, so frames straddle the ends of the copy buffers.
+    const text = (n: number) =>
+      String.fromCharCode(97 + (n % 26)).repeat(2500 + ((n * 977) % 4000));
+    const written: Array<[BoxKey, string]> = [];
+    const put = async (key: BoxKey, value: string) => {
+      written.push([key, value]);
+      await box.put(key, value);
+    };
+    // Large frames one after another, then many small obsolete ones before the last.
+    for (let n = 0; n < 30; n++) await put(`k${n}`, text(n));
+    for (let n = 1; n <= 61; n++) await put(n % 2 ? 'k0' : 'k1', `v${n}`);
+    expect(box.deletedEntryCount).toBe(0);
+    // The last frame of each key, in the order those frames stood in the file.
+    const last = new Map<BoxKey, number>();
+    for (const [i, [key]] of written.entries()) last.set(key, i);
+    const live = written.filter(([key], i) => last.get(key) === i);
+    expect(await fileBytes()).toEqual(frames(...live));
+    expect(contents(await reopen(box))).toEqual(new Map(live));
+  });
+
   test('the compacted file holds one frame per live key in old file order and reopens the same', async () => {
     const box = await newStore().openBox('b');
     await box.putAll([

@@ -21,9 +21,37 @@ export async function copyFrames(
   target: FileHandle,
   spans: readonly FrameSpan[],
 ): Promise<number> {
-  const readBuffer = new Uint8Array(COMPACTION_BUFFER_SIZE);
+  let readBuffer = new Uint8Array(COMPACTION_BUFFER_SIZE);
   let readStart = 0;
   let readEnd = 0;
+  // The piece after the one being copied is read meanwhile into a second buffer; live frames
+  // mostly follow one another, so it is usually the piece needed next.
+  let spare = new Uint8Array(COMPACTION_BUFFER_SIZE);
+  let ahead: { start: number; done: Promise<number> } | undefined;
+  const readAt = async (position: number) => {
+    let count = -1;
+    if (ahead && position >= ahead.start) {
+      const read = await ahead.done;
+      if (position < ahead.start + read) {
+        [readBuffer, spare] = [spare, readBuffer];
+        readStart = ahead.start;
+        count = read;
+      }
+    } else if (ahead) {
+      await ahead.done.catch(() => undefined);
+    }
+    ahead = undefined;
+    if (count < 0) {
+      readStart = position;
+      count = await source.read(readBuffer, position);
+    }
+    readEnd = readStart + count;
+    if (count === readBuffer.length) {
+      ahead = { start: readEnd, done: source.read(spare, readEnd) };
+      // Its failure is reported where it is awaited.
+      ahead.done.catch(() => undefined);
+    }
+  };
   // Two write buffers: one is being written out while the next read fills the other.
   const writeBuffers = [
     new Uint8Array(2 * COMPACTION_BUFFER_SIZE),
@@ -49,9 +77,8 @@ export async function copyFrames(
       const end = span.offset + span.length;
       while (position < end) {
         if (position < readStart || position >= readEnd) {
-          readStart = position;
-          readEnd = position + (await source.read(readBuffer, position));
-          if (readEnd === readStart) {
+          await readAt(position);
+          if (position >= readEnd) {
             throw new Error('the box cannot be compacted: unexpected end of file');
           }
         }
@@ -67,7 +94,8 @@ export async function copyFrames(
     }
     if (filled > 0) await writeOut();
   } finally {
-    await writing;
+    await Promise.allSettled([writing, ahead?.done]);
   }
+  await writing;
   return written;
 }
