@@ -32,6 +32,8 @@ export interface MaterialLocalizations {
   readonly fullScreenLabel: string;
   readonly exitFullScreenLabel: string;
   readonly videoUnavailableLabel: string;
+  readonly expandPanelLabel: string;
+  readonly collapsePanelLabel: string;
   /** e.g. "Image 2 of 5". */
   imageOfCount(index: number, count: number): string;
 }
@@ -62,6 +64,8 @@ const english: MaterialLocalizations = {
   fullScreenLabel: 'Full screen',
   exitFullScreenLabel: 'Exit full screen',
   videoUnavailableLabel: 'This video is not available.',
+  expandPanelLabel: 'Show details',
+  collapsePanelLabel: 'Hide details',
   imageOfCount: (index, count) => `Image ${index} of ${count}`,
 };
 
@@ -91,6 +95,8 @@ const spanish: MaterialLocalizations = {
   fullScreenLabel: 'Pantalla completa',
   exitFullScreenLabel: 'Salir de pantalla completa',
   videoUnavailableLabel: 'Este vídeo no está disponible.',
+  expandPanelLabel: 'Mostrar detalles',
+  collapsePanelLabel: 'Ocultar detalles',
   imageOfCount: (index, count) => `Imagen ${index} de ${count}`,
 };
 

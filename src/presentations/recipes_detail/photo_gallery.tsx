@@ -1,0 +1,30 @@
+// All pictures of a recipe on one page, swiped through and zoomed, always from the first.
+import { AppLocalizations } from '../../app_localizations';
+import type { Recipe } from '../../domain/entities/recipe';
+import { AppBar } from '../../toolkit/app_bar';
+import { useLocalizations } from '../../toolkit/localizations';
+import { PhotoPager } from '../../toolkit/photo_pager';
+
+const kTitleStyle = { color: '#fff', fontFamily: 'Lato', fontSize: 18, fontWeight: 400 } as const;
+
+export function PhotoGallery({ recipe }: { recipe: Recipe }) {
+  const context = useLocalizations();
+  const title = `${AppLocalizations.of(context).translate('recipes_in') ?? ''}${recipe.title ?? ''}`;
+  return (
+    <div className="photo-gallery">
+      <AppBar
+        title={<span style={kTitleStyle}>{title}</span>}
+        backgroundColor="#000"
+        foregroundColor="#fff"
+        iconColor="#fff"
+        elevation={0}
+      />
+      <PhotoPager
+        images={recipe.images ?? []}
+        initialScale={0.8}
+        backgroundColor="#fff"
+        label={title}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,364 @@
+import '@fontsource/lato/400.css';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { commands, page, userEvent } from 'vitest/browser';
+import { AppLocalizations } from '../../app_localizations';
+import { BoxStore } from '../../box_store/box_store';
+import { OpfsFileSystem } from '../../box_store/opfs/opfs_file_system';
+import { LocalStoreManager } from '../../data/nsql/local_store_manager';
+import { RecipeAdapter } from '../../data/nsql/recipe_adapter';
+import { UserAdapter } from '../../data/nsql/user_adapter';
+import { FavoritesRepository } from '../../data/repositories/favorites_repository';
+import { Recipe, type RecipeFields } from '../../domain/entities/recipe';
+import { Locale } from '../../platform/locale';
+import { Localizations } from '../../toolkit/localizations';
+import { kMaterialLocalizationsDelegate } from '../../toolkit/material_localizations';
+import { Navigator, type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
+import { RecipeDetailScreen } from './recipe_detail_screen';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    goBack: () => Promise<void>;
+  }
+}
+
+// A directory of its own: other test files share this origin's private file system.
+const kDirectory = '/recipe-detail-test';
+const PICTURES = [1, 2, 3].map((n) => `/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`);
+
+const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+const tortilla = (fields: RecipeFields = {}) =>
+  new Recipe({
+    id: 'tortilla',
+    title: 'Tortilla de patatas',
+    portions: 4,
+    cookingTimeValue: 30,
+    cookingTimeType: 'min',
+    ingredients: ['huevos', 'patatas', 'cebolla'],
+    steps: ['Pelar', 'Freír', 'Batir', 'Cuajar'],
+    images: PICTURES,
+    ...fields,
+  });
+
+let navigator: NavigatorHandle;
+function Home() {
+  navigator = useNavigator();
+  return <p>home</p>;
+}
+
+let unmount: (() => void) | undefined;
+afterEach(async () => {
+  // Back to the home page first, so every detail screen closes its box as it would in the app.
+  while (document.querySelector('.recipe-detail, .photo-gallery')) await back();
+  unmount?.();
+  unmount = undefined;
+});
+
+beforeAll(async () => {
+  await page.viewport(412, 915);
+  const root = await globalThis.navigator.storage.getDirectory();
+  await root.removeEntry(kDirectory.slice(1), { recursive: true }).catch(() => {});
+  await new LocalStoreManager().initializePersistence({ directory: kDirectory });
+});
+
+async function drawApp(languageCode: 'en' | 'es' = 'en'): Promise<HTMLElement> {
+  const container = document.createElement('div');
+  container.style.cssText = 'position: fixed; inset: 0';
+  document.body.append(container);
+  const root = createRoot(container);
+  const locale = new Locale(languageCode, languageCode === 'en' ? 'US' : 'ES');
+  actFlag.IS_REACT_ACT_ENVIRONMENT = true;
+  await act(async () =>
+    root.render(
+      <Localizations
+        locale={locale}
+        delegates={[AppLocalizations.delegate, kMaterialLocalizationsDelegate]}
+      >
+        <Navigator home={<Home />} />
+      </Localizations>,
+    ),
+  );
+  await expect.poll(() => container.textContent).toContain('home');
+  unmount = () => {
+    act(() => root.unmount());
+    container.remove();
+  };
+  return container;
+}
+
+// Pushed the way the lists push it; drawn once without waiting for the store's answer.
+function openDetail(recipe: Recipe): HTMLElement {
+  act(() => {
+    void navigator.push(<RecipeDetailScreen recipe={recipe} />, { fullscreenDialog: true });
+  });
+  const screens = document.querySelectorAll<HTMLElement>('.recipe-detail');
+  return screens[screens.length - 1];
+}
+
+async function back(): Promise<void> {
+  const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+  await commands.goBack();
+  await act(async () => {
+    await popped;
+  });
+}
+
+const heart = (screen: HTMLElement) =>
+  screen.querySelector<HTMLButtonElement>('button[aria-pressed]')!;
+const heartIcon = (screen: HTMLElement) =>
+  heart(screen).querySelector('svg')!.getAttribute('data-icon');
+
+// What a new reader of the file sees: the box opened afresh by a store of its own, once the
+// screen's close has let go of the file's lock.
+async function storedIds(): Promise<string[]> {
+  const store = new BoxStore({ fileSystem: new OpfsFileSystem(), log: () => {} });
+  store.init(kDirectory);
+  store.registerAdapter(new RecipeAdapter());
+  store.registerAdapter(new UserAdapter());
+  let ids: string[] | undefined;
+  await expect
+    .poll(async () => {
+      try {
+        const box = await store.openBox<Recipe>('favorites_box');
+        ids = box.keys().map(String);
+        await box.close();
+        return true;
+      } catch {
+        return false;
+      }
+    })
+    .toBe(true);
+  return ids ?? [];
+}
+
+// The screen asks the store as soon as the box it shares with us is open.
+async function storeAnswered(): Promise<void> {
+  await new LocalStoreManager().fetchFavoritesBox();
+  await frame();
+  await frame();
+}
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+const top = (element: Element) => element.getBoundingClientRect().top;
+
+function pointer(type: string, target: EventTarget, clientY: number, clientX = 200) {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerId: 7,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX,
+      clientY,
+    }),
+  );
+}
+
+// Moves the finger one step a frame; `holdMs` keeps it still before lifting, null keeps it down.
+async function dragHandle(screen: HTMLElement, dy: number, holdMs: number | null = 0) {
+  const handle = screen.querySelector('.tk-sliding-panel__handle')!;
+  const y = handle.getBoundingClientRect().top + 10;
+  pointer('pointerdown', handle, y);
+  for (let step = 1; step <= 10; step++) {
+    pointer('pointermove', handle, y + (dy * step) / 10);
+    await frame();
+  }
+  if (holdMs === null) return;
+  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+  pointer('pointerup', handle, y + dy);
+  await frame();
+}
+
+const settled = async (sheet: Element) => {
+  await expect.poll(() => getComputedStyle(sheet).transitionDuration).toMatch(/^0s$/);
+};
+
+describe('the favourite heart', () => {
+  test('a stored recipe shows the outlined heart first and the filled one once the store answers', async () => {
+    await drawApp();
+    const manager = new LocalStoreManager();
+    await new FavoritesRepository(await manager.fetchFavoritesBox()).saveRecipeAtFavorite(
+      tortilla({ id: 'stored' }),
+    );
+    const screen = openDetail(tortilla({ id: 'stored' }));
+    expect(heartIcon(screen)).toBe('favorite_border');
+    await expect.poll(() => heartIcon(screen)).toBe('favorite');
+    expect(heart(screen).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  test('tapping stores and removes the recipe in the file, and the next detail screen agrees', async () => {
+    await drawApp();
+    const recipe = tortilla({ id: 'toggled' });
+    const first = openDetail(recipe);
+    // An answer of "not stored" looks like no answer: wait for the box the screen waits for.
+    await storeAnswered();
+    await userEvent.click(heart(first));
+    await expect.poll(() => heartIcon(first)).toBe('favorite');
+    await back();
+    expect(await storedIds()).toContain('toggled');
+
+    const second = openDetail(recipe);
+    await expect.poll(() => heartIcon(second)).toBe('favorite');
+    await userEvent.click(heart(second));
+    await expect.poll(() => heartIcon(second)).toBe('favorite_border');
+    await back();
+    expect(await storedIds()).not.toContain('toggled');
+
+    const third = openDetail(recipe);
+    await storeAnswered();
+    expect(heartIcon(third)).toBe('favorite_border');
+  });
+});
+
+describe('the panel content', () => {
+  test('four steps are numbered 1 to 4 in their order, under the ingredients and time', async () => {
+    await drawApp();
+    const screen = openDetail(tortilla());
+    const steps = [...screen.querySelectorAll('.recipe-detail__step')];
+    expect(steps.map((s) => s.querySelector('.recipe-detail__step-number')!.textContent)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
+    expect(steps.map((s) => s.querySelector('.recipe-detail__step-text')!.textContent)).toEqual([
+      'Pelar',
+      'Freír',
+      'Batir',
+      'Cuajar',
+    ]);
+    expect(screen.querySelector('.recipe-detail__portions')!.textContent).toBe('Servings: 4');
+    expect(screen.querySelector('.recipe-detail__time')!.textContent).toBe(' 30 min');
+    expect(
+      [...screen.querySelectorAll('.recipe-detail__ingredients li')].map((li) => li.textContent),
+    ).toEqual(['huevos', 'patatas', 'cebolla']);
+    expect(screen.querySelectorAll('.recipe-detail__thumbnail')).toHaveLength(3);
+    expect(screen.querySelector('.ad-banner')!.getBoundingClientRect()).toMatchObject({
+      width: 300,
+      height: 250,
+    });
+  });
+
+  test('a recipe without pictures, lists or values shows a plain header, bare headings and empty values', async () => {
+    await drawApp();
+    const screen = openDetail(new Recipe({ id: 'bare', title: 'Sin nada' }));
+    const header = screen.querySelector('.recipe-detail__picture')!;
+    expect(header.querySelector('img')).toBeNull();
+    expect(getComputedStyle(header).backgroundColor).toBe('rgb(59, 203, 135)');
+    expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toEqual([
+      'Ingredients',
+      'Preparation',
+      'Pictures',
+    ]);
+    expect(screen.querySelectorAll('.recipe-detail__ingredients li')).toHaveLength(0);
+    expect(screen.querySelectorAll('.recipe-detail__step')).toHaveLength(0);
+    expect(screen.querySelector('.recipe-detail__portions')!.textContent).toBe('Servings: ');
+    expect(screen.querySelector('.tk-sliding-panel__content')!.textContent).not.toMatch(
+      /null|undefined|NaN/,
+    );
+  });
+});
+
+describe('the sliding panel', () => {
+  test('dragging it down reveals the picture, which moves 0.3 of the way, and it settles closed', async () => {
+    await drawApp();
+    const screen = openDetail(tortilla());
+    const sheet = screen.querySelector('.tk-sliding-panel__sheet')!;
+    const picture = screen.querySelector('.recipe-detail__picture')!;
+    const backdrop = screen.querySelector<HTMLElement>('.tk-sliding-panel__backdrop')!;
+    await expect.poll(() => Math.round(top(sheet))).toBe(Math.round(915 * 0.2));
+    expect(Number(backdrop.style.opacity)).toBeCloseTo(0.5);
+    const sheetTop = top(sheet);
+    const pictureTop = top(picture);
+
+    await dragHandle(screen, 200, null);
+    // The sheet follows the finger; the picture follows at 0.3 of it.
+    expect(top(sheet) - sheetTop).toBeCloseTo(200, 0);
+    expect(top(picture) - pictureTop).toBeCloseTo(60, 0);
+    expect(Number(backdrop.style.opacity)).toBeLessThan(0.5);
+
+    // Let go nearer the closed end: it settles closed, 95 visible.
+    const handle = screen.querySelector('.tk-sliding-panel__handle')!;
+    pointer('pointermove', handle, top(handle) + 200);
+    await frame();
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    pointer('pointerup', handle, top(handle));
+    await settled(sheet);
+    expect(915 - top(sheet)).toBeCloseTo(95, 0);
+    const travel = 915 * 0.8 - 95;
+    expect(top(picture) - pictureTop).toBeCloseTo(0.3 * travel, 0);
+    expect(Number(backdrop.style.opacity)).toBe(0);
+    expect(handle.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  test.each([
+    ['a slow drag let go nearer the open end goes back open', 150, 120, 'true'],
+    ['a quick flick down closes it from near the open end', 100, 0, 'false'],
+  ])('%s', async (_name, dy, holdMs, expanded) => {
+    await drawApp();
+    const screen = openDetail(tortilla());
+    const sheet = screen.querySelector('.tk-sliding-panel__sheet')!;
+    await expect.poll(() => Math.round(top(sheet))).toBe(183);
+    await dragHandle(screen, dy, holdMs);
+    await settled(sheet);
+    expect(top(sheet)).toBeCloseTo(expanded === 'true' ? 183 : 915 - 95, 0);
+    const handle = screen.querySelector('.tk-sliding-panel__handle')!;
+    expect(handle.getAttribute('aria-expanded')).toBe(expanded);
+  });
+
+  test('a tap on the darkened picture closes the panel', async () => {
+    await drawApp();
+    const screen = openDetail(tortilla());
+    const sheet = screen.querySelector('.tk-sliding-panel__sheet')!;
+    await expect.poll(() => Math.round(top(sheet))).toBe(183);
+    const tapped = document.elementFromPoint(200, 120)!;
+    expect(tapped.className).toBe('tk-sliding-panel__backdrop');
+    await userEvent.click(tapped, { position: { x: 200, y: 120 } });
+    await settled(sheet);
+    expect(915 - top(sheet)).toBeCloseTo(95, 0);
+  });
+
+  test('the handle is a button: the keyboard closes and opens the panel', async () => {
+    await drawApp();
+    const screen = openDetail(tortilla());
+    const sheet = screen.querySelector('.tk-sliding-panel__sheet')!;
+    const handle = screen.querySelector<HTMLButtonElement>('.tk-sliding-panel__handle')!;
+    expect(handle.getAttribute('aria-label')).toBe('Hide details');
+    handle.focus();
+    await userEvent.keyboard('{Enter}');
+    await settled(sheet);
+    expect(915 - top(sheet)).toBeCloseTo(95, 0);
+    expect(handle.getAttribute('aria-label')).toBe('Show details');
+    expect(screen.querySelector<HTMLElement>('.tk-sliding-panel__content')!.inert).toBe(true);
+    await userEvent.keyboard(' ');
+    await settled(sheet);
+    expect(top(sheet)).toBeCloseTo(183, 0);
+  });
+});
+
+describe('the pictures', () => {
+  test('the second thumbnail opens the gallery on the first picture; back closes the gallery, then the detail', async () => {
+    const app = await drawApp();
+    const screen = openDetail(tortilla());
+    const thumbnails = screen.querySelectorAll<HTMLButtonElement>('.item-image-step');
+    await userEvent.click(thumbnails[1]);
+    await expect.poll(() => app.querySelector('.photo-gallery')).not.toBeNull();
+    await expect.poll(() => app.querySelector('.swiper-slide-active')).not.toBeNull();
+    expect(app.querySelector('.swiper-slide-active')!.getAttribute('aria-label')).toBe(
+      'Image 1 of 3',
+    );
+    expect(app.querySelector('.photo-gallery .tk-app-bar__title')!.textContent).toBe(
+      'Recipes inTortilla de patatas',
+    );
+
+    await back();
+    expect(app.querySelector('.photo-gallery')).toBeNull();
+    expect(app.querySelector('.recipe-detail')).toBe(screen);
+    await back();
+    expect(app.querySelector('.recipe-detail')).toBeNull();
+    expect(app.textContent).toContain('home');
+  });
+});

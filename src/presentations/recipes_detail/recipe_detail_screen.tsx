@@ -1,0 +1,280 @@
+// One recipe in full: its first picture under a sliding panel with the ingredients, the
+// preparation and the pictures, and an app bar that shares the recipe and keeps it as a
+// favourite. The heart shows what the store answered, never what a tap asked for.
+import { useEffect, useRef, useState } from 'react';
+import { AppLocalizations, type TextKey } from '../../app_localizations';
+import { LocalStoreManager } from '../../data/nsql/local_store_manager';
+import { FavoritesRepository } from '../../data/repositories/favorites_repository';
+import { FavoritesResult } from '../../domain/datacontract/favorites_result';
+import type { Recipe } from '../../domain/entities/recipe';
+import { AdmobManager } from '../../domain/managers/admob_manager';
+import { ShareTools } from '../../domain/tools/share_tools';
+import { deviceKind } from '../../platform/device';
+import { Logger } from '../../platform/logging';
+import { AppBar } from '../../toolkit/app_bar';
+import { HorizontalList } from '../../toolkit/horizontal_list';
+import { Icon } from '../../toolkit/icon';
+import { IconButton } from '../../toolkit/icon_button';
+import { useLocalizations } from '../../toolkit/localizations';
+import { favorite, favorite_border, ios_share, share, timer } from '../../toolkit/material_icons';
+import { materialLocalizationsOf } from '../../toolkit/material_localizations';
+import { useNavigator } from '../../toolkit/navigator';
+import { NetworkImage } from '../../toolkit/network_image';
+import { SlidingUpPanel } from '../../toolkit/sliding_up_panel';
+import { cssColor, kBlack45, kPrimaryColor } from '../styles/app_colors';
+import {
+  kStyleIngredientsRecipeDetail,
+  kStylePortionsRecipeDetail,
+  kStyleStepsRecipeDetail,
+  kStyleTitleRecipeDetail,
+} from '../styles/text_styles';
+import { ItemImageStep } from './item_image_step';
+import { PhotoGallery } from './photo_gallery';
+import './recipes_detail.css';
+
+const kPanelClosedHeight = 95;
+const kPictureHeight = 350;
+
+const log = Logger.named('RecipeDetailScreen');
+
+// An absent value is written as nothing rather than as a placeholder word.
+const text = (value: string | number | undefined): string =>
+  value === undefined ? '' : String(value);
+
+/** The viewport's height, followed as the window is resized or the phone turned. */
+function useScreenHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
+export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
+  const context = useLocalizations();
+  const navigator = useNavigator();
+  const [isFavorite, setIsFavorite] = useState(false);
+  // The flag as a tap sees it, without waiting for the draw that follows an answer.
+  const isFavoriteRef = useRef(false);
+  const repository = useRef<FavoritesRepository | undefined>(undefined);
+  const shown = useRef(false);
+  const panelOpenHeight = 0.8 * useScreenHeight();
+  const labels = materialLocalizationsOf(context);
+
+  const tr = (key: TextKey) => AppLocalizations.of(context).translate(key) ?? '';
+
+  const _changeIconFavState = async () => {
+    const favorites = repository.current;
+    if (!favorites) return;
+    const result = await favorites.isRecipeAtFavorites(recipe);
+    if (result instanceof FavoritesResult && shown.current) {
+      isFavoriteRef.current = result.isFavorite === true;
+      setIsFavorite(isFavoriteRef.current);
+    }
+  };
+
+  const _injectRepository = async () => {
+    const box = await new LocalStoreManager().fetchFavoritesBox();
+    repository.current = new FavoritesRepository(box);
+    await _changeIconFavState();
+  };
+
+  const _addToFavorite = async () => {
+    const favorites = repository.current;
+    if (!favorites) return;
+    try {
+      if (isFavoriteRef.current) await favorites.removeRecipeAtFavorite(recipe);
+      else await favorites.saveRecipeAtFavorite(recipe);
+    } catch (error) {
+      // The heart keeps its look: nothing was asked again.
+      log.warning('The favourite could not be changed', error);
+      return;
+    }
+    await _changeIconFavState().catch((error: unknown) =>
+      log.warning('The favourites store did not answer', error),
+    );
+  };
+
+  const _share = () => {
+    new ShareTools().shareRecipe({ recipe, context }).catch((error: unknown) => {
+      log.warning('The recipe could not be shared', error);
+    });
+  };
+
+  const _openPhotoGallery = () => {
+    void navigator.push(<PhotoGallery recipe={recipe} />, { fullscreenDialog: true });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen, for its one recipe
+  useEffect(() => {
+    shown.current = true;
+    _injectRepository().catch((error: unknown) => {
+      // Without the box the recipe is still shown; the heart stays outlined and does nothing.
+      log.warning('The favourites box could not be opened', error);
+    });
+    return () => {
+      shown.current = false;
+      repository.current = undefined;
+      new LocalStoreManager().closeFavoritesBox().catch((error: unknown) => {
+        log.warning('The favourites box could not be closed', error);
+      });
+    };
+  }, []);
+
+  const _buildBannerView = () => (
+    <div className="recipe-detail__banner">{AdmobManager.buildBannerDetailRecipe()}</div>
+  );
+
+  const _buildPicture = () => {
+    const first = recipe.images?.[0];
+    // Without a picture, or while it loads, the header is a plain coloured band.
+    return (
+      <div
+        className="recipe-detail__picture"
+        style={{ height: kPictureHeight, background: cssColor(kPrimaryColor) }}
+      >
+        {first && (
+          <NetworkImage
+            src={first}
+            width={window.innerWidth}
+            height={kPictureHeight}
+            style={{ width: '100%', height: kPictureHeight }}
+          />
+        )}
+      </div>
+    );
+  };
+
+  const divider = <hr className="recipe-detail__divider" />;
+
+  const _buildPanelContent = () => {
+    const ingredients = recipe.ingredients ?? [];
+    const steps = recipe.steps ?? [];
+    const images = recipe.images ?? [];
+    return (
+      <div className="recipe-detail__column">
+        <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
+          {tr('ingredients')}
+        </h2>
+        <p className="recipe-detail__portions" style={kStylePortionsRecipeDetail}>
+          {tr('portions')}
+          {text(recipe.portions)}
+        </p>
+        {divider}
+        <ul className="recipe-detail__ingredients">
+          {ingredients.map((ingredient, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes
+            <li key={index} style={kStyleStepsRecipeDetail}>
+              {text(ingredient)}
+            </li>
+          ))}
+        </ul>
+        {_buildBannerView()}
+        <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
+          {tr('preparation')}
+        </h2>
+        <p className="recipe-detail__time" style={kStylePortionsRecipeDetail}>
+          <Icon icon={timer} size={20} color={cssColor(kBlack45)} />
+          <span>{` ${text(recipe.cookingTimeValue)} ${text(recipe.cookingTimeType)}`}</span>
+        </p>
+        {divider}
+        <ol className="recipe-detail__steps">
+          {steps.map((step, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes
+            <li key={index} className="recipe-detail__step">
+              <div className="recipe-detail__step-row">
+                <span className="recipe-detail__step-number" aria-hidden="true">
+                  {index + 1}
+                </span>
+                <span className="recipe-detail__step-text" style={kStyleStepsRecipeDetail}>
+                  {text(step)}
+                </span>
+              </div>
+              <hr className="recipe-detail__step-divider" />
+            </li>
+          ))}
+        </ol>
+        <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
+          {tr('images')}
+        </h2>
+        {divider}
+        <HorizontalList height={90} label={tr('images')} className="recipe-detail__strip">
+          {images.map((image, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: addresses may repeat
+            <div key={index} className="recipe-detail__thumbnail">
+              <ItemImageStep
+                image={image}
+                onTap={_openPhotoGallery}
+                label={labels.imageOfCount(index + 1, images.length)}
+              />
+            </div>
+          ))}
+        </HorizontalList>
+        <div style={{ height: 50 }} />
+      </div>
+    );
+  };
+
+  const heartLabel = tr('favorites');
+  return (
+    <div className="recipe-detail">
+      <SlidingUpPanel
+        minHeight={kPanelClosedHeight}
+        maxHeight={panelOpenHeight}
+        body={_buildPicture()}
+        borderRadius={20}
+        paddingTop={30}
+        paddingHorizontal={20}
+        handleWidth={30}
+        handleHeight={5}
+        handleRadius={12}
+        handleColor="#e0e0e0"
+        handleSpacing={30}
+        backdropEnabled
+        backdropColor="#000"
+        backdropOpacity={0.5}
+        backdropTapClosesPanel
+        parallaxEnabled
+        parallaxOffset={0.3}
+      >
+        {_buildPanelContent()}
+      </SlidingUpPanel>
+      <div className="recipe-detail__app-bar">
+        <AppBar
+          title={
+            <span className="recipe-detail__title" style={kStyleTitleRecipeDetail}>
+              {recipe.title}
+            </span>
+          }
+          backgroundColor="transparent"
+          foregroundColor="#fff"
+          iconColor="#fff"
+          elevation={0}
+          actions={
+            <>
+              <IconButton
+                icon={deviceKind() === 'ios' ? ios_share : share}
+                label={labels.shareButtonLabel}
+                color="#fff"
+                onPressed={_share}
+              />
+              <button
+                type="button"
+                className="tk-icon-button"
+                aria-label={heartLabel}
+                title={heartLabel}
+                aria-pressed={isFavorite}
+                onClick={() => void _addToFavorite()}
+                style={{ color: '#fff' }}
+              >
+                <Icon icon={isFavorite ? favorite : favorite_border} size={24} />
+              </button>
+            </>
+          }
+        />
+      </div>
+    </div>
+  );
+}

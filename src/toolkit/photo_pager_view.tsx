@@ -1,0 +1,73 @@
+// The pager itself, over swiper's pager and zoom: the edge resistance is the bounce at both ends,
+// and the zoom scales the picture's own box, so a box of `initialScale` of the page with the
+// picture contained in it is the first view at that share of the fitted scale.
+import { useState } from 'react';
+import { Keyboard, Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { useOptionalLocalizations } from './localizations';
+import { materialLocalizationsOf } from './material_localizations';
+import type { PhotoPagerProps } from './photo_pager';
+import './photo_pager.css';
+
+export default function PhotoPagerView({
+  images,
+  initialScale = 1,
+  backgroundColor = '#fff',
+  label,
+}: PhotoPagerProps) {
+  const labels = materialLocalizationsOf(useOptionalLocalizations());
+  return (
+    <Swiper
+      className="tk-photo-pager"
+      style={{ background: backgroundColor }}
+      modules={[Zoom, Keyboard]}
+      zoom
+      keyboard={{ enabled: true }}
+      initialSlide={0}
+      slidesPerView={1}
+      resistance
+      resistanceRatio={0.85}
+      aria-label={label}
+      aria-roledescription="carousel"
+    >
+      {images.map((src, index) => (
+        <SwiperSlide
+          // Addresses may repeat; the position is what tells two pages apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages never move
+          key={index}
+          role="group"
+          aria-roledescription="slide"
+          aria-label={labels.imageOfCount(index + 1, images.length)}
+        >
+          <div className="swiper-zoom-container">
+            <PagerPicture src={src} scale={initialScale} />
+          </div>
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+function PagerPicture({ src, scale }: { src: string | undefined; scale: number }) {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  if (!src) return <span className="tk-photo-pager__empty" />;
+  const failed = failedSrc === src;
+  return (
+    <img
+      className="tk-photo-pager__picture"
+      src={src}
+      alt=""
+      decoding="async"
+      draggable={false}
+      data-failed={failed || undefined}
+      onError={() => setFailedSrc(src)}
+      style={{
+        width: `${scale * 100}%`,
+        height: `${scale * 100}%`,
+        visibility: failed ? 'hidden' : undefined,
+      }}
+    />
+  );
+}
