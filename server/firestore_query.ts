@@ -87,50 +87,86 @@ export function evaluateQuery(catalogue: Catalogue, query: PlannedQuery): Catalo
         query.indexed.key,
       ) ?? [])
     : all;
-  const { filter, orders } = query;
+  const { filter, orders, startAt, endAt } = query;
   const fieldOrders = orders.filter((o) => o.field.text !== NAME);
-  const nameDescending = orders[orders.length - 1].descending;
-
-  const { startAt, endAt } = query;
-  const compare = (a: Row, b: Row) => compareKeys(a.keys, b.keys, orders);
-  // With a limit only the first offset + limit rows are kept, in order, as they come.
   const keep = query.limit === undefined ? undefined : query.offset + query.limit;
-  const rows: Row[] = [];
-  for (const doc of docs) {
+  // Rows in answer order: documents come in name order, other orders have a sorted view.
+  const nameDescending = orders[orders.length - 1].descending;
+  const sorted = fieldOrders.length > 0 ? sortedView(catalogue, query, docs) : undefined;
+  const count = sorted ? sorted.length : docs.length;
+  const picked: CatalogueDocument[] = [];
+  for (let i = 0; i < count && (keep === undefined || picked.length < keep); i++) {
+    let doc: CatalogueDocument;
+    let keys: readonly Value[] | undefined;
+    if (sorted) {
+      ({ doc, keys } = sorted[i]);
+    } else {
+      doc = docs[nameDescending ? count - 1 - i : i];
+    }
     if (filter && !filter(doc)) continue;
-    const keys: Value[] = [];
-    let complete = true;
-    for (const order of orders) {
-      const v = order.field.text === NAME ? doc.ref : getField(doc, order.field.segments);
-      // A document without an order field is left out, as the store does.
-      if (v === undefined) {
-        complete = false;
-        break;
+    if (startAt || endAt) {
+      keys ??= orders.map(() => doc.ref);
+      if (startAt) {
+        const c = compareCursor(startAt, keys, orders);
+        if (c > 0 || (c === 0 && !startAt.before)) continue;
       }
-      keys.push(v);
+      if (endAt) {
+        const c = compareCursor(endAt, keys, orders);
+        if (c < 0 || (c === 0 && endAt.before)) continue;
+      }
     }
-    if (!complete) continue;
-    if (startAt) {
-      const c = compareCursor(startAt, keys, orders);
-      if (c > 0 || (c === 0 && !startAt.before)) continue;
-    }
-    if (endAt) {
-      const c = compareCursor(endAt, keys, orders);
-      if (c < 0 || (c === 0 && endAt.before)) continue;
-    }
-    const row = { doc, keys };
-    if (keep === undefined || fieldOrders.length === 0) {
-      rows.push(row);
-      // Documents come in name order: without other orders the first rows are the answer.
-      if (keep !== undefined && !nameDescending && rows.length >= keep) break;
-    } else if (rows.length < keep || (keep > 0 && compare(row, rows[keep - 1]) < 0)) {
-      rows.splice(insertionPoint(rows, row, compare), 0, row);
-      if (rows.length > keep) rows.pop();
-    }
+    picked.push(doc);
   }
-  if (fieldOrders.length > 0 && keep === undefined) rows.sort(compare);
-  else if (fieldOrders.length === 0 && nameDescending) rows.reverse();
-  return rows.slice(query.offset, keep).map((r) => r.doc);
+  return picked.slice(query.offset);
+}
+
+// Each query shape's documents sorted once: the catalogue never changes once loaded, and a
+// page of a category read again and again would otherwise sort its whole category each time.
+const views = new WeakMap<Catalogue, Map<string, Row[]>>();
+/** Sorted views kept per catalogue, the least recently used going first. */
+const MAX_VIEWS = 64;
+
+/**
+ * The documents of the query's index list (or collection) that have every order field, sorted
+ * by the query's orders, each with its order keys.
+ */
+function sortedView(
+  catalogue: Catalogue,
+  query: PlannedQuery,
+  docs: readonly CatalogueDocument[],
+): readonly Row[] {
+  let byShape = views.get(catalogue);
+  if (!byShape) {
+    byShape = new Map();
+    views.set(catalogue, byShape);
+  }
+  const { orders } = query;
+  const shape = JSON.stringify([
+    query.collectionId,
+    query.indexed?.field.text ?? null,
+    query.indexed?.key ?? null,
+    orders.map((o) => [o.field.text, o.descending]),
+  ]);
+  let rows = byShape.get(shape);
+  if (rows) {
+    byShape.delete(shape);
+  } else {
+    rows = [];
+    for (const doc of docs) {
+      const keys: Value[] = [];
+      for (const order of orders) {
+        const v = order.field.text === NAME ? doc.ref : getField(doc, order.field.segments);
+        // A document without an order field is left out, as the store does.
+        if (v === undefined) break;
+        keys.push(v);
+      }
+      if (keys.length === orders.length) rows.push({ doc, keys });
+    }
+    rows.sort((a, b) => compareKeys(a.keys, b.keys, orders));
+    if (byShape.size >= MAX_VIEWS) byShape.delete(byShape.keys().next().value as string);
+  }
+  byShape.set(shape, rows);
+  return rows;
 }
 
 // Equality indexes, made on first use: the catalogue never changes once loaded.
@@ -209,20 +245,8 @@ function findIndexedEquality(raw: unknown): { field: FieldPath; key: string } | 
 }
 
 interface Row {
-  doc: CatalogueDocument;
-  keys: Value[];
-}
-
-/** Where a row goes in sorted rows: after every row that does not sort after it. */
-function insertionPoint(rows: Row[], row: Row, compare: (a: Row, b: Row) => number): number {
-  let lo = 0;
-  let hi = rows.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (compare(rows[mid], row) <= 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  readonly doc: CatalogueDocument;
+  readonly keys: readonly Value[];
 }
 
 /** The value at a field path of a document, or undefined when the document lacks it. */
@@ -236,7 +260,7 @@ export function getField(doc: CatalogueDocument, segments: readonly string[]): V
   return v;
 }
 
-function compareKeys(a: Value[], b: Value[], orders: readonly Order[]): number {
+function compareKeys(a: readonly Value[], b: readonly Value[], orders: readonly Order[]): number {
   for (let i = 0; i < orders.length; i++) {
     const c = compareValues(a[i], b[i]);
     if (c !== 0) return orders[i].descending ? -c : c;
@@ -245,7 +269,7 @@ function compareKeys(a: Value[], b: Value[], orders: readonly Order[]): number {
 }
 
 /** Where a cursor lies against a document: below 0 before it, 0 at it, above 0 after it. */
-function compareCursor(cursor: Cursor, keys: Value[], orders: readonly Order[]): number {
+function compareCursor(cursor: Cursor, keys: readonly Value[], orders: readonly Order[]): number {
   for (let i = 0; i < cursor.values.length; i++) {
     const c = compareValues(cursor.values[i], keys[i]);
     if (c !== 0) return orders[i].descending ? -c : c;
