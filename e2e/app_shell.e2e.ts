@@ -53,6 +53,8 @@ test.describe('tapping a tab', () => {
 
   test('the bar keeps its items in place when the selection moves', async ({ page }) => {
     await page.goto('/');
+    // Start-up opens the favourites store first; measure once the bar is drawn.
+    await expect(tabs(page)).toHaveCount(spanish.length);
     const before = await tabs(page).evaluateAll((items) =>
       items.map((i) => JSON.stringify(i.getBoundingClientRect())),
     );
