@@ -71,11 +71,13 @@ function resolveTarget(request: FastifyRequest, project: string): Target {
   const lastSlash = path.lastIndexOf('/');
   const colon = path.indexOf(':', lastSlash + 1);
   const rpc = colon < 0 ? undefined : path.slice(colon + 1);
-  let segments: string[];
-  try {
-    segments = (colon < 0 ? path : path.slice(0, colon)).split('/').map(decodeURIComponent);
-  } catch {
-    throw invalidArgument('The request path is not valid percent-encoding');
+  let segments = (colon < 0 ? path : path.slice(0, colon)).split('/');
+  if (path.includes('%')) {
+    try {
+      segments = segments.map(decodeURIComponent);
+    } catch {
+      throw invalidArgument('The request path is not valid percent-encoding');
+    }
   }
   if (segments.length < 4 || segments[0] !== 'projects' || segments[2] !== 'databases') {
     throw new RpcError(404, 'NOT_FOUND', `Unknown resource "${segments.join('/')}"`);
@@ -184,7 +186,18 @@ function batchGet(
   return `[${answers.join(',')}]`;
 }
 
+// Requests close together share their read time's text.
+let lastMs = Number.NaN;
+let lastText = '';
+
 function nowText(now: () => number): string {
   const ms = Math.floor(now());
-  return formatTimestamp(Math.floor(ms / 1000), (ms - Math.floor(ms / 1000) * 1000) * 1_000_000);
+  if (ms !== lastMs) {
+    lastText = formatTimestamp(
+      Math.floor(ms / 1000),
+      (ms - Math.floor(ms / 1000) * 1000) * 1_000_000,
+    );
+    lastMs = ms;
+  }
+  return lastText;
 }

@@ -4,7 +4,7 @@ import { invalidArgument } from './rpc_error';
 
 /** The JSON object of a request body; a 400 error when there is none or it is malformed. */
 export function parseJsonBody(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'string' || body.trim() === '') {
+  if (typeof body !== 'string' || !/\S/.test(body)) {
     throw invalidArgument('The request has no body; a JSON object is expected');
   }
   let json: unknown;
