@@ -22,12 +22,14 @@ const kLastPageMaxSize = 9;
 export function RecipesByCategory({ category }: { category: Category }) {
   const context = useLocalizations();
   const navigator = useNavigator();
-  const [state] = useState(() => new RecipesByCategoryState(category));
+  // Listening before the first draw: the list asks for its first page as soon as it is shown.
+  const [state] = useState(() => {
+    const created = new RecipesByCategoryState(category);
+    created.initState();
+    return created;
+  });
 
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
 
   const title = `${AppLocalizations.of(context).translate('recipes_in')}: ${category.title ?? ''}`;
   return (
