@@ -11,6 +11,18 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(packageJson.version),
   },
   worker: { format: 'es' },
+  // Reached only through dynamic imports (the gallery's pager; the cloud SDK behind the ads),
+  // which the dev server's first scan does not follow: found later, they would make it re-bundle
+  // mid-session and load a second copy of React.
+  optimizeDeps: {
+    include: [
+      'swiper/react',
+      'swiper/modules',
+      'firebase/app',
+      'firebase/auth',
+      'firebase/firestore/lite',
+    ],
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

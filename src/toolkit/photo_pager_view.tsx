@@ -29,6 +29,8 @@ export default function PhotoPagerView({
       slidesPerView={1}
       resistance
       resistanceRatio={0.85}
+      // A single picture still gives under the finger and springs back, like the ends of a longer row.
+      watchOverflow={false}
       aria-label={label}
       aria-roledescription="carousel"
     >

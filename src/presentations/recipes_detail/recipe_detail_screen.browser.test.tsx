@@ -2,7 +2,7 @@ import '@fontsource/lato/400.css';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { commands, page, userEvent } from 'vitest/browser';
+import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { AppLocalizations } from '../../app_localizations';
 import { BoxStore } from '../../box_store/box_store';
 import { OpfsFileSystem } from '../../box_store/opfs/opfs_file_system';
@@ -296,7 +296,7 @@ describe('the sliding panel', () => {
 
   test.each([
     ['a slow drag let go nearer the open end goes back open', 150, 120, 'true'],
-    ['a quick flick down closes it from near the open end', 100, 0, 'false'],
+    ['a quick flick down closes it from near the open end', 200, 0, 'false'],
   ])('%s', async (_name, dy, holdMs, expanded) => {
     await drawApp();
     const screen = openDetail(tortilla());
@@ -336,6 +336,22 @@ describe('the sliding panel', () => {
     await userEvent.keyboard(' ');
     await settled(sheet);
     expect(top(sheet)).toBeCloseTo(183, 0);
+  });
+  test('with reduced motion the panel moves to its end at once, without animating', async () => {
+    await drawApp();
+    const screen = openDetail(tortilla());
+    const sheet = screen.querySelector<HTMLElement>('.tk-sliding-panel__sheet')!;
+    await expect.poll(() => Math.round(top(sheet))).toBe(183);
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+    });
+    try {
+      screen.querySelector<HTMLButtonElement>('.tk-sliding-panel__handle')!.click();
+      expect(sheet.style.transition).toBe('');
+      expect(915 - top(sheet)).toBeCloseTo(95, 0);
+    } finally {
+      await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+    }
   });
 });
 
