@@ -1,0 +1,143 @@
+// The recipe detail in the phone profile, opened from the recipes tab: the panel under a real
+// finger, the darkened picture, the gallery from a thumbnail with a real pinch, the phone's back
+// action, and the shared text on our own sheet (headless Chromium has no system sheet).
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, recipeDoc, test } from './fixtures/app_cloud';
+
+const pictures = [1, 2, 3].map((n) => `/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`);
+
+const catalogue = {
+  recipes: {
+    t1: {
+      ...recipeDoc('Tortilla'),
+      portions: 4,
+      cooking_time_value: 30,
+      cooking_time_type: 'min',
+      ingredients: ['huevos', 'patatas'],
+      steps: ['Pelar', 'Freír', 'Batir', 'Cuajar'],
+      images: pictures,
+    },
+  },
+  users: { u1: { name: 'Ana' } },
+};
+
+const detail = (page: Page) => page.locator('.tk-page--up').last();
+const sheet = (page: Page) => detail(page).locator('.tk-sliding-panel__sheet');
+const picture = (page: Page) => detail(page).locator('.recipe-detail__picture');
+const top = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!.y;
+
+async function openTortilla(page: Page) {
+  await page.locator('.recipes-list-screen__list .item-recipe-vertical-list').first().click();
+  await expect(detail(page).locator('.recipe-detail__title')).toHaveText('Tortilla');
+  await expect.poll(() => top(sheet(page))).toBeCloseTo(915 * 0.2, 0);
+}
+
+function finger(cdp: CDPSession) {
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+}
+
+test.use({ catalogue });
+
+test('a finger drags the panel down, the picture follows at 0.3, and a tap on the darkened picture closes it', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await openTortilla(page);
+  const touch = finger(await page.context().newCDPSession(page));
+  const sheetTop = await top(sheet(page));
+  const pictureTop = await top(picture(page));
+
+  // Slowly, so that the release is a drop rather than a flick.
+  const x = 206;
+  const y = sheetTop + 20;
+  await touch('touchStart', [{ x, y }]);
+  for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', [{ x, y: y + dy }]);
+  await expect.poll(async () => (await top(sheet(page))) - sheetTop).toBeCloseTo(200, 0);
+  expect((await top(picture(page))) - pictureTop).toBeCloseTo(60, 0);
+  await page.waitForTimeout(150);
+  await touch('touchEnd', []);
+  // Let go nearer the open end: back open.
+  await expect.poll(() => top(sheet(page))).toBeCloseTo(sheetTop, 0);
+
+  await page.touchscreen.tap(206, 120);
+  await expect.poll(() => top(sheet(page))).toBeCloseTo(915 - 95, 0);
+  expect((await top(picture(page))) - pictureTop).toBeCloseTo(0.3 * (915 * 0.8 - 95), 0);
+  await expect(detail(page).getByRole('button', { name: 'Show details' })).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
+});
+
+test('the second thumbnail opens the gallery on the first picture, a pinch zooms, and back closes the gallery, then the detail', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await openTortilla(page);
+  await detail(page).locator('.item-image-step').nth(1).scrollIntoViewIfNeeded();
+  await detail(page).locator('.item-image-step').nth(1).tap();
+  const gallery = page.locator('.photo-gallery');
+  await expect(gallery.locator('.swiper-slide-active')).toHaveAttribute(
+    'aria-label',
+    'Image 1 of 3',
+  );
+  await expect(gallery.locator('.tk-app-bar__title')).toHaveText('Recipes inTortilla');
+
+  const img = gallery.locator('.swiper-slide-active img');
+  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.naturalWidth)).toBeGreaterThan(0);
+  const before = (await img.boundingBox())!;
+  const touch = finger(await page.context().newCDPSession(page));
+  const cx = 206;
+  const cy = 450;
+  await touch('touchStart', [
+    { x: cx - 20, y: cy },
+    { x: cx + 20, y: cy },
+  ]);
+  for (let d = 30; d <= 120; d += 10) {
+    await touch('touchMove', [
+      { x: cx - d, y: cy },
+      { x: cx + d, y: cy },
+    ]);
+  }
+  await touch('touchEnd', []);
+  await expect
+    .poll(async () => (await img.boundingBox())!.width / before.width)
+    .toBeGreaterThan(1.5);
+  await expect(gallery.locator('.swiper-slide-active')).toHaveAttribute(
+    'aria-label',
+    'Image 1 of 3',
+  );
+
+  await page.goBack();
+  await expect(gallery).toHaveCount(0);
+  await expect(detail(page).locator('.recipe-detail__title')).toHaveText('Tortilla');
+  await page.goBack();
+  await expect(page.locator('.recipe-detail')).toHaveCount(0);
+  await expect(page.locator('[data-screen=RecipesListScreen]')).toBeVisible();
+});
+
+test('sharing shows the composed text on our sheet, line by line', async ({ page, app }) => {
+  await app.open();
+  await openTortilla(page);
+  await detail(page).getByRole('button', { name: 'Share' }).click();
+  const shared = page.getByRole('dialog');
+  await expect(shared).toBeVisible();
+  const text = await shared.locator('[data-share-text]').textContent();
+  expect(text?.split('\n').slice(0, 13)).toEqual([
+    'Tortilla',
+    '',
+    'Servings: 4',
+    '',
+    'Preparation: 30min',
+    '',
+    'Ingredients:',
+    '* huevos',
+    '* patatas',
+    '',
+    'Preparation:',
+    '* Pelar',
+    '* Freír',
+  ]);
+});
