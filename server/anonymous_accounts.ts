@@ -41,7 +41,7 @@ export class AnonymousAccounts {
   private readonly _accounts = new Map<string, Account>();
   private readonly _refreshTokens = new Map<string, string>();
   // Tokens whose signature and claims were checked, by their exact text: every catalogue read
-  // carries one, and checking the signature each time was most of a read's cost.
+  // carries one, and checking its signature again each time was a large part of a read.
   private readonly _verified = new Map<string, Claims>();
 
   constructor(
