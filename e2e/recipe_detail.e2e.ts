@@ -83,7 +83,7 @@ test('the second thumbnail opens the gallery on the first picture, a pinch zooms
     'aria-label',
     'Image 1 of 3',
   );
-  await expect(gallery.locator('.tk-app-bar__title')).toHaveText('Recipes inTortilla');
+  await expect(gallery.locator('.tk-app-bar__title')).toHaveText('Recipes in Tortilla');
 
   const img = gallery.locator('.swiper-slide-active img');
   await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.naturalWidth)).toBeGreaterThan(0);

@@ -90,8 +90,8 @@ const active = (container: HTMLElement) =>
 
 describe('the photo gallery', () => {
   test.each([
-    ['English', 'en', 'Recipes inFlan'],
-    ['Spanish', 'es', 'Recetas deFlan'],
+    ['English', 'en', 'Recipes in Flan'],
+    ['Spanish', 'es', 'Recetas de Flan'],
   ] as const)('in %s the title starts with the recipes_in text', async (_name, language, title) => {
     const { container } = await drawGallery([picture(1)], language);
     const bar = container.querySelector<HTMLElement>('.tk-app-bar')!;

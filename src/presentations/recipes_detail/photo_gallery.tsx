@@ -9,7 +9,10 @@ const kTitleStyle = { color: '#fff', fontFamily: 'Lato', fontSize: 18, fontWeigh
 
 export function PhotoGallery({ recipe }: { recipe: Recipe }) {
   const context = useLocalizations();
-  const title = `${AppLocalizations.of(context).translate('recipes_in') ?? ''}${recipe.title ?? ''}`;
+  // The heading text ends without a blank (the category page follows it with ": "), so the
+  // recipe's name is set one blank apart rather than run into it.
+  const heading = AppLocalizations.of(context).translate('recipes_in') ?? '';
+  const title = [heading, recipe.title ?? ''].filter((part) => part !== '').join(' ');
   return (
     <div className="photo-gallery">
       <AppBar

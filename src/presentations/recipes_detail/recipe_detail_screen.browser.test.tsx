@@ -367,7 +367,7 @@ describe('the pictures', () => {
       'Image 1 of 3',
     );
     expect(app.querySelector('.photo-gallery .tk-app-bar__title')!.textContent).toBe(
-      'Recipes inTortilla de patatas',
+      'Recipes in Tortilla de patatas',
     );
 
     await back();
