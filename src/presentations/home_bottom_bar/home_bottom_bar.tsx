@@ -21,7 +21,9 @@ import {
 } from '../../toolkit/material_icons';
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type NavigatorHandle, useOptionalNavigator } from '../../toolkit/navigator';
+import { showSearch } from '../../toolkit/search_page';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
+import { SearchController } from '../search/search_controller';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
 import './home_bottom_bar.css';
 
@@ -83,7 +85,7 @@ export function HomeBottomBar() {
             label={materialLocalizationsOf(context).searchFieldLabel}
             color={activeColor}
             iconSize={24}
-            onPressed={navigator ? () => void _openSearch(context, navigator) : undefined}
+            onPressed={navigator ? () => _openSearch(context, navigator) : undefined}
           />
         }
       />
@@ -95,14 +97,10 @@ export function HomeBottomBar() {
   );
 }
 
-// The search page loads on the first press; its field label is looked up at the press.
-async function _openSearch(context: LocalizationsContext, navigator: NavigatorHandle) {
+// The field label is looked up at the press; what the page gives back when it closes is unused.
+function _openSearch(context: LocalizationsContext, navigator: NavigatorHandle) {
   const searchFieldLabel = AppLocalizations.of(context).translate('search');
-  const [{ SearchController }, { showSearch }] = await Promise.all([
-    import('../search/search_controller'),
-    import('../../toolkit/search_page'),
-  ]);
-  await showSearch({ navigator, delegate: new SearchController({ searchFieldLabel }) });
+  void showSearch({ navigator, delegate: new SearchController({ searchFieldLabel }) });
 }
 
 function _indexBottom(
