@@ -481,7 +481,7 @@ describe('failed appends', () => {
 
 describe('records built on first use', () => {
   async function reopened() {
-    const box = await newStore().openBox<Label>('b');
+    const box = await newStore().openBox<Label | number>('b');
     await box.putAll([
       ['x', new Label('a')],
       ['y', new Label('b')],
@@ -501,8 +501,8 @@ describe('records built on first use', () => {
   });
 
   test.each([
-    ['overwritten', (box: Box<Label>) => box.put('y', new Label('new')), new Label('new')],
-    ['deleted', (box: Box<Label>) => box.delete('y'), null],
+    ['overwritten', (box: Box<Label | number>) => box.put('y', new Label('new')), new Label('new')],
+    ['deleted', (box: Box<Label | number>) => box.delete('y'), null],
   ])('a record %s before it was first read shows the change', async (_name, change, expected) => {
     const box = await reopened();
     await change(box);
@@ -533,7 +533,7 @@ describe('records built on first use', () => {
     registry.register({
       typeId: labelAdapter.typeId,
       matches: (v): v is { inner: unknown } => typeof v === 'object' && v !== null && 'inner' in v,
-      write: (writer, v) => writer.writeValue(v.inner),
+      write: (writer, v) => writer.writeValue((v as { inner: unknown }).inner),
       read: () => null,
     });
     const writer = new ValueWriter(registry);
