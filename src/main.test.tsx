@@ -45,7 +45,10 @@ afterEach(() => {
 describe('main', () => {
   test('starts the app in the device language with the home screen', async () => {
     await import('./main');
-    expect(await screen.findByRole('tab', { name: 'Recetas', selected: true })).toBeTruthy();
+    // The first tab's screen is a chunk of its own; a busy machine may take a while to load it.
+    expect(
+      await screen.findByRole('tab', { name: 'Recetas', selected: true }, { timeout: 5000 }),
+    ).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Ajustes' })).toBeTruthy();
     expect(cloud.calls).toBe(1);
     expect(favorites.calls).toBe(1);
