@@ -1,0 +1,235 @@
+// A Lighthouse mobile run (its default phone, with simulated slow-4G and 4× CPU throttling)
+// against the production build served by the local cloud with the sample data, offline.
+// Three cold runs; each figure is the median of the three. The last run's report is kept in
+// bench/lighthouse.json, and a figure over its budget prints what causes it.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build } from 'vite';
+import {
+  DEFAULT_CATALOGUE_FILE,
+  DEFAULT_PLAYLISTS_FILE,
+  startLocalCloud,
+} from '../../server/local_cloud';
+import { requireChromium } from '../find_chromium.mjs';
+import { type Benchmark, type BenchRow, median } from './bench';
+
+const RUNS = 3;
+
+/** Flags for Debian's Chromium on a machine with no display, GPU or network. */
+export function chromeFlags(isRoot: boolean): string[] {
+  return [
+    '--headless=new',
+    // The sandbox needs user namespaces that root in a container does not get.
+    ...(isRoot ? ['--no-sandbox'] : []),
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+}
+
+// The part of a Lighthouse result read here.
+interface Audit {
+  id: string;
+  title: string;
+  score: number | null;
+  numericValue?: number;
+  displayValue?: string;
+  details?: { type: string; items?: Array<Record<string, unknown>> };
+}
+interface Result {
+  categories: Record<string, { score: number | null; auditRefs: Array<{ id: string }> }>;
+  audits: Record<string, Audit>;
+  runWarnings?: string[];
+}
+
+interface Figures {
+  performance: number;
+  accessibility: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  speedIndex: number;
+}
+
+function figuresOf(lhr: Result): Figures {
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    speedIndex: value('speed-index'),
+  };
+}
+
+/** A node's selector and a short snippet, as Lighthouse reports it. */
+function describeNode(item: Record<string, unknown>): string {
+  const node = (item.node ?? item) as { selector?: string; snippet?: string; nodeLabel?: string };
+  const snippet = (node.snippet ?? '').replace(/\s+/g, ' ').slice(0, 120);
+  return `${node.selector ?? '?'} ${snippet}${node.nodeLabel ? ` ("${node.nodeLabel}")` : ''}`;
+}
+
+function tableItems(lhr: Result, id: string): Array<Record<string, unknown>> {
+  const details = lhr.audits[id]?.details;
+  if (!details?.items) return [];
+  // The LCP element audit nests its table in a list.
+  if (details.type === 'list') {
+    return details.items.flatMap(
+      (i) => (i as { items?: Array<Record<string, unknown>> }).items ?? [],
+    );
+  }
+  return details.items;
+}
+
+/** What explains the figures over budget, line by line. */
+export function diagnose(lhr: Result, f: Figures): string[] {
+  const lines: string[] = [];
+  const lcpItems = tableItems(lhr, 'largest-contentful-paint-element');
+  if (lcpItems.length) {
+    lines.push(`LCP element: ${describeNode(lcpItems[0])}`);
+    for (const phase of lcpItems.slice(1)) {
+      if (phase.phase) lines.push(`  ${phase.phase}: ${Math.round(Number(phase.timing))} ms`);
+    }
+  }
+  if (f.cls > 0) {
+    for (const item of tableItems(lhr, 'layout-shifts')) {
+      lines.push(`layout shift ${Number(item.score).toFixed(3)}: ${describeNode(item)}`);
+    }
+  }
+  for (const item of tableItems(lhr, 'render-blocking-resources')) {
+    lines.push(`render-blocking: ${item.url} (${Math.round(Number(item.wastedMs))} ms)`);
+  }
+  if (f.tbt > 0) {
+    for (const item of tableItems(lhr, 'bootup-time').slice(0, 5)) {
+      lines.push(
+        `script time: ${item.url} ${Math.round(Number(item.total))} ms (eval ${Math.round(Number(item.scripting))} ms)`,
+      );
+    }
+  }
+  for (const item of tableItems(lhr, 'unused-javascript').slice(0, 5)) {
+    lines.push(
+      `unused JavaScript: ${item.url} ${Math.round(Number(item.wastedBytes) / 1024)} KiB of ${Math.round(Number(item.totalBytes) / 1024)} KiB`,
+    );
+  }
+  for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
+    const audit = lhr.audits[ref.id];
+    if (audit && audit.score !== null && audit.score < 1) {
+      lines.push(`accessibility: ${audit.title}`);
+      for (const item of tableItems(lhr, ref.id).slice(0, 5)) lines.push(`  ${describeNode(item)}`);
+    }
+  }
+  for (const warning of lhr.runWarnings ?? []) lines.push(`warning: ${warning}`);
+  return lines;
+}
+
+const benchmark: Benchmark = {
+  title: 'lighthouse mobile',
+  async run(): Promise<BenchRow[]> {
+    const outDir = mkdtempSync(join(tmpdir(), 'quelvo-lighthouse-'));
+    let cloud: Awaited<ReturnType<typeof startLocalCloud>> | undefined;
+    let chrome: chromeLauncher.LaunchedChrome | undefined;
+    try {
+      await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+      cloud = await startLocalCloud({
+        port: 0,
+        appDir: outDir,
+        catalogue: DEFAULT_CATALOGUE_FILE,
+        playlists: DEFAULT_PLAYLISTS_FILE,
+      });
+      chrome = await chromeLauncher.launch({
+        chromePath: requireChromium(),
+        chromeFlags: chromeFlags(process.getuid?.() === 0),
+        logLevel: 'silent',
+      });
+      const runs: Figures[] = [];
+      let last: Result | undefined;
+      let lastJson = '';
+      for (let i = 0; i < RUNS; i++) {
+        const answer = await lighthouse(`${cloud.address}/`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+        });
+        if (!answer) throw new Error('Lighthouse returned no result');
+        last = answer.lhr as unknown as Result;
+        lastJson = typeof answer.report === 'string' ? answer.report : answer.report[0];
+        runs.push(figuresOf(last));
+      }
+      const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
+      const f: Figures = {
+        performance: m('performance'),
+        accessibility: m('accessibility'),
+        fcp: m('fcp'),
+        lcp: m('lcp'),
+        tbt: m('tbt'),
+        cls: m('cls'),
+        speedIndex: m('speedIndex'),
+      };
+      mkdirSync('bench', { recursive: true });
+      writeFileSync('bench/lighthouse.json', lastJson);
+      const rows: BenchRow[] = [
+        {
+          name: 'performance score',
+          value: f.performance,
+          unit: '',
+          target: '≥ 95',
+          ok: f.performance >= 95,
+        },
+        {
+          name: 'accessibility score',
+          value: f.accessibility,
+          unit: '',
+          target: '≥ 95',
+          ok: f.accessibility >= 95,
+        },
+        { name: 'first contentful paint', value: Math.round(f.fcp), unit: 'ms' },
+        {
+          name: 'largest contentful paint',
+          value: Math.round(f.lcp),
+          unit: 'ms',
+          target: '≤ 2000 ms',
+          ok: f.lcp <= 2000,
+        },
+        {
+          name: 'total blocking time',
+          value: Math.round(f.tbt),
+          unit: 'ms',
+          target: '≤ 150 ms',
+          ok: f.tbt <= 150,
+        },
+        {
+          name: 'cumulative layout shift',
+          value: Math.round(f.cls * 1000) / 1000,
+          unit: '',
+          target: '≤ 0.05',
+          ok: f.cls <= 0.05,
+        },
+        { name: 'speed index', value: Math.round(f.speedIndex), unit: 'ms' },
+      ];
+      rows.forEach((row) => {
+        row.name = `${row.name} (median of ${RUNS})`;
+      });
+      if (rows.some((r) => r.ok === false) && last) {
+        process.stderr.write(`lighthouse: over budget; the last run shows\n`);
+        for (const line of diagnose(last, figuresOf(last))) process.stderr.write(`  ${line}\n`);
+      }
+      return rows;
+    } finally {
+      chrome?.kill();
+      await cloud?.close();
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default benchmark;
