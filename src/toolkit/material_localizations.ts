@@ -34,6 +34,7 @@ export interface MaterialLocalizations {
   readonly videoUnavailableLabel: string;
   readonly expandPanelLabel: string;
   readonly collapsePanelLabel: string;
+  readonly offlineCatalogueLabel: string;
   /** e.g. "Image 2 of 5". */
   imageOfCount(index: number, count: number): string;
 }
@@ -66,6 +67,7 @@ const english: MaterialLocalizations = {
   videoUnavailableLabel: 'This video is not available.',
   expandPanelLabel: 'Show details',
   collapsePanelLabel: 'Hide details',
+  offlineCatalogueLabel: 'Offline: the catalogue is unavailable',
   imageOfCount: (index, count) => `Image ${index} of ${count}`,
 };
 
@@ -97,6 +99,7 @@ const spanish: MaterialLocalizations = {
   videoUnavailableLabel: 'Este vídeo no está disponible.',
   expandPanelLabel: 'Mostrar detalles',
   collapsePanelLabel: 'Ocultar detalles',
+  offlineCatalogueLabel: 'Sin conexión: el catálogo no está disponible',
   imageOfCount: (index, count) => `Imagen ${index} de ${count}`,
 };
 
