@@ -84,3 +84,61 @@ describe('category pages', () => {
     expect(state.pagingController.itemList).toHaveLength(23);
   });
 });
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Holds its one answer until told, and counts the cursor resets it would make.
+class HeldState extends RecipesByCategoryState {
+  resets = 0;
+  release: (answer: DataResult) => void = () => {};
+
+  constructor() {
+    super(new Category({ id: 'k1', title: 'Postres' }));
+  }
+
+  override _fetchRecipes(): Promise<DataResult> {
+    return new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+
+  override _resetFetch(): void {
+    this.resets += 1;
+  }
+}
+
+describe('closing the screen', () => {
+  test('resets the cursor at once, and again when a page still on its way comes in', async () => {
+    const closed = new HeldState();
+    closed.initState();
+    closed.pagingController.requestNextPageIfNeeded();
+    closed.dispose();
+    expect(closed.resets).toBe(1);
+
+    closed.release(page(10));
+    await settled();
+    expect(closed.resets).toBe(2);
+    expect(closed.pagingController.itemList).toBeUndefined();
+  });
+
+  test('leaves the cursor alone when the next screen has asked for a page meanwhile', async () => {
+    const closed = new HeldState();
+    closed.initState();
+    closed.pagingController.requestNextPageIfNeeded();
+    closed.dispose();
+
+    const next = new HeldState();
+    next.initState();
+    next.pagingController.requestNextPageIfNeeded();
+    closed.release(page(10));
+    await settled();
+    expect(closed.resets).toBe(1);
+  });
+
+  test('with nothing on its way, resets once', async () => {
+    const closed = new HeldState();
+    closed.dispose();
+    await settled();
+    expect(closed.resets).toBe(1);
+  });
+});

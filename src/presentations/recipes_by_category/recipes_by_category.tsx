@@ -45,9 +45,14 @@ export function RecipesByCategory({ category }: { category: Category }) {
   );
 }
 
+// Page requests started by every category screen so far; lets a closed screen tell whether the
+// cursor still belongs to it when its last answer comes in.
+let _requestsStarted = 0;
+
 export class RecipesByCategoryState {
   readonly pagingController = new PagingController<number, Recipe>({ firstPageKey: 0 });
   private _removePageRequestListener: (() => void) | undefined;
+  private _pending: Promise<DataResult> | undefined;
 
   constructor(readonly category: Category) {}
 
@@ -60,13 +65,26 @@ export class RecipesByCategoryState {
   dispose(): void {
     this._removePageRequestListener?.();
     this.pagingController.dispose();
-    Injector.recipeRepository().resetFetch();
+    this._resetFetch();
+    const pending = this._pending;
+    if (pending) {
+      // A page still on its way moves the cursor when its documents arrive, after this reset.
+      // Unless another screen has asked for a page since, reset again once the answer is in.
+      const startedAtClose = _requestsStarted;
+      const resetIfStillOurs = () => {
+        if (_requestsStarted === startedAtClose) this._resetFetch();
+      };
+      pending.then(resetIfStillOurs, resetIfStillOurs);
+    }
   }
 
   async _fetchPage(pageKey: number): Promise<void> {
     const controller = this.pagingController;
+    _requestsStarted += 1;
+    const answer = this._fetchRecipes({ category: this.category, pageNumber: pageKey });
+    this._pending = answer;
     try {
-      const result = await this._fetchRecipes({ category: this.category, pageNumber: pageKey });
+      const result = await answer;
       if (result instanceof RecipesResult) {
         const recipes = result.recipes;
         if (recipes.length > kLastPageMaxSize) {
@@ -80,7 +98,13 @@ export class RecipesByCategoryState {
       }
     } catch (error) {
       controller.error = error;
+    } finally {
+      if (this._pending === answer) this._pending = undefined;
     }
+  }
+
+  _resetFetch(): void {
+    Injector.recipeRepository().resetFetch();
   }
 
   async _fetchRecipes({
