@@ -45,6 +45,8 @@ describe('a token checked before', () => {
     { name: 'a changed signature', change: (t: string) => flip(t, t.lastIndexOf('.') + 5) },
     { name: 'a cut signature', change: (t: string) => t.slice(0, -4) },
     { name: 'a character added in front', change: (t: string) => `x${t}` },
+    { name: 'a stray character after the signature', change: (t: string) => `${t}!` },
+    { name: 'padding after the signature', change: (t: string) => `${t}==` },
   ])('does not vouch for $name', ({ change }) => {
     const { accounts, idToken } = accountsWithVerifiedToken();
     const tampered = change(idToken);

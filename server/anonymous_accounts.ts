@@ -95,8 +95,9 @@ export class AnonymousAccounts {
     const parts = idToken.split('.');
     if (parts.length !== 3) return 'INVALID_ID_TOKEN';
     const [header, payload, signature] = parts;
-    const expected = this._mac(`${header}.${payload}`);
-    const given = Buffer.from(signature, 'base64url');
+    // Compared as text: decoding first would skip stray characters and accept a padded copy.
+    const expected = Buffer.from(this._mac(`${header}.${payload}`).toString('base64url'));
+    const given = Buffer.from(signature);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
       return 'INVALID_ID_TOKEN';
     }
