@@ -2,11 +2,77 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { findChromium } from './tools/find_chromium.mjs';
 
+// Paths the local cloud (and, in production, the cloud services) answer: never served from the
+// service worker, so a navigation there is never answered with the app shell.
+const kCloudPaths = [
+  /^\/v1\//,
+  /^\/identitytoolkit\.googleapis\.com\//,
+  /^\/securetoken\.googleapis\.com\//,
+  /^\/youtube\//,
+  /^\/ads\//,
+  /^\/media\//,
+];
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      // The glob below already takes every icon; listing them twice only repeats precache entries.
+      includeManifestIcons: false,
+      // A deferred external script that registers on the load event: nothing in the first
+      // paint's way, and allowed by a script-src of 'self'.
+      injectRegister: 'script-defer',
+      manifest: {
+        id: '/',
+        name: 'Quelvo',
+        short_name: 'Quelvo',
+        description: 'Recipes for cooks with a kitchen robot',
+        lang: 'en',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#3BCB87',
+        background_color: '#FFFFFF',
+        categories: ['food', 'lifestyle'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/maskable-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app shell only. The catalogue, sign-in, playlists, ads and media always go to the
+        // network, so nothing of the catalogue outlives the session beyond what the SDK keeps.
+        // woff2 alone: every browser that runs a service worker reads it.
+        globPatterns: ['**/*.{js,css,html,woff2,svg,png,webmanifest}', 'lang/*.json'],
+        runtimeCaching: [],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: kCloudPaths,
+        cleanupOutdatedCaches: true,
+        // The first visit's page is served by the new worker at once, so tabs it has not opened
+        // yet still load once the network is gone.
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
   },
