@@ -131,10 +131,21 @@ test.describe('with a catalogue', () => {
     await expect.poll(offset).toBeGreaterThan(100);
     expect(await pageOffset()).toBe(0);
 
-    await row.evaluate((e) => e.scrollTo({ left: 0 }));
+    // Once the fling has settled, back to the start.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const [before, now] = [last, await offset()];
+        last = now;
+        return before === now;
+      })
+      .toBe(true);
+    await row.evaluate((e) => e.scrollTo({ left: 0, behavior: 'instant' }));
+    expect(await offset()).toBe(0);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 200);
-    await expect.poll(offset).toBeGreaterThan(100);
+    // The wheel's 200 device pixels, in the page's pixels.
+    await expect.poll(offset).toBeGreaterThan(50);
     expect(await pageOffset()).toBe(0);
   });
 });
