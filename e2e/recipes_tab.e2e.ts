@@ -76,6 +76,28 @@ test.describe('with a catalogue', () => {
     expect(app.count('recipes')).toBe(6);
   });
 
+  test('coming back before the other tab has loaded still builds the tab anew', async ({
+    page,
+    app,
+  }) => {
+    // The categories tab's code is held back until the user is on the recipes tab again.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/categories_list_screen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open();
+    await expect(tab(page).locator('.item-recipe-vertical-list')).toHaveCount(5);
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await page.getByRole('tab', { name: 'Recipes' }).click();
+    await expect.poll(() => app.count('recipes')).toBe(6);
+    await expect(tab(page).locator('.item-recipe-vertical-list')).toHaveCount(5);
+    release();
+  });
+
   test('tapping a top-rated card opens that recipe as a full-screen dialog; closing sends nothing', async ({
     page,
     app,
