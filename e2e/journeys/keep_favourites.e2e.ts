@@ -1,0 +1,122 @@
+// A cook keeps favourites: stores three recipes with the heart, finds them in the favourites tab,
+// removes one, closes the browser and opens it again to find the other two. The browser keeps a
+// real profile on disk, as a phone does, with persistent storage granted to the app.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+import config from '../../playwright.config';
+import { requireChromium } from '../../tools/find_chromium.mjs';
+import {
+  cardTitles,
+  closeDetail,
+  detail,
+  expectDetailOf,
+  keepScreenshot,
+  latestTen,
+  openApp,
+  phone,
+  recipeCard,
+  section,
+} from './cook';
+
+const kEmpty = 'Aún no tienes favoritos en tu lista';
+
+// The three newest recipes, listed by the favourites tab in the order of their ids.
+const chosen = latestTen.slice(0, 3);
+const byId = chosen.toSorted((a, b) => (a.id < b.id ? -1 : 1)).map((r) => r.title);
+const removed = byId[1];
+const kept = byId.filter((title) => title !== removed);
+
+let profile: string;
+
+test.beforeEach(async () => {
+  profile = await mkdtemp(join(tmpdir(), 'quelvo-cook-'));
+});
+
+test.afterEach(async () => {
+  await rm(profile, { recursive: true, force: true });
+});
+
+async function startBrowser(baseURL: string | undefined): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    executablePath: requireChromium(),
+    headless: true,
+    args: config.use?.launchOptions?.args,
+    locale: 'en-US',
+    baseURL,
+  });
+  // The app asks for storage that the browser keeps; a phone's browser grants it to an app the
+  // cook uses, a test browser only when told.
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'persistent-storage' },
+    setting: 'granted',
+    origin: new URL(baseURL ?? '').origin,
+  });
+  await cdp.detach();
+  return context;
+}
+
+const favourites = (page: Page) => page.getByRole('main');
+const heart = (page: Page) => detail(page).getByRole('button', { name: 'Favorites' });
+
+async function openFavouritesTab(page: Page) {
+  await page.getByRole('tab', { name: 'Favorites' }).tap();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Favorites');
+}
+
+test('three stored, one removed, and after a restart the other two are still there', async ({
+  baseURL,
+}, testInfo) => {
+  let context = await startBrowser(baseURL);
+  try {
+    let page = context.pages()[0];
+    await openApp(page);
+    await openFavouritesTab(page);
+    await expect(favourites(page).getByText(kEmpty, { exact: true })).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Recipes' }).tap();
+    for (const recipe of chosen) {
+      await recipeCard(section(page, 'Latest recipes'), recipe.title).tap();
+      await expectDetailOf(page, recipe.title);
+      await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+      await heart(page).tap();
+      await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+      await closeDetail(page);
+    }
+
+    await openFavouritesTab(page);
+    await expect.poll(() => cardTitles(favourites(page))).toEqual(byId);
+    await expect(favourites(page).getByText(kEmpty)).toHaveCount(0);
+    await keepScreenshot(page, testInfo, 'favorites-tab');
+
+    // Removed on its detail: the heart empties at once, the list follows on the next visit.
+    await recipeCard(favourites(page), removed).tap();
+    await expectDetailOf(page, removed);
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+    await heart(page).tap();
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+    await closeDetail(page);
+    await page.getByRole('tab', { name: 'Settings' }).tap();
+    await openFavouritesTab(page);
+    await expect.poll(() => cardTitles(favourites(page))).toEqual(kept);
+
+    await context.close();
+    context = await startBrowser(baseURL);
+    page = context.pages()[0];
+    await openApp(page);
+    await openFavouritesTab(page);
+    await expect.poll(() => cardTitles(favourites(page))).toEqual(kept);
+    await keepScreenshot(page, testInfo, 'favorites-after-restart');
+
+    // A kept one still opens with its heart filled.
+    await recipeCard(favourites(page), kept[0]).tap();
+    await expectDetailOf(page, kept[0]);
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+  } finally {
+    await context.close();
+  }
+});
