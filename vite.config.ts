@@ -1,7 +1,11 @@
 /// <reference types="vitest/config" />
+
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { findChromium } from './tools/find_chromium.mjs';
@@ -16,6 +20,45 @@ const kCloudPaths = [
   /^\/ads\//,
   /^\/media\//,
 ];
+
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, which the local cloud
+ * sends to browsers that accept them, as any production host compresses what it serves.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'quelvo:precompress',
+    apply: 'build',
+    configResolved: (resolved) => {
+      outDir = resolved.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const visit = (dir: string) => {
+          for (const name of readdirSync(dir)) {
+            const path = join(dir, name);
+            if (statSync(path).isDirectory()) {
+              visit(path);
+              continue;
+            }
+            if (!/\.(js|css|html|json|svg|webmanifest)$/.test(name)) continue;
+            const data = readFileSync(path);
+            // Below a packet or so, compressing saves nothing on the wire.
+            if (data.length < 1024) continue;
+            writeFileSync(
+              `${path}.br`,
+              brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+            );
+            writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+          }
+        };
+        visit(outDir);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -72,6 +115,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),

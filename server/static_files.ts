@@ -27,6 +27,8 @@ export async function serveDirectory(server: FastifyInstance, options: StaticRoo
     index: options.prefix === '/' ? ['index.html'] : false,
     dotfiles: 'ignore',
     cacheControl: false,
+    // The build leaves .br and .gz copies beside its text files; media has none and goes as is.
+    preCompressed: true,
     allowedPath: (pathname) => staysInside(realRoot, pathname),
     setHeaders: (res, path) => {
       res.setHeader(
@@ -35,6 +37,8 @@ export async function serveDirectory(server: FastifyInstance, options: StaticRoo
           ? 'public, max-age=31536000, immutable'
           : 'no-cache',
       );
+      // The same address may answer compressed or not.
+      res.setHeader('vary', 'accept-encoding');
     },
   });
 }

@@ -145,15 +145,16 @@ const benchmark: Benchmark = {
         catalogue: DEFAULT_CATALOGUE_FILE,
         playlists: DEFAULT_PLAYLISTS_FILE,
       });
-      chrome = await chromeLauncher.launch({
-        chromePath: requireChromium(),
-        chromeFlags: chromeFlags(process.getuid?.() === 0),
-        logLevel: 'silent',
-      });
       const runs: Figures[] = [];
       let last: Result | undefined;
       let lastJson = '';
       for (let i = 0; i < RUNS; i++) {
+        // A fresh profile each time: a first visit, with no account or tables left by the last.
+        chrome = await chromeLauncher.launch({
+          chromePath: requireChromium(),
+          chromeFlags: chromeFlags(process.getuid?.() === 0),
+          logLevel: 'silent',
+        });
         const answer = await lighthouse(`${cloud.address}/`, {
           port: chrome.port,
           output: 'json',
@@ -164,6 +165,8 @@ const benchmark: Benchmark = {
         last = answer.lhr as unknown as Result;
         lastJson = typeof answer.report === 'string' ? answer.report : answer.report[0];
         runs.push(figuresOf(last));
+        chrome.kill();
+        chrome = undefined;
       }
       const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
       const f: Figures = {

@@ -26,11 +26,12 @@ for (const file of files) {
   }
 }
 
-const fmt = (v: number) => (Number.isInteger(v) ? String(v) : v.toPrecision(4));
+const fmt = (v: number) =>
+  Number.isInteger(v) ? String(v) : Math.abs(v) >= 1000 ? String(Math.round(v)) : v.toPrecision(4);
 const lines = report.map((r) => [
   r.section,
   r.name,
-  `${fmt(r.value)} ${r.unit}`,
+  `${fmt(r.value)} ${r.unit}`.trimEnd(),
   r.target ?? '',
   r.ok === undefined ? '' : r.ok ? 'PASS' : 'FAIL',
 ]);
@@ -43,7 +44,19 @@ const show = (cells: string[]) =>
     .trimEnd();
 console.log(show(header));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-for (const l of lines) console.log(show(l));
+let section = '';
+for (const [i, l] of lines.entries()) {
+  // The section's name once, at its first row.
+  if (l[0] === section) l[0] = '';
+  else if (i > 0) console.log('');
+  section = report[i].section;
+  console.log(show(l));
+}
+const judged = report.filter((r) => r.ok !== undefined);
+const failing = judged.filter((r) => !r.ok);
+console.log(
+  `\n${judged.length - failing.length} of ${judged.length} targets met${failing.length ? `; FAIL: ${failing.map((r) => `${r.section} / ${r.name}`).join(', ')}` : ''}`,
+);
 
 mkdirSync('bench', { recursive: true });
 writeFileSync('bench/report.json', `${JSON.stringify(report, null, 2)}\n`);
