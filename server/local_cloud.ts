@@ -3,6 +3,7 @@
 // and the playlists are read once at start and never change while it runs.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { config } from '../src/config';
 import { AnonymousAccounts } from './anonymous_accounts';
@@ -111,6 +112,18 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     }
   });
 
+  // Answers go compressed to clients that accept it, as the cloud services send them; files
+  // come from their own pre-compressed copies.
+  server.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < kCompressFrom) return payload;
+    if (reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding'])) {
+      return payload;
+    }
+    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
+    reply.removeHeader('content-length');
+    return gzipSync(payload, { level: 1 });
+  });
+
   server.setErrorHandler((error: FastifyError | RpcError, request, reply) => {
     const known =
       error instanceof RpcError ? error : fromFrameworkError(error as FastifyError, request);
@@ -154,6 +167,18 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     server,
     close: () => server.close(),
   };
+}
+
+/** Answers shorter than this fit a packet or so and go as they are. */
+const kCompressFrom = 1024;
+
+function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return (coding === 'gzip' || coding === '*') && (!q || Number(q.slice(2)) > 0);
+  });
 }
 
 function fromFrameworkError(error: FastifyError, request: FastifyRequest): RpcError {
