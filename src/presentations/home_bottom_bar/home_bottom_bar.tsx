@@ -21,6 +21,7 @@ import {
 } from '../../toolkit/material_icons';
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type NavigatorHandle, useOptionalNavigator } from '../../toolkit/navigator';
+import { OfflineNotice } from '../../toolkit/offline_notice';
 import { showSearch } from '../../toolkit/search_page';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { SearchController } from '../search/search_controller';
@@ -89,6 +90,7 @@ export function HomeBottomBar() {
           />
         }
       />
+      <OfflineNotice />
       <main className="home-bottom-bar__body">
         <Suspense fallback={null}>{tabScreens[selectedIndex]}</Suspense>
       </main>
