@@ -92,7 +92,11 @@ export function HomeBottomBar() {
       />
       <OfflineNotice />
       <main className="home-bottom-bar__body">
-        <Suspense fallback={null}>{tabScreens[selectedIndex]}</Suspense>
+        {/* Keyed by tab: while a tab loads, the one left must not live on hidden, to come back
+            with its old state if the user returns before the load ends. */}
+        <Suspense key={selectedIndex} fallback={null}>
+          {tabScreens[selectedIndex]}
+        </Suspense>
       </main>
       {_indexBottom(context, selectedIndex, onTap)}
     </div>
