@@ -110,4 +110,22 @@ test.describe('with recipes stored on their detail screens', () => {
     await page.getByRole('tab', { name: 'Favorites' }).click();
     await expect(listed(page)).toHaveText(['Arroz con leche']);
   });
+
+  test('tapping the tab item again while it is shown reads the favourites anew', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await storeFromRecipesTab(page, 'Crema de calabaza');
+    await storeFromRecipesTab(page, 'Arroz con leche');
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await listed(page).filter({ hasText: 'Crema de calabaza' }).click();
+    await heart(page).click();
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+    await closeDetail(page);
+    await expect(listed(page)).toHaveText(['Crema de calabaza', 'Arroz con leche']);
+
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await expect(listed(page)).toHaveText(['Arroz con leche']);
+  });
 });

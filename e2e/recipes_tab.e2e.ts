@@ -76,6 +76,18 @@ test.describe('with a catalogue', () => {
     expect(app.count('recipes')).toBe(6);
   });
 
+  test('tapping the selected tab again draws it anew, with three new catalogue queries', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await expect(tab(page).locator('.item-recipe-vertical-list')).toHaveCount(5);
+    expect(app.count('recipes')).toBe(3);
+    await page.getByRole('tab', { name: 'Recipes' }).click();
+    await expect.poll(() => app.count('recipes')).toBe(6);
+    await expect(tab(page).locator('.item-recipe-vertical-list')).toHaveCount(5);
+  });
+
   test('coming back before the other tab has loaded still builds the tab anew', async ({
     page,
     app,

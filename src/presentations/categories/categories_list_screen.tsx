@@ -12,8 +12,10 @@ import { ItemCategoryList } from '../components/item_category_list';
 import { Injector } from '../di/injector';
 import { RecipesByCategory } from '../recipes_by_category/recipes_by_category';
 import './categories_list_screen.css';
+import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
 
 interface ScreenContext {
+  readonly redraws: number;
   readonly context: LocalizationsContext;
   readonly navigator: NavigatorHandle;
 }
@@ -21,9 +23,10 @@ interface ScreenContext {
 export function CategoriesListScreen() {
   const context = useLocalizations();
   const navigator = useNavigator();
+  const redraws = useHomeRedraw();
   return (
     <div className="tab-screen categories-list-screen" data-screen="CategoriesListScreen">
-      {_buildGridView({ context, navigator })}
+      {_buildGridView({ context, navigator, redraws })}
     </div>
   );
 }
@@ -37,7 +40,7 @@ function _fetchCategories(screen: ScreenContext) {
     <AsyncResultBuilder
       start={() => Injector.categoryRepository().fetchCategories()}
       // A change of language is a new draw, and every draw asks again.
-      deps={[screen.context.locale.toLanguageTag()]}
+      deps={[screen.context.locale.toLanguageTag(), screen.redraws]}
       builder={(answer: AsyncResult<DataResult>) =>
         answer.status === 'done' && answer.value instanceof CategoryResult
           ? _buildCategoriesList({ result: answer.value, context: screen })

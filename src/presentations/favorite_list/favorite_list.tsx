@@ -14,6 +14,7 @@ import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list'
 import { RecipeDetailScreen } from '../recipes_detail/recipe_detail_screen';
 import { kStyleTitle } from '../styles/text_styles';
 import './favorite_list.css';
+import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
 
 /** Shown, in every language, when nothing is stored. */
 export const kNoFavoritesText = 'Aún no tienes favoritos en tu lista';
@@ -23,10 +24,12 @@ const kOpenAttempts = 5;
 
 export function FavoriteList() {
   const navigator = useNavigator();
+  // Tapping the tab's own item redraws the home screen, and every draw reads the box again.
+  const redraws = useHomeRedraw();
   return (
     <div className="tab-screen favorite-list" data-screen="FavoriteList">
       {_buildBannerView()}
-      {_fetchDataVerticalList(navigator)}
+      {_fetchDataVerticalList(navigator, redraws)}
     </div>
   );
 }
@@ -46,10 +49,11 @@ async function _injectRepository(): Promise<DataResult> {
   return new FavoritesRepository(box as Box<Recipe>).fetchRecipesFavorites();
 }
 
-function _fetchDataVerticalList(navigator: NavigatorHandle) {
+function _fetchDataVerticalList(navigator: NavigatorHandle, redraws: number) {
   return (
     <AsyncResultBuilder
       start={_injectRepository}
+      deps={[redraws]}
       builder={(answer: AsyncResult<DataResult>) => {
         // Still reading, a failed read or an answer of another kind: nothing.
         if (answer.status !== 'done' || !(answer.value instanceof FavoritesResult)) return null;

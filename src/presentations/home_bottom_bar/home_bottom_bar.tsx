@@ -27,6 +27,7 @@ import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { SearchController } from '../search/search_controller';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
 import './home_bottom_bar.css';
+import { HomeRedrawContext } from './home_redraw';
 
 // The first tab is drawn at once; the others load when first opened.
 const CategoriesListScreen = lazy(() =>
@@ -52,6 +53,7 @@ export function HomeBottomBar() {
   const navigator = useOptionalNavigator();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [title, setTitle] = useState('Recetas');
+  const [redraws, setRedraws] = useState(0);
   // The five screen descriptions are made once; only the selected one is mounted.
   const [tabScreens] = useState<readonly ReactNode[]>(() => [
     <RecipesListScreen key={0} />,
@@ -70,6 +72,7 @@ export function HomeBottomBar() {
   const onTap = (index: number) => {
     setSelectedIndex(index);
     getTitle(context, index);
+    setRedraws((n) => n + 1);
   };
 
   return (
@@ -94,9 +97,11 @@ export function HomeBottomBar() {
       <main className="home-bottom-bar__body">
         {/* Keyed by tab: while a tab loads, the one left must not live on hidden, to come back
             with its old state if the user returns before the load ends. */}
-        <Suspense key={selectedIndex} fallback={null}>
-          {tabScreens[selectedIndex]}
-        </Suspense>
+        <HomeRedrawContext value={redraws}>
+          <Suspense key={selectedIndex} fallback={null}>
+            {tabScreens[selectedIndex]}
+          </Suspense>
+        </HomeRedrawContext>
       </main>
       {_indexBottom(context, selectedIndex, onTap)}
     </div>

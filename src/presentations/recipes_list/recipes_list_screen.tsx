@@ -18,6 +18,7 @@ import { Injector } from '../di/injector';
 import { RecipeDetailScreen } from '../recipes_detail/recipe_detail_screen';
 import { kStyleTitle } from '../styles/text_styles';
 import './recipes_list_screen.css';
+import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
 
 /** Height of the latest and top-rated rows, whatever they hold. */
 export const kHorizontalListHeight = 300;
@@ -25,12 +26,13 @@ export const kHorizontalListHeight = 300;
 export function RecipesListScreen() {
   const context = useLocalizations();
   const navigator = useNavigator();
-  return _buildList(context, navigator);
+  const redraws = useHomeRedraw();
+  return _buildList(context, navigator, redraws);
 }
 
-function _buildList(context: LocalizationsContext, navigator: NavigatorHandle) {
-  // The sections ask again when the language changes, as on any other new draw.
-  const screen = { context, navigator, deps: [context.locale.toLanguageTag()] };
+function _buildList(context: LocalizationsContext, navigator: NavigatorHandle, redraws: number) {
+  // The sections ask again on every new draw: a change of language, a tap on the tab's item.
+  const screen = { context, navigator, deps: [context.locale.toLanguageTag(), redraws] };
   return (
     <div className="tab-screen recipes-list-screen" data-screen="RecipesListScreen">
       <div className="recipes-list-screen__column">
