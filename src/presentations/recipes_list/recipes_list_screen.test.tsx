@@ -119,18 +119,22 @@ describe('RecipesListScreen', () => {
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(3);
   });
 
-  test('a change of device language asks again; a redraw of the same tab does not', async () => {
+  test('every tap on its own tab item and a change of device language ask again', async () => {
     await showTab();
     expect(requests).toHaveLength(3);
     fireEvent.click(screen.getByRole('tab', { name: 'Recipes' }));
-    expect(requests).toHaveLength(3);
+    await act(async () => {});
+    expect(requests).toHaveLength(6);
+    fireEvent.click(screen.getByRole('tab', { name: 'Recipes' }));
+    await act(async () => {});
+    expect(requests).toHaveLength(9);
 
     setDeviceLanguages(['es-ES']);
     await act(async () => {
       window.dispatchEvent(new Event('languagechange'));
     });
     await screen.findByRole('heading', { name: 'Últimas recetas' });
-    expect(requests.map((r) => r.repository)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(requests.map((r) => r.repository)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
   test('tapping a card of the top-rated row pushes its detail as a full-screen dialog', async () => {
