@@ -54,7 +54,8 @@ describe('Settings', () => {
       '—',
       `Desarrollado por ${config.contact.authorName}`,
       '—',
-      'Versión 0.00',
+      // "0.00" or already the version, depending on when the package information arrived.
+      expect.stringMatching(/^Versión \S+$/),
       '—',
       `Launcher icon made by ${config.contact.iconAuthorName} from ${config.contact.iconSiteAddress}`,
       '—',
