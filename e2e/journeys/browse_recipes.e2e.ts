@@ -36,14 +36,15 @@ test('the recipes tab shows the newest, the best rated and the catalogue, and a 
     latestTen.map((r) => r.title).sort(),
   );
 
-  // Every recipe rated 5 is among the ten best rated, and none of the ten is rated below them.
+  // The ten best rated: their ratings are the ten highest of the catalogue, ties in any order.
   const best = section(page, 'Top rated').getByRole('button');
   await expect(best).toHaveCount(10);
   const bestTitles = await cardTitles(section(page, 'Top rated'));
-  const topRated = sampleRecipes.filter((r) => r.rating === 5).map((r) => r.title);
-  expect(bestTitles).toEqual(expect.arrayContaining(topRated));
-  const lowest = Math.min(...bestTitles.map((t) => sampleRecipe(t).rating));
-  expect(sampleRecipes.filter((r) => r.rating > lowest).length).toBeLessThanOrEqual(10);
+  const byRating = (ratings: number[]) => ratings.sort((x, y) => y - x);
+  expect(byRating(bestTitles.map((t) => sampleRecipe(t).rating))).toEqual(
+    byRating(sampleRecipes.map((r) => r.rating)).slice(0, 10),
+  );
+  expect(new Set(bestTitles).size).toBe(10);
 
   // Up to fifty recipes of the catalogue below, each one a recipe of the catalogue.
   const all = section(page, 'Recipes').getByRole('button');

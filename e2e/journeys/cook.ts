@@ -71,7 +71,7 @@ export async function keepScreenshot(page: Page, testInfo: TestInfo, name: strin
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
 
-/** Opens the app on its first tab and waits for the recipe rows to be filled. */
+/** Opens the app and waits for the home bar with its one selected tab. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
@@ -79,7 +79,7 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 const kSections = ['Latest recipes', 'Top rated', 'Recipes'] as const;
 
-/** The list under a section heading of the recipes tab, in English. */
+/** The list under a section heading of the recipes tab, named by its English heading. */
 export function section(page: Page, heading: (typeof kSections)[number]): Locator {
   return page.getByRole('main').getByRole('list').nth(kSections.indexOf(heading));
 }
