@@ -1,6 +1,6 @@
 // A Lighthouse mobile run (its default phone, with simulated slow-4G and 4× CPU throttling)
 // against the production build served by the local cloud with the sample data, offline.
-// Three cold runs; each figure is the median of the three. The last run's report is kept in
+// Five cold runs; each figure is the median of the five. The last run's report is kept in
 // bench/lighthouse.json, and a figure over its budget prints what causes it.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +16,8 @@ import {
 import { requireChromium } from '../find_chromium.mjs';
 import { type Benchmark, type BenchRow, median } from './bench';
 
-const RUNS = 3;
+// The CPU-bound figures (TBT above all) move with the host's load; five runs steady the median.
+const RUNS = 5;
 
 /** Flags for Debian's Chromium on a machine with no display, GPU or network. */
 export function chromeFlags(isRoot: boolean): string[] {
@@ -39,12 +40,14 @@ interface Audit {
   score: number | null;
   numericValue?: number;
   displayValue?: string;
+  errorMessage?: string;
   details?: { type: string; items?: Array<Record<string, unknown>> };
 }
 interface Result {
   categories: Record<string, { score: number | null; auditRefs: Array<{ id: string }> }>;
   audits: Record<string, Audit>;
   runWarnings?: string[];
+  environment?: { benchmarkIndex?: number };
 }
 
 interface Figures {
@@ -55,7 +58,16 @@ interface Figures {
   tbt: number;
   cls: number;
   speedIndex: number;
+  benchmarkIndex: number;
 }
+
+const kMetricAudits = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+];
 
 function figuresOf(lhr: Result): Figures {
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
@@ -68,6 +80,7 @@ function figuresOf(lhr: Result): Figures {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     speedIndex: value('speed-index'),
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? Number.NaN,
   };
 }
 
@@ -165,10 +178,18 @@ const benchmark: Benchmark = {
         last = answer.lhr as unknown as Result;
         lastJson = typeof answer.report === 'string' ? answer.report : answer.report[0];
         runs.push(figuresOf(last));
+        for (const id of kMetricAudits) {
+          const error = last.audits[id]?.errorMessage;
+          if (error) process.stderr.write(`lighthouse: run ${i + 1}, ${id}: ${error}\n`);
+        }
         chrome.kill();
         chrome = undefined;
       }
-      const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
+      // A run whose audit failed gives NaN for that figure; the others still count.
+      const m = (key: keyof Figures) => {
+        const values = runs.map((r) => r[key]).filter(Number.isFinite);
+        return values.length ? median(values) : Number.NaN;
+      };
       const f: Figures = {
         performance: m('performance'),
         accessibility: m('accessibility'),
@@ -177,6 +198,7 @@ const benchmark: Benchmark = {
         tbt: m('tbt'),
         cls: m('cls'),
         speedIndex: m('speedIndex'),
+        benchmarkIndex: m('benchmarkIndex'),
       };
       mkdirSync('bench', { recursive: true });
       writeFileSync('bench/lighthouse.json', lastJson);
@@ -219,6 +241,13 @@ const benchmark: Benchmark = {
         },
         { name: 'speed index', value: Math.round(f.speedIndex), unit: 'ms' },
       ];
+      // Lighthouse's own measure of the host's speed: low values mean a loaded machine, whose
+      // blocking time reads high.
+      rows.push({
+        name: 'host CPU benchmark index',
+        value: Math.round(f.benchmarkIndex),
+        unit: '',
+      });
       rows.forEach((row) => {
         row.name = `${row.name} (median of ${RUNS})`;
       });
