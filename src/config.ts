@@ -9,6 +9,8 @@ const setting = (name: string, fallback: string): string => {
   return value === undefined || value === '' ? fallback : value;
 };
 
+const localMode = setting('VITE_CLOUD_MODE', 'local') === 'local';
+
 /** 'local' points the cloud SDK at the local cloud through its emulator hooks. */
 export type CloudMode = 'local' | 'production';
 
@@ -61,7 +63,7 @@ export const config = {
     player: {
       engine: setting(
         'VITE_VIDEO_PLAYER_ENGINE',
-        setting('VITE_CLOUD_MODE', 'local') === 'local' ? 'html5' : 'iframe',
+        localMode ? 'html5' : 'iframe',
       ) as VideoPlayerEngine,
       /** Where the html5 engine finds a video's file; `{videoId}` is replaced. */
       mediaUrl: setting('VITE_VIDEO_MEDIA_URL', '/media/videos/{videoId}.webm'),
@@ -70,8 +72,11 @@ export const config = {
     },
   },
   ads: {
-    /** 'house' shows the local cloud's house ads; 'none' reserves the space and shows nothing. */
-    source: setting('VITE_ADS_SOURCE', 'house') as 'house' | 'none',
+    /**
+     * 'house' shows the local cloud's house ads; 'none' reserves the space and shows nothing.
+     * Production builds have no house-ad server unless one is set up, so they default to none.
+     */
+    source: setting('VITE_ADS_SOURCE', localMode ? 'house' : 'none') as 'house' | 'none',
     /** The house-ad endpoint; a path is taken relative to the page's origin. */
     endpoint: setting('VITE_ADS_ENDPOINT', '/ads/v1/ad'),
     units: {
