@@ -14,6 +14,15 @@ const files = readdirSync(dir)
 
 const report: Array<BenchRow & { section: string }> = [];
 let failed = false;
+// Each benchmark starts from the environment the command was given: a Vite dev server, for one,
+// sets NODE_ENV=development, and every later build in the process would bundle React's
+// development build.
+const startEnv = { ...process.env };
+function restoreEnv(): void {
+  for (const key of Object.keys(process.env)) if (!(key in startEnv)) delete process.env[key];
+  Object.assign(process.env, startEnv);
+}
+
 for (const file of files) {
   const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: Benchmark };
   const bench = mod.default;
@@ -23,6 +32,8 @@ for (const file of files) {
   } catch (error) {
     failed = true;
     console.error(`${bench.title} failed:`, error);
+  } finally {
+    restoreEnv();
   }
 }
 
