@@ -43,11 +43,13 @@ afterEach(() => {
 });
 
 describe('main', () => {
-  test('starts the app in the device language with the home screen', async () => {
+  // The whole app is imported afresh here; a busy machine may take a while to load it.
+  test('starts the app in the device language with the home screen', {
+    timeout: 30_000,
+  }, async () => {
     await import('./main');
-    // The first tab's screen is a chunk of its own; a busy machine may take a while to load it.
     expect(
-      await screen.findByRole('tab', { name: 'Recetas', selected: true }, { timeout: 5000 }),
+      await screen.findByRole('tab', { name: 'Recetas', selected: true }, { timeout: 25_000 }),
     ).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Ajustes' })).toBeTruthy();
     expect(cloud.calls).toBe(1);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RecipeRepository } from '../../data/repositories/recipe_repository';
 import type { DataResult } from '../../domain/datacontract/data_result';
@@ -55,6 +55,8 @@ const rows = () => [...document.querySelectorAll('.recipes-list-screen__row')];
 async function showTab() {
   render(<MyApp />);
   await screen.findByText('', { selector: '[data-screen=RecipesListScreen]' });
+  // The sections start their requests once the tab has been committed.
+  await waitFor(() => expect(requests.length).toBeGreaterThanOrEqual(3));
 }
 
 beforeEach(() => {
