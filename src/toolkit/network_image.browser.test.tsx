@@ -9,7 +9,7 @@ const PICTURE = '/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-1.svg';
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());
 
-async function drawAbove(src: string) {
+async function drawAbove(src: string, priority?: boolean) {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
@@ -17,7 +17,13 @@ async function drawAbove(src: string) {
   await act(async () =>
     root.render(
       <div>
-        <NetworkImage src={src} width={250} height={200} style={{ width: 220, height: 200 }} />
+        <NetworkImage
+          src={src}
+          width={250}
+          height={200}
+          priority={priority}
+          style={{ width: 220, height: 200 }}
+        />
         <div className="below">below</div>
       </div>,
     ),
@@ -35,14 +41,21 @@ async function drawAbove(src: string) {
   };
 }
 
-test('asks for the requested size lazily and asynchronously, and covers its box', async () => {
-  const { img } = await drawAbove(`${PICTURE}?a`);
-  expect(img.getAttribute('width')).toBe('250');
-  expect(img.getAttribute('height')).toBe('200');
-  expect(img.getAttribute('loading')).toBe('lazy');
-  expect(img.getAttribute('decoding')).toBe('async');
-  expect(getComputedStyle(img).objectFit).toBe('cover');
-});
+test.each([
+  ['an ordinary picture is fetched when seen', false, 'lazy', null],
+  ['a first-screen picture is fetched at once and first', true, 'eager', 'high'],
+])(
+  '%s; it asks for its size asynchronously and covers its box',
+  async (_n, priority, loading, fetchPriority) => {
+    const { img } = await drawAbove(`${PICTURE}?${Math.random()}`, priority);
+    expect(img.getAttribute('width')).toBe('250');
+    expect(img.getAttribute('height')).toBe('200');
+    expect(img.getAttribute('loading')).toBe(loading);
+    expect(img.getAttribute('fetchpriority')).toBe(fetchPriority);
+    expect(img.getAttribute('decoding')).toBe('async');
+    expect(getComputedStyle(img).objectFit).toBe('cover');
+  },
+);
 
 test.each([
   ['a picture that loads', `${PICTURE}?${Math.random()}`, 'true', '1'],

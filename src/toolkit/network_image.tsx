@@ -1,7 +1,8 @@
 // A picture from the network that fills its box. The box has its size before the picture
 // arrives, so nothing moves when it does; until then, and for good after a failure, the box
 // stays empty (no broken-image glyph, no alt text drawn).
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type SyntheticEvent, useLayoutEffect, useRef } from 'react';
+import './network_image.css';
 
 interface NetworkImageProps {
   src: string;
@@ -12,19 +13,28 @@ interface NetworkImageProps {
   style?: CSSProperties;
   /** Empty by default: the picture is decoration beside a text that names it. */
   alt?: string;
+  /** A picture of the first screen: fetched at once and ahead of the others, not when seen. */
+  priority?: boolean;
 }
 
 /** An image that covers its box, drawn only once it has loaded. */
-export function NetworkImage({ src, width, height, style, alt = '' }: NetworkImageProps) {
-  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+export function NetworkImage({
+  src,
+  width,
+  height,
+  style,
+  alt = '',
+  priority = false,
+}: NetworkImageProps) {
   const ref = useRef<HTMLImageElement>(null);
+  // The mark is kept on the element itself, so showing a picture costs no new render.
   // A picture from the cache can finish before React listens for its load event.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address is read afresh
   useLayoutEffect(() => {
     const image = ref.current;
-    if (image?.complete && image.naturalWidth > 0) setLoadedSrc(src);
+    if (image) _mark(image, image.complete && image.naturalWidth > 0);
   }, [src]);
 
-  const loaded = loadedSrc === src;
   return (
     <img
       ref={ref}
@@ -33,20 +43,25 @@ export function NetworkImage({ src, width, height, style, alt = '' }: NetworkIma
       alt={alt}
       width={width}
       height={height}
-      loading="lazy"
+      loading={priority ? 'eager' : 'lazy'}
+      fetchPriority={priority ? 'high' : undefined}
       decoding="async"
       draggable={false}
-      data-loaded={loaded}
-      onLoad={() => setLoadedSrc(src)}
-      onError={() => setLoadedSrc(null)}
-      style={{
-        display: 'block',
-        flex: 'none',
-        objectFit: 'cover',
-        ...style,
-        // Hidden rather than removed: the box keeps its place and the browser still fetches.
-        opacity: loaded ? 1 : 0,
-      }}
+      onLoad={_onLoad}
+      onError={_onError}
+      style={style}
     />
   );
+}
+
+function _mark(image: HTMLImageElement, loaded: boolean): void {
+  image.dataset.loaded = String(loaded);
+}
+
+function _onLoad(event: SyntheticEvent<HTMLImageElement>): void {
+  _mark(event.currentTarget, true);
+}
+
+function _onError(event: SyntheticEvent<HTMLImageElement>): void {
+  _mark(event.currentTarget, false);
 }
