@@ -1,76 +1,53 @@
 // The wide recipe card of the horizontal rows: picture, title of up to two lines, rating row.
+import type { CSSProperties } from 'react';
 import type { Recipe } from '../../domain/entities/recipe';
 import { NetworkImage } from '../../toolkit/network_image';
 import { cssColor, kTextColor } from '../styles/app_colors';
-import { clampLines, firstImage, kBareButton } from './card_parts';
+import { firstImage } from './card_parts';
 import { RecipeRatingRow } from './recipe_rating_row';
+import './recipe_cards.css';
 
 interface ItemRecipeTopRatingProps {
   recipe: Recipe;
   onTap: () => void;
+  /** A card of the first screen: its picture is fetched at once. */
+  priority?: boolean;
 }
 
-export function ItemRecipeTopRating({ recipe, onTap }: ItemRecipeTopRatingProps) {
-  const image = _buildImage(recipe);
+const kImageBox: CSSProperties = { width: 220, height: 200, borderRadius: 10 };
+const kTitleColor: CSSProperties = { color: cssColor(kTextColor) };
+
+export function ItemRecipeTopRating({ recipe, onTap, priority }: ItemRecipeTopRatingProps) {
+  const image = _buildImage(recipe, priority);
   return (
-    <div className="item-recipe-top-rating" style={{ display: 'flex', flex: 'none' }}>
-      <div style={{ width: 15, flex: 'none' }} />
+    <div className="item-recipe-top-rating">
+      <div className="item-recipe-top-rating__lead" />
       <button
         type="button"
         onClick={onTap}
-        style={{
-          ...kBareButton,
-          width: 220,
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
+        className="recipe-card__button item-recipe-top-rating__button"
       >
         {image}
-        {image && <span style={{ display: 'block', height: 10, flex: 'none' }} />}
+        {image && <span className="recipe-card__gap" />}
         {_buildTitle(recipe)}
-        <span style={{ display: 'block', height: 10, flex: 'none' }} />
-        <span
-          style={{
-            display: 'flex',
-            paddingInlineStart: 10,
-            maxWidth: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
-          {_buildRating(recipe)}
-        </span>
+        <span className="recipe-card__gap" />
+        <span className="item-recipe-top-rating__rating">{_buildRating(recipe)}</span>
       </button>
     </div>
   );
 }
 
-function _buildImage(recipe: Recipe) {
+function _buildImage(recipe: Recipe, priority = false) {
   const src = firstImage(recipe);
   if (!src) return null;
-  return (
-    <NetworkImage
-      src={src}
-      width={250}
-      height={200}
-      style={{ width: 220, height: 200, borderRadius: 10 }}
-    />
-  );
+  return <NetworkImage src={src} width={250} height={200} priority={priority} style={kImageBox} />;
 }
 
 function _buildTitle(recipe: Recipe) {
   return (
     <span
-      className="item-recipe-title"
-      style={{
-        ...clampLines(2),
-        paddingInlineStart: 10,
-        color: cssColor(kTextColor),
-        fontFamily: 'Lato',
-        fontSize: 20,
-        fontWeight: 700,
-      }}
+      className="item-recipe-title recipe-card__title item-recipe-top-rating__title"
+      style={kTitleColor}
     >
       {recipe.title}
     </span>

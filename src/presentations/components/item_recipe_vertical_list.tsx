@@ -1,46 +1,32 @@
 // The compact recipe row of vertical lists: picture on the start side, title and rating beside it.
+import type { CSSProperties } from 'react';
 import type { Recipe } from '../../domain/entities/recipe';
 import { NetworkImage } from '../../toolkit/network_image';
 import { cssColor, kTextColor } from '../styles/app_colors';
-import { clampLines, firstImage, kBareButton } from './card_parts';
+import { firstImage } from './card_parts';
 import { RecipeRatingRow } from './recipe_rating_row';
+import './recipe_cards.css';
 
 interface ItemRecipeVerticalListProps {
   recipe: Recipe;
   onTap: () => void;
 }
 
+const kImageBox: CSSProperties = { width: 150, height: 100, borderRadius: 5 };
+const kTitleColor: CSSProperties = { color: cssColor(kTextColor) };
+
 export function ItemRecipeVerticalList({ recipe, onTap }: ItemRecipeVerticalListProps) {
   return (
-    <div
-      className="item-recipe-vertical-list"
-      style={{ height: 110, padding: '0 15px', boxSizing: 'border-box' }}
-    >
+    <div className="item-recipe-vertical-list">
       <button
         type="button"
         onClick={onTap}
-        style={{
-          ...kBareButton,
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-        }}
+        className="recipe-card__button item-recipe-vertical-list__button"
       >
         {_buildImage(recipe)}
-        <span
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            margin: 10,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            justifyContent: 'center',
-          }}
-        >
+        <span className="item-recipe-vertical-list__text">
           {_buildTitle(recipe)}
-          <span style={{ display: 'block', height: 10, flex: 'none' }} />
+          <span className="recipe-card__gap" />
           {_buildRating(recipe)}
         </span>
       </button>
@@ -51,28 +37,14 @@ export function ItemRecipeVerticalList({ recipe, onTap }: ItemRecipeVerticalList
 function _buildImage(recipe: Recipe) {
   const src = firstImage(recipe);
   if (!src) return null;
-  return (
-    <NetworkImage
-      src={src}
-      width={150}
-      height={100}
-      style={{ width: 150, height: 100, borderRadius: 5 }}
-    />
-  );
+  return <NetworkImage src={src} width={150} height={100} style={kImageBox} />;
 }
 
 function _buildTitle(recipe: Recipe) {
   return (
     <span
-      className="item-recipe-title"
-      style={{
-        ...clampLines(2),
-        color: cssColor(kTextColor),
-        fontFamily: 'Lato',
-        fontSize: 17,
-        fontWeight: 700,
-        textAlign: 'start',
-      }}
+      className="item-recipe-title recipe-card__title item-recipe-vertical-list__title"
+      style={kTitleColor}
     >
       {recipe.title}
     </span>

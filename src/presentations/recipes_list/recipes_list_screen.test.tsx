@@ -121,6 +121,25 @@ describe('RecipesListScreen', () => {
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(3);
   });
 
+  test('only the first cards of the latest row fetch their pictures at once', async () => {
+    const pictured = (...titles: string[]) =>
+      new RecipesResult(
+        titles.map((title) => new Recipe({ id: title, title, images: [`/media/${title}.jpg`] })),
+      );
+    await showTab();
+    await answer('fetchLastAllRecipes', pictured('a', 'b', 'c'));
+    await answer('fetchTopRecipes', pictured('d', 'e'));
+    await answer('fetchAllRecipes', pictured('f'));
+    const loading = (selector: string) =>
+      [...document.querySelectorAll(`${selector} img`)].map((e) => e.getAttribute('loading'));
+    const [latest, top] = rows();
+    const loadingIn = (row: Element) =>
+      [...row.querySelectorAll('img')].map((e) => e.getAttribute('loading'));
+    expect(loadingIn(latest)).toEqual(['eager', 'eager', 'lazy']);
+    expect(loadingIn(top)).toEqual(['lazy', 'lazy']);
+    expect(loading('.recipes-list-screen__list')).toEqual(['lazy']);
+  });
+
   test('every tap on its own tab item and a change of device language ask again', async () => {
     await showTab();
     expect(requests).toHaveLength(3);

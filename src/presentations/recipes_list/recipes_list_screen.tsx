@@ -23,6 +23,9 @@ import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
 /** Height of the latest and top-rated rows, whatever they hold. */
 export const kHorizontalListHeight = 300;
 
+// The cards of the first row that a phone shows without scrolling.
+const kFirstScreenCards = 2;
+
 export function RecipesListScreen() {
   const context = useLocalizations();
   const navigator = useNavigator();
@@ -79,7 +82,7 @@ function _fetchDataHorizontalLastList(screen: ScreenContext) {
     screen,
     'last',
     () => Injector.recipeRepository().fetchLastAllRecipes(),
-    _buildHorizontalList,
+    (args) => _buildHorizontalList({ ...args, firstScreen: true }),
   );
 }
 
@@ -125,9 +128,11 @@ function _buildSection(
 function _buildHorizontalList({
   result,
   context,
+  firstScreen = false,
 }: {
   result: RecipesResult;
   context: ScreenContext;
+  firstScreen?: boolean;
 }) {
   return (
     <HorizontalList
@@ -139,6 +144,7 @@ function _buildHorizontalList({
         <ItemRecipeTopRating
           key={recipe.id ?? `#${i}`}
           recipe={recipe}
+          priority={firstScreen && i < kFirstScreenCards}
           onTap={() => _openRecipeDetail({ recipe, context })}
         />
       ))}
