@@ -44,7 +44,8 @@ export class LocalStoreManager {
     const directory = options.directory ?? (await getApplicationDocumentsDirectory());
     // Made now, so that a file system that cannot work fails start-up rather than a screen.
     await fileSystem.createDirectory(directory);
-    await requestPersistentStorage();
+    // Only a wish, which the browser may take its time to answer: the files work without it.
+    requestPersistentStorage().catch(() => false);
     const store = new BoxStore({ fileSystem, log: options.log });
     store.init(directory);
     store.registerAdapter(new RecipeAdapter());
