@@ -25,9 +25,13 @@ export function RobotTag({ recipe }: RobotTagProps) {
       const scale = natural > 0 ? Math.min(1, box.clientWidth / natural) : 1;
       setFit(scale < 1 ? { scale, height: text.offsetHeight * scale } : null);
     };
-    measure();
     // A test DOM without layout has nothing to observe.
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured when the browser has laid the tag out anyway, not by forcing a layout while a list
+    // mounts its tags; a tag out of sight is not laid out, nor measured, until it comes near.
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(text);
