@@ -86,8 +86,9 @@ export function section(page: Page, heading: (typeof kSections)[number]): Locato
 
 /** The titles of a list's recipe cards as the cook reads them, in the order shown. */
 export async function cardTitles(list: Locator): Promise<string[]> {
-  const texts = await list.getByRole('button').allInnerTexts();
-  return texts.map((text) => text.split('\n')[0].trim());
+  // Text content, not rendered text: rows out of sight skip rendering and have no inner text.
+  const texts = await list.getByRole('button').locator('.item-recipe-title').allTextContents();
+  return texts.map((text) => text.trim());
 }
 
 /** A recipe card of a list: its accessible name starts with the recipe's title. */
