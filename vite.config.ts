@@ -141,6 +141,10 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   test: {
+    // CI runs every project at once on a shared machine; a test that re-imports the app or starts
+    // a local cloud can take several seconds there without anything being wrong.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,
