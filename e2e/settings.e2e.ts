@@ -1,28 +1,9 @@
-import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import config from '../playwright.config';
+import { installFakeMailApp } from './fixtures/fake_mail_app';
 
-// Chromium hands a mailto: address to xdg-open; this one only notes what it was given. Made per
-// worker when its tests start (the file is also loaded just to list the tests).
-const fakeBin = join(tmpdir(), `quelvo-fakebin-${process.pid}`);
-const opened = join(fakeBin, 'opened.txt');
-test.beforeAll(() => {
-  mkdirSync(fakeBin, { recursive: true });
-  writeFileSync(opened, '');
-  writeFileSync(join(fakeBin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
-  chmodSync(join(fakeBin, 'xdg-open'), 0o755);
-});
-test.afterAll(() => rmSync(fakeBin, { recursive: true, force: true }));
-
-test.use({
-  locale: 'en-US',
-  launchOptions: {
-    ...config.use?.launchOptions,
-    env: { ...process.env, PATH: `${fakeBin}:${process.env.PATH}` },
-  },
-});
+const mailApp = installFakeMailApp('settings-mail');
+test.use({ locale: 'en-US' });
 
 const version = JSON.parse(readFileSync('package.json', 'utf8')).version as string;
 const feedbackAddress = 'hola@quelvo.app';
@@ -127,7 +108,7 @@ test('without a system sheet our sheet shows "Twitter", copies it and closes wit
 });
 
 test.describe('the e-mail rows open the mail application', () => {
-  test.beforeEach(() => writeFileSync(opened, ''));
+  test.beforeEach(() => mailApp.clear());
 
   test('contact: the feedback e-mail, the page staying where it is', async ({ page }) => {
     await openSettings(page);
@@ -138,7 +119,7 @@ test.describe('the e-mail rows open the mail application', () => {
     ]);
     const address = `mailto:${feedbackAddress}?subject=Quelvo%20app%20Feedback%20&body=Hola`;
     expect(request.url()).toBe(address);
-    await expect.poll(() => readFileSync(opened, 'utf8')).toBe(`${address}\n`);
+    await expect.poll(() => mailApp.opened()).toBe(`${address}\n`);
     expect(page.url()).toBe(url);
     await expect(list(page)).toBeVisible();
     await expect(list(page).locator('[data-version]')).toHaveText(version);

@@ -1,34 +1,14 @@
 // A cook writes to the authors from the settings tab: a note, then a recipe of their own. Each
 // opens the phone's mail application with the message ready; the app stays where it was.
-import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import config from '../../playwright.config';
+import { installFakeMailApp } from '../fixtures/fake_mail_app';
 import { keepScreenshot, openApp } from './cook';
 
-// Chromium hands a mailto: address to xdg-open; this one stands in for the mail application and
-// only notes what it was given.
-const fakeBin = join(tmpdir(), `quelvo-journey-mail-${process.pid}`);
-const opened = join(fakeBin, 'opened.txt');
-test.beforeAll(() => {
-  mkdirSync(fakeBin, { recursive: true });
-  writeFileSync(opened, '');
-  writeFileSync(join(fakeBin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
-  chmodSync(join(fakeBin, 'xdg-open'), 0o755);
-});
-test.afterAll(() => rmSync(fakeBin, { recursive: true, force: true }));
-
-test.use({
-  locale: 'en-US',
-  launchOptions: {
-    ...config.use?.launchOptions,
-    env: { ...process.env, PATH: `${fakeBin}:${process.env.PATH}` },
-  },
-});
+const fakeMail = installFakeMailApp('journey-mail');
+test.use({ locale: 'en-US' });
 
 const feedbackAddress = 'hola@quelvo.app';
-const mailApp = () => readFileSync(opened, 'utf8').split('\n').filter(Boolean);
+const mailApp = () => fakeMail.opened().split('\n').filter(Boolean);
 
 /** Taps a row and returns the mail the app asked for. */
 async function tapForMail(page: Page, row: string): Promise<URL> {
