@@ -17,21 +17,9 @@ import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { cssColor, kPrimaryColor, kPrimaryDarkColor } from '../styles/app_colors';
 import { kStyleTitleVideoDetail } from '../styles/text_styles';
 
-const kPlayerOptions: PlayerOptions = {
-  ...kDefaultPlayerOptions,
-  autoPlay: true,
-  mute: false,
-  enableCaption: true,
-  captionLanguage: 'en',
-  startAt: 0,
-  endAt: undefined,
-  loop: false,
-  forceHD: false,
-  isLive: false,
-  hideControls: false,
-  hideThumbnail: false,
-  disableDragSeek: false,
-};
+// The player's own defaults are this screen's choice: at once, with sound, English captions,
+// from the start.
+const kPlayerOptions: PlayerOptions = kDefaultPlayerOptions;
 
 const kPlayerViewOptions: PlayerViewOptions = {
   ...kDefaultPlayerViewOptions,
