@@ -1,17 +1,12 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { Swiper } from 'swiper';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { AppLocalizations } from '../../app_localizations';
 import { Recipe } from '../../domain/entities/recipe';
-import { Locale } from '../../platform/locale';
-import { Localizations } from '../../toolkit/localizations';
-import { kMaterialLocalizationsDelegate } from '../../toolkit/material_localizations';
+import { renderLocalized } from '../../test_support/localized_render';
 import { PhotoGallery } from './photo_gallery';
 
 const picture = (n: number) => `/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`;
-const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+const _actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 let unmount: (() => void) | undefined;
 afterEach(() => {
@@ -24,27 +19,13 @@ beforeAll(async () => {
 });
 
 async function drawGallery(images: string[], languageCode: 'en' | 'es' = 'en') {
-  const container = document.createElement('div');
-  container.style.cssText = 'position: fixed; inset: 0; display: flex; flex-direction: column';
-  document.body.append(container);
-  const root = createRoot(container);
-  const locale = new Locale(languageCode, languageCode === 'en' ? 'US' : 'ES');
-  actFlag.IS_REACT_ACT_ENVIRONMENT = true;
-  await act(async () =>
-    root.render(
-      <Localizations
-        locale={locale}
-        delegates={[AppLocalizations.delegate, kMaterialLocalizationsDelegate]}
-      >
-        <PhotoGallery recipe={new Recipe({ id: 'g', title: 'Flan', images })} />
-      </Localizations>,
-    ),
+  const drawn = await renderLocalized(
+    <PhotoGallery recipe={new Recipe({ id: 'g', title: 'Flan', images })} />,
+    languageCode,
+    'position: fixed; inset: 0; display: flex; flex-direction: column',
   );
-  actFlag.IS_REACT_ACT_ENVIRONMENT = false;
-  unmount = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  const { container } = drawn;
+  unmount = drawn.unmount;
   // The pager's library arrives on first use.
   await expect.poll(() => container.querySelector('.swiper-initialized')).not.toBeNull();
   const element = container.querySelector('.swiper') as HTMLElement & { swiper: Swiper };

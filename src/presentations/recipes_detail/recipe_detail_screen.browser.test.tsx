@@ -1,9 +1,7 @@
 import '@fontsource/lato/400.css';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { cdp, commands, page, userEvent } from 'vitest/browser';
-import { AppLocalizations } from '../../app_localizations';
 import { BoxStore } from '../../box_store/box_store';
 import { OpfsFileSystem } from '../../box_store/opfs/opfs_file_system';
 import { LocalStoreManager } from '../../data/nsql/local_store_manager';
@@ -11,9 +9,7 @@ import { RecipeAdapter } from '../../data/nsql/recipe_adapter';
 import { UserAdapter } from '../../data/nsql/user_adapter';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
 import { Recipe, type RecipeFields } from '../../domain/entities/recipe';
-import { Locale } from '../../platform/locale';
-import { Localizations } from '../../toolkit/localizations';
-import { kMaterialLocalizationsDelegate } from '../../toolkit/material_localizations';
+import { renderLocalized } from '../../test_support/localized_render';
 import { Navigator, type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import { RecipeDetailScreen } from './recipe_detail_screen';
 
@@ -27,7 +23,7 @@ declare module 'vitest/browser' {
 const kDirectory = '/recipe-detail-test';
 const PICTURES = [1, 2, 3].map((n) => `/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`);
 
-const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+const _actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 const tortilla = (fields: RecipeFields = {}) =>
   new Recipe({
@@ -64,28 +60,15 @@ beforeAll(async () => {
 });
 
 async function drawApp(languageCode: 'en' | 'es' = 'en'): Promise<HTMLElement> {
-  const container = document.createElement('div');
-  container.style.cssText = 'position: fixed; inset: 0';
-  document.body.append(container);
-  const root = createRoot(container);
-  const locale = new Locale(languageCode, languageCode === 'en' ? 'US' : 'ES');
-  actFlag.IS_REACT_ACT_ENVIRONMENT = true;
-  await act(async () =>
-    root.render(
-      <Localizations
-        locale={locale}
-        delegates={[AppLocalizations.delegate, kMaterialLocalizationsDelegate]}
-      >
-        <Navigator home={<Home />} />
-      </Localizations>,
-    ),
+  const drawn = await renderLocalized(
+    <Navigator home={<Home />} />,
+    languageCode,
+    'position: fixed; inset: 0',
+    true,
   );
-  await expect.poll(() => container.textContent).toContain('home');
-  unmount = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
-  return container;
+  await expect.poll(() => drawn.container.textContent).toContain('home');
+  unmount = drawn.unmount;
+  return drawn.container;
 }
 
 // Pushed the way the lists push it; drawn once without waiting for the store's answer.
