@@ -1,7 +1,7 @@
 // One asynchronous answer per draw of a screen: started on mount and again whenever the
 // dependency list changes (the locale, say), never on a plain re-render. An answer that comes
 // after its screen has gone, or after a newer request replaced it, is dropped.
-import { type DependencyList, useEffect, useState } from 'react';
+import { type DependencyList, startTransition, useEffect, useState } from 'react';
 
 export type AsyncResult<T> =
   | { readonly status: 'pending' }
@@ -41,8 +41,10 @@ export function useAsyncResult<T>(start: () => Promise<T>, deps: DependencyList)
     } catch (error) {
       answer = Promise.reject(error);
     }
+    // Drawing an answer (fifty rows, say) is interruptible work: the toolkit draws it in slices
+    // and keeps answering input in between.
     const settle = (result: AsyncResult<T>) => {
-      if (live) setTracked((t) => ({ deps: t.deps, result }));
+      if (live) startTransition(() => setTracked((t) => ({ deps: t.deps, result })));
     };
     answer.then(
       (value) => settle({ status: 'done', value }),

@@ -23,7 +23,8 @@ describe('HomeBottomBar', () => {
     expect(await screen.findByRole('tab', { name: 'Recipes' })).toBeTruthy();
     expect(title()).toBe('Recetas');
     expect(tab('Recipes').getAttribute('aria-selected')).toBe('true');
-    expect(document.title).toBe('Quelvo');
+    // The page title follows the texts in an effect, which may run just after that frame.
+    await waitFor(() => expect(document.title).toBe('Quelvo'));
 
     fireEvent.click(tab('Recipes'));
     expect(title()).toBe('Recipes');
