@@ -103,6 +103,12 @@ function tableItems(lhr: Result, id: string): Array<Record<string, unknown>> {
   return details.items;
 }
 
+function describeShifts(lhr: Result): string[] {
+  return tableItems(lhr, 'layout-shifts').map(
+    (item) => `layout shift ${Number(item.score).toFixed(3)}: ${describeNode(item)}`,
+  );
+}
+
 /** What explains the figures over budget, line by line. */
 export function diagnose(lhr: Result, f: Figures): string[] {
   const lines: string[] = [];
@@ -113,11 +119,7 @@ export function diagnose(lhr: Result, f: Figures): string[] {
       if (phase.phase) lines.push(`  ${phase.phase}: ${Math.round(Number(phase.timing))} ms`);
     }
   }
-  if (f.cls > 0) {
-    for (const item of tableItems(lhr, 'layout-shifts')) {
-      lines.push(`layout shift ${Number(item.score).toFixed(3)}: ${describeNode(item)}`);
-    }
-  }
+  if (f.cls > 0) lines.push(...describeShifts(lhr));
   for (const item of tableItems(lhr, 'render-blocking-resources')) {
     lines.push(`render-blocking: ${item.url} (${Math.round(Number(item.wastedMs))} ms)`);
   }
@@ -160,6 +162,9 @@ const benchmark: Benchmark = {
       });
       const runs: Figures[] = [];
       let last: Result | undefined;
+      // Whether the rows arrive before or after the first frame varies from run to run, so the
+      // last run may show no shift at all: the run with the most is kept to explain the median.
+      let mostShifted: { run: number; lhr: Result; cls: number } | undefined;
       let lastJson = '';
       for (let i = 0; i < RUNS; i++) {
         // A fresh profile each time: a first visit, with no account or tables left by the last.
@@ -178,6 +183,8 @@ const benchmark: Benchmark = {
         last = answer.lhr as unknown as Result;
         lastJson = typeof answer.report === 'string' ? answer.report : answer.report[0];
         runs.push(figuresOf(last));
+        const cls = runs[i].cls;
+        if (cls > (mostShifted?.cls ?? 0)) mostShifted = { run: i + 1, lhr: last, cls };
         for (const id of kMetricAudits) {
           const error = last.audits[id]?.errorMessage;
           if (error) process.stderr.write(`lighthouse: run ${i + 1}, ${id}: ${error}\n`);
@@ -254,6 +261,12 @@ const benchmark: Benchmark = {
       if (rows.some((r) => r.ok === false) && last) {
         process.stderr.write(`lighthouse: over budget; the last run shows\n`);
         for (const line of diagnose(last, figuresOf(last))) process.stderr.write(`  ${line}\n`);
+        if (f.cls > 0.05 && mostShifted && mostShifted.lhr !== last) {
+          process.stderr.write(
+            `  run ${mostShifted.run} (CLS ${mostShifted.cls.toFixed(3)}) shows\n`,
+          );
+          for (const line of describeShifts(mostShifted.lhr)) process.stderr.write(`    ${line}\n`);
+        }
       }
       return rows;
     } finally {
