@@ -95,6 +95,17 @@ async function openCategory(page: Page, name: CategoryName) {
   await expect(screen(page)).toBeVisible();
 }
 
+/** Page slides and other animations that end (a spinner's never does). */
+const finiteAnimationsRunning = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        ).length,
+  );
+
 /** Scrolls the list to its end until no more rows arrive. */
 async function scrollToEnd(page: Page, expectedRows: number) {
   await expect(async () => {
@@ -228,6 +239,9 @@ test.describe('category recipes page by page', () => {
   }) => {
     await openCategory(page, 'Cremas');
     await expect(rows(page)).toHaveCount(20);
+    // A row still sliding in with its page fails the tap's stability check, and the retry
+    // scrolls the list; the tap must land on the list as scrolled here.
+    await expect.poll(() => finiteAnimationsRunning(page)).toBe(0);
     await list(page).evaluate((e) => e.scrollTo(0, 700));
     const before = await titles(page).allTextContents();
     await rows(page).nth(8).tap();
