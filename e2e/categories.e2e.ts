@@ -1,6 +1,7 @@
 import { test as base, expect, type Page, type Route } from '@playwright/test';
 import type { CatalogueJson } from '../server/catalogue';
-import { type LocalCloud, startLocalCloud } from '../server/local_cloud';
+import type { LocalCloud } from '../server/local_cloud';
+import { workerCloud } from './fixtures/app_cloud';
 
 // Four categories whose sizes sit on and around the page size of 10. Ratings differ by category,
 // so a page read after another category's cursor would come out empty.
@@ -40,15 +41,7 @@ interface CategoryRequest {
 }
 
 const test = base.extend<{ categoryRequests: CategoryRequest[] }, { cloud: LocalCloud }>({
-  cloud: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies here
-    async ({}, use) => {
-      const cloud = await startLocalCloud({ port: 0, catalogue: catalogue() });
-      await use(cloud);
-      await cloud.close();
-    },
-    { scope: 'worker' },
-  ],
+  cloud: workerCloud({ catalogue: catalogue() }),
   baseURL: async ({ cloud }, use) => use(cloud.address),
   categoryRequests: async ({ page }, use) => {
     const requests: CategoryRequest[] = [];

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { CatalogueJson } from '../server/catalogue';
-import { type LocalCloud, startLocalCloud } from '../server/local_cloud';
+import type { LocalCloud } from '../server/local_cloud';
+import { workerCloud } from './fixtures/app_cloud';
 
 const tartas = ['Tarta de queso', 'Tarta de manzana', 'Tarta de limón'];
 
@@ -28,15 +29,7 @@ function catalogue(): CatalogueJson {
 }
 
 const test = base.extend<{ searchTerms: string[] }, { cloud: LocalCloud }>({
-  cloud: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies here
-    async ({}, use) => {
-      const cloud = await startLocalCloud({ port: 0, catalogue: catalogue() });
-      await use(cloud);
-      await cloud.close();
-    },
-    { scope: 'worker' },
-  ],
+  cloud: workerCloud({ catalogue: catalogue() }),
   baseURL: async ({ cloud }, use) => use(cloud.address),
   // The term of every search query the page sends.
   searchTerms: async ({ page }, use) => {

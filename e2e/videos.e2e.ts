@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
-import { type LocalCloud, startLocalCloud } from '../server/local_cloud';
+import type { LocalCloud } from '../server/local_cloud';
+import { workerCloud } from './fixtures/app_cloud';
 
 // A local cloud of this file's own: the sample playlists with the second channel emptied.
 const sample = JSON.parse(readFileSync('sample/playlists.json', 'utf8')) as {
@@ -11,18 +12,9 @@ const basic = titlesOf('PLqlvBasicos0001');
 const quick = titlesOf('PLqlvRapidas0003');
 
 const test = base.extend<{ playlistRequests: string[] }, { cloud: LocalCloud }>({
-  cloud: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies here
-    async ({}, use) => {
-      const cloud = await startLocalCloud({
-        port: 0,
-        playlists: { playlists: { ...sample.playlists, PLqlvPostres0002: { items: [] } } },
-      });
-      await use(cloud);
-      await cloud.close();
-    },
-    { scope: 'worker' },
-  ],
+  cloud: workerCloud({
+    playlists: { playlists: { ...sample.playlists, PLqlvPostres0002: { items: [] } } },
+  }),
   baseURL: async ({ cloud }, use) => use(cloud.address),
   playlistRequests: async ({ page }, use) => {
     const ids: string[] = [];

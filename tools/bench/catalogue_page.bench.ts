@@ -19,7 +19,7 @@ import { RecipesResult } from '../../src/domain/datacontract/recipes_result';
 import { Category } from '../../src/domain/entities/category';
 import { type CloudServices, createCloudServices } from '../../src/platform/cloud';
 import { startCatalogueCloud } from '../../src/test_support/catalogue_cloud';
-import { type Benchmark, type BenchRow, median } from './bench';
+import { type Benchmark, type BenchRow, generateCatalogue, median } from './bench';
 
 const RECIPES = 2000;
 const CATEGORIES = 10;
@@ -27,29 +27,6 @@ const USERS = 100;
 const WARM_UP = 40;
 const SAMPLES = 300;
 const kRatioTarget = 2.5;
-
-function generate(): CatalogueJson {
-  const recipes: CatalogueJson[string] = {};
-  for (let i = 0; i < RECIPES; i++) {
-    recipes[`r${String(i).padStart(5, '0')}`] = {
-      title: `Receta ${i}`,
-      owner: `u${(i * 37) % USERS}`,
-      rating: (i * 7919) % 101,
-      images: [`/media/recipes/r${i}-1.svg`, `/media/recipes/r${i}-2.svg`],
-      ingredients: ['200 g de harina', '2 huevos', '100 ml de leche'],
-      steps: ['Mezclar todo.', 'Cocinar 10 min a 90 °C.', 'Servir.'],
-      robot: 'Modelo A',
-      portions: 4,
-      cooking_time_value: 10 + (i % 50),
-      cooking_time_type: 'min',
-      category: `Categoría ${i % CATEGORIES}`,
-      search: ['receta'],
-    };
-  }
-  const users: CatalogueJson[string] = {};
-  for (let i = 0; i < USERS; i++) users[`u${i}`] = { name: `Cocinero ${i}` };
-  return { recipes, users };
-}
 
 const category = new Category({ title: 'Categoría 3' });
 
@@ -102,7 +79,7 @@ async function startChildCloud(file: string): Promise<{ child: ChildProcess; add
 const benchmark: Benchmark = {
   title: 'catalogue page',
   async run(): Promise<BenchRow[]> {
-    const catalogue = generate();
+    const catalogue = generateCatalogue({ recipes: RECIPES, categories: CATEGORIES, users: USERS });
     const counts = await countRequests(catalogue);
     const dir = mkdtempSync(join(tmpdir(), 'quelvo-catalogue-page-'));
     const file = join(dir, 'catalogue.json');

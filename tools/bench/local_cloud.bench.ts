@@ -1,9 +1,8 @@
 // The local cloud over loopback with a generated catalogue of 10,000 recipes: latency of the
 // category-page query and of a 10-document batchGet, sent as the SDK sends them, and the
 // throughput of 16 clients asking for category pages at once.
-import type { CatalogueJson } from '../../server/catalogue';
 import { startLocalCloud } from '../../server/local_cloud';
-import { type Benchmark, type BenchRow, median } from './bench';
+import { type Benchmark, type BenchRow, generateCatalogue, median } from './bench';
 
 const RECIPES = 10_000;
 const CATEGORIES = 12;
@@ -12,37 +11,13 @@ const SAMPLES = 400;
 const CLIENTS = 16;
 const THROUGHPUT_MS = 3000;
 
-function generate(): CatalogueJson {
-  const recipes: CatalogueJson[string] = {};
-  for (let i = 0; i < RECIPES; i++) {
-    const id = `r${String(i).padStart(5, '0')}`;
-    recipes[id] = {
-      title: `Receta ${i}`,
-      owner: `u${i % USERS}`,
-      rating: (i * 7919) % 101,
-      images: [`/media/recipes/${id}-1.svg`, `/media/recipes/${id}-2.svg`],
-      ingredients: ['200 g de harina', '2 huevos', '100 ml de leche'],
-      steps: ['Mezclar todo.', 'Cocinar 10 min a 90 °C.', 'Servir.'],
-      robot: 'Modelo A',
-      portions: 4,
-      cooking_time_value: 10 + (i % 50),
-      cooking_time_type: 'min',
-      created_at: { $timestamp: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString() },
-      category: `Categoría ${i % CATEGORIES}`,
-      search: ['receta', `palabra${i % 300}`],
-    };
-  }
-  const users: CatalogueJson[string] = {};
-  for (let i = 0; i < USERS; i++) users[`u${i}`] = { name: `Cocinero ${i}` };
-  const categories: CatalogueJson[string] = {};
-  for (let i = 0; i < CATEGORIES; i++) categories[`k${i}`] = { title: `Categoría ${i}` };
-  return { recipes, users, categories };
-}
-
 const benchmark: Benchmark = {
   title: 'local cloud',
   async run(): Promise<BenchRow[]> {
-    const cloud = await startLocalCloud({ port: 0, catalogue: generate() });
+    const cloud = await startLocalCloud({
+      port: 0,
+      catalogue: generateCatalogue({ recipes: RECIPES, categories: CATEGORIES, users: USERS }),
+    });
     try {
       const signUp = await fetch(
         `${cloud.address}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
