@@ -1,7 +1,7 @@
-import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { renderInPage } from '../../test_support/browser_render';
 import { AdErrorCode, type AdEvent, type AdListener } from './ad_event';
 import { AdSize } from './ad_size';
 import type { AdCreative, AdRequest, AdSource } from './ad_source';
@@ -9,7 +9,6 @@ import { BannerView } from './banner_view';
 import { InterstitialAd } from './interstitial_ad';
 import { MobileAds } from './mobile_ads';
 
-const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 const UNIT = 'ca-app-pub-0000000000000000/2000000001';
 const media = (file: string) => new URL(`/sample/media/ads/${file}`, location.href).href;
 
@@ -60,18 +59,9 @@ afterEach(() => {
 beforeAll(() => page.viewport(412, 915));
 
 async function draw(node: ReactNode, width = 412): Promise<HTMLElement> {
-  const container = document.createElement('div');
-  container.style.width = `${width}px`;
-  document.body.append(container);
-  const root = createRoot(container);
-  actFlag.IS_REACT_ACT_ENVIRONMENT = true;
-  await act(async () => root.render(node));
-  actFlag.IS_REACT_ACT_ENVIRONMENT = false;
-  cleanup.push(() => {
-    root.unmount();
-    container.remove();
-  });
-  return container;
+  const drawn = await renderInPage(node, `width: ${width}px`);
+  cleanup.push(drawn.unmount);
+  return drawn.container;
 }
 
 const sizeOf = (e: Element) => {

@@ -1,18 +1,14 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Category } from '../../domain/entities/category';
 import { Recipe } from '../../domain/entities/recipe';
+import { type BrowserRender, renderInPage } from '../../test_support/browser_render';
 import { ItemCategoryList } from './item_category_list';
 import { ItemRecipeTopRating } from './item_recipe_top_rating';
 import { ItemRecipeVerticalList } from './item_recipe_vertical_list';
-
-// React's act flag lives on the global object. It is on only while a card is first drawn:
-// pictures and measurements arrive later on their own, as they do in the app.
-const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 const PICTURE = '/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-1.svg';
 const SECOND = '/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-2.svg';
@@ -29,11 +25,12 @@ const recipe = (fields: ConstructorParameters<typeof Recipe>[0] = {}) =>
     ...fields,
   });
 
-let unmount: (() => void) | undefined;
-afterEach(() => {
-  unmount?.();
-  unmount = undefined;
-});
+let drawn: BrowserRender[] = [];
+function clearDrawn() {
+  for (const d of drawn) d.unmount();
+  drawn = [];
+}
+afterEach(clearDrawn);
 
 beforeAll(async () => {
   await page.viewport(412, 915);
@@ -42,18 +39,9 @@ beforeAll(async () => {
 });
 
 async function draw(node: ReactNode, width = 412): Promise<HTMLElement> {
-  const container = document.createElement('div');
-  container.style.width = `${width}px`;
-  document.body.append(container);
-  const root = createRoot(container);
-  actFlag.IS_REACT_ACT_ENVIRONMENT = true;
-  await act(async () => root.render(node));
-  actFlag.IS_REACT_ACT_ENVIRONMENT = false;
-  unmount = () => {
-    root.unmount();
-    container.remove();
-  };
-  return container;
+  const d = await renderInPage(node, `width: ${width}px`);
+  drawn.push(d);
+  return d.container;
 }
 
 const box = (e: Element) => e.getBoundingClientRect();
@@ -114,7 +102,7 @@ describe('both recipe cards', () => {
     async (_name, card) => {
       const short = titleOf(await draw(card(recipe({ title: 'Flan' }))));
       const oneLine = box(short).height;
-      unmount?.();
+      clearDrawn();
       const title = titleOf(await draw(card(recipe({ title: LONG_TITLE }))));
       expect(box(title).height).toBeCloseTo(2 * oneLine, 0);
       expect(title.scrollHeight).toBeGreaterThan(title.clientHeight);
@@ -139,8 +127,7 @@ describe('both recipe cards', () => {
         expect(root.querySelector('.robot-tag')).toBeNull();
         expect(titleOf(root).textContent).toBe('Flan de huevo');
         expect(root.querySelector('.recipe-rating svg')).not.toBeNull();
-        unmount?.();
-        unmount = undefined;
+        clearDrawn();
       }
     },
   );

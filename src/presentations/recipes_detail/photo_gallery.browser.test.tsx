@@ -2,11 +2,10 @@ import type { Swiper } from 'swiper';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { Recipe } from '../../domain/entities/recipe';
-import { renderLocalized } from '../../test_support/localized_render';
+import { renderLocalized } from '../../test_support/browser_render';
 import { PhotoGallery } from './photo_gallery';
 
 const picture = (n: number) => `/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`;
-const _actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 let unmount: (() => void) | undefined;
 afterEach(() => {

@@ -9,7 +9,7 @@ import { RecipeAdapter } from '../../data/nsql/recipe_adapter';
 import { UserAdapter } from '../../data/nsql/user_adapter';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
 import { Recipe, type RecipeFields } from '../../domain/entities/recipe';
-import { renderLocalized } from '../../test_support/localized_render';
+import { renderLocalized } from '../../test_support/browser_render';
 import { Navigator, type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import { RecipeDetailScreen } from './recipe_detail_screen';
 
@@ -22,8 +22,6 @@ declare module 'vitest/browser' {
 // A directory of its own: other test files share this origin's private file system.
 const kDirectory = '/recipe-detail-test';
 const PICTURES = [1, 2, 3].map((n) => `/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`);
-
-const _actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 const tortilla = (fields: RecipeFields = {}) =>
   new Recipe({
