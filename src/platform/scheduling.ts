@@ -5,10 +5,15 @@ interface YieldingScheduler {
   yield(): Promise<void>;
 }
 
+type Immediate = (callback: () => void) => unknown;
+
 /** Resolves in a later task of the event loop (after pending input and rendering, where the
  * browser offers that ordering). */
 export function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  const scope = globalThis as { scheduler?: Partial<YieldingScheduler>; setImmediate?: Immediate };
+  if (typeof scope.scheduler?.yield === 'function') return scope.scheduler.yield();
+  // Node (the tools and benchmarks) waits at least a millisecond for any timer.
+  const setImmediate = scope.setImmediate;
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
