@@ -1,7 +1,9 @@
 // The installed app: Chromium finds nothing missing for installation, and once the service
-// worker holds the app shell a reload with no network still opens the app, says the catalogue
-// is out of reach, and lists the favourites stored on the device. A persistent context, since
-// an ordinary one is incognito and never installable.
+// worker holds the app shell a reload with the cloud gone still opens the app, says the
+// catalogue is out of reach, and lists the favourites stored on the device. The outage is real:
+// the local cloud is stopped, as when the kitchen's Wi-Fi has no internet, while the browser
+// still believes it is online. A persistent context, since an ordinary one is incognito and
+// never installable.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,8 +39,10 @@ test.beforeEach(async () => {
 
 test.afterEach(async () => {
   await context.close();
-  cloud.server.server.closeAllConnections();
-  await cloud.close();
+  if (cloud.server.server.listening) {
+    cloud.server.server.closeAllConnections();
+    await cloud.close();
+  }
   rmSync(userDataDir, { recursive: true, force: true });
 });
 
@@ -72,13 +76,18 @@ test('Chromium reports nothing that stands in the way of installing the app', as
   expect(manifest.errors).toEqual([]);
 });
 
-test('with no network a reload opens the app shell from the service worker and says so', async () => {
+/** Stops the local cloud: every request to it is refused from now on. */
+async function stopCloud(): Promise<void> {
+  cloud.server.server.closeAllConnections();
+  await cloud.close();
+}
+
+test('with the cloud gone a reload opens the app shell from the service worker and says so', async () => {
   const page = await openApp();
   await shellInstalled(page);
   await expect(page.getByRole('status')).toHaveText('');
 
-  await context.setOffline(true);
-  await expect(page.getByRole('status')).toHaveText(offlineText);
+  await stopCloud();
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(page.getByRole('tab', { name: 'Recipes' })).toBeVisible();
@@ -88,12 +97,20 @@ test('with no network a reload opens the app shell from the service worker and s
   // The other tabs' code comes from the shell too.
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings');
+  await expect(page.getByRole('status')).toHaveText(offlineText);
+});
 
+test('the browser reporting no network shows the bar, and its return clears it', async () => {
+  const page = await openApp();
+  await shellInstalled(page);
+  await expect(page.getByRole('status')).toHaveText('');
+  await context.setOffline(true);
+  await expect(page.getByRole('status')).toHaveText(offlineText);
   await context.setOffline(false);
   await expect(page.getByRole('status')).toHaveText('');
 });
 
-test('favourites stored online stay readable offline', async () => {
+test('favourites stored online stay readable with the cloud gone', async () => {
   const page = await openApp();
   await shellInstalled(page);
   const first = page.locator('.recipes-list-screen__list .item-recipe-vertical-list').first();
@@ -107,7 +124,7 @@ test('favourites stored online stay readable offline', async () => {
   await detail.getByRole('button', { name: 'Close' }).click();
   await expect(detail).toHaveCount(0);
 
-  await context.setOffline(true);
+  await stopCloud();
   await page.reload();
   await page.getByRole('tab', { name: 'Favorites' }).click();
   await expect(

@@ -1,7 +1,9 @@
 // The cloud SDK's app with its sign-in and document store. Sign-in keeps the anonymous user in
 // local persistence only, so no popup or redirect code reaches the bundle; the store is the
 // Lite client, which reads over plain HTTP and keeps no cache. In local mode both point at the
-// local cloud through the SDK's emulator hooks.
+// local cloud through the SDK's emulator hooks. Every request of theirs passes the client layer
+// beside this file (cloud_fetch.ts), and each store has a twin that reads the answers kept on the
+// device (cloud_reads.ts).
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   type Auth,
@@ -12,6 +14,9 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore/lite';
 import { config } from '../config';
+import { installCloudFetch, kKeptAnswersHost } from './cloud_fetch';
+import { setKeptAnswersTwin } from './cloud_reads';
+import { type AnswerKeeper, KeptAnswers } from './kept_answers';
 
 export interface CloudServices {
   readonly app: FirebaseApp;
@@ -24,6 +29,8 @@ export interface CloudTarget {
   name?: string;
   /** The local cloud's origin; absent: the page's origin, else the configured one. */
   origin?: string;
+  /** Where answers are kept on the device; absent: the page's store, none outside a browser. */
+  kept?: AnswerKeeper;
 }
 
 let _default: CloudServices | undefined;
@@ -33,11 +40,6 @@ const _authByApp = new WeakMap<FirebaseApp, Auth>();
 export async function initializeCloudApp(target: CloudTarget = {}): Promise<FirebaseApp> {
   _default ??= createCloudServices(target);
   return _default.app;
-}
-
-/** The default cloud app; throws when start-up has not initialised it. */
-export function cloudApp(): FirebaseApp {
-  return defaultServices().app;
 }
 
 /** The default app's document store; throws when start-up has not initialised it. */
@@ -54,6 +56,7 @@ export function cloudAuth(app: FirebaseApp): Auth {
 
 /** Sets up an app with its sign-in and store; tests give each local cloud an app of its own. */
 export function createCloudServices(target: CloudTarget = {}): CloudServices {
+  installCloudFetch(target.kept ?? pageKeptAnswers());
   const settings = { ...config.cloud.firebase };
   const app = target.name ? initializeApp(settings, target.name) : initializeApp(settings);
   // Sign-in is set up before the store is used, or the store never attaches the token.
@@ -71,7 +74,20 @@ export function createCloudServices(target: CloudTarget = {}): CloudServices {
       Number(origin.port) || defaultPort(origin),
     );
   }
+  // The twin has no sign-in of its own: its reads never leave the device.
+  const twinApp = initializeApp(settings, `${app.name}-kept`);
+  const twin = getFirestore(twinApp);
+  connectFirestoreEmulator(twin, kKeptAnswersHost, 80);
+  setKeptAnswersTwin(firestore, twin);
   return { app, auth, firestore };
+}
+
+let _pageKept: KeptAnswers | undefined;
+
+function pageKeptAnswers(): KeptAnswers | undefined {
+  if (typeof indexedDB === 'undefined') return undefined;
+  _pageKept ??= new KeptAnswers();
+  return _pageKept;
 }
 
 function defaultServices(): CloudServices {

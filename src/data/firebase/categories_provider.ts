@@ -1,9 +1,10 @@
 // The category list of the categories tab: the first 50 categories in title order.
-import { getDocs, limit, orderBy, type QuerySnapshot, query } from 'firebase/firestore/lite';
+import { limit, orderBy, type QuerySnapshot } from 'firebase/firestore/lite';
 import { CategoryResult } from '../../domain/datacontract/category_result';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import { ErrorResult } from '../../domain/datacontract/error_result';
 import { Category } from '../../domain/entities/category';
+import { readQuery } from '../../platform/cloud_reads';
 import { BaseProvider } from './base_provider';
 import { ParallelSteps } from './parallel_steps';
 
@@ -20,7 +21,7 @@ export class CategoriesProvider extends BaseProvider {
   private async _fetchDocumentsAllCategories(): Promise<QuerySnapshot | undefined> {
     const categories = await this.fetchCollection('categories');
     if (!categories) return undefined;
-    return getDocs(query(categories, orderBy('title'), limit(kCategoriesLimit)));
+    return readQuery(categories, orderBy('title'), limit(kCategoriesLimit));
   }
 
   private async _parseSnapshotToCategories(snapshot: QuerySnapshot): Promise<Category[]> {

@@ -2,15 +2,12 @@
 // the pages of a category follow one cursor shared by every instance, because the wiring
 // builds a new provider for every page.
 import {
-  type CollectionReference,
   type Firestore,
-  getDocs,
   limit,
   orderBy,
-  type Query,
+  type QueryConstraint,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
-  query,
   startAfter,
   where,
 } from 'firebase/firestore/lite';
@@ -21,6 +18,7 @@ import { UserResult } from '../../domain/datacontract/user_result';
 import type { Category } from '../../domain/entities/category';
 import { Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
+import { readQuery } from '../../platform/cloud_reads';
 import { BaseProvider, type SignIn } from './base_provider';
 import { ParallelSteps } from './parallel_steps';
 import type { UsersProvider } from './users_provider';
@@ -89,27 +87,25 @@ export class RecipesProvider extends BaseProvider {
   private async _fetchDocumentsLastRecipes(): Promise<QuerySnapshot | undefined> {
     const recipes = await this.fetchCollection('recipes');
     if (!recipes) return undefined;
-    return getDocs(query(recipes, orderBy('created_at', 'desc'), limit(kLastRecipesLimit)));
+    return readQuery(recipes, orderBy('created_at', 'desc'), limit(kLastRecipesLimit));
   }
 
   private async _fetchDocumentsTopRecipes(): Promise<QuerySnapshot | undefined> {
     const recipes = await this.fetchCollection('recipes');
     if (!recipes) return undefined;
-    return getDocs(query(recipes, orderBy('rating', 'desc'), limit(kTopRecipesLimit)));
+    return readQuery(recipes, orderBy('rating', 'desc'), limit(kTopRecipesLimit));
   }
 
   private async _fetchDocumentsAllRecipes(): Promise<QuerySnapshot | undefined> {
     const recipes = await this.fetchCollection('recipes');
     if (!recipes) return undefined;
-    return getDocs(query(recipes, limit(kAllRecipesLimit)));
+    return readQuery(recipes, limit(kAllRecipesLimit));
   }
 
   private async _fetchDocumentsBySearch(search: string): Promise<QuerySnapshot | undefined> {
     const recipes = await this.fetchCollection('recipes');
     if (!recipes) return undefined;
-    return getDocs(
-      query(recipes, where('search', 'array-contains-any', [search]), limit(kSearchLimit)),
-    );
+    return readQuery(recipes, where('search', 'array-contains-any', [search]), limit(kSearchLimit));
   }
 
   private async _fetchDocumentsByCategory(
@@ -118,42 +114,35 @@ export class RecipesProvider extends BaseProvider {
   ): Promise<QuerySnapshot | undefined> {
     const recipes = await this.fetchCollection('recipes');
     if (!recipes) return undefined;
-    return getDocs(this._buildQuery(cursor, recipes, category));
+    return readQuery(recipes, ...this._buildQuery(cursor, category));
   }
 
-  private _buildQuery(
-    cursor: CategoryCursor,
-    recipes: CollectionReference,
-    category: Category,
-  ): Query {
+  private _buildQuery(cursor: CategoryCursor, category: Category): QueryConstraint[] {
     return cursor === undefined
-      ? this._queryStartPaginate(recipes, category)
-      : this._queryPaginated(recipes, category, cursor);
+      ? this._queryStartPaginate(category)
+      : this._queryPaginated(category, cursor);
   }
 
-  private _queryStartPaginate(recipes: CollectionReference, category: Category): Query {
-    return query(
-      recipes,
+  private _queryStartPaginate(category: Category): QueryConstraint[] {
+    return [
       where('category', '==', category.title),
       orderBy('rating', 'desc'),
       limit(kCategoryPageLimit),
-    );
+    ];
   }
 
   private _queryPaginated(
-    recipes: CollectionReference,
     category: Category,
     cursor: readonly QueryDocumentSnapshot[],
-  ): Query {
+  ): QueryConstraint[] {
     const last = cursor.at(-1);
     if (!last) throw new RangeError('A category page cannot start after an empty page');
-    return query(
-      recipes,
+    return [
       where('category', '==', category.title),
       orderBy('rating', 'desc'),
       startAfter(last),
       limit(kCategoryPageLimit),
-    );
+    ];
   }
 
   // Owner look-ups start together; awaiting them one by one would cost a round trip per recipe.

@@ -1,9 +1,10 @@
 // Owner look-ups in "users": one document read per call, nothing kept between calls.
-import { type CollectionReference, doc, getDoc } from 'firebase/firestore/lite';
+import { type CollectionReference, doc } from 'firebase/firestore/lite';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import { ErrorResult } from '../../domain/datacontract/error_result';
 import { UserResult } from '../../domain/datacontract/user_result';
 import { User } from '../../domain/entities/user';
+import { readDocument } from '../../platform/cloud_reads';
 import { yieldToMain } from '../../platform/scheduling';
 import { BaseProvider } from './base_provider';
 
@@ -26,7 +27,7 @@ export class UsersProvider extends BaseProvider {
     users: CollectionReference,
     userId: string,
   ): Promise<DataResult> {
-    const snapshot = await getDoc(doc(users, userId));
+    const snapshot = await readDocument(doc(users, userId));
     const data = snapshot.data();
     if (data === undefined) return new ErrorResult();
     const user = User.fromJson(data);

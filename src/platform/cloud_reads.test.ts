@@ -1,0 +1,180 @@
+import { deleteApp } from 'firebase/app';
+import { signInAnonymously, signOut } from 'firebase/auth';
+import {
+  collection,
+  doc,
+  limit,
+  orderBy,
+  type QueryDocumentSnapshot,
+  startAfter,
+} from 'firebase/firestore/lite';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { CatalogueJson } from '../../server/catalogue';
+import { type LocalCloud, startLocalCloud } from '../../server/local_cloud';
+import { recipeDocs } from '../test_support/catalogue_cloud';
+import { type CloudServices, cloudAuth, createCloudServices } from './cloud';
+import { isCloudReachable, reportCloudAnswered } from './cloud_reachability';
+import { readDocument, readQuery } from './cloud_reads';
+import type { AnswerKeeper } from './kept_answers';
+
+class MemoryKeeper implements AnswerKeeper {
+  readonly answers = new Map<string, string>();
+  async get(key: string) {
+    return this.answers.get(key);
+  }
+  async put(key: string, body: string) {
+    this.answers.set(key, body);
+  }
+}
+
+const catalogue: CatalogueJson = {
+  recipes: recipeDocs(5, (i) => ({ title: `R${i}`, rating: i, category: 'Sopas' })),
+  users: { u1: { name: 'Ana' } },
+};
+
+let cloud: LocalCloud | undefined;
+let services: CloudServices | undefined;
+let keeper: MemoryKeeper;
+let apps = 0;
+const requests: string[] = [];
+
+async function start(port = 0): Promise<LocalCloud> {
+  cloud = await startLocalCloud({ port, catalogue });
+  cloud.server.server.on('request', (request: { url?: string }) => {
+    const path = decodeURIComponent((request.url ?? '').split('?')[0]);
+    requests.push(path.slice(path.lastIndexOf('/') + 1));
+  });
+  return cloud;
+}
+
+/** A signed-in app over a fresh local cloud, keeping answers in memory. */
+async function signedIn(): Promise<CloudServices> {
+  await start();
+  keeper = new MemoryKeeper();
+  services = createCloudServices({ name: `reads-${++apps}`, origin: cloud!.address, kept: keeper });
+  await signInAnonymously(cloudAuth(services.app));
+  return services;
+}
+
+/** Stops the cloud with the app still pointed at its port. */
+async function stopCloud(): Promise<void> {
+  cloud!.server.server.closeAllConnections();
+  await cloud!.close();
+}
+
+/** Lets the copies written off the answers' path land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+afterEach(async () => {
+  if (services) await deleteApp(services.app);
+  services = undefined;
+  if (cloud?.server.server.listening) await cloud.close();
+  cloud = undefined;
+  requests.length = 0;
+  reportCloudAnswered();
+});
+
+describe('reads of one document in flight together', () => {
+  test('share one request, and each caller gets its own snapshot', async () => {
+    const { firestore } = await signedIn();
+    const before = requests.length;
+    const [a, b, c] = await Promise.all([
+      readDocument(doc(firestore, 'users', 'u1')),
+      readDocument(doc(firestore, 'users', 'u1')),
+      readDocument(doc(firestore, 'users', 'gone')),
+    ]);
+    expect(requests.slice(before).filter((r) => r === 'documents:batchGet')).toHaveLength(2);
+    expect(a).not.toBe(b);
+    expect(a.data()).toEqual({ name: 'Ana' });
+    expect(b.data()).toEqual({ name: 'Ana' });
+    expect(c.exists()).toBe(false);
+  });
+
+  test('read again once answered: nothing is kept between reads', async () => {
+    const { firestore } = await signedIn();
+    const before = requests.length;
+    await readDocument(doc(firestore, 'users', 'u1'));
+    await readDocument(doc(firestore, 'users', 'u1'));
+    expect(requests.slice(before).filter((r) => r === 'documents:batchGet')).toHaveLength(2);
+  });
+
+  test('all fail together when the shared request gets no answer', async () => {
+    const { firestore } = await signedIn();
+    await stopCloud();
+    const reads = [
+      readDocument(doc(firestore, 'users', 'u1')),
+      readDocument(doc(firestore, 'users', 'u1')),
+    ];
+    for (const read of reads) await expect(read).rejects.toThrow();
+  });
+});
+
+describe('when the cloud gives no answer', () => {
+  test('reads kept while online are answered from the device, others fail', async () => {
+    const { firestore } = await signedIn();
+    const recipes = collection(firestore, 'recipes');
+    const online = await readQuery(recipes, orderBy('rating', 'desc'), limit(3));
+    const owner = await readDocument(doc(firestore, 'users', 'u1'));
+    await settle();
+    expect(isCloudReachable()).toBe(true);
+
+    await stopCloud();
+    const kept = await readQuery(recipes, orderBy('rating', 'desc'), limit(3));
+    expect(isCloudReachable()).toBe(false);
+    expect(kept.docs.map((d) => [d.id, d.data()])).toEqual(
+      online.docs.map((d) => [d.id, d.data()]),
+    );
+    expect((await readDocument(doc(firestore, 'users', 'u1'))).data()).toEqual(owner.data());
+    await expect(readQuery(recipes, orderBy('rating', 'desc'), limit(4))).rejects.toThrow();
+    await expect(readDocument(doc(firestore, 'users', 'u2'))).rejects.toThrow();
+  });
+
+  test('a cursor from a kept page moves to the kept page after it, and back online too', async () => {
+    const { firestore } = await signedIn();
+    const recipes = collection(firestore, 'recipes');
+    const page = (after?: QueryDocumentSnapshot) =>
+      after
+        ? readQuery(recipes, orderBy('rating', 'desc'), startAfter(after), limit(2))
+        : readQuery(recipes, orderBy('rating', 'desc'), limit(2));
+    const first = await page();
+    const second = await page(first.docs.at(-1));
+    await settle();
+    const port = cloud!.port;
+
+    await stopCloud();
+    const keptFirst = await page();
+    const keptSecond = await page(keptFirst.docs.at(-1));
+    expect(keptSecond.docs.map((d) => d.id)).toEqual(second.docs.map((d) => d.id));
+
+    // Back online (a restarted cloud knows nobody, so a new app signs in), the kept page's
+    // cursor still names where the next page starts.
+    await start(port);
+    const again = createCloudServices({ name: `reads-${++apps}`, origin: cloud!.address });
+    try {
+      await signInAnonymously(cloudAuth(again.app));
+      const third = await readQuery(
+        collection(again.firestore, 'recipes'),
+        orderBy('rating', 'desc'),
+        startAfter(keptSecond.docs.at(-1)),
+        limit(2),
+      );
+      expect(third.docs.map((d) => d.id)).toEqual(['r00']);
+      expect(isCloudReachable()).toBe(true);
+    } finally {
+      await deleteApp(again.app);
+    }
+  });
+
+  test('an error answer of the cloud stands: it is not answered from the device', async () => {
+    const { app, firestore } = await signedIn();
+    const recipes = collection(firestore, 'recipes');
+    await readQuery(recipes, limit(2));
+    await settle();
+    // Signed out, the same read goes without a token and the cloud refuses it.
+    await signOut(cloudAuth(app));
+    await expect(readQuery(recipes, limit(2))).rejects.toMatchObject({
+      code: expect.stringMatching(/unauthenticated|permission-denied/),
+    });
+    expect(isCloudReachable()).toBe(true);
+  });
+});

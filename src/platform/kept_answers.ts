@@ -1,0 +1,150 @@
+// The last answer of each catalogue read, kept on the device so that a read the cloud cannot
+// answer can still be answered. One record per read (its exact request), the newest answer
+// only, bounded in bytes with the oldest dropped first. A store that cannot be opened or read
+// is deleted and made anew; nothing here ever fails a read.
+import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from 'idb';
+
+/** What the client layer needs of a keeper of answers. */
+export interface AnswerKeeper {
+  /** The kept answer of `key`, or undefined; never rejects. */
+  get(key: string): Promise<string | undefined>;
+  /** Keeps `body` as the newest answer of `key`; never rejects. */
+  put(key: string, body: string): Promise<void>;
+}
+
+/** Where kept answers live and how much they may take. */
+export interface KeptAnswersOptions {
+  readonly name?: string;
+  /** Bytes of answer text kept at most (counted as UTF-16 code units). */
+  readonly maxBytes?: number;
+}
+
+export const kKeptAnswersDatabase = 'quelvo-kept-answers';
+/** About 8 MB: the whole sample catalogue browsed end to end takes well under a tenth of it. */
+export const kKeptAnswersMaxBytes = 8 * 1024 * 1024;
+
+interface KeptAnswer {
+  key: string;
+  body: string;
+  size: number;
+  keptAt: number;
+}
+
+interface KeptAnswersSchema extends DBSchema {
+  answers: { key: string; value: KeptAnswer; indexes: { byKeptAt: number } };
+  totals: { key: string; value: number };
+}
+
+const kVersion = 1;
+const kTotalKey = 'bytes';
+
+export class KeptAnswers implements AnswerKeeper {
+  private _db: Promise<IDBPDatabase<KeptAnswersSchema> | undefined> | undefined;
+  private _clock = 0;
+  readonly name: string;
+  readonly maxBytes: number;
+
+  constructor({
+    name = kKeptAnswersDatabase,
+    maxBytes = kKeptAnswersMaxBytes,
+  }: KeptAnswersOptions = {}) {
+    this.name = name;
+    this.maxBytes = maxBytes;
+  }
+
+  /** The kept answer of `key`, or undefined when none is kept or the store cannot be read. */
+  async get(key: string): Promise<string | undefined> {
+    const db = await this._open();
+    if (!db) return undefined;
+    try {
+      const record = await db.get('answers', key);
+      return typeof record?.body === 'string' ? record.body : undefined;
+    } catch {
+      await this._reset();
+      return undefined;
+    }
+  }
+
+  /** Keeps `body` as the answer of `key`, dropping the oldest answers past the bound. */
+  async put(key: string, body: string): Promise<void> {
+    if (body.length > this.maxBytes) return;
+    const db = await this._open();
+    if (!db) return;
+    try {
+      const tx = db.transaction(['answers', 'totals'], 'readwrite');
+      const answers = tx.objectStore('answers');
+      const totals = tx.objectStore('totals');
+      const previous = await answers.get(key);
+      let total = ((await totals.get(kTotalKey)) ?? 0) - (previous?.size ?? 0) + body.length;
+      // Several answers can arrive within one millisecond; the order they came in still holds.
+      this._clock = Math.max(this._clock + 1, Date.now());
+      await answers.put({ key, body, size: body.length, keptAt: this._clock });
+      let cursor = await answers.index('byKeptAt').openCursor();
+      while (cursor && total > this.maxBytes) {
+        if (cursor.value.key !== key) {
+          total -= cursor.value.size;
+          await cursor.delete();
+        }
+        cursor = await cursor.continue();
+      }
+      await totals.put(total, kTotalKey);
+      await tx.done;
+    } catch {
+      await this._reset();
+    }
+  }
+
+  /** Closes the store; the next call opens it again. */
+  async close(): Promise<void> {
+    const db = await this._db;
+    this._db = undefined;
+    db?.close();
+  }
+
+  private _open(): Promise<IDBPDatabase<KeptAnswersSchema> | undefined> {
+    this._db ??= this._openOrRebuild();
+    return this._db;
+  }
+
+  private async _openOrRebuild(): Promise<IDBPDatabase<KeptAnswersSchema> | undefined> {
+    if (typeof indexedDB === 'undefined') return undefined;
+    try {
+      return await this._openOnce();
+    } catch {
+      try {
+        await deleteDB(this.name);
+        return await this._openOnce();
+      } catch {
+        return undefined;
+      }
+    }
+  }
+
+  private _openOnce(): Promise<IDBPDatabase<KeptAnswersSchema>> {
+    return openDB<KeptAnswersSchema>(this.name, kVersion, {
+      upgrade(db) {
+        // Answers kept by another layout are not worth converting: drop them and start over.
+        for (const store of Array.from(db.objectStoreNames)) db.deleteObjectStore(store);
+        const answers = db.createObjectStore('answers', { keyPath: 'key' });
+        answers.createIndex('byKeptAt', 'keptAt');
+        db.createObjectStore('totals');
+      },
+      blocking(_current, _next, event) {
+        // A newer tab wants another layout: let it have the store.
+        (event.target as IDBDatabase).close();
+      },
+    });
+  }
+
+  // An unreadable store is dropped and made anew on the next call.
+  private async _reset(): Promise<void> {
+    const db = await this._db;
+    this._db = undefined;
+    try {
+      db?.close();
+      await deleteDB(this.name);
+    } catch {
+      // Another tab may hold it open; the next open tries again.
+    }
+  }
+}
