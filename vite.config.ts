@@ -1,13 +1,14 @@
 /// <reference types="vitest/config" />
 
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
+import { buildFingerprint, recordBuild } from './server/app_build';
 import { findChromium } from './tools/find_chromium.mjs';
 
 // Paths the local cloud (and, in production, the cloud services) answer: never served from the
@@ -55,6 +56,28 @@ function precompress(): Plugin {
           }
         };
         visit(outDir);
+      },
+    },
+  };
+}
+
+/** Writes the fingerprint of the build's inputs, as taken when it started, beside the build. */
+function fingerprint(): Plugin {
+  let outDir = 'dist';
+  let taken = '';
+  return {
+    name: 'quelvo:fingerprint',
+    apply: 'build',
+    configResolved: (resolved) => {
+      outDir = resolve(resolved.root, resolved.build.outDir);
+    },
+    buildStart() {
+      taken = buildFingerprint(import.meta.dirname);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        recordBuild(outDir, taken);
       },
     },
   };
@@ -116,6 +139,7 @@ export default defineConfig({
       },
     }),
     precompress(),
+    fingerprint(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),

@@ -4,8 +4,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { buildFingerprint, buildIsCurrent } from './app_build';
 import { CatalogueError } from './catalogue';
 import {
   DEFAULT_APP_DIR,
@@ -22,7 +23,7 @@ import { PlaylistsError } from './playlists';
 const USAGE = `Usage: npm start -- [options]
   --port N          port to listen on (default 8080; 0 picks a free one)
   --host ADDR       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network)
-  --no-build        serve dist/ as it is, without building a missing app
+  --no-build        serve dist/ as it is, without building it when its sources changed
   --catalogue FILE  catalogue to serve (default sample/catalogue.json)
   --playlists FILE  playlists to serve (default sample/playlists.json)
   --media DIR       directory served at /media/ (default sample/media)
@@ -66,10 +67,16 @@ function dataFile(given: string | boolean | undefined, fallback: string, what: s
   return undefined;
 }
 
-if (!values['no-build'] && !existsSync(join(DEFAULT_APP_DIR, 'index.html'))) {
-  console.log('Building the app…');
-  const { status } = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  if (status !== 0) process.exit(status ?? 1);
+if (!values['no-build']) {
+  const root = resolve(import.meta.dirname, '..');
+  const fingerprint = buildFingerprint(root);
+  if (buildIsCurrent(DEFAULT_APP_DIR, fingerprint)) {
+    console.log('Reusing the build in dist/: its sources have not changed.');
+  } else {
+    console.log('Building the app: dist/ is missing or older than its sources…');
+    const { status } = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', cwd: root });
+    if (status !== 0) process.exit(status ?? 1);
+  }
 }
 
 let cloud: LocalCloud;
