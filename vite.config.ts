@@ -169,6 +169,8 @@ export default defineConfig({
     // a local cloud can take several seconds there without anything being wrong.
     testTimeout: 20_000,
     hookTimeout: 20_000,
+    // A poll waits for the state it needs; on a busy machine that can take a few seconds.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
@@ -184,6 +186,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          setupFiles: ['src/test_support/async_waits.ts'],
           include: ['src/**/*.test.tsx'],
           exclude: ['**/*.browser.test.tsx', '**/node_modules/**'],
         },
@@ -192,6 +195,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          setupFiles: ['src/test_support/async_waits.ts'],
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           browser: {
             enabled: true,

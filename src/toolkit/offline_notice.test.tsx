@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { reportCloudAnswered, reportCloudUnanswered } from '../platform/cloud_reachability';
 import { Locale } from '../platform/locale';
 import { Localizations } from './localizations';
 import { kMaterialLocalizationsDelegate } from './material_localizations';
@@ -8,6 +9,7 @@ import { OfflineNotice } from './offline_notice';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  reportCloudAnswered();
 });
 
 function goOffline(offline: boolean) {
@@ -25,6 +27,20 @@ describe('OfflineNotice', () => {
     expect(region.textContent).toBe('Offline: the catalogue is unavailable');
 
     act(() => goOffline(false));
+    expect(region.textContent).toBe('');
+  });
+
+  test('shows its bar while the cloud goes unanswered though the browser reports a network', () => {
+    render(<OfflineNotice />);
+    const region = screen.getByRole('status');
+    act(() => reportCloudUnanswered());
+    expect(region.textContent).toBe('Offline: the catalogue is unavailable');
+
+    // The network coming back is not the cloud answering.
+    act(() => goOffline(false));
+    expect(region.textContent).toBe('Offline: the catalogue is unavailable');
+
+    act(() => reportCloudAnswered());
     expect(region.textContent).toBe('');
   });
 
