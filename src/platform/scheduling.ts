@@ -17,3 +17,27 @@ export function yieldToMain(): Promise<void> {
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Runs `work` once the page has loaded and the browser is idle; returns a cancel. */
+export function whenPageIdle(work: () => void): () => void {
+  const scope = globalThis as {
+    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  let cancelled = false;
+  let idle: number | undefined;
+  const start = () => {
+    if (cancelled) return;
+    if (scope.requestIdleCallback) idle = scope.requestIdleCallback(work, { timeout: 5000 });
+    else idle = setTimeout(work, 1000) as unknown as number;
+  };
+  if (typeof document === 'undefined' || document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+  return () => {
+    cancelled = true;
+    window.removeEventListener('load', start);
+    if (idle === undefined) return;
+    if (scope.cancelIdleCallback) scope.cancelIdleCallback(idle);
+    else clearTimeout(idle);
+  };
+}

@@ -1,7 +1,8 @@
 // The home screen: app bar with the title and the search button, the selected tab's screen, and
 // the fixed bottom bar. Only the selected tab is mounted, so every visit builds it afresh.
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { AppLocalizations, type TextKey } from '../../app_localizations';
+import { whenPageIdle } from '../../platform/scheduling';
 import { AppBar } from '../../toolkit/app_bar';
 import {
   BottomNavigationBar,
@@ -22,9 +23,8 @@ import {
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type NavigatorHandle, useOptionalNavigator } from '../../toolkit/navigator';
 import { OfflineNotice } from '../../toolkit/offline_notice';
-import { showSearch } from '../../toolkit/search_page';
+import { loadRecipeDetail } from '../recipes_detail/recipe_detail_page';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
-import { SearchController } from '../search/search_controller';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
 import './home_bottom_bar.css';
 import { HomeRedrawContext } from './home_redraw';
@@ -62,6 +62,16 @@ export function HomeBottomBar() {
     <FavoriteList key={3} />,
     <Settings key={4} />,
   ]);
+  // Once the first screen is up, the detail's and the search's code come while the cook looks
+  // at the cards.
+  useEffect(
+    () =>
+      whenPageIdle(() => {
+        loadRecipeDetail().catch(() => {});
+        loadSearch().catch(() => {});
+      }),
+    [],
+  );
 
   const getTitle = (ctx: LocalizationsContext, index: number) => {
     const localizations = AppLocalizations.of(ctx);
@@ -108,10 +118,17 @@ export function HomeBottomBar() {
   );
 }
 
+// The search page's code is not part of the first load; it is fetched once the first screen is
+// up, or at the first press if that comes sooner.
+const loadSearch = () =>
+  Promise.all([import('../../toolkit/search_page'), import('../search/search_controller')]);
+
 // The field label is looked up at the press; what the page gives back when it closes is unused.
 function _openSearch(context: LocalizationsContext, navigator: NavigatorHandle) {
   const searchFieldLabel = AppLocalizations.of(context).translate('search');
-  void showSearch({ navigator, delegate: new SearchController({ searchFieldLabel }) });
+  void loadSearch().then(([{ showSearch }, { SearchController }]) =>
+    showSearch({ navigator, delegate: new SearchController({ searchFieldLabel }) }),
+  );
 }
 
 function _indexBottom(

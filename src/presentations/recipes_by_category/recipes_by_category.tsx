@@ -13,7 +13,7 @@ import { PagedListView } from '../../toolkit/paged_list_view';
 import { PagingController } from '../../toolkit/paging_controller';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
 import { Injector } from '../di/injector';
-import { RecipeDetailScreen } from '../recipes_detail/recipe_detail_screen';
+import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
 import './recipes_by_category.css';
 
 /** A page with more than this many recipes is full, and another page is expected. */
@@ -132,6 +132,6 @@ export class RecipesByCategoryState {
   }
 
   _openRecipeDetail({ recipe, context }: { recipe: Recipe; context: NavigatorHandle }): void {
-    void context.push(<RecipeDetailScreen recipe={recipe} />, { fullscreenDialog: true });
+    void context.push(<RecipeDetailPage recipe={recipe} />, { fullscreenDialog: true });
   }
 }

@@ -155,6 +155,8 @@ describe('RecipesListScreen', () => {
       window.dispatchEvent(new Event('languagechange'));
     });
     await screen.findByRole('heading', { name: 'Últimas recetas' });
+    // The redraw in the new language asks once its text table is in, which can come later.
+    await waitFor(() => expect(requests).toHaveLength(12));
     expect(requests.map((r) => r.repository)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 

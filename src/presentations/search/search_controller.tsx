@@ -12,7 +12,7 @@ import { type SearchContext, SearchDelegate } from '../../toolkit/search_page';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
 import { Injector } from '../di/injector';
-import { RecipeDetailScreen } from '../recipes_detail/recipe_detail_screen';
+import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
 import { cssColor, kPrimaryDarkColor } from '../styles/app_colors';
 import './search_controller.css';
 
@@ -110,6 +110,6 @@ export class SearchController extends SearchDelegate<void> {
     context: SearchContext;
   }): Promise<void> {
     // Not awaited: the push resolves only when the detail closes.
-    void context.navigator.push(<RecipeDetailScreen recipe={recipe} />, { fullscreenDialog: true });
+    void context.navigator.push(<RecipeDetailPage recipe={recipe} />, { fullscreenDialog: true });
   }
 }
