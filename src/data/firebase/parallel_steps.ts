@@ -17,9 +17,13 @@ export class ParallelSteps<T> {
     this._steps.push(step);
   }
 
-  /** Puts the steps in a uniformly random order. */
-  shuffle(): void {
-    shuffleInPlace(this._steps);
+  /** Puts the steps in a uniformly random order; gives, for each new place, the step's old one. */
+  shuffle(): number[] {
+    const order = this._steps.map((_, i) => i);
+    shuffleInPlace(order);
+    const steps = order.map((i) => this._steps[i]);
+    this._steps.splice(0, steps.length, ...steps);
+    return order;
   }
 
   /** Every step's value, in the steps' order, or the first failure once all have ended. */

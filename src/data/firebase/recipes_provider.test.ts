@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { CatalogueJson } from '../../../server/catalogue';
 import { ErrorResult } from '../../domain/datacontract/error_result';
 import { RecipesResult } from '../../domain/datacontract/recipes_result';
@@ -261,4 +261,44 @@ test('no collection leaves the cursor untouched', async () => {
   );
   expect(RecipesProvider.lastQueryByCategories).toBe(cursor);
   expect(cloud.count('documents:runQuery')).toBe(1);
+});
+
+describe('the first screen', () => {
+  const fetched: string[] = [];
+  // A stand-in for the page's images: it only notes what it was asked to fetch.
+  class RecordingImage {
+    decoding = '';
+    fetchPriority = '';
+    addEventListener() {}
+    set src(address: string) {
+      fetched.push(address);
+    }
+  }
+
+  beforeEach(() => {
+    fetched.length = 0;
+    vi.stubGlobal('Image', RecordingImage);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  test('the latest answer starts fetching its first two cards’ pictures, the others none', async () => {
+    const provider = await providerOver({
+      recipes: recipeDocs(5, (i) => ({
+        created_at: at(i + 1),
+        rating: i,
+        images: i === 3 ? [' '] : [`/media/r${i}.svg`, '/media/second.svg'],
+      })),
+    });
+    const latest = recipesOf(await provider.fetchLastAllRecipes());
+    const expected = latest
+      .slice(0, 2)
+      .map((r) => r.images?.[0])
+      .filter((a) => a?.trim());
+    expect(fetched).toEqual(expected);
+
+    fetched.length = 0;
+    await newProvider().fetchTopRecipes();
+    await newProvider().fetchAllRecipes();
+    expect(fetched).toEqual([]);
+  });
 });

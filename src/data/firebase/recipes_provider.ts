@@ -19,6 +19,7 @@ import type { Category } from '../../domain/entities/category';
 import { Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
 import { readQuery } from '../../platform/cloud_reads';
+import { warmUpImages } from '../../platform/image_warmup';
 import { BaseProvider, type SignIn } from './base_provider';
 import { ParallelSteps } from './parallel_steps';
 import type { UsersProvider } from './users_provider';
@@ -28,6 +29,9 @@ const kTopRecipesLimit = 10;
 const kAllRecipesLimit = 50;
 const kCategoryPageLimit = 10;
 const kSearchLimit = 20;
+// The latest recipes open the first screen: the pictures of its first cards are fetched as soon
+// as the query answers, while the owners are still being read.
+const kFirstScreenPictures = 2;
 
 /** Absent before the first category page and after a reset; else the last page's documents. */
 export type CategoryCursor = readonly QueryDocumentSnapshot[] | undefined;
@@ -45,7 +49,7 @@ export class RecipesProvider extends BaseProvider {
 
   /** The 10 newest recipes, shuffled. */
   async fetchLastAllRecipes(): Promise<DataResult> {
-    return this._answer(await this._fetchDocumentsLastRecipes());
+    return this._answer(await this._fetchDocumentsLastRecipes(), kFirstScreenPictures);
   }
 
   /** The 10 best-rated recipes, shuffled. */
@@ -79,9 +83,12 @@ export class RecipesProvider extends BaseProvider {
     return this._answer(await this._fetchDocumentsBySearch(search));
   }
 
-  private async _answer(snapshot: QuerySnapshot | undefined): Promise<DataResult> {
+  private async _answer(
+    snapshot: QuerySnapshot | undefined,
+    picturesToWarm = 0,
+  ): Promise<DataResult> {
     if (!snapshot) return new ErrorResult();
-    return new RecipesResult(await this._parseSnapshotToRecipes(snapshot));
+    return new RecipesResult(await this._parseSnapshotToRecipes(snapshot, picturesToWarm));
   }
 
   private async _fetchDocumentsLastRecipes(): Promise<QuerySnapshot | undefined> {
@@ -146,10 +153,16 @@ export class RecipesProvider extends BaseProvider {
   }
 
   // Owner look-ups start together; awaiting them one by one would cost a round trip per recipe.
-  private async _parseSnapshotToRecipes(snapshot: QuerySnapshot): Promise<Recipe[]> {
+  private async _parseSnapshotToRecipes(
+    snapshot: QuerySnapshot,
+    picturesToWarm = 0,
+  ): Promise<Recipe[]> {
     const steps = new ParallelSteps<Recipe>();
     for (const document of snapshot.docs) steps.add(this._convertDocument(document));
-    steps.shuffle();
+    const order = steps.shuffle();
+    if (picturesToWarm > 0) {
+      warmUpImages(order.slice(0, picturesToWarm).flatMap((i) => firstPicture(snapshot.docs[i])));
+    }
     return steps.all();
   }
 
@@ -163,4 +176,11 @@ export class RecipesProvider extends BaseProvider {
     const answer = await this._usersProvider.fetchUserById(recipe.owner);
     return answer instanceof UserResult ? answer.user : new User();
   }
+}
+
+/** The address of the document's first picture, as the cards pick it; none when it has none. */
+function firstPicture(document: QueryDocumentSnapshot): string[] {
+  const images: unknown = document.get('images');
+  const first = Array.isArray(images) ? images[0] : undefined;
+  return typeof first === 'string' && first.trim() ? [first] : [];
 }
