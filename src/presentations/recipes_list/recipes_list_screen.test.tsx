@@ -168,7 +168,8 @@ describe('RecipesListScreen', () => {
     const pages = [...document.querySelectorAll('.tk-page')];
     expect(pages).toHaveLength(2);
     expect(pages[1].classList.contains('tk-page--up')).toBe(true);
-    expect(pages[1].textContent).toContain('Paella');
+    // The detail's code arrives on its own.
+    await waitFor(() => expect(pages[1].textContent).toContain('Paella'));
     // The tab stays mounted under the detail and asks for nothing more.
     expect(pages[0].querySelector('[data-screen=RecipesListScreen]')).not.toBeNull();
     expect(requests).toHaveLength(3);
