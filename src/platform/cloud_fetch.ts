@@ -2,8 +2,9 @@
 // other seam, so the cloud set-up wraps it once and lets every other request through untouched.
 // For the cloud's requests it
 // - reports whether the cloud answered (the offline bar listens to that),
-// - lets reads of the same document that are in flight at once share the one request, each
-//   caller getting an answer of its own (nothing is kept once the request has answered),
+// - gathers the document reads started close together into one request, and lets reads of a
+//   document already on its way wait for that request; each caller gets an answer of its own,
+//   and nothing is kept once the request has answered,
 // - keeps each read's answer on the device, and answers the kept-answers host from them, which
 //   is where a read goes when the cloud could not answer it.
 import { isNetworkFailure, reportCloudAnswered, reportCloudUnanswered } from './cloud_reachability';
@@ -28,7 +29,6 @@ interface SharedAnswer {
 }
 
 let _state: CloudFetchState | undefined;
-const _inFlight = new Map<string, Promise<SharedAnswer>>();
 
 /** Wraps the global fetch for the cloud's requests; once per page, later calls only set `kept`. */
 export function installCloudFetch(kept?: AnswerKeeper): void {
@@ -55,17 +55,9 @@ async function cloudFetch(input: RequestInfo | URL, init?: RequestInit): Promise
 
   if (url.hostname === kKeptAnswersHost) return answerFromKept(state, read);
 
-  if (read && url.pathname.endsWith(':batchGet')) {
-    const shareKey = `${authorization(init)}\n${read}`;
-    let shared = _inFlight.get(shareKey);
-    if (!shared) {
-      shared = send(state, input, init, read).then(toShared);
-      _inFlight.set(shareKey, shared);
-      const forget = () => _inFlight.delete(shareKey);
-      shared.then(forget, forget);
-    }
-    return fromShared(await shared);
-  }
+  const documents =
+    body && read && url.pathname.endsWith(':batchGet') ? documentsOf(body) : undefined;
+  if (documents) return readDocuments(state, url, init, documents, read);
   return send(state, input, init, read);
 }
 
@@ -103,6 +95,147 @@ async function answerFromKept(state: CloudFetchState, key: string): Promise<Resp
   // No kept answer reads to the SDK as a request that got no answer, which it reports as such.
   if (body === undefined) throw new TypeError('No kept answer for this read');
   return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+}
+
+// Document reads. A read names its documents; those already on their way wait for their
+// request, the others join the batch that leaves at the end of the current task, so a page's
+// owner look-ups, started one after another, go out together. Each read's answer is put
+// together from the batch's entries in the read's own order; an error answer of the batch is
+// every read's answer, and a batch without an answer fails every read in it.
+
+/** What a batch gave for one document: its entry, or the batch's whole error answer. */
+type DocumentOutcome = { entry: unknown } | { failed: SharedAnswer };
+
+interface Batch {
+  readonly url: URL;
+  readonly init: RequestInit | undefined;
+  readonly waiting: Map<string, Deferred<DocumentOutcome>>;
+}
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** Documents a batch asks for at most; a real store takes more, this keeps bodies small. */
+const kBatchDocuments = 100;
+
+const _onTheirWay = new Map<string, Promise<DocumentOutcome>>();
+const _batches = new Map<string, Batch>();
+
+async function readDocuments(
+  state: CloudFetchState,
+  url: URL,
+  init: RequestInit | undefined,
+  documents: readonly string[],
+  read: string,
+): Promise<Response> {
+  const scope = `${authorization(init)}\n${url.origin}${url.pathname}`;
+  const outcomes = documents.map((name) => {
+    const key = `${scope}\n${name}`;
+    let outcome = _onTheirWay.get(key);
+    if (!outcome) {
+      outcome = join(state, scope, url, init, name);
+      _onTheirWay.set(key, outcome);
+      const forget = () => _onTheirWay.delete(key);
+      outcome.then(forget, forget);
+    }
+    return outcome;
+  });
+  const settled = await Promise.all(outcomes);
+  const failed = settled.find((o): o is { failed: SharedAnswer } => 'failed' in o);
+  if (failed) return fromShared(failed.failed);
+  const body = JSON.stringify(settled.map((o) => (o as { entry: unknown }).entry));
+  if (state.kept) state.kept.put(read, body).catch(() => {});
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+}
+
+function join(
+  state: CloudFetchState,
+  scope: string,
+  url: URL,
+  init: RequestInit | undefined,
+  name: string,
+): Promise<DocumentOutcome> {
+  let batch = _batches.get(scope);
+  if (!batch || batch.waiting.size >= kBatchDocuments) {
+    const fresh: Batch = { url, init, waiting: new Map() };
+    batch = fresh;
+    _batches.set(scope, fresh);
+    setTimeout(() => {
+      if (_batches.get(scope) === fresh) _batches.delete(scope);
+      void sendBatch(state, fresh);
+    }, 0);
+  }
+  const deferred = defer<DocumentOutcome>();
+  batch.waiting.set(name, deferred);
+  return deferred.promise;
+}
+
+async function sendBatch(state: CloudFetchState, batch: Batch): Promise<void> {
+  const names = [...batch.waiting.keys()];
+  try {
+    const response = await send(
+      state,
+      batch.url.href,
+      { ...batch.init, body: JSON.stringify({ documents: names }) },
+      '',
+    );
+    const answer = await toShared(response);
+    const entries = response.ok ? entriesByName(answer) : undefined;
+    for (const [name, deferred] of batch.waiting) {
+      const entry = entries?.get(name);
+      if (entries && entry === undefined) deferred.reject(new TypeError(`No entry for ${name}`));
+      else deferred.resolve(entries ? { entry } : { failed: answer });
+    }
+  } catch (error) {
+    for (const deferred of batch.waiting.values()) deferred.reject(error);
+  }
+}
+
+/** A batch answer's entries by the document each names. */
+function entriesByName(answer: SharedAnswer): Map<string, unknown> | undefined {
+  let list: unknown;
+  try {
+    list = JSON.parse(new TextDecoder().decode(answer.body));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list)) return undefined;
+  const entries = new Map<string, unknown>();
+  for (const entry of list) {
+    const found = (entry as { found?: { name?: unknown } } | null)?.found?.name;
+    const missing = (entry as { missing?: unknown } | null)?.missing;
+    const name = typeof found === 'string' ? found : missing;
+    if (typeof name === 'string') entries.set(name, entry);
+  }
+  return entries;
+}
+
+/** The documents of a plain batch read; undefined for a body that asks anything more. */
+function documentsOf(body: string): string[] | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    const { documents, ...rest } = parsed as { documents?: unknown };
+    if (Object.keys(rest).length > 0 || !Array.isArray(documents) || documents.length === 0) {
+      return undefined;
+    }
+    return documents.every((d) => typeof d === 'string') ? documents : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function defer<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 async function toShared(response: Response): Promise<SharedAnswer> {

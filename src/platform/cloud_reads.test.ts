@@ -74,8 +74,11 @@ afterEach(async () => {
   reportCloudAnswered();
 });
 
-describe('reads of one document in flight together', () => {
-  test('share one request, and each caller gets its own snapshot', async () => {
+describe('document reads started together', () => {
+  const batchGets = (since: number) =>
+    requests.slice(since).filter((r) => r === 'documents:batchGet').length;
+
+  test('go out as one request, and each caller gets its own snapshot', async () => {
     const { firestore } = await signedIn();
     const before = requests.length;
     const [a, b, c] = await Promise.all([
@@ -83,11 +86,26 @@ describe('reads of one document in flight together', () => {
       readDocument(doc(firestore, 'users', 'u1')),
       readDocument(doc(firestore, 'users', 'gone')),
     ]);
-    expect(requests.slice(before).filter((r) => r === 'documents:batchGet')).toHaveLength(2);
+    expect(batchGets(before)).toBe(1);
     expect(a).not.toBe(b);
     expect(a.data()).toEqual({ name: 'Ana' });
     expect(b.data()).toEqual({ name: 'Ana' });
     expect(c.exists()).toBe(false);
+  });
+
+  test('a read of a document already on its way waits for that request', async () => {
+    const { firestore } = await signedIn();
+    const before = requests.length;
+    // The second read starts when the first one's request reaches the cloud, before its answer.
+    const second = new Promise<Awaited<ReturnType<typeof readDocument>>>((resolve, reject) => {
+      cloud!.server.server.once('request', () => {
+        readDocument(doc(firestore, 'users', 'u1')).then(resolve, reject);
+      });
+    });
+    const first = readDocument(doc(firestore, 'users', 'u1'));
+    expect((await second).data()).toEqual({ name: 'Ana' });
+    expect((await first).data()).toEqual({ name: 'Ana' });
+    expect(batchGets(before)).toBe(1);
   });
 
   test('read again once answered: nothing is kept between reads', async () => {
@@ -95,7 +113,21 @@ describe('reads of one document in flight together', () => {
     const before = requests.length;
     await readDocument(doc(firestore, 'users', 'u1'));
     await readDocument(doc(firestore, 'users', 'u1'));
-    expect(requests.slice(before).filter((r) => r === 'documents:batchGet')).toHaveLength(2);
+    expect(batchGets(before)).toBe(2);
+  });
+
+  test('an error answer fails every read that shared it', async () => {
+    const { app, firestore } = await signedIn();
+    await signOut(cloudAuth(app));
+    const reads = [
+      readDocument(doc(firestore, 'users', 'u1')),
+      readDocument(doc(firestore, 'users', 'gone')),
+    ];
+    for (const read of reads) {
+      await expect(read).rejects.toMatchObject({
+        code: expect.stringMatching(/unauthenticated|permission-denied/),
+      });
+    }
   });
 
   test('all fail together when the shared request gets no answer', async () => {

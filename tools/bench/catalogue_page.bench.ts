@@ -11,7 +11,6 @@ import { join, resolve } from 'node:path';
 import { deleteApp } from 'firebase/app';
 import { getIdToken } from 'firebase/auth';
 import { collection, getDocs, limit, orderBy, query, where } from 'firebase/firestore/lite';
-import type { CatalogueJson } from '../../server/catalogue';
 import { DEFAULT_PROJECT } from '../../server/local_cloud';
 import { RecipesProvider } from '../../src/data/firebase/recipes_provider';
 import { UsersProvider } from '../../src/data/firebase/users_provider';
@@ -27,28 +26,36 @@ const USERS = 100;
 const WARM_UP = 40;
 const SAMPLES = 300;
 const kRatioTarget = 2.5;
+const kCountedOwners = 7;
 
 const category = new Category({ title: 'Categoría 3' });
 
 /** The app's request for the first page of the category, checked to be full. */
-async function page(services: CloudServices): Promise<void> {
+async function page(services: CloudServices, of: Category = category): Promise<void> {
   // Always the first page, so every sample runs the same query.
   RecipesProvider.lastQueryByCategories = undefined;
   const { firestore } = services;
   const provider = new RecipesProvider(firestore, new UsersProvider(firestore));
-  const answer = await provider.fetchRecipesBy({ category, pageNumber: 0 });
+  const answer = await provider.fetchRecipesBy({ category: of, pageNumber: 0 });
   if (!(answer instanceof RecipesResult) || answer.recipes.length !== 10) {
     throw new Error('the category page is not full');
   }
 }
 
-/** Requests of the first page (with its sign-up) and of a page once signed in. */
-async function countRequests(catalogue: CatalogueJson): Promise<{ first: number; warm: string[] }> {
+/**
+ * Requests of the first page (with its sign-up) and of a page once signed in, on a category of
+ * ten recipes by seven owners: reads of one owner in flight together share a request.
+ */
+async function countRequests(): Promise<{ first: number; warm: string[] }> {
+  const catalogue = generateCatalogue({ recipes: 10, categories: 1, users: 7 });
+  const owners = new Set(Object.values(catalogue.recipes).map((r) => r.owner));
+  if (owners.size !== kCountedOwners) throw new Error('the counted page needs seven owners');
+  const only = new Category({ title: 'Categoría 0' });
   const local = await startCatalogueCloud(catalogue);
   try {
-    await page(local.services);
+    await page(local.services, only);
     const first = local.requests.length;
-    await page(local.services);
+    await page(local.services, only);
     return { first, warm: local.requests.slice(first) };
   } finally {
     await local.close();
@@ -80,7 +87,7 @@ const benchmark: Benchmark = {
   title: 'catalogue page',
   async run(): Promise<BenchRow[]> {
     const catalogue = generateCatalogue({ recipes: RECIPES, categories: CATEGORIES, users: USERS });
-    const counts = await countRequests(catalogue);
+    const counts = await countRequests();
     const dir = mkdtempSync(join(tmpdir(), 'quelvo-catalogue-page-'));
     const file = join(dir, 'catalogue.json');
     writeFileSync(file, JSON.stringify(catalogue));
@@ -177,11 +184,11 @@ const benchmark: Benchmark = {
           ok: ratio <= kRatioTarget,
         },
         {
-          name: 'HTTP requests per page, signed in',
+          name: `HTTP requests of a page of 10 recipes by ${kCountedOwners} owners, signed in`,
           value: counts.warm.length,
           unit: 'requests',
-          target: '11 (1 runQuery + 10 batchGet), no sign-in',
-          ok: counts.warm.length === 11 && signIns === 0,
+          target: `≤ ${1 + kCountedOwners} (1 runQuery + a batchGet per owner), no sign-in`,
+          ok: counts.warm.length <= 1 + kCountedOwners && signIns === 0,
         },
         { name: 'HTTP requests of the first page', value: counts.first, unit: 'requests' },
       ];

@@ -17,7 +17,7 @@ interface ManifestChunk {
   css?: string[];
 }
 
-const kBudgetBytes = 160_000;
+const kBudgetBytes = 130_000;
 
 /** Every file the page loads up front: the entry chunks and, transitively, their static imports. */
 export function firstLoadFiles(
@@ -62,7 +62,7 @@ const benchmark: Benchmark = {
           name: `first-load JavaScript, gzipped (${files.js.length} files)`,
           value: Math.round(jsBytes / 100) / 10,
           unit: 'KB',
-          target: '≤ 160 KB',
+          target: '≤ 130 KB',
           ok: jsBytes <= kBudgetBytes,
         },
         {

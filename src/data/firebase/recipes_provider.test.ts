@@ -125,7 +125,7 @@ describe('owners', () => {
     await expect(provider.fetchTopRecipes()).rejects.toBe(failure);
   });
 
-  test('one page costs one query and one read per owner; the repeated sign-in stays local', async () => {
+  test('one page costs one query and one read of its owners; the repeated sign-in stays local', async () => {
     const owners = Object.fromEntries(
       Array.from({ length: 7 }, (_, i) => [`u${i}`, { name: `C${i}` }]),
     );
@@ -137,13 +137,13 @@ describe('owners', () => {
       category: new Category({ title: 'Sopas' }),
       pageNumber: 0,
     });
-    // Every recipe still has its own owner, though reads of one owner in flight together
-    // went out as one request.
+    // Every recipe still has its own owner, though the owner reads, started together, went
+    // out as one request.
     const recipes = (answer as RecipesResult).recipes;
     expect(recipes).toHaveLength(10);
     for (const recipe of recipes) expect(recipe.ownerUser?.id).toBe(recipe.owner);
     expect(cloud!.count('documents:runQuery')).toBe(1);
-    expect(cloud!.count('documents:batchGet')).toBe(7);
+    expect(cloud!.count('documents:batchGet')).toBe(1);
     expect(cloud!.count('accounts:signUp')).toBe(1);
     // The query waited for the sign-in: the sign-up came first.
     expect(cloud!.requests.indexOf('accounts:signUp')).toBeLessThan(

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NodeFileSystem } from '../../box_store/node_file_system';
 import { LocalStoreManager } from '../../data/nsql/local_store_manager';
@@ -45,9 +45,10 @@ const listed = () =>
     (e) => e.textContent,
   );
 
+// Opening and reading the box goes through the file system: a test that expects a list waits
+// for it; one that expects nothing to appear gives the reads a moment to have shown it.
 async function showTab() {
   render(<Navigator home={<FavoriteList />} />);
-  // Opening and reading the box goes through the file system.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
@@ -55,7 +56,7 @@ describe('FavoriteList', () => {
   test('lists the stored recipes in order of their ids, under the banner', async () => {
     await store('c', 'a', 'b');
     await showTab();
-    expect(listed()).toEqual(['Recipe a', 'Recipe b', 'Recipe c']);
+    await waitFor(() => expect(listed()).toEqual(['Recipe a', 'Recipe b', 'Recipe c']));
     expect(screen.queryByText(kNoFavoritesText)).toBeNull();
     const parts = [...document.querySelectorAll('.favorite-list > *')].map((e) => e.className);
     expect(parts).toEqual(['favorite-list__banner', 'favorite-list__list']);
@@ -63,7 +64,7 @@ describe('FavoriteList', () => {
 
   test('with nothing stored it says so', async () => {
     await showTab();
-    expect(screen.getByText(kNoFavoritesText)).toBeTruthy();
+    expect(await screen.findByText(kNoFavoritesText)).toBeTruthy();
     expect(listed()).toEqual([]);
   });
 
@@ -93,7 +94,7 @@ describe('FavoriteList', () => {
       const close = await prepare();
       close();
       await showTab();
-      expect(listed()).toEqual(['Recipe a', 'Recipe b']);
+      await waitFor(() => expect(listed()).toEqual(['Recipe a', 'Recipe b']));
     },
   );
 });
