@@ -11,17 +11,6 @@ import packageJson from './package.json' with { type: 'json' };
 import { buildFingerprint, recordBuild } from './server/app_build';
 import { findChromium } from './tools/find_chromium.mjs';
 
-// Paths the local cloud (and, in production, the cloud services) answer: never served from the
-// service worker, so a navigation there is never answered with the app shell.
-const kCloudPaths = [
-  /^\/v1\//,
-  /^\/identitytoolkit\.googleapis\.com\//,
-  /^\/securetoken\.googleapis\.com\//,
-  /^\/youtube\//,
-  /^\/ads\//,
-  /^\/media\//,
-];
-
 /**
  * Writes a brotli and a gzip copy beside every text file of the build, which the local cloud
  * sends to browsers that accept them, as any production host compresses what it serves.
@@ -87,6 +76,10 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
+      // Our own worker (src/service_worker/sw.ts) with the shell's precache list put in.
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'sw.ts',
       registerType: 'autoUpdate',
       // The glob below already takes every icon; listing them twice only repeats precache entries.
       includeManifestIcons: false,
@@ -123,19 +116,9 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        // The app shell only. The catalogue, sign-in, playlists, ads and media always go to the
-        // network, so nothing of the catalogue outlives the session beyond what the SDK keeps.
-        // woff2 alone: every browser that runs a service worker reads it.
+      injectManifest: {
+        // The app shell only; woff2 alone, since every browser that runs a service worker reads it.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,webmanifest}', 'lang/*.json'],
-        runtimeCaching: [],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: kCloudPaths,
-        cleanupOutdatedCaches: true,
-        // The first visit's page is served by the new worker at once, so tabs it has not opened
-        // yet still load once the network is gone.
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
     precompress(),

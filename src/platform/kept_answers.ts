@@ -39,11 +39,21 @@ const kVersion = 1;
 
 // Nothing is kept before the first answer: the wrapper need not be part of the first load.
 const loadIdb = () => import('idb');
+
+function whenIdle(work: () => void): void {
+  const scope = globalThis as {
+    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  };
+  if (scope.requestIdleCallback) scope.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
 const kTotalKey = 'bytes';
 
 export class KeptAnswers implements AnswerKeeper {
   private _db: Promise<IDBPDatabase<KeptAnswersSchema> | undefined> | undefined;
   private _clock = 0;
+  private _queued = new Map<string, string>();
+  private _flushing: Promise<void> | undefined;
   readonly name: string;
   readonly maxBytes: number;
 
@@ -68,27 +78,48 @@ export class KeptAnswers implements AnswerKeeper {
     }
   }
 
-  /** Keeps `body` as the answer of `key`, dropping the oldest answers past the bound. */
-  async put(key: string, body: string): Promise<void> {
-    if (body.length > this.maxBytes) return;
+  /**
+   * Keeps `body` as the answer of `key`, dropping the oldest answers past the bound. Writes
+   * wait for an idle moment and go together, off the path of the page drawing the answer.
+   */
+  put(key: string, body: string): Promise<void> {
+    if (body.length > this.maxBytes) return Promise.resolve();
+    this._queued.set(key, body);
+    this._flushing ??= new Promise<void>((resolve) => {
+      whenIdle(() => {
+        const batch = this._queued;
+        this._queued = new Map();
+        this._flushing = undefined;
+        this._write(batch).then(resolve);
+      });
+    });
+    return this._flushing;
+  }
+
+  private async _write(batch: ReadonlyMap<string, string>): Promise<void> {
     const db = await this._open();
-    if (!db) return;
+    if (!db || batch.size === 0) return;
     try {
       const tx = db.transaction(['answers', 'totals'], 'readwrite');
       const answers = tx.objectStore('answers');
       const totals = tx.objectStore('totals');
-      const previous = await answers.get(key);
-      let total = ((await totals.get(kTotalKey)) ?? 0) - (previous?.size ?? 0) + body.length;
-      // Several answers can arrive within one millisecond; the order they came in still holds.
-      this._clock = Math.max(this._clock + 1, Date.now());
-      await answers.put({ key, body, size: body.length, keptAt: this._clock });
-      let cursor = await answers.index('byKeptAt').openCursor();
-      while (cursor && total > this.maxBytes) {
-        if (cursor.value.key !== key) {
-          total -= cursor.value.size;
-          await cursor.delete();
+      let total = (await totals.get(kTotalKey)) ?? 0;
+      for (const [key, body] of batch) {
+        const previous = await answers.get(key);
+        total += body.length - (previous?.size ?? 0);
+        // Several answers can arrive within one millisecond; the order they came in still holds.
+        this._clock = Math.max(this._clock + 1, Date.now());
+        await answers.put({ key, body, size: body.length, keptAt: this._clock });
+      }
+      if (total > this.maxBytes) {
+        let cursor = await answers.index('byKeptAt').openCursor();
+        while (cursor && total > this.maxBytes) {
+          if (!batch.has(cursor.value.key)) {
+            total -= cursor.value.size;
+            await cursor.delete();
+          }
+          cursor = await cursor.continue();
         }
-        cursor = await cursor.continue();
       }
       await totals.put(total, kTotalKey);
       await tx.done;

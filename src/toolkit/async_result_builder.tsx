@@ -10,6 +10,8 @@ export interface AsyncResultBuilderProps<T> {
   deps?: DependencyList;
   /** Draws the part for the request's state. */
   builder: (result: AsyncResult<T>) => ReactNode;
+  /** Draws the answer at once rather than as interruptible work (a small first-screen part). */
+  urgent?: boolean;
 }
 
 const kOnce: DependencyList = [];
@@ -19,6 +21,7 @@ export function AsyncResultBuilder<T>({
   start,
   deps = kOnce,
   builder,
+  urgent = false,
 }: AsyncResultBuilderProps<T>) {
-  return builder(useAsyncResult(start, deps));
+  return builder(useAsyncResult(start, deps, { urgent }));
 }

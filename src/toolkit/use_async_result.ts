@@ -18,8 +18,17 @@ interface Tracked<T> {
 const sameDeps = (a: DependencyList, b: DependencyList) =>
   a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 
+export interface AsyncResultOptions {
+  /** Draws the answer at once, not as interruptible work. */
+  readonly urgent?: boolean;
+}
+
 /** Runs `start` on mount and on every change of `deps`; gives the latest request's state. */
-export function useAsyncResult<T>(start: () => Promise<T>, deps: DependencyList): AsyncResult<T> {
+export function useAsyncResult<T>(
+  start: () => Promise<T>,
+  deps: DependencyList,
+  { urgent = false }: AsyncResultOptions = {},
+): AsyncResult<T> {
   const [tracked, setTracked] = useState<Tracked<T>>(() => ({ deps, result: pending }));
 
   // New dependencies make the old answer stale in this very render, not one frame later.
@@ -42,9 +51,14 @@ export function useAsyncResult<T>(start: () => Promise<T>, deps: DependencyList)
       answer = Promise.reject(error);
     }
     // Drawing an answer (fifty rows, say) is interruptible work: the toolkit draws it in slices
-    // and keeps answering input in between.
+    // and keeps answering input in between. Interruptible answers that arrive close together
+    // are drawn together, so a small part that opens the first screen is drawn at once instead
+    // of waiting for a long list beside it.
     const settle = (result: AsyncResult<T>) => {
-      if (live) startTransition(() => setTracked((t) => ({ deps: t.deps, result })));
+      if (!live) return;
+      const apply = () => setTracked((t) => ({ deps: t.deps, result }));
+      if (urgent) apply();
+      else startTransition(apply);
     };
     answer.then(
       (value) => settle({ status: 'done', value }),

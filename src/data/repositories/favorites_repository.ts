@@ -7,6 +7,7 @@ import type { DataResult } from '../../domain/datacontract/data_result';
 import type { FavoritesPersistence } from '../../domain/datacontract/favorites_persistence';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
 import type { Recipe } from '../../domain/entities/recipe';
+import { keepFavouritePictures } from '../../platform/favourite_pictures';
 
 export class FavoritesRepository implements FavoritesPersistence {
   constructor(private readonly _box: Box<Recipe>) {}
@@ -14,11 +15,13 @@ export class FavoritesRepository implements FavoritesPersistence {
   async saveRecipeAtFavorite(recipe: Recipe): Promise<DataResult> {
     // An absent id is refused by the store's key check before anything is written.
     await this._box.put(recipe.id as string, recipe);
+    this._keepPictures();
     return new FavoritesResult();
   }
 
   async removeRecipeAtFavorite(recipe: Recipe): Promise<DataResult> {
     await this._box.delete(recipe.id as string);
+    this._keepPictures();
     return new FavoritesResult();
   }
 
@@ -31,5 +34,15 @@ export class FavoritesRepository implements FavoritesPersistence {
   async fetchRecipesFavorites(): Promise<DataResult> {
     // A new array: later changes to the box leave a list already handed out as it was.
     return new FavoritesResult({ recipes: this._box.values() });
+  }
+
+  // The favourites' pictures follow the box, off the favourite's own path: a picture that
+  // cannot be fetched never fails the favourite.
+  private _keepPictures(): void {
+    const addresses = this._box
+      .values()
+      .flatMap((recipe) => recipe.images ?? [])
+      .filter((address): address is string => typeof address === 'string');
+    void keepFavouritePictures(addresses);
   }
 }

@@ -83,6 +83,8 @@ function _fetchDataHorizontalLastList(screen: ScreenContext) {
     'last',
     () => Injector.recipeRepository().fetchLastAllRecipes(),
     (args) => _buildHorizontalList({ ...args, firstScreen: true }),
+    // Ten cards with the first screen's largest picture: drawn as soon as they are here.
+    true,
   );
 }
 
@@ -110,12 +112,14 @@ function _buildSection(
   section: string,
   start: () => Promise<DataResult>,
   build: (args: { result: RecipesResult; context: ScreenContext }) => ReactNode,
+  urgent = false,
 ) {
   return (
     <AsyncResultBuilder
       key={section}
       start={start}
       deps={screen.deps}
+      urgent={urgent}
       builder={(answer: AsyncResult<DataResult>) =>
         answer.status === 'done' && answer.value instanceof RecipesResult
           ? build({ result: answer.value, context: screen })

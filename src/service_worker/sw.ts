@@ -1,0 +1,90 @@
+// The service worker. It keeps the app shell (scripts, styles, fonts, texts, icons) so that the
+// app opens with no network, answers the favourites' pictures from their own cache when the
+// network fails, and lets a new version take over only at a navigation, so that a page never
+// runs one version's code with another version's texts. The catalogue, sign-in, playlists,
+// ads and media always go to the network.
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  type PrecacheEntry,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { kFavouritePicturesCache } from '../platform/favourite_pictures';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<PrecacheEntry | string>;
+};
+
+// Paths the cloud answers: a navigation there is never answered with the app shell.
+const kCloudPaths = [
+  /^\/v1\//,
+  /^\/identitytoolkit\.googleapis\.com\//,
+  /^\/securetoken\.googleapis\.com\//,
+  /^\/youtube\//,
+  /^\/ads\//,
+  /^\/media\//,
+];
+
+const kTakeOverMessage = 'quelvo:take-over';
+
+// Registered before the shell's routes, so it sees a navigation first.
+self.addEventListener('fetch', (event) => {
+  if (event.request.mode !== 'navigate' || !self.registration.waiting) return;
+  const path = new URL(event.request.url).pathname;
+  if (kCloudPaths.some((cloudPath) => cloudPath.test(path))) return;
+  event.respondWith(takeOverOrServe(event));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data === kTakeOverMessage) void self.skipWaiting();
+});
+
+/**
+ * A new version is waiting. When this navigation's tab is the only one, the new version takes
+ * over now and the tab loads again from it; with other tabs open, they would switch mid-page,
+ * so this one is served by the version it has.
+ */
+async function takeOverOrServe(event: FetchEvent): Promise<Response> {
+  const waiting = self.registration.waiting;
+  const tabs = await self.clients.matchAll({ type: 'window' });
+  if (!waiting || tabs.length > 1) return shell(event);
+  await new Promise<void>((resolve) => {
+    const done = () => resolve();
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'activated' || waiting.state === 'redundant') done();
+    });
+    setTimeout(done, 3000);
+    waiting.postMessage(kTakeOverMessage);
+  });
+  return new Response('', { headers: { Refresh: '0' } });
+}
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// The first install controls the page that installed it, so tabs it has not opened yet still
+// load once the network is gone; a later version only activates with no page of the old one.
+clientsClaim();
+
+const shellHandler = createHandlerBoundToURL('index.html');
+registerRoute(new NavigationRoute(shellHandler, { denylist: kCloudPaths }));
+
+function shell(event: FetchEvent): Promise<Response> {
+  return shellHandler({ event, request: event.request, url: new URL(event.request.url) });
+}
+
+// Pictures go to the network; when it fails, a favourite's picture comes from its cache.
+registerRoute(
+  ({ request }) => request.destination === 'image',
+  async ({ request }) => {
+    try {
+      return await fetch(request);
+    } catch (error) {
+      const cache = await caches.open(kFavouritePicturesCache);
+      const kept = await cache.match(request.url);
+      if (kept) return kept;
+      throw error;
+    }
+  },
+);
