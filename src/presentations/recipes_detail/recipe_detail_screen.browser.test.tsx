@@ -359,3 +359,55 @@ describe('the pictures', () => {
     expect(app.textContent).toContain('home');
   });
 });
+
+describe('the screen wake lock', () => {
+  // A stand-in for the browser's wake lock, which drops every lock when the page is hidden.
+  const locks: Array<{ released: boolean; release(): Promise<void> }> = [];
+  let visibility: DocumentVisibilityState = 'visible';
+  const held = () => locks.filter((lock) => !lock.released).length;
+
+  beforeAll(() => {
+    Object.defineProperty(globalThis.navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          const lock = {
+            released: false,
+            release: async () => {
+              lock.released = true;
+            },
+          };
+          locks.push(lock);
+          return lock;
+        },
+      },
+    });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => visibility,
+    });
+  });
+
+  const setVisibility = (state: DocumentVisibilityState) => {
+    visibility = state;
+    if (state === 'hidden') for (const lock of locks) lock.released = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  test('is taken on opening a recipe, taken again when the page shows, released on closing', async () => {
+    await drawApp();
+    expect(held()).toBe(0);
+    openDetail(tortilla());
+    await expect.poll(held).toBe(1);
+
+    setVisibility('hidden');
+    expect(held()).toBe(0);
+    setVisibility('visible');
+    await expect.poll(held).toBe(1);
+    expect(locks).toHaveLength(2);
+
+    await back();
+    await expect.poll(held).toBe(0);
+    expect(locks).toHaveLength(2);
+  });
+});

@@ -11,6 +11,7 @@ import { AdmobManager } from '../../domain/managers/admob_manager';
 import { ShareTools } from '../../domain/tools/share_tools';
 import { deviceKind } from '../../platform/device';
 import { Logger } from '../../platform/logging';
+import { holdScreenOn } from '../../platform/screen_wake_lock';
 import { AppBar } from '../../toolkit/app_bar';
 import { HorizontalList } from '../../toolkit/horizontal_list';
 import { Icon } from '../../toolkit/icon';
@@ -64,6 +65,9 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const labels = materialLocalizationsOf(context);
 
   const tr = (key: TextKey) => AppLocalizations.of(context).translate(key) ?? '';
+
+  // The screen stays on while the recipe is open; nothing is drawn for it.
+  useEffect(() => holdScreenOn(), []);
 
   const _changeIconFavState = async () => {
     const favorites = repository.current;
