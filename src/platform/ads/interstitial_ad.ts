@@ -55,7 +55,7 @@ export class InterstitialAd {
     if (this._state !== 'loaded' || !this._creative) return false;
     this._state = 'showing';
     const creative = this._creative;
-    const { showInterstitialView } = await import('./interstitial_view');
+    const { showInterstitialView } = await import('../../toolkit/interstitial_view');
     await showInterstitialView(creative, {
       onOpened: () => this._report(AdEvent.opened, {}),
       onImpression: () => this._report(AdEvent.impression, {}),
