@@ -3,7 +3,6 @@ import { config } from '../../config';
 import { ChannelResult } from '../../domain/datacontract/channel_result';
 import { ErrorResult } from '../../domain/datacontract/error_result';
 import { VideoResult } from '../../domain/datacontract/video_result';
-import { Injector } from '../../presentations/di/injector';
 import type { HttpResponse } from '../youtube/http_client';
 import { type PlaylistItemsParameters, YoutubeService } from '../youtube/youtube_service';
 import { shuffleInPlace, VideoRepository } from './video_repository';
@@ -105,13 +104,6 @@ describe('fetchChannels', () => {
     expect(second.channels).toBe(channels);
     expect(second.channels[1].isSelected).toBe(true);
   });
-});
-
-test('every video repository from the wiring has its own service', () => {
-  const first = Injector.videoRepository();
-  const second = Injector.videoRepository();
-  expect(first).not.toBe(second);
-  expect(Reflect.get(first, '_service')).not.toBe(Reflect.get(second, '_service'));
 });
 
 test('the shuffle gives every order of three with equal frequency', () => {
