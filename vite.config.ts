@@ -8,6 +8,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
+import { ConfigError, readChoiceSettings } from './src/config';
 import { findChromium } from './tools/find_chromium.mjs';
 
 // Paths the local cloud (and, in production, the cloud services) answer: never served from the
@@ -60,8 +61,25 @@ function precompress(): Plugin {
   };
 }
 
+/** Stops the build, the dev server and the tests on a setting outside its values. */
+function checkSettings(): Plugin {
+  return {
+    name: 'quelvo:check-settings',
+    configResolved: (resolved) => {
+      try {
+        readChoiceSettings(resolved.env);
+      } catch (error) {
+        // The setting's name and the values it takes say all there is; a stack would bury them.
+        if (error instanceof ConfigError) error.stack = `${error.name}: ${error.message}`;
+        throw error;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    checkSettings(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
