@@ -9,6 +9,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { buildFingerprint, recordBuild } from './server/app_build';
+import { ConfigError, readChoiceSettings } from './src/config';
 import { findChromium } from './tools/find_chromium.mjs';
 
 /**
@@ -72,8 +73,25 @@ function fingerprint(): Plugin {
   };
 }
 
+/** Stops the build, the dev server and the tests on a setting outside its values. */
+function checkSettings(): Plugin {
+  return {
+    name: 'quelvo:check-settings',
+    configResolved: (resolved) => {
+      try {
+        readChoiceSettings(resolved.env);
+      } catch (error) {
+        // The setting's name and the values it takes say all there is; a stack would bury them.
+        if (error instanceof ConfigError) error.stack = `${error.name}: ${error.message}`;
+        throw error;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    checkSettings(),
     react(),
     VitePWA({
       // Our own worker (src/service_worker/sw.ts) with the shell's precache list put in.

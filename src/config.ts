@@ -9,10 +9,17 @@ const setting = (name: string, fallback: string): string => {
   return value === undefined || value === '' ? fallback : value;
 };
 
-const localMode = setting('VITE_CLOUD_MODE', 'local') === 'local';
+/** A setting outside the values it takes: the build or the start stops with this one line. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const kCloudModes = ['local', 'production'] as const;
+const kVideoPlayerEngines = ['html5', 'iframe'] as const;
+const kAdSources = ['house', 'none'] as const;
 
 /** 'local' points the cloud SDK at the local cloud through its emulator hooks. */
-export type CloudMode = 'local' | 'production';
+export type CloudMode = (typeof kCloudModes)[number];
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -22,7 +29,49 @@ export interface FirebaseWebConfig {
 }
 
 /** html5: a `<video>` over media files; iframe: the video service's embeddable player. */
-export type VideoPlayerEngine = 'html5' | 'iframe';
+export type VideoPlayerEngine = (typeof kVideoPlayerEngines)[number];
+
+/** house: the local cloud's house ads; none: banners keep their space and show nothing. */
+export type AdSourceKind = (typeof kAdSources)[number];
+
+export interface ChoiceSettings {
+  cloudMode: CloudMode;
+  videoPlayerEngine: VideoPlayerEngine;
+  adsSource: AdSourceKind;
+}
+
+function choice<T extends string>(
+  values: Record<string, string | undefined>,
+  name: string,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  const value = values[name];
+  if (value === undefined || value === '') return fallback;
+  // A mistyped word taken as some other choice would go unnoticed until the app misbehaves.
+  if (!(choices as readonly string[]).includes(value)) {
+    throw new ConfigError(`${name} is "${value}", but it takes ${choices.join(' or ')}`);
+  }
+  return value as T;
+}
+
+/** The settings that take one of a few words, with their defaults; throws `ConfigError`. */
+export function readChoiceSettings(values: Record<string, string | undefined>): ChoiceSettings {
+  const cloudMode = choice(values, 'VITE_CLOUD_MODE', kCloudModes, 'local');
+  const local = cloudMode === 'local';
+  return {
+    cloudMode,
+    videoPlayerEngine: choice(
+      values,
+      'VITE_VIDEO_PLAYER_ENGINE',
+      kVideoPlayerEngines,
+      local ? 'html5' : 'iframe',
+    ),
+    adsSource: choice(values, 'VITE_ADS_SOURCE', kAdSources, local ? 'house' : 'none'),
+  };
+}
+
+const choices = readChoiceSettings(env);
 
 export interface ChannelSetting {
   name: string;
@@ -31,7 +80,7 @@ export interface ChannelSetting {
 
 export const config = {
   cloud: {
-    mode: setting('VITE_CLOUD_MODE', 'local') as CloudMode,
+    mode: choices.cloudMode,
     /** Where the local cloud answers when the app does not run from a page it served (Node, tests). */
     localCloudOrigin: setting('VITE_LOCAL_CLOUD_ORIGIN', 'http://127.0.0.1:8080'),
     firebase: {
@@ -61,10 +110,7 @@ export const config = {
       },
     ] satisfies ChannelSetting[],
     player: {
-      engine: setting(
-        'VITE_VIDEO_PLAYER_ENGINE',
-        localMode ? 'html5' : 'iframe',
-      ) as VideoPlayerEngine,
+      engine: choices.videoPlayerEngine,
       /** Where the html5 engine finds a video's file; `{videoId}` is replaced. */
       mediaUrl: setting('VITE_VIDEO_MEDIA_URL', '/media/videos/{videoId}.webm'),
       /** Its caption track; `{videoId}` and `{language}` are replaced. */
@@ -76,7 +122,7 @@ export const config = {
      * 'house' shows the local cloud's house ads; 'none' reserves the space and shows nothing.
      * Production builds have no house-ad server unless one is set up, so they default to none.
      */
-    source: setting('VITE_ADS_SOURCE', localMode ? 'house' : 'none') as 'house' | 'none',
+    source: choices.adsSource,
     /** The house-ad endpoint; a path is taken relative to the page's origin. */
     endpoint: setting('VITE_ADS_ENDPOINT', '/ads/v1/ad'),
     units: {

@@ -4,7 +4,11 @@ import { findChromium } from './find_chromium.mjs';
 
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['service worker type check', 'npx', ['tsc', '--noEmit', '-p', 'src/service_worker/tsconfig.json']],
+  [
+    'service worker type check',
+    'npx',
+    ['tsc', '--noEmit', '-p', 'src/service_worker/tsconfig.json'],
+  ],
   ['lint', 'npx', ['biome', 'check', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['vite', 'build']],

@@ -53,6 +53,30 @@ describe('Logger', () => {
     expect(seen.map((r) => r.message)).toEqual(['kept']);
   });
 
+  test("a named logger's level is its own: its children follow it, the root and siblings do not", () => {
+    const seen: string[] = [];
+    unsubscribers.push(Logger.root.onRecord((r) => seen.push(`${r.loggerName} ${r.message}`)));
+    Logger.named('net').level = Level.SEVERE;
+    Logger.named('net.http.client').level = Level.FINE;
+    expect(Logger.root.level).toBe(Level.INFO);
+    expect(Logger.named('net.socket').level).toBe(Level.SEVERE);
+    for (const name of ['net', 'net.socket', 'net.http', 'net.http.client', 'store']) {
+      Logger.named(name).fine('fine');
+      Logger.named(name).info('info');
+      Logger.named(name).severe('severe');
+    }
+    expect(seen).toEqual([
+      'net severe',
+      'net.socket severe',
+      'net.http severe',
+      'net.http.client fine',
+      'net.http.client info',
+      'net.http.client severe',
+      'store info',
+      'store severe',
+    ]);
+  });
+
   test('time stamps never go backwards', () => {
     Logger.root.level = Level.ALL;
     const stamps: number[] = [];

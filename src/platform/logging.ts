@@ -41,7 +41,8 @@ export class Logger {
   private static readonly _loggers = new Map<string, Logger>();
   private static _root?: Logger;
 
-  private _level: Level = Level.INFO;
+  // Unset on a named logger until its level is set: it then follows its parent.
+  private _level: Level | undefined;
   private readonly _listeners = new Set<RecordListener>();
 
   private constructor(
@@ -51,7 +52,10 @@ export class Logger {
 
   /** The root logger; its level is the threshold of every logger that sets none. */
   static get root(): Logger {
-    Logger._root ??= new Logger('', undefined);
+    if (!Logger._root) {
+      Logger._root = new Logger('', undefined);
+      Logger._root._level = Level.INFO;
+    }
     return Logger._root;
   }
 
@@ -68,13 +72,15 @@ export class Logger {
     return logger;
   }
 
-  /** The level below which records of this logger are dropped; children follow the root. */
+  /** The level below which records of this logger are dropped: its own, else its parent's. */
   get level(): Level {
-    return this._parent ? Logger.root._level : this._level;
+    // Only named loggers have a parent, and the root's level is always set.
+    return this._level ?? (this._parent as Logger).level;
   }
 
+  /** Sets this logger's level only; descendants that set none follow it. */
   set level(value: Level) {
-    Logger.root._level = value;
+    this._level = value;
   }
 
   /** Subscribes to the records of this logger and its descendants; returns the unsubscriber. */

@@ -36,11 +36,6 @@ export const menu_arrow: AnimatedIconData = {
   turn: 180,
 };
 
-/** An animation that stays at one value. */
-export function constantAnimation(value: number): AnimationValue {
-  return { value, subscribe: () => () => {} };
-}
-
 interface AnimatedIconProps {
   icon: AnimatedIconData;
   progress: AnimationValue;

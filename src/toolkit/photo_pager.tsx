@@ -1,16 +1,7 @@
 // A full-page pager of zoomable pictures. The pager's library is fetched only when a pager is
 // first drawn, so it weighs nothing on the app's first load.
 import { lazy, Suspense } from 'react';
-
-export interface PhotoPagerProps {
-  /** One page per entry, in order; an absent or failing address leaves its page empty. */
-  images: readonly (string | undefined)[];
-  /** The first view's scale against the scale at which the picture just fits its page. */
-  initialScale?: number;
-  backgroundColor?: string;
-  /** Names the pager for assistive technology. */
-  label?: string;
-}
+import type { PhotoPagerProps } from './photo_pager_view';
 
 const PhotoPagerView = lazy(() => import('./photo_pager_view'));
 

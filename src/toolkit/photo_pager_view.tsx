@@ -8,8 +8,17 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { useOptionalLocalizations } from './localizations';
 import { materialLocalizationsOf } from './material_localizations';
-import type { PhotoPagerProps } from './photo_pager';
 import './photo_pager.css';
+
+export interface PhotoPagerProps {
+  /** One page per entry, in order; an absent or failing address leaves its page empty. */
+  images: readonly (string | undefined)[];
+  /** The first view's scale against the scale at which the picture just fits its page. */
+  initialScale?: number;
+  backgroundColor?: string;
+  /** Names the pager for assistive technology. */
+  label?: string;
+}
 
 export default function PhotoPagerView({
   images,

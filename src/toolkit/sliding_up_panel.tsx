@@ -24,8 +24,6 @@ export interface SlidingUpPanelProps {
   body: ReactNode;
   /** The panel's content under the drag handle; it scrolls while the handle stays. */
   children: ReactNode;
-  /** Whether the panel is open when it first appears; true by default. */
-  defaultOpen?: boolean;
   /** Radius of the two top corners. */
   borderRadius?: number;
   /** Space above the handle and on both sides of the content. */
@@ -46,8 +44,6 @@ export interface SlidingUpPanelProps {
   /** Moves the body along with the panel by this share of the panel's movement. */
   parallaxEnabled?: boolean;
   parallaxOffset?: number;
-  /** Called with the position, 0 closed to 1 open, whenever it changes. */
-  onPanelSlide?: (position: number) => void;
 }
 
 // Movement in pixels before a press on the handle counts as a drag rather than a tap.
@@ -74,13 +70,12 @@ interface Drag {
   velocity: number;
 }
 
-/** A panel over `body` that the user drags between closed and open, or toggles by its handle. */
+/** A panel over `body`, open at first, dragged between closed and open or toggled by its handle. */
 export function SlidingUpPanel({
   minHeight,
   maxHeight,
   body,
   children,
-  defaultOpen = true,
   borderRadius = 0,
   paddingTop = 0,
   paddingHorizontal = 0,
@@ -95,15 +90,14 @@ export function SlidingUpPanel({
   backdropTapClosesPanel = true,
   parallaxEnabled = false,
   parallaxOffset = 0.1,
-  onPanelSlide,
 }: SlidingUpPanelProps) {
   const labels = materialLocalizationsOf(useOptionalLocalizations());
   const contentId = useId();
-  const [open, setOpen] = useState(defaultOpen);
+  const [open, setOpen] = useState(true);
   const sheetRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
-  const position = useRef(defaultOpen ? 1 : 0);
+  const position = useRef(1);
   const frame = useRef(0);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
@@ -118,8 +112,6 @@ export function SlidingUpPanel({
     backdropOpacity,
   });
   geometry.current = { minHeight, maxHeight, parallaxEnabled, parallaxOffset, backdropOpacity };
-  const onSlide = useRef(onPanelSlide);
-  onSlide.current = onPanelSlide;
 
   const paint = useCallback((value: number) => {
     const g = geometry.current;
@@ -137,7 +129,6 @@ export function SlidingUpPanel({
       backdrop.style.opacity = String(value * g.backdropOpacity);
       backdrop.style.pointerEvents = value > 0 ? 'auto' : 'none';
     }
-    onSlide.current?.(value);
   }, []);
 
   const setTransitions = useCallback((on: boolean) => {

@@ -23,17 +23,6 @@ interface ReadAnswer {
   count: number;
 }
 
-/** Whether this page can keep files in the origin private file system. */
-export function isOpfsAvailable(): boolean {
-  return (
-    typeof globalThis.isSecureContext === 'boolean' &&
-    globalThis.isSecureContext &&
-    typeof Worker === 'function' &&
-    typeof navigator !== 'undefined' &&
-    typeof navigator.storage?.getDirectory === 'function'
-  );
-}
-
 /** The store's files in the origin private file system; paths are "/"-separated from its root. */
 export class OpfsFileSystem implements FileSystem {
   private _worker?: Worker;

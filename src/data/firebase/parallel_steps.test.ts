@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ParallelSteps, randomBelow, shuffleInPlace } from './parallel_steps';
+import { ParallelSteps } from './parallel_steps';
 
 const later = <T>(ms: number, value: T) =>
   new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
@@ -36,27 +36,5 @@ describe('ParallelSteps', () => {
 
   test('no steps give an empty list', async () => {
     expect(await new ParallelSteps<number>().all()).toEqual([]);
-  });
-});
-
-describe('the shuffle', () => {
-  test('every order of three is about equally likely', () => {
-    const counts = new Map<string, number>();
-    const runs = 60_000;
-    for (let i = 0; i < runs; i++) {
-      const list = [0, 1, 2];
-      shuffleInPlace(list);
-      counts.set(list.join(), (counts.get(list.join()) ?? 0) + 1);
-    }
-    expect(counts.size).toBe(6);
-    // 10,000 expected each; the bounds sit more than six standard deviations out.
-    for (const count of counts.values()) expect(Math.abs(count - runs / 6)).toBeLessThan(600);
-  });
-
-  test.each([1, 3, 7, 2 ** 31 + 1])('a draw below %i stays in range', (bound) => {
-    for (let i = 0; i < 1000; i++) {
-      const value = randomBelow(bound);
-      expect(Number.isInteger(value) && value >= 0 && value < bound).toBe(true);
-    }
   });
 });

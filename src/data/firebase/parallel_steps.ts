@@ -1,6 +1,7 @@
 // Steps started together and waited for together. The answer keeps the steps' order, not the
 // order they finish in; when steps fail, it fails once all have ended, with the error of the
 // step that failed first.
+import { shuffleInPlace } from '../shuffle_in_place';
 
 export class ParallelSteps<T> {
   private readonly _steps: Promise<T>[] = [];
@@ -31,24 +32,5 @@ export class ParallelSteps<T> {
     const settled = await Promise.allSettled(this._steps);
     if (this._failed) throw this._firstError;
     return settled.map((outcome) => (outcome as PromiseFulfilledResult<T>).value);
-  }
-}
-
-/** Fisher–Yates over a cryptographic random source. */
-export function shuffleInPlace<T>(list: T[]): void {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = randomBelow(i + 1);
-    [list[i], list[j]] = [list[j], list[i]];
-  }
-}
-
-const word = new Uint32Array(1);
-
-/** A uniform integer in [0, bound); values past the last whole multiple of bound are redrawn. */
-export function randomBelow(bound: number): number {
-  const limit = 2 ** 32 - (2 ** 32 % bound);
-  for (;;) {
-    crypto.getRandomValues(word);
-    if (word[0] < limit) return word[0] % bound;
   }
 }

@@ -63,13 +63,4 @@ export class RecipeAdapter implements TypeAdapter<Recipe> {
       cookingTimeType,
     });
   }
-
-  /** Adapters of the same class are interchangeable. */
-  equals(other: unknown): boolean {
-    return other instanceof RecipeAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
 }

@@ -230,9 +230,3 @@ describe('a favourites box file with a field of the wrong kind does not open', (
     await box.close();
   });
 });
-
-test('adapters of one class are equal and hash to their type id', () => {
-  expect(new RecipeAdapter().equals(new RecipeAdapter())).toBe(true);
-  expect(new RecipeAdapter().equals(new UserAdapter())).toBe(false);
-  expect([new RecipeAdapter().hashCode, new UserAdapter().hashCode]).toEqual([0, 1]);
-});

@@ -25,13 +25,4 @@ export class UserAdapter implements TypeAdapter<User> {
     const fields = RecordFields.read(reader, 'User', FIELD_COUNT);
     return new User({ id: fields.text(0, 'id'), name: fields.text(1, 'name') });
   }
-
-  /** Adapters of the same class are interchangeable. */
-  equals(other: unknown): boolean {
-    return other instanceof UserAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
 }

@@ -3,10 +3,9 @@ import { config } from '../../config';
 import { ChannelResult } from '../../domain/datacontract/channel_result';
 import { ErrorResult } from '../../domain/datacontract/error_result';
 import { VideoResult } from '../../domain/datacontract/video_result';
-import { Injector } from '../../presentations/di/injector';
 import type { HttpResponse } from '../youtube/http_client';
 import { type PlaylistItemsParameters, YoutubeService } from '../youtube/youtube_service';
-import { shuffleInPlace, VideoRepository } from './video_repository';
+import { VideoRepository } from './video_repository';
 
 class CannedService extends YoutubeService {
   readonly calls: PlaylistItemsParameters[] = [];
@@ -105,23 +104,4 @@ describe('fetchChannels', () => {
     expect(second.channels).toBe(channels);
     expect(second.channels[1].isSelected).toBe(true);
   });
-});
-
-test('every video repository from the wiring has its own service', () => {
-  const first = Injector.videoRepository();
-  const second = Injector.videoRepository();
-  expect(first).not.toBe(second);
-  expect(Reflect.get(first, '_service')).not.toBe(Reflect.get(second, '_service'));
-});
-
-test('the shuffle gives every order of three with equal frequency', () => {
-  // 60 000 shuffles: each of the six orders is expected 10 000 times with a standard deviation
-  // near 91. The usual off-by-one variants miss some orders or skew them by more than 1 000.
-  const counts = new Map<string, number>();
-  for (let i = 0; i < 60_000; i++) {
-    const order = shuffleInPlace(['a', 'b', 'c']).join('');
-    counts.set(order, (counts.get(order) ?? 0) + 1);
-  }
-  expect(counts.size).toBe(6);
-  for (const count of counts.values()) expect(Math.abs(count - 10_000)).toBeLessThan(700);
 });

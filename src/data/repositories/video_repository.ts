@@ -9,26 +9,8 @@ import type { VideosPersistence } from '../../domain/datacontract/videos_persist
 import { Channel } from '../../domain/entities/channel';
 import type { JsonMap } from '../../domain/entities/conversion_error';
 import { YoutubeListVideoResponse } from '../entities/youtube_list_video_response';
+import { shuffleInPlace } from '../shuffle_in_place';
 import type { YoutubeService } from '../youtube/youtube_service';
-
-/** A uniform integer in [0, bound), from the platform's cryptographic source. */
-function randomBelow(bound: number): number {
-  // Rejecting the top of the range keeps every remainder equally likely.
-  const limit = 2 ** 32 - (2 ** 32 % bound);
-  const word = new Uint32Array(1);
-  do crypto.getRandomValues(word);
-  while (word[0] >= limit);
-  return word[0] % bound;
-}
-
-/** Shuffles the list in place into a uniformly random order (Fisher–Yates). */
-export function shuffleInPlace<T>(list: T[]): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = randomBelow(i + 1);
-    [list[i], list[j]] = [list[j], list[i]];
-  }
-  return list;
-}
 
 function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,28 +1,25 @@
-// A small HTTP client over fetch: one base address, ordered query pairs encoded by hand, request
-// and response interceptors, and converters that turn the body bytes into a value. Written here
-// rather than on a general client so that the address, the headers and the decoding are exactly
-// ours: no retries, no time limit beyond the transport's, no header we did not set.
+// The videos' HTTP client, on plain fetch: a base address, query pairs sent in their order,
+// interceptors that see each request and answer, and converters that turn an answer's body into
+// a value. It adds no header of its own, retries nothing and sets no time limit of its own.
 
 /** One query pair; an absent or empty value leaves the pair out of the address. */
 export type QueryPair = readonly [name: string, value: string | undefined];
 
 export interface HttpRequest {
   readonly method: string;
-  /** The full address, base, path and query. */
+  /** The full address: base, path and query. */
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  /** Encoded body text; none for a GET. */
-  readonly body?: string;
 }
 
-/** What came off the wire, before any converter looked at it. */
+/** What came off the wire, before a converter looked at it. */
 export interface RawResponse {
   readonly status: number;
   readonly url: string;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly bytes: Uint8Array;
-  /** The body as the HTTP layer reads it: in the header's character set, UTF-8 when none. */
+  /** The body in the header's character set; UTF-8 when it names none or an unknown one. */
   readonly text: string;
 }
 
@@ -37,15 +34,13 @@ export interface HttpResponse {
 }
 
 export interface HttpInterceptor {
-  /** Sees every request before it is sent; returns the request to send. */
-  onRequest?(request: HttpRequest): HttpRequest;
+  /** Sees every request before it is sent. */
+  onRequest?(request: HttpRequest): void;
   /** Sees every answer before it is converted. */
   onResponse?(request: HttpRequest, response: RawResponse): void;
 }
 
 export interface HttpConverter {
-  /** Encodes a request body, if any, and sets what the encoding needs. */
-  convertRequest(request: HttpRequest, body: unknown): HttpRequest;
   /** Decodes an answer's body into a value. */
   convertResponse(response: RawResponse): unknown;
 }
@@ -57,8 +52,9 @@ export interface HttpService {
 
 export interface HttpClientOptions {
   readonly baseUrl: string;
-  readonly services?: readonly HttpService[];
-  readonly interceptors?: readonly HttpInterceptor[];
+  /** Bound to the client as it is made. */
+  readonly services: readonly HttpService[];
+  readonly interceptors: readonly HttpInterceptor[];
   readonly converter: HttpConverter;
   readonly errorConverter: HttpConverter;
 }
@@ -69,60 +65,24 @@ export interface SendOptions {
   readonly path: string;
   readonly query?: readonly QueryPair[];
   readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: unknown;
 }
-
-const unreserved = /[A-Za-z0-9\-_.~]/;
-const utf8 = new TextEncoder();
 
 /** Encodes a URL query component: letters, digits, "-", "_", ".", "~" stay, a space is "+". */
 export function encodeQueryComponent(text: string): string {
-  let out = '';
-  for (const char of text) {
-    if (unreserved.test(char)) out += char;
-    else if (char === ' ') out += '+';
-    else {
-      // Lone surrogates come out as U+FFFD rather than throwing.
-      for (const byte of utf8.encode(char)) {
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-      }
-    }
-  }
-  return out;
+  // A lone surrogate is sent as U+FFFD; encodeURIComponent would throw on it.
+  return encodeURIComponent(text.replace(/[\uD800-\uDFFF]/gu, '\uFFFD'))
+    .replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
-/** The query string of the pairs in their order, without "?"; empty when every pair is left out. */
-export function buildQuery(pairs: readonly QueryPair[]): string {
-  return pairs
-    .filter(([, value]) => value !== undefined && value !== '')
-    .map(([name, value]) => `${encodeQueryComponent(name)}=${encodeQueryComponent(value ?? '')}`)
-    .join('&');
-}
-
-/** The value of a header parameter such as charset, or undefined. */
-export function headerParameter(value: string | undefined, name: string): string | undefined {
-  if (!value) return undefined;
-  for (const part of value.split(';').slice(1)) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim().toLowerCase() !== name) continue;
-    return part
-      .slice(eq + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1');
-  }
-  return undefined;
-}
-
-/** Decodes bytes in the named character set; an unknown or missing name falls back to UTF-8. */
-export function decodeText(bytes: Uint8Array, charset: string | undefined): string {
-  let decoder: TextDecoder;
+function decodeText(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
   try {
-    decoder = new TextDecoder(charset ?? 'utf-8');
+    return new TextDecoder(charset ?? 'utf-8').decode(bytes);
   } catch {
-    decoder = new TextDecoder('utf-8');
+    // An unknown character set name.
+    return new TextDecoder().decode(bytes);
   }
-  return decoder.decode(bytes);
 }
 
 export class HttpClient {
@@ -130,61 +90,36 @@ export class HttpClient {
   readonly interceptors: readonly HttpInterceptor[];
   readonly converter: HttpConverter;
   readonly errorConverter: HttpConverter;
-  private readonly _services: readonly HttpService[];
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
-    this.interceptors = options.interceptors ?? [];
+    this.interceptors = options.interceptors;
     this.converter = options.converter;
     this.errorConverter = options.errorConverter;
-    this._services = options.services ?? [];
-    for (const service of this._services) service.client = this;
-  }
-
-  /** The bound service of the given kind; throws when the client was made without one. */
-  getService<T extends HttpService>(kind: abstract new (...args: never[]) => T): T {
-    const service = this._services.find((s): s is T => s instanceof kind);
-    if (!service) throw new Error(`No ${kind.name} is bound to this client`);
-    return service;
+    for (const service of options.services) service.client = this;
   }
 
   /** Sends one request; rejects only when no answer arrives at all. */
-  async send(options: SendOptions): Promise<HttpResponse> {
-    let request: HttpRequest = {
-      method: options.method,
-      url: this._address(options.path, options.query ?? []),
-      headers: { ...options.headers },
-    };
-    if (options.body !== undefined) {
-      request = this.converter.convertRequest(request, options.body);
-    }
-    for (const interceptor of this.interceptors) {
-      if (interceptor.onRequest) request = interceptor.onRequest(request);
-    }
+  async send({ method, path, query = [], headers = {} }: SendOptions): Promise<HttpResponse> {
+    const request: HttpRequest = { method, url: this._address(path, query), headers };
+    for (const interceptor of this.interceptors) interceptor.onRequest?.(request);
 
-    const answer = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-    });
+    const answer = await fetch(request.url, { method, headers });
     const bytes = new Uint8Array(await answer.arrayBuffer());
-    const headers: Record<string, string> = {};
-    answer.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
+    const answerHeaders: Record<string, string> = Object.fromEntries(answer.headers);
     const raw: RawResponse = {
       status: answer.status,
       url: request.url,
-      headers,
+      headers: answerHeaders,
       bytes,
-      text: decodeText(bytes, headerParameter(headers['content-type'], 'charset')),
+      text: decodeText(bytes, answerHeaders['content-type']),
     };
     for (const interceptor of this.interceptors) interceptor.onResponse?.(request, raw);
 
     const isSuccessful = raw.status >= 200 && raw.status < 300;
     return {
       status: raw.status,
-      headers,
+      headers: answerHeaders,
       isSuccessful,
       body: isSuccessful ? this.converter.convertResponse(raw) : undefined,
       error: isSuccessful ? undefined : this.errorConverter.convertResponse(raw),
@@ -193,7 +128,10 @@ export class HttpClient {
 
   private _address(path: string, query: readonly QueryPair[]): string {
     const joined = `${this.baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-    const search = buildQuery(query);
+    const search = query
+      .filter(([, value]) => value !== undefined && value !== '')
+      .map(([name, value]) => `${encodeQueryComponent(name)}=${encodeQueryComponent(value ?? '')}`)
+      .join('&');
     return search === '' ? joined : `${joined}?${search}`;
   }
 }

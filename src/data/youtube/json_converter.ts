@@ -1,21 +1,13 @@
-// Turns answer bodies into JSON values and request bodies into JSON text. A body that does not
-// parse is kept as its raw text, so a caller still sees what the server said.
+// Turns answer bodies into JSON values. A body that does not parse is kept as its raw text, so a
+// caller still sees what the server said.
 
 import { Logger } from '../../platform/logging';
-import type { HttpConverter, HttpRequest, RawResponse } from './http_client';
+import type { HttpConverter, RawResponse } from './http_client';
 
 const log = Logger.named('JsonConverter');
 const utf8 = new TextDecoder('utf-8');
 
 export class JsonConverter implements HttpConverter {
-  convertRequest(request: HttpRequest, body: unknown): HttpRequest {
-    return {
-      ...request,
-      headers: { ...request.headers, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    };
-  }
-
   convertResponse(response: RawResponse): unknown {
     // JSON is UTF-8 whatever charset the header names; servers get that parameter wrong.
     const isJson = (response.headers['content-type'] ?? '').includes('application/json');

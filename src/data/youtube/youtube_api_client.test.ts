@@ -93,6 +93,7 @@ describe('request on the wire', () => {
     ['sub-delimiters escaped', "!*'()", '%21%2A%27%28%29'],
     ['query syntax escaped', '&=+/?#%', '%26%3D%2B%2F%3F%23%25'],
     ['non-ASCII as UTF-8 bytes', 'ñ€', '%C3%B1%E2%82%AC'],
+    ['a lone surrogate as U+FFFD', 'a\uD800b', 'a%EF%BF%BDb'],
   ])('playlist id encoding: %s', async (_name, playlistId, encoded) => {
     handler = ok;
     await service().getAllVideosByChannel({ playlistId, key: 'k' });

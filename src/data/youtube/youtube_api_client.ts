@@ -26,13 +26,15 @@ export class YoutubeApiClient {
 
   /** A new client on every call, logging and JSON-decoding; tests may name the base address. */
   createClient(baseUrl: string = resolveEndpoint()): YoutubeService {
-    const client = new HttpClient({
+    const service = YoutubeService.create();
+    // The client binds the service to itself.
+    new HttpClient({
       baseUrl,
-      services: [YoutubeService.create()],
+      services: [service],
       interceptors: [new HttpLoggingInterceptor()],
       converter: new JsonConverter(),
       errorConverter: new JsonConverter(),
     });
-    return client.getService(YoutubeService);
+    return service;
   }
 }

@@ -5,10 +5,16 @@ import { config } from '../../config';
 import type { AdListener } from '../../platform/ads/ad_event';
 import { AdSize } from '../../platform/ads/ad_size';
 import { BannerView, type BannerViewProps } from '../../platform/ads/banner_view';
-import { InterstitialAd } from '../../platform/ads/interstitial_ad';
+import { InterstitialAd, type InterstitialPresenter } from '../../platform/ads/interstitial_ad';
 import { deviceKind } from '../../platform/device';
 
 const units = config.ads.units;
+
+// Fetched only when an ad is shown, which keeps the view out of the first page load.
+const presentInterstitial: InterstitialPresenter = async (creative, callbacks) => {
+  const { showInterstitialView } = await import('../../toolkit/interstitial_view');
+  await showInterstitialView(creative, callbacks);
+};
 
 /** The unit's id for the running platform: iOS first, then Android, otherwise none. */
 function forPlatform(ios: string, android: string): string | undefined {
@@ -82,6 +88,7 @@ export class AdmobManager {
       adUnitId: AdmobManager._getBannerIntersticialVideoList,
       listener,
       nonPersonalizedAds: false,
+      present: presentInterstitial,
     });
   }
 }

@@ -7,6 +7,7 @@ import type { ShareSheetLabels } from '../../platform/share_fallback_sheet';
 import { shareText } from '../../platform/share_sheet';
 import type { LocalizationsContext } from '../../toolkit/localizations';
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
+import { fieldText as text } from '../entities/field_text';
 import type { Recipe } from '../entities/recipe';
 
 /** The recipe lacks a part the text cannot do without. */
@@ -27,9 +28,6 @@ export interface StoreLinks {
   appStoreLink: string;
   googlePlayLink: string;
 }
-
-const text = (value: string | number | undefined): string =>
-  value === undefined ? '' : String(value);
 
 export class ShareTools {
   constructor(

@@ -1,15 +1,30 @@
 // A full-screen ad. It is loaded once and shown at most once: loading asks the source for a
-// creative and decodes its picture, so showing draws at once. The view is fetched only when an
-// ad is shown, which keeps it out of the first page load.
+// creative and decodes its picture, so showing draws at once. The view that covers the screen is
+// drawn by whoever makes the ad, since the ad platform draws no widgets of its own.
 import { AdErrorCode, AdEvent, type AdListener } from './ad_event';
 import type { AdCreative } from './ad_source';
 import { MobileAds } from './mobile_ads';
+
+/** What the view reports back while it shows. */
+export interface InterstitialCallbacks {
+  onOpened(): void;
+  onImpression(): void;
+  onClicked(): void;
+  onClosed(): void;
+}
+
+/** Covers the screen with the creative until the user closes it; resolves once it is drawn. */
+export type InterstitialPresenter = (
+  creative: AdCreative,
+  callbacks: InterstitialCallbacks,
+) => Promise<void>;
 
 export interface InterstitialAdOptions {
   /** None on a platform without ad units: loading fails. */
   adUnitId: string | undefined;
   listener?: AdListener;
   nonPersonalizedAds: boolean;
+  present: InterstitialPresenter;
 }
 
 type State = 'created' | 'loading' | 'loaded' | 'failed' | 'showing' | 'closed';
@@ -18,6 +33,7 @@ export class InterstitialAd {
   readonly adUnitId: string | undefined;
   readonly listener: AdListener | undefined;
   readonly nonPersonalizedAds: boolean;
+  private readonly _present: InterstitialPresenter;
   private _state: State = 'created';
   private _creative: AdCreative | undefined;
 
@@ -25,6 +41,7 @@ export class InterstitialAd {
     this.adUnitId = options.adUnitId;
     this.listener = options.listener;
     this.nonPersonalizedAds = options.nonPersonalizedAds;
+    this._present = options.present;
   }
 
   /** Whether an ad has loaded and has not been shown yet. */
@@ -55,8 +72,7 @@ export class InterstitialAd {
     if (this._state !== 'loaded' || !this._creative) return false;
     this._state = 'showing';
     const creative = this._creative;
-    const { showInterstitialView } = await import('./interstitial_view');
-    await showInterstitialView(creative, {
+    await this._present(creative, {
       onOpened: () => this._report(AdEvent.opened, {}),
       onImpression: () => this._report(AdEvent.impression, {}),
       onClicked: () => {

@@ -8,17 +8,6 @@ export function firstImage(recipe: Recipe): string | undefined {
   return first?.trim() ? first : undefined;
 }
 
-/** A text cut after `lines` lines with an ellipsis. */
-export function clampLines(lines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: lines,
-    overflow: 'hidden',
-    overflowWrap: 'anywhere',
-  };
-}
-
 /** A button that draws nothing of its own: the card inside it is the look. */
 export const kBareButton: CSSProperties = {
   margin: 0,

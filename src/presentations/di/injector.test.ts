@@ -78,4 +78,11 @@ describe('Injector', () => {
     const answer = await Injector.categoryRepository().fetchCategories();
     expect(answer).toEqual(new CategoryResult([new Category({ id: 'k1', title: 'Sopas' })]));
   });
+
+  test('every video repository from the wiring has its own service', () => {
+    const first = Injector.videoRepository();
+    const second = Injector.videoRepository();
+    expect(first).not.toBe(second);
+    expect(Reflect.get(first, '_service')).not.toBe(Reflect.get(second, '_service'));
+  });
 });

@@ -6,6 +6,7 @@ import { AppLocalizations, type TextKey } from '../../app_localizations';
 import { LocalStoreManager } from '../../data/nsql/local_store_manager';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
+import { fieldText as text } from '../../domain/entities/field_text';
 import type { Recipe } from '../../domain/entities/recipe';
 import { AdmobManager } from '../../domain/managers/admob_manager';
 import { ShareTools } from '../../domain/tools/share_tools';
@@ -37,10 +38,6 @@ const kPanelClosedHeight = 95;
 const kPictureHeight = 350;
 
 const log = Logger.named('RecipeDetailScreen');
-
-// An absent value is written as nothing rather than as a placeholder word.
-const text = (value: string | number | undefined): string =>
-  value === undefined ? '' : String(value);
 
 /** The viewport's height, followed as the window is resized or the phone turned. */
 function useScreenHeight(): number {

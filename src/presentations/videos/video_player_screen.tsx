@@ -10,10 +10,10 @@ import {
   type PlayerOptions,
   type PlayerViewOptions,
 } from '../../platform/video_player/player_options';
-import { VideoPlayerView } from '../../platform/video_player/video_player_view';
 import { AppBar } from '../../toolkit/app_bar';
 import { useOptionalLocalizations } from '../../toolkit/localizations';
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
+import { VideoPlayerView } from '../../toolkit/video_player_view';
 import { cssColor, kPrimaryColor, kPrimaryDarkColor } from '../styles/app_colors';
 import { kStyleTitleVideoDetail } from '../styles/text_styles';
 

@@ -10,8 +10,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Icon } from '../../toolkit/icon';
-import { useOptionalLocalizations } from '../../toolkit/localizations';
+import { ControlsVisibility } from '../platform/video_player/controls_visibility';
+import type { PlayerController, PlayerValue } from '../platform/video_player/player_controller';
+import {
+  kDefaultPlayerViewOptions,
+  type PlayerViewOptions,
+} from '../platform/video_player/player_options';
+import { formatDuration, formatRate, formatRemaining } from '../platform/video_player/player_time';
+import { Icon } from './icon';
+import { useOptionalLocalizations } from './localizations';
 import {
   closed_caption,
   closed_caption_disabled,
@@ -23,12 +30,8 @@ import {
   replay,
   speed,
   volume_off,
-} from '../../toolkit/material_icons';
-import { materialLocalizationsOf } from '../../toolkit/material_localizations';
-import { ControlsVisibility } from './controls_visibility';
-import type { PlayerController, PlayerValue } from './player_controller';
-import { kDefaultPlayerViewOptions, type PlayerViewOptions } from './player_options';
-import { formatDuration, formatRate, formatRemaining } from './player_time';
+} from './material_icons';
+import { materialLocalizationsOf } from './material_localizations';
 import './video_player_view.css';
 
 interface VideoPlayerViewProps {

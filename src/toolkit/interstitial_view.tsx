@@ -4,11 +4,11 @@
 import { useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { IconButton } from '../../toolkit/icon_button';
-import { close } from '../../toolkit/material_icons';
-import { kMaterialLocalizationsDelegate } from '../../toolkit/material_localizations';
-import { Locale } from '../locale';
-import type { AdCreative } from './ad_source';
+import type { AdCreative } from '../platform/ads/ad_source';
+import { Locale } from '../platform/locale';
+import { IconButton } from './icon_button';
+import { close } from './material_icons';
+import { kMaterialLocalizationsDelegate } from './material_localizations';
 
 export interface InterstitialViewCallbacks {
   onOpened(): void;
