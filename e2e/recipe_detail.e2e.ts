@@ -141,3 +141,39 @@ test('sharing shows the composed text on our sheet, line by line', async ({ page
     '* Freír',
   ]);
 });
+
+test('closed, a finger anywhere on what shows of the panel drags it open; open, the handle zone drags it closed', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await openTortilla(page);
+  const touch = finger(await page.context().newCDPSession(page));
+  const handle = detail(page).locator('.tk-sliding-panel__handle');
+  await page.touchscreen.tap(206, 120);
+  await expect.poll(() => top(sheet(page))).toBeCloseTo(915 - 95, 0);
+  await expect(handle).toHaveAttribute('aria-expanded', 'false');
+
+  // On the "Ingredients" heading, under the 65 of handle zone: the panel's content, inert.
+  const heading = (await detail(page).locator('.recipe-detail__heading').first().boundingBox())!;
+  const start = { x: 80, y: 915 - 95 + 65 + 12 };
+  expect(start.y).toBeGreaterThan(heading.y);
+  expect(start.y).toBeLessThan(heading.y + heading.height);
+  await touch('touchStart', [start]);
+  for (let dy = 30; dy <= 450; dy += 30)
+    await touch('touchMove', [{ x: start.x, y: start.y - dy }]);
+  await expect.poll(async () => 915 - 95 - (await top(sheet(page)))).toBeCloseTo(450, 0);
+  await page.waitForTimeout(150);
+  await touch('touchEnd', []);
+  await expect.poll(() => top(sheet(page))).toBeCloseTo(915 * 0.2, 0);
+  await expect(handle).toHaveAttribute('aria-expanded', 'true');
+
+  // Open, beside the handle bar in the zone above the content.
+  const from = { x: 60, y: (await top(sheet(page))) + 40 };
+  await touch('touchStart', [from]);
+  for (let dy = 40; dy <= 480; dy += 40) await touch('touchMove', [{ x: from.x, y: from.y + dy }]);
+  await page.waitForTimeout(150);
+  await touch('touchEnd', []);
+  await expect.poll(() => top(sheet(page))).toBeCloseTo(915 - 95, 0);
+  await expect(handle).toHaveAttribute('aria-expanded', 'false');
+});
