@@ -1,8 +1,10 @@
 // The recipe detail in the phone profile, opened from the recipes tab: the panel under a real
 // finger, the darkened picture, the gallery from a thumbnail with a real pinch, the phone's back
-// action, and the shared text on our own sheet (headless Chromium has no system sheet).
+// action, the shared text on our own sheet (headless Chromium has no system sheet), and the drawn
+// hairlines.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, recipeDoc, test } from './fixtures/app_cloud';
+import { lineWeight, onHorizontalLine } from './fixtures/ink';
 
 const pictures = [1, 2, 3].map((n) => `/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`);
 
@@ -176,4 +178,25 @@ test('closed, a finger anywhere on what shows of the panel drags it open; open, 
   await touch('touchEnd', []);
   await expect.poll(() => top(sheet(page))).toBeCloseTo(915 - 95, 0);
   await expect(handle).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('the step dividers are drawn finer than the section rules, each at its own size', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await openTortilla(page);
+  const dpr = await page.evaluate(() => devicePixelRatio);
+  const grey = { r: 0x9e, g: 0x9e, b: 0x9e };
+  // In device pixels of full grey: 0.5 and 0.15 logical pixels at the screen's scale.
+  const weightOf = async (selector: string) => {
+    const line = detail(page).locator(selector).first();
+    await line.scrollIntoViewIfNeeded();
+    return lineWeight(page, await onHorizontalLine(line), 'y', grey);
+  };
+  const rule = await weightOf('.recipe-detail__divider');
+  const step = await weightOf('.recipe-detail__step-divider');
+  expect(Math.abs(rule - 0.5 * dpr)).toBeLessThan(0.3);
+  expect(Math.abs(step - 0.15 * dpr)).toBeLessThan(0.2);
+  expect(step).toBeLessThan(rule / 2);
 });
