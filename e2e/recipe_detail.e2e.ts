@@ -1,7 +1,7 @@
 // The recipe detail in the phone profile, opened from the recipes tab: the panel under a real
 // finger, the darkened picture, the gallery from a thumbnail with a real pinch, the phone's back
 // action, the shared text on our own sheet (headless Chromium has no system sheet), and the drawn
-// hairlines.
+// spacing and hairlines.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, recipeDoc, test } from './fixtures/app_cloud';
 import { lineWeight, onHorizontalLine } from './fixtures/ink';
@@ -199,4 +199,54 @@ test('the step dividers are drawn finer than the section rules, each at its own 
   expect(Math.abs(rule - 0.5 * dpr)).toBeLessThan(0.3);
   expect(Math.abs(step - 0.15 * dpr)).toBeLessThan(0.2);
   expect(step).toBeLessThan(rule / 2);
+});
+
+test.describe('long words and close lines', () => {
+  const long = 'Harinadetrigoespecialparabizcochosesponjososdelaabuela';
+  test.use({
+    catalogue: {
+      recipes: {
+        t1: {
+          ...recipeDoc('Bizcocho'),
+          ingredients: ['huevos', 'azúcar', long, 'leche'],
+          steps: [`Tamizar la ${long}${long}`, 'Hornear'],
+        },
+      },
+      users: { u1: { name: 'Ana' } },
+    },
+  });
+
+  test('ingredient lines stand 4 apart and long unbroken words wrap inside the panel', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await page.locator('.recipes-list-screen__list .item-recipe-vertical-list').first().click();
+    const lines = detail(page).locator('.recipe-detail__ingredients li');
+    await expect(lines).toHaveCount(4);
+    const boxes = await lines.evaluateAll((items) =>
+      items.map((item) => {
+        const box = item.getBoundingClientRect();
+        return { top: box.top, lineHeight: Number.parseFloat(getComputedStyle(item).lineHeight) };
+      }),
+    );
+    // Each line starts 2 + 2 of space after the one before; the long word takes two lines or more.
+    expect(boxes[1].top - boxes[0].top).toBeCloseTo(boxes[0].lineHeight + 4, 1);
+    expect(boxes[3].top - boxes[2].top).toBeGreaterThanOrEqual(2 * boxes[2].lineHeight + 4 - 0.05);
+
+    const content = detail(page).locator('.tk-sliding-panel__content');
+    const overflow = await content.evaluate((e) => e.scrollWidth - e.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    // The ingredients reach the panel's inner edge, the steps stop 30 before it.
+    const texts = [
+      [lines.nth(2), 412 - 20],
+      [detail(page).locator('.recipe-detail__step-text').first(), 412 - 20 - 30],
+    ] as const;
+    for (const [text, edge] of texts) {
+      expect(await text.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+      const box = (await text.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(edge + 0.5);
+      expect(box.height).toBeGreaterThan(40);
+    }
+  });
 });
