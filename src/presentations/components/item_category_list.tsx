@@ -11,6 +11,8 @@ interface ItemCategoryListProps {
 
 const kBorderWidth = 0.5;
 const kBorderRadius = 5;
+// Keeps a long title off the frame.
+const kTitleMargin = 10;
 
 export function ItemCategoryList({ category, onTap }: ItemCategoryListProps) {
   return (
@@ -24,6 +26,7 @@ export function ItemCategoryList({ category, onTap }: ItemCategoryListProps) {
         boxSizing: 'border-box',
         width: '100%',
         height: '100%',
+        padding: kTitleMargin,
         borderRadius: kBorderRadius,
         display: 'flex',
         alignItems: 'center',
