@@ -1,7 +1,7 @@
 import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, test } from 'vitest';
-import { commands } from 'vitest/browser';
+import { commands, userEvent } from 'vitest/browser';
 import { AppBar } from './app_bar';
 import { Navigator, useNavigator } from './navigator';
 
@@ -26,6 +26,14 @@ function Home() {
       <Field name="home field" />
       <button type="button" onClick={() => navigator.push(<Page />)}>
         open
+      </button>
+      {/* A button that a press does not focus, as in browsers that focus no tapped button. */}
+      <button
+        type="button"
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => navigator.push(<Page />)}
+      >
+        open unfocused
       </button>
     </div>
   );
@@ -73,4 +81,39 @@ test("the browser's back action closes the pushed page and the page below keeps 
   expect(container.querySelector<HTMLInputElement>('[aria-label="home field"]')).toBe(homeField);
   expect(homeField.value).toBe('tomate');
   expect(homeField.closest('section')!.inert).toBe(false);
+});
+
+test('a pushed page takes the focus at its first control and gives it back to what opened it', async () => {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  unmount = () => act(() => root.unmount());
+  await act(async () => root.render(<Navigator home={<Home />} />));
+
+  // In turn, so that each opening comes after a press on another control.
+  const openings = [
+    ['open', 'pressed'],
+    ['open unfocused', 'pressed'],
+    ['open', 'keyboard'],
+  ] as const;
+  for (const [name, how] of openings) {
+    const opener = [...container.querySelectorAll('button')].find((b) => b.textContent === name)!;
+    if (how === 'pressed') await userEvent.click(opener);
+    else {
+      opener.focus();
+      await userEvent.keyboard('{Enter}');
+    }
+    expect(document.activeElement).toBe(
+      container.querySelector('.tk-page:last-child .tk-app-bar button'),
+    );
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Back');
+
+    const closed = popped();
+    await commands.goBack();
+    await act(async () => {
+      await closed;
+    });
+    expect(container.querySelectorAll('.tk-page')).toHaveLength(1);
+    expect(document.activeElement).toBe(opener);
+  }
 });
