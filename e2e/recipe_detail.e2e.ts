@@ -1,7 +1,7 @@
 // The recipe detail in the phone profile, opened from the recipes tab: the panel under a real
 // finger, the darkened picture, the gallery from a thumbnail with a real pinch, the phone's back
-// action, the shared text on our own sheet (headless Chromium has no system sheet), and the drawn
-// spacing and hairlines.
+// action, the shared text on our own sheet (headless Chromium has no system sheet), the drawn
+// spacing and hairlines, and what the heart says when another tab has the favourites.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, recipeDoc, test } from './fixtures/app_cloud';
 import { lineWeight, onHorizontalLine } from './fixtures/ink';
@@ -27,6 +27,7 @@ const detail = (page: Page) => page.locator('.tk-page--up').last();
 const sheet = (page: Page) => detail(page).locator('.tk-sliding-panel__sheet');
 const picture = (page: Page) => detail(page).locator('.recipe-detail__picture');
 const top = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!.y;
+const heart = (page: Page) => detail(page).getByRole('button', { name: 'Favorites' });
 
 async function openTortilla(page: Page) {
   await page.locator('.recipes-list-screen__list .item-recipe-vertical-list').first().click();
@@ -249,4 +250,31 @@ test.describe('long words and close lines', () => {
       expect(box.height).toBeGreaterThan(40);
     }
   });
+});
+
+test('a heart tapped while another tab has the favourites says so, and works once that tab lets go', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await openTortilla(page);
+  await heart(page).tap();
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+
+  const other = await page.context().newPage();
+  await other.goto(`${app.cloud.address}/`);
+  await openTortilla(other);
+  const notice = detail(other).getByRole('status');
+  await heart(other).tap();
+  await expect(notice).toHaveText('Quelvo is open in another tab; change favorites there.');
+  await expect(heart(other)).toHaveAttribute('aria-pressed', 'false');
+
+  // The first tab's detail closes, and with it the box.
+  await page.goBack();
+  await expect(page.locator('.recipe-detail')).toHaveCount(0);
+  // Its close lets go of the lock a moment later; until then the tap is refused again.
+  await expect(async () => {
+    await heart(other).tap();
+    await expect(heart(other)).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
+  }).toPass();
 });
