@@ -48,6 +48,10 @@ const NavigatorContext = createContext<NavigatorHandle | null>(null);
 const PageContext = createContext<PageInfo>({ depth: 0, fullscreenDialog: false });
 
 const depthKey = 'navigatorDepth';
+const depthOf = (state: unknown): number => {
+  const depth = (state as Record<string, unknown> | null)?.[depthKey];
+  return typeof depth === 'number' ? depth : 0;
+};
 
 const kControls =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), ' +
@@ -73,10 +77,6 @@ function firstStopOf(page: HTMLElement): HTMLElement | null {
   if (stop.matches(kHeadings) && !stop.hasAttribute('tabindex')) stop.tabIndex = -1;
   return stop;
 }
-const depthOf = (state: unknown): number => {
-  const depth = (state as Record<string, unknown> | null)?.[depthKey];
-  return typeof depth === 'number' ? depth : 0;
-};
 
 /** The enclosing navigator; throws outside a `Navigator`. */
 export function useNavigator(): NavigatorHandle {
@@ -132,7 +132,7 @@ export function Navigator({ home }: { home: ReactNode }) {
     return () => window.removeEventListener('popstate', onPopState);
   }, [commit]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the stack has shrunk
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after each change of the stack, once drawn
   useLayoutEffect(() => {
     const opener = refocusRef.current;
     refocusRef.current = null;
