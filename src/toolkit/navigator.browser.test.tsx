@@ -1,4 +1,4 @@
-import { act, useState } from 'react';
+import { act, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, test } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
@@ -35,6 +35,9 @@ function Home() {
       >
         open unfocused
       </button>
+      <button type="button" onClick={() => navigator.push(<LatePage />)}>
+        open late
+      </button>
     </div>
   );
 }
@@ -46,6 +49,16 @@ function Page() {
       <Field name="page field" />
     </div>
   );
+}
+
+// Drawn empty first, the way a page whose code is still loading shows.
+function LatePage() {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), 50);
+    return () => clearTimeout(timer);
+  }, []);
+  return drawn ? <Page /> : <p>loading</p>;
 }
 
 let unmount: (() => void) | undefined;
@@ -95,6 +108,7 @@ test('a pushed page takes the focus at its first control and gives it back to wh
     ['open', 'pressed'],
     ['open unfocused', 'pressed'],
     ['open', 'keyboard'],
+    ['open late', 'pressed'],
   ] as const;
   for (const [name, how] of openings) {
     const opener = [...container.querySelectorAll('button')].find((b) => b.textContent === name)!;
@@ -103,9 +117,8 @@ test('a pushed page takes the focus at its first control and gives it back to wh
       opener.focus();
       await userEvent.keyboard('{Enter}');
     }
-    expect(document.activeElement).toBe(
-      container.querySelector('.tk-page:last-child .tk-app-bar button'),
-    );
+    const bar = () => container.querySelector('.tk-page:last-child .tk-app-bar button');
+    await expect.poll(() => bar() !== null && document.activeElement === bar()).toBe(true);
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Back');
 
     const closed = popped();

@@ -211,8 +211,20 @@ function PageLayer({
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page is pushed
   useEffect(() => {
     const page = section.current;
-    if (info.depth === 0 || !page || page.contains(document.activeElement)) return;
-    firstStopOf(page)?.focus({ preventScroll: true });
+    if (info.depth === 0 || !page) return;
+    const take = (): boolean => {
+      if (page.contains(document.activeElement)) return true;
+      const stop = firstStopOf(page);
+      stop?.focus({ preventScroll: true });
+      return stop !== null;
+    };
+    if (take()) return;
+    // A page whose controls come later (its code still loading, say) takes it when they do.
+    const observer = new MutationObserver(() => {
+      if (take()) observer.disconnect();
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, []);
   return (
     <PageContext value={info}>
