@@ -1,8 +1,10 @@
 // The recipe detail in the phone profile, opened from the recipes tab: the panel under a real
 // finger, the darkened picture, the gallery from a thumbnail with a real pinch, the phone's back
-// action, and the shared text on our own sheet (headless Chromium has no system sheet).
+// action, the shared text on our own sheet (headless Chromium has no system sheet), the drawn
+// spacing and hairlines, and what the heart says when another tab has the favourites.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, recipeDoc, test } from './fixtures/app_cloud';
+import { lineWeight, onHorizontalLine } from './fixtures/ink';
 
 const pictures = [1, 2, 3].map((n) => `/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`);
 
@@ -25,6 +27,7 @@ const detail = (page: Page) => page.locator('.tk-page--up').last();
 const sheet = (page: Page) => detail(page).locator('.tk-sliding-panel__sheet');
 const picture = (page: Page) => detail(page).locator('.recipe-detail__picture');
 const top = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!.y;
+const heart = (page: Page) => detail(page).getByRole('button', { name: 'Favorites' });
 
 async function openTortilla(page: Page) {
   await page.locator('.recipes-list-screen__list .item-recipe-vertical-list').first().click();
@@ -140,4 +143,138 @@ test('sharing shows the composed text on our sheet, line by line', async ({ page
     '* Pelar',
     '* Freír',
   ]);
+});
+
+test('closed, a finger anywhere on what shows of the panel drags it open; open, the handle zone drags it closed', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await openTortilla(page);
+  const touch = finger(await page.context().newCDPSession(page));
+  const handle = detail(page).locator('.tk-sliding-panel__handle');
+  await page.touchscreen.tap(206, 120);
+  await expect.poll(() => top(sheet(page))).toBeCloseTo(915 - 95, 0);
+  await expect(handle).toHaveAttribute('aria-expanded', 'false');
+
+  // On the "Ingredients" heading, under the 65 of handle zone: the panel's content, inert.
+  const heading = (await detail(page).locator('.recipe-detail__heading').first().boundingBox())!;
+  const start = { x: 80, y: 915 - 95 + 65 + 12 };
+  expect(start.y).toBeGreaterThan(heading.y);
+  expect(start.y).toBeLessThan(heading.y + heading.height);
+  await touch('touchStart', [start]);
+  for (let dy = 30; dy <= 450; dy += 30)
+    await touch('touchMove', [{ x: start.x, y: start.y - dy }]);
+  await expect.poll(async () => 915 - 95 - (await top(sheet(page)))).toBeCloseTo(450, 0);
+  await page.waitForTimeout(150);
+  await touch('touchEnd', []);
+  await expect.poll(() => top(sheet(page))).toBeCloseTo(915 * 0.2, 0);
+  await expect(handle).toHaveAttribute('aria-expanded', 'true');
+
+  // Open, beside the handle bar in the zone above the content.
+  const from = { x: 60, y: (await top(sheet(page))) + 40 };
+  await touch('touchStart', [from]);
+  for (let dy = 40; dy <= 480; dy += 40) await touch('touchMove', [{ x: from.x, y: from.y + dy }]);
+  await page.waitForTimeout(150);
+  await touch('touchEnd', []);
+  await expect.poll(() => top(sheet(page))).toBeCloseTo(915 - 95, 0);
+  await expect(handle).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('the step dividers are drawn finer than the section rules, each at its own size', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await openTortilla(page);
+  const dpr = await page.evaluate(() => devicePixelRatio);
+  const grey = { r: 0x9e, g: 0x9e, b: 0x9e };
+  // In device pixels of full grey: 0.5 and 0.15 logical pixels at the screen's scale.
+  const weightOf = async (selector: string) => {
+    const line = detail(page).locator(selector).first();
+    await line.scrollIntoViewIfNeeded();
+    return lineWeight(page, await onHorizontalLine(line), 'y', grey);
+  };
+  const rule = await weightOf('.recipe-detail__divider');
+  const step = await weightOf('.recipe-detail__step-divider');
+  expect(Math.abs(rule - 0.5 * dpr)).toBeLessThan(0.3);
+  expect(Math.abs(step - 0.15 * dpr)).toBeLessThan(0.2);
+  expect(step).toBeLessThan(rule / 2);
+});
+
+test.describe('long words and close lines', () => {
+  const long = 'Harinadetrigoespecialparabizcochosesponjososdelaabuela';
+  test.use({
+    catalogue: {
+      recipes: {
+        t1: {
+          ...recipeDoc('Bizcocho'),
+          ingredients: ['huevos', 'azúcar', long, 'leche'],
+          steps: [`Tamizar la ${long}${long}`, 'Hornear'],
+        },
+      },
+      users: { u1: { name: 'Ana' } },
+    },
+  });
+
+  test('ingredient lines stand 4 apart and long unbroken words wrap inside the panel', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await page.locator('.recipes-list-screen__list .item-recipe-vertical-list').first().click();
+    const lines = detail(page).locator('.recipe-detail__ingredients li');
+    await expect(lines).toHaveCount(4);
+    const boxes = await lines.evaluateAll((items) =>
+      items.map((item) => {
+        const box = item.getBoundingClientRect();
+        return { top: box.top, lineHeight: Number.parseFloat(getComputedStyle(item).lineHeight) };
+      }),
+    );
+    // Each line starts 2 + 2 of space after the one before; the long word takes two lines or more.
+    expect(boxes[1].top - boxes[0].top).toBeCloseTo(boxes[0].lineHeight + 4, 1);
+    expect(boxes[3].top - boxes[2].top).toBeGreaterThanOrEqual(2 * boxes[2].lineHeight + 4 - 0.05);
+
+    const content = detail(page).locator('.tk-sliding-panel__content');
+    const overflow = await content.evaluate((e) => e.scrollWidth - e.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    // The ingredients reach the panel's inner edge, the steps stop 30 before it.
+    const texts = [
+      [lines.nth(2), 412 - 20],
+      [detail(page).locator('.recipe-detail__step-text').first(), 412 - 20 - 30],
+    ] as const;
+    for (const [text, edge] of texts) {
+      expect(await text.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+      const box = (await text.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(edge + 0.5);
+      expect(box.height).toBeGreaterThan(40);
+    }
+  });
+});
+
+test('a heart tapped while another tab has the favourites says so, and works once that tab lets go', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await openTortilla(page);
+  await heart(page).tap();
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+
+  const other = await page.context().newPage();
+  await other.goto(`${app.cloud.address}/`);
+  await openTortilla(other);
+  const notice = detail(other).getByRole('status');
+  await heart(other).tap();
+  await expect(notice).toHaveText('Quelvo is open in another tab; change favorites there.');
+  await expect(heart(other)).toHaveAttribute('aria-pressed', 'false');
+
+  // The first tab's detail closes, and with it the box.
+  await page.goBack();
+  await expect(page.locator('.recipe-detail')).toHaveCount(0);
+  // Its close lets go of the lock a moment later; until then the tap is refused again.
+  await expect(async () => {
+    await heart(other).tap();
+    await expect(heart(other)).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
+  }).toPass();
 });

@@ -239,3 +239,28 @@ test('the player controls appear on a touch, change speed, captions, play and fu
   await page.locator('.vp__scrim').tap({ position: { x: 20, y: 20 } });
   await expect(player).toHaveAttribute('data-controls', 'hidden');
 });
+
+test("the phone's back action closes the interstitial and leaves the app where it was", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Videos' }).tap();
+  await expect(interstitial(page)).toBeVisible();
+  const address = page.url();
+  await page.goBack();
+  await expect(interstitial(page)).toHaveCount(0);
+  expect(page.url()).toBe(address);
+  await expect(page.getByRole('tab', { name: 'Videos' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page)).toHaveCount(basic.length);
+
+  // Closed by its button on the next visit, it leaves no step behind: back from a video closes
+  // only the player.
+  await page.getByRole('tab', { name: 'Recipes' }).tap();
+  await openVideosTab(page);
+  await cards(page).first().tap();
+  await expect(page.locator('video')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('video')).toHaveCount(0);
+  expect(page.url()).toBe(address);
+  await expect(cards(page)).toHaveCount(basic.length);
+});

@@ -1,6 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { _AppLocalizationsDelegate, AppLocalizations, kTextKeys } from './app_localizations';
+import {
+  _AppLocalizationsDelegate,
+  AppLocalizations,
+  kNoticeKeys,
+  kTextKeys,
+} from './app_localizations';
 import { AssetBundle, AssetNotFoundError } from './platform/asset_bundle';
 import { Locale } from './platform/locale';
 
@@ -81,10 +86,11 @@ describe('the bundled assets', () => {
     expect(assets).toEqual(expect.arrayContaining(['en.json', 'es.json']));
   });
 
-  test.each(assets)('%s holds every key, each a non-empty text', (file) => {
+  test.each(assets)('%s holds every label and notice key, each a non-empty text', (file) => {
     const table = JSON.parse(readFileSync(`public/lang/${file}`, 'utf8'));
-    expect(Object.keys(table).sort()).toEqual([...kTextKeys].sort());
-    for (const key of kTextKeys)
+    const keys = [...kTextKeys, ...kNoticeKeys];
+    expect(Object.keys(table).sort()).toEqual(keys.sort());
+    for (const key of keys)
       expect(typeof table[key] === 'string' && table[key].trim()).toBeTruthy();
   });
 });

@@ -36,6 +36,19 @@ export const kTextKeys = [
 
 export type TextKey = (typeof kTextKeys)[number];
 
+/**
+ * Keys of the few notices that say why something the user asked for did not happen. They live in
+ * the same assets but apart from the labels above, which are a fixed set.
+ */
+export const kNoticeKeys = [
+  'favorites_other_tab',
+  'favorites_unstorable_id',
+  'favorites_not_written',
+  'favorites_unavailable',
+] as const;
+
+export type NoticeKey = (typeof kNoticeKeys)[number];
+
 const appLocalizationsType = new LocalizationsType<AppLocalizations>('AppLocalizations');
 
 // The toolkit asks this provider for the table of each resolved locale.
@@ -92,7 +105,7 @@ export class AppLocalizations {
   }
 
   /** The text under the key, or undefined when the table has none. */
-  translate(key: TextKey): string | undefined {
+  translate(key: TextKey | NoticeKey): string | undefined {
     return this._table.get(key);
   }
 }

@@ -1,6 +1,7 @@
 // The full-screen view of an interstitial, drawn in a root of its own over the whole page. The
 // page below is inert while it shows; focus starts on the close button, which is the one control
-// besides the ad's own link, and returns where it was once the view is closed.
+// besides the ad's own link, and returns where it was once the view is closed. The view has a
+// history entry of its own, so the phone's back action closes it rather than leaving the app.
 import { useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -35,9 +36,15 @@ export async function showInterstitialView(
   const root = createRoot(container);
 
   let closed = false;
-  const onClose = () => {
+  // The entry repeats the page's state, so the page's own history handling sees no change.
+  history.pushState(history.state, '');
+  const onBack = () => onClose(true);
+  window.addEventListener('popstate', onBack);
+  const onClose = (fromHistory = false) => {
     if (closed) return;
     closed = true;
+    window.removeEventListener('popstate', onBack);
+    if (!fromHistory) history.back();
     root.unmount();
     container.remove();
     for (const element of others) element.removeAttribute('inert');
@@ -52,7 +59,7 @@ export async function showInterstitialView(
         closeLabel={labels.closeButtonTooltip}
         onImpression={callbacks.onImpression}
         onClicked={callbacks.onClicked}
-        onClose={onClose}
+        onClose={() => onClose()}
       />,
     ),
   );

@@ -1,7 +1,7 @@
-import { act, useState } from 'react';
+import { act, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, test } from 'vitest';
-import { commands } from 'vitest/browser';
+import { commands, userEvent } from 'vitest/browser';
 import { AppBar } from './app_bar';
 import { Navigator, useNavigator } from './navigator';
 
@@ -27,6 +27,17 @@ function Home() {
       <button type="button" onClick={() => navigator.push(<Page />)}>
         open
       </button>
+      {/* A button that a press does not focus, as in browsers that focus no tapped button. */}
+      <button
+        type="button"
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => navigator.push(<Page />)}
+      >
+        open unfocused
+      </button>
+      <button type="button" onClick={() => navigator.push(<LatePage />)}>
+        open late
+      </button>
     </div>
   );
 }
@@ -38,6 +49,16 @@ function Page() {
       <Field name="page field" />
     </div>
   );
+}
+
+// Drawn empty first, the way a page whose code is still loading shows.
+function LatePage() {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), 50);
+    return () => clearTimeout(timer);
+  }, []);
+  return drawn ? <Page /> : <p>loading</p>;
 }
 
 let unmount: (() => void) | undefined;
@@ -73,4 +94,39 @@ test("the browser's back action closes the pushed page and the page below keeps 
   expect(container.querySelector<HTMLInputElement>('[aria-label="home field"]')).toBe(homeField);
   expect(homeField.value).toBe('tomate');
   expect(homeField.closest('section')!.inert).toBe(false);
+});
+
+test('a pushed page takes the focus at its first control and gives it back to what opened it', async () => {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  unmount = () => act(() => root.unmount());
+  await act(async () => root.render(<Navigator home={<Home />} />));
+
+  // In turn, so that each opening comes after a press on another control.
+  const openings = [
+    ['open', 'pressed'],
+    ['open unfocused', 'pressed'],
+    ['open', 'keyboard'],
+    ['open late', 'pressed'],
+  ] as const;
+  for (const [name, how] of openings) {
+    const opener = [...container.querySelectorAll('button')].find((b) => b.textContent === name)!;
+    if (how === 'pressed') await userEvent.click(opener);
+    else {
+      opener.focus();
+      await userEvent.keyboard('{Enter}');
+    }
+    const bar = () => container.querySelector('.tk-page:last-child .tk-app-bar button');
+    await expect.poll(() => bar() !== null && document.activeElement === bar()).toBe(true);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Back');
+
+    const closed = popped();
+    await commands.goBack();
+    await act(async () => {
+      await closed;
+    });
+    expect(container.querySelectorAll('.tk-page')).toHaveLength(1);
+    expect(document.activeElement).toBe(opener);
+  }
 });

@@ -224,13 +224,19 @@ describe('ItemCategoryList', () => {
     );
     const tile = root.querySelector('.item-category-list') as HTMLElement;
     expect([box(tile).width, box(tile).height]).toEqual([180, 90]);
-    const style = css(tile);
+    // The frame is drawn at twice the tile's size and scaled to it, which halves its 1 px sides.
+    const frame = tile.querySelector('.item-category-list__frame') as HTMLElement;
+    expect(box(frame)).toMatchObject({ left: box(tile).left, top: box(tile).top });
+    expect([box(frame).width, box(frame).height]).toEqual([180, 90]);
+    const style = css(frame);
+    const scale = new DOMMatrixReadOnly(style.transform).a;
     for (const side of ['Top', 'Right', 'Bottom', 'Left'] as const) {
       expect(style[`border${side}Style`]).toBe('solid');
       expect(style[`border${side}Color`]).toBe('rgba(25, 111, 1, 0.675)');
-      expect(Number.parseFloat(style[`border${side}Width`])).toBeLessThanOrEqual(1);
+      expect(Number.parseFloat(style[`border${side}Width`]) * scale).toBeCloseTo(0.5);
     }
-    expect(style.borderTopLeftRadius).toBe('5px');
+    expect(Number.parseFloat(style.borderTopLeftRadius) * scale).toBeCloseTo(5);
+    expect(css(tile).borderTopLeftRadius).toBe('5px');
     const title = tile.firstElementChild as HTMLElement;
     expect(title.textContent).toBe('Postres');
     expect(css(title)).toMatchObject({ color: 'rgb(0, 153, 91)', fontSize: '16px' });

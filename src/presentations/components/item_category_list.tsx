@@ -9,6 +9,11 @@ interface ItemCategoryListProps {
   onTap: () => void;
 }
 
+const kBorderWidth = 0.5;
+const kBorderRadius = 5;
+// Keeps a long title off the frame.
+const kTitleMargin = 10;
+
 export function ItemCategoryList({ category, onTap }: ItemCategoryListProps) {
   return (
     <button
@@ -17,28 +22,48 @@ export function ItemCategoryList({ category, onTap }: ItemCategoryListProps) {
       onClick={onTap}
       style={{
         ...kBareButton,
-        ..._buildBorder(),
+        position: 'relative',
         boxSizing: 'border-box',
         width: '100%',
         height: '100%',
-        borderRadius: 5,
+        padding: kTitleMargin,
+        borderRadius: kBorderRadius,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       {_buildCategory(category)}
+      <span className="item-category-list__frame" aria-hidden="true" style={_buildBorder()} />
     </button>
   );
 }
 
+// A border thinner than a pixel is drawn a whole pixel thick, so the frame is drawn larger with
+// 1 px sides and scaled down to the tile, which brings its sides to their width.
 function _buildBorder(): CSSProperties {
   const side = _buildBorderSide();
-  return { borderTop: side, borderRight: side, borderBottom: side, borderLeft: side };
+  const scale = 1 / kBorderWidth;
+  return {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    boxSizing: 'border-box',
+    width: `${100 * scale}%`,
+    height: `${100 * scale}%`,
+    borderTop: side,
+    borderRight: side,
+    borderBottom: side,
+    borderLeft: side,
+    borderRadius: kBorderRadius * scale,
+    transform: `scale(${kBorderWidth})`,
+    transformOrigin: '0 0',
+    pointerEvents: 'none',
+  };
 }
 
 function _buildBorderSide(): string {
-  return `0.5px solid ${cssColor(kAccentColor)}`;
+  return `1px solid ${cssColor(kAccentColor)}`;
 }
 
 function _buildCategory(category: Category) {

@@ -2,7 +2,9 @@ import '@fontsource/lato/400.css';
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { cdp, commands, page, userEvent } from 'vitest/browser';
+import type { Box } from '../../box_store/box';
 import { BoxStore } from '../../box_store/box_store';
+import type { FileHandle, FileSystem, OpenOptions } from '../../box_store/file_system';
 import { OpfsFileSystem } from '../../box_store/opfs/opfs_file_system';
 import { LocalStoreManager } from '../../data/nsql/local_store_manager';
 import { RecipeAdapter } from '../../data/nsql/recipe_adapter';
@@ -36,6 +38,37 @@ const tortilla = (fields: RecipeFields = {}) =>
     ...fields,
   });
 
+// The private file system, except that it fails writes, as a full disk does, or reads, as a
+// damaged one does, while `refusing` says so.
+let refusing: 'nothing' | 'writes' | 'reads' = 'nothing';
+class RefusingFileSystem implements FileSystem {
+  private readonly _inner = new OpfsFileSystem();
+  join = (directory: string, name: string) => this._inner.join(directory, name);
+  exists = (path: string) => this._inner.exists(path);
+  createDirectory = (path: string) => this._inner.createDirectory(path);
+  rename = (from: string, to: string) => this._inner.rename(from, to);
+  delete = (path: string) => this._inner.delete(path);
+  lock = (path: string) => this._inner.lock(path);
+  async open(path: string, options?: OpenOptions): Promise<FileHandle> {
+    const file = await this._inner.open(path, options);
+    return {
+      size: () => file.size(),
+      readAll: () =>
+        refusing === 'reads'
+          ? Promise.reject(new DOMException('the file cannot be read', 'NotReadableError'))
+          : file.readAll(),
+      read: (buffer, position) => file.read(buffer, position),
+      write: (bytes, position) =>
+        refusing === 'writes'
+          ? Promise.reject(new DOMException('the disk is full', 'QuotaExceededError'))
+          : file.write(bytes, position),
+      truncate: (size) => file.truncate(size),
+      flush: () => file.flush(),
+      close: () => file.close(),
+    };
+  }
+}
+
 let navigator: NavigatorHandle;
 function Home() {
   navigator = useNavigator();
@@ -54,7 +87,10 @@ beforeAll(async () => {
   await page.viewport(412, 915);
   const root = await globalThis.navigator.storage.getDirectory();
   await root.removeEntry(kDirectory.slice(1), { recursive: true }).catch(() => {});
-  await new LocalStoreManager().initializePersistence({ directory: kDirectory });
+  await new LocalStoreManager().initializePersistence({
+    directory: kDirectory,
+    fileSystem: new RefusingFileSystem(),
+  });
 });
 
 async function drawApp(languageCode: 'en' | 'es' = 'en'): Promise<HTMLElement> {
@@ -91,27 +127,29 @@ const heart = (screen: HTMLElement) =>
 const heartIcon = (screen: HTMLElement) =>
   heart(screen).querySelector('svg')!.getAttribute('data-icon');
 
-// What a new reader of the file sees: the box opened afresh by a store of its own, once the
-// screen's close has let go of the file's lock.
-async function storedIds(): Promise<string[]> {
+// The favourites box as another tab has it: opened by a store of its own, with a worker of its
+// own, once the screen's close has let go of the file's lock.
+async function boxOfAnotherTab(): Promise<Box<Recipe>> {
   const store = new BoxStore({ fileSystem: new OpfsFileSystem(), log: () => {} });
   store.init(kDirectory);
   store.registerAdapter(new RecipeAdapter());
   store.registerAdapter(new UserAdapter());
-  let ids: string[] | undefined;
+  let box: Box<Recipe> | undefined;
   await expect
     .poll(async () => {
-      try {
-        const box = await store.openBox<Recipe>('favorites_box');
-        ids = box.keys().map(String);
-        await box.close();
-        return true;
-      } catch {
-        return false;
-      }
+      box = await store.openBox<Recipe>('favorites_box').catch(() => undefined);
+      return box !== undefined;
     })
     .toBe(true);
-  return ids ?? [];
+  return box!;
+}
+
+// What a new reader of the file sees.
+async function storedIds(): Promise<string[]> {
+  const box = await boxOfAnotherTab();
+  const ids = box.keys().map(String);
+  await box.close();
+  return ids;
 }
 
 // The screen asks the store as soon as the box it shares with us is open.
@@ -191,6 +229,130 @@ describe('the favourite heart', () => {
     const third = openDetail(recipe);
     await storeAnswered();
     expect(heartIcon(third)).toBe('favorite_border');
+  });
+});
+
+describe('a favourite the store refuses', () => {
+  const notice = (screen: HTMLElement) => screen.querySelector('[role=status]')!.textContent;
+
+  afterEach(() => {
+    refusing = 'nothing';
+  });
+
+  test.each([
+    [
+      'another tab has the box',
+      {
+        language: 'en',
+        id: 'tortilla',
+        stored: false,
+        refuse: 'the box',
+        says: 'Quelvo is open in another tab; change favorites there.',
+      },
+    ],
+    [
+      'an id longer than 255 characters',
+      {
+        language: 'es',
+        id: 'x'.repeat(256),
+        stored: false,
+        refuse: 'nothing',
+        says: 'Esta receta no se puede guardar en favoritos: su identificador es demasiado largo o tiene caracteres no admitidos.',
+      },
+    ],
+    [
+      'an id with a character no key can hold',
+      {
+        language: 'en',
+        id: 'tortilla-€',
+        stored: false,
+        refuse: 'nothing',
+        says: "This recipe can't be saved to favorites: its id is too long or has unusual characters.",
+      },
+    ],
+    [
+      'a save the disk refuses',
+      {
+        language: 'es',
+        id: 'full-disk-save',
+        stored: false,
+        refuse: 'writes',
+        says: 'No se pudieron guardar los favoritos en este dispositivo; inténtalo de nuevo.',
+      },
+    ],
+    [
+      'a removal the disk refuses',
+      {
+        language: 'en',
+        id: 'full-disk-remove',
+        stored: true,
+        refuse: 'writes',
+        says: "Favorites couldn't be written on this device; try again.",
+      },
+    ],
+    [
+      'a box file that cannot be read',
+      {
+        language: 'en',
+        id: 'unreadable',
+        stored: false,
+        refuse: 'reads',
+        says: "Favorites can't be opened on this device.",
+      },
+    ],
+  ] as const)(
+    '%s: the heart keeps what the store holds and a message says why',
+    async (_name, c) => {
+      await drawApp(c.language);
+      const recipe = tortilla({ id: c.id });
+      if (c.stored) {
+        const box = await new LocalStoreManager().fetchFavoritesBox();
+        await new FavoritesRepository(box).saveRecipeAtFavorite(recipe);
+      }
+      // Taken before the screen asks, as an earlier tab would have it; the app's own box is closed.
+      await new LocalStoreManager().closeFavoritesBox();
+      const other = c.refuse === 'the box' ? await boxOfAnotherTab() : undefined;
+      if (c.refuse === 'reads') refusing = 'reads';
+      try {
+        const screen = openDetail(recipe);
+        const icon = c.stored ? 'favorite' : 'favorite_border';
+        if (other || c.refuse === 'reads') {
+          // The screen's own attempt has been refused once ours is.
+          await expect
+            .poll(() => new LocalStoreManager().fetchFavoritesBox().then(String, (e) => e.name))
+            .toBe(other ? 'LockHeldError' : 'NotReadableError');
+          await frame();
+        } else {
+          await storeAnswered();
+          await expect.poll(() => heartIcon(screen)).toBe(icon);
+        }
+        if (c.refuse === 'writes') refusing = 'writes';
+        expect(notice(screen)).toBe('');
+        await userEvent.click(heart(screen));
+        await expect.poll(() => notice(screen)).toBe(c.says);
+        expect(heartIcon(screen)).toBe(icon);
+        expect(heart(screen).getAttribute('aria-pressed')).toBe(String(c.stored));
+      } finally {
+        refusing = 'nothing';
+        await other?.close();
+      }
+    },
+  );
+
+  test('once the other tab lets the box go, a tap stores the recipe', async () => {
+    await drawApp();
+    await new LocalStoreManager().closeFavoritesBox();
+    const other = await boxOfAnotherTab();
+    const screen = openDetail(tortilla({ id: 'after-other-tab' }));
+    await expect
+      .poll(() => new LocalStoreManager().fetchFavoritesBox().then(String, (e) => e.name))
+      .toBe('LockHeldError');
+    await frame();
+    await other.close();
+    await userEvent.click(heart(screen));
+    await expect.poll(() => heartIcon(screen)).toBe('favorite');
+    await back();
+    expect(await storedIds()).toContain('after-other-tab');
   });
 });
 

@@ -1,8 +1,14 @@
 // One recipe in full: its first picture under a sliding panel with the ingredients, the
 // preparation and the pictures, and an app bar that shares the recipe and keeps it as a
-// favourite. The heart shows what the store answered, never what a tap asked for.
+// favourite. The heart shows what the store answered, never what a tap asked for; when the store
+// refuses a change, a short message says why.
 import { useEffect, useRef, useState } from 'react';
-import { AppLocalizations, type TextKey } from '../../app_localizations';
+import { AppLocalizations, type NoticeKey, type TextKey } from '../../app_localizations';
+import {
+  type FavoritesFailure,
+  openFailureOf,
+  writeFailureOf,
+} from '../../data/nsql/favorites_failure';
 import { LocalStoreManager } from '../../data/nsql/local_store_manager';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
@@ -23,6 +29,7 @@ import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { useNavigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { SlidingUpPanel } from '../../toolkit/sliding_up_panel';
+import { SnackBar } from '../../toolkit/snack_bar';
 import { cssColor, kBlack45, kPrimaryColor } from '../styles/app_colors';
 import {
   kStyleIngredientsRecipeDetail,
@@ -38,6 +45,13 @@ const kPanelClosedHeight = 95;
 const kPictureHeight = 350;
 
 const log = Logger.named('RecipeDetailScreen');
+
+const kFailureNotices: Record<FavoritesFailure, NoticeKey> = {
+  otherTab: 'favorites_other_tab',
+  unstorableId: 'favorites_unstorable_id',
+  notWritten: 'favorites_not_written',
+  unavailable: 'favorites_unavailable',
+};
 
 /** The viewport's height, followed as the window is resized or the phone turned. */
 function useScreenHeight(): number {
@@ -57,11 +71,19 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   // The flag as a tap sees it, without waiting for the draw that follows an answer.
   const isFavoriteRef = useRef(false);
   const repository = useRef<FavoritesRepository | undefined>(undefined);
+  // Set once the box could not be had; a tap then asks for it again.
+  const openFailed = useRef(false);
+  const [notice, setNotice] = useState<{ key: NoticeKey; id: number } | undefined>(undefined);
   const shown = useRef(false);
   const panelOpenHeight = 0.8 * useScreenHeight();
   const labels = materialLocalizationsOf(context);
 
-  const tr = (key: TextKey) => AppLocalizations.of(context).translate(key) ?? '';
+  const tr = (key: TextKey | NoticeKey) => AppLocalizations.of(context).translate(key) ?? '';
+
+  const _showFailure = (failure: FavoritesFailure) => {
+    if (shown.current)
+      setNotice((last) => ({ key: kFailureNotices[failure], id: (last?.id ?? 0) + 1 }));
+  };
 
   // The screen stays on while the recipe is open; nothing is drawn for it.
   useEffect(() => holdScreenOn(), []);
@@ -83,14 +105,28 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   };
 
   const _addToFavorite = async () => {
+    // The flag at the moment of the tap decides, even if the box has to be asked for first.
+    const remove = isFavoriteRef.current;
+    if (!repository.current && openFailed.current) {
+      // Whoever held the box (another tab, say) may have let it go since.
+      try {
+        await _injectRepository();
+        openFailed.current = false;
+      } catch (error) {
+        log.warning('The favourites box could not be opened', error);
+        _showFailure(openFailureOf(error));
+        return;
+      }
+    }
     const favorites = repository.current;
     if (!favorites) return;
     try {
-      if (isFavoriteRef.current) await favorites.removeRecipeAtFavorite(recipe);
+      if (remove) await favorites.removeRecipeAtFavorite(recipe);
       else await favorites.saveRecipeAtFavorite(recipe);
     } catch (error) {
       // The heart keeps its look: nothing was asked again.
       log.warning('The favourite could not be changed', error);
+      _showFailure(writeFailureOf(error, recipe.id));
       return;
     }
     await _changeIconFavState().catch((error: unknown) =>
@@ -112,8 +148,9 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   useEffect(() => {
     shown.current = true;
     _injectRepository().catch((error: unknown) => {
-      // Without the box the recipe is still shown; the heart stays outlined and does nothing.
+      // Without the box the recipe is still shown; the heart stays outlined until a tap gets it.
       log.warning('The favourites box could not be opened', error);
+      if (!repository.current) openFailed.current = true;
     });
     return () => {
       shown.current = false;
@@ -276,6 +313,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           }
         />
       </div>
+      <SnackBar message={notice && { text: tr(notice.key), id: notice.id }} />
     </div>
   );
 }

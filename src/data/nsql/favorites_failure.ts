@@ -1,0 +1,30 @@
+// Why the favourites could not be opened or changed, told from the errors the store fails with,
+// so that a screen can say it in words. The store and the repository only ever fail.
+import { checkKey } from '../../box_store/box_key';
+import { LockHeldError } from '../../box_store/file_system';
+
+export type FavoritesFailure =
+  /** Another tab (another process) has the favourites box open. */
+  | 'otherTab'
+  /** The recipe's id is absent or outside what a box key can hold. */
+  | 'unstorableId'
+  /** The store took the change but could not write it. */
+  | 'notWritten'
+  /** The box could not be opened for another reason, such as an unreadable file. */
+  | 'unavailable';
+
+/** Why `fetchFavoritesBox` failed with `error`. */
+export function openFailureOf(error: unknown): FavoritesFailure {
+  return error instanceof LockHeldError ? 'otherTab' : 'unavailable';
+}
+
+/** Why saving or removing the recipe with `id` failed with `error`. */
+export function writeFailureOf(error: unknown, id: unknown): FavoritesFailure {
+  if (error instanceof LockHeldError) return 'otherTab';
+  try {
+    checkKey(id);
+  } catch {
+    return 'unstorableId';
+  }
+  return 'notWritten';
+}
