@@ -1,32 +1,48 @@
 // Makes the sample video clips (VP9 + Opus in WebM), their English caption tracks and the
-// thumbnails of sample/media/{videos,thumbnails}/ with Debian's ffmpeg.
-// Run: npx tsx tools/make_sample/make_media.ts   (needs: apt-get install ffmpeg fonts-dejavu-core)
+// thumbnails of sample/media/{videos,thumbnails}/ with Debian's ffmpeg. Each clip opens on its
+// title over the recipe's first picture, then pans slowly over the recipe's pictures with one of
+// its steps written at the top of each; the player draws the English captions at the bottom.
+// Run after make_catalogue.ts, since the pictures are read from sample/media/recipes/:
+//   npx tsx tools/make_sample/make_media.ts [videoId…]   (with ids, only those clips)
+// Needs Debian's `apt-get install -y ffmpeg fonts-lato`: that ffmpeg reads SVG through librsvg.
+// A whole run takes about two minutes on four cores and rewrites the same bytes.
 
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { hashText, hsl, intIn, rngFor } from './seeded';
-import { clipSecondsOf, videoIdOf } from './video_ids';
-import { type ClipLook, playlists, type VideoSource } from './videos_data';
+import {
+  allPlans,
+  CLIP_FPS,
+  CLIP_HEIGHT,
+  CLIP_WIDTH,
+  type ClipPlan,
+  captionsFor,
+  FADE_SECONDS,
+  type Motion,
+  type Scene,
+  THUMBNAIL_SECONDS,
+} from './clip_plan';
+import { hashText } from './seeded';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const videosDir = join(root, 'sample', 'media', 'videos');
-const thumbnailsDir = join(root, 'sample', 'media', 'thumbnails');
-const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSansCondensed-Bold.ttf';
-const SIZE = '320x180';
-const RATE = 15;
+const sampleDir = join(root, 'sample');
+const videosDir = join(sampleDir, 'media', 'videos');
+const thumbnailsDir = join(sampleDir, 'media', 'thumbnails');
+const FONTS = '/usr/share/fonts/truetype/lato';
+const BOLD = `${FONTS}/Lato-Bold.ttf`;
+const BLACK = `${FONTS}/Lato-Black.ttf`;
+/** The tag of the clip that holds its plan. */
+export const PLAN_TAG = 'QUELVO_PLAN';
 
-const LOOK_CAPTION: Record<ClipLook, string> = {
-  gradients: 'Soft colour gradients drift slowly behind the title.',
-  testsrc2: 'A moving colour test pattern fills the screen.',
-  mandelbrot: 'A bright fractal pattern zooms in little by little.',
-  life: 'Coloured cells are born, grow and fade across the screen.',
-  cellauto: 'Black and white cell patterns build up line by line.',
-  smptebars: 'Vertical colour bars stand still behind the title.',
-  color: 'A plain background glides through the colours of the rainbow.',
-};
+// Pans are worked out on a canvas twice the clip's size, so a slow move steps by half a pixel.
+const SCALE = 2;
+const CANVAS_W = CLIP_WIDTH * SCALE;
+const CANVAS_H = CLIP_HEIGHT * SCALE;
+// Drawn at the canvas scale, the 800 x 600 pictures leave room for the closest zoom.
+const PICTURE_W = 800 * SCALE;
+const PICTURE_H = 600 * SCALE;
 
 // Thumbnails keep the service's sizes; the 4:3 ones letterbox the 16:9 frame.
 const THUMBNAILS: [name: string, filter: string][] = [
@@ -35,107 +51,141 @@ const THUMBNAILS: [name: string, filter: string][] = [
   ['high', 'scale=480:270,pad=480:360:0:45:black'],
 ];
 
-function ffmpeg(args: string[]): void {
-  const run = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
-    stdio: ['ignore', 'inherit', 'inherit'],
+function ffmpeg(args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const run = spawn('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    run.on('error', (error) => reject(new Error(`ffmpeg could not start: ${error.message}`)));
+    run.on('close', (status) => {
+      if (status === 0) resolve();
+      else reject(new Error(`ffmpeg failed (exit ${status}): ${args.join(' ')}`));
+    });
   });
-  if (run.error) throw new Error(`ffmpeg could not start: ${run.error.message}`);
-  if (run.status !== 0) throw new Error(`ffmpeg failed (exit ${run.status}): ${args.join(' ')}`);
 }
 
-function sourceFor(video: VideoSource): string {
-  const rng = rngFor(`clip:${video.slug}`);
-  const hue = intIn(rng, 0, 359);
-  const a = hsl(hue, 0.7, 0.55);
-  const b = hsl((hue + 140) % 360, 0.7, 0.45);
-  const base = `s=${SIZE}:r=${RATE}`;
-  const seed = hashText(video.slug) % 100_000;
-  switch (video.look) {
-    case 'gradients':
-      return `gradients=${base}:c0=${a}:c1=${b}:speed=0.04:seed=${seed}`;
-    case 'testsrc2':
-      return `testsrc2=${base}`;
-    case 'mandelbrot':
-      return `mandelbrot=${base}:start_scale=${(1.5 + 2 * rng()).toFixed(2)}:end_scale=0.05`;
-    case 'life':
-      return `life=${base}:ratio=0.2:mold=12:seed=${seed}:life_color=${a}:death_color=${b}`;
-    case 'cellauto':
-      return `cellauto=${base}:rule=${[30, 90, 110, 150][seed % 4]}:seed=${seed}`;
-    case 'smptebars':
-      return `smptebars=${base}`;
-    case 'color':
-      return `color=c=${a}:${base}`;
-  }
+/** Runs the jobs a few at a time; each encoder runs on one thread, so its bytes never vary. */
+async function inPool<T>(items: T[], job: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await job(items[next++]);
+  };
+  const width = Math.min(4, Math.max(1, availableParallelism() - 1));
+  await Promise.all(Array.from({ length: width }, worker));
 }
 
-function timestamp(seconds: number): string {
-  const whole = Math.floor(seconds);
-  const millis = Math.round((seconds - whole) * 1000);
-  return `00:00:${String(whole).padStart(2, '0')}.${String(millis).padStart(3, '0')}`;
-}
+const hex = (color: string) => `0x${color.slice(1)}`;
 
-export function captionsFor(video: VideoSource): string {
-  const length = clipSecondsOf(video);
-  const cues = [
-    `A short clip about ${video.english}.`,
-    LOOK_CAPTION[video.look],
-    `The title at the bottom reads “${video.title}”.`,
-  ];
-  const slice = length / cues.length;
-  const blocks = cues.map(
-    (text, i) => `${timestamp(i * slice)} --> ${timestamp((i + 1) * slice)}\n${text}`,
-  );
-  return `WEBVTT\n\n${blocks.join('\n\n')}\n`;
-}
+/** A value running from `a` at the scene's start to `b` at its end. */
+const along = ([a, b]: [number, number], seconds: number) =>
+  a === b ? String(a) : `(${a}+${(b - a).toFixed(4)}*t/${seconds})`;
 
-function makeClip(video: VideoSource, work: string): void {
-  const id = videoIdOf(video);
-  const seconds = clipSecondsOf(video);
-  const titleFile = join(work, `${id}.txt`);
-  // The title goes through a file so no character of it is read as filter syntax.
-  writeFileSync(titleFile, video.title);
-  // A hue turn of its own keeps two clips of the same pattern apart.
-  const look =
-    video.look === 'color' ? 'hue=h=t*72' : `hue=h=${hashText(`hue:${video.slug}`) % 360}`;
-  const filter = [
-    `[0:v]format=yuv420p,${look}`,
-    'drawbox=x=0:y=ih-44:w=iw:h=44:color=black@0.7:t=fill',
-    `drawtext=fontfile=${FONT}:textfile=${titleFile}:fontcolor=white:fontsize=15:x=10:y=h-31`,
-    `drawtext=fontfile=${FONT}:text=Quelvo:fontcolor=white@0.85:fontsize=12:x=w-tw-8:y=8`,
-    'format=yuv420p[v]',
+function panFilter(motion: Motion, seconds: number): string {
+  const zoom = along(motion.zoom, seconds);
+  return [
+    `scale=w='2*trunc(${CANVAS_W / 2}*${zoom})':h='2*trunc(${(CANVAS_W * 3) / 8}*${zoom})':eval=frame`,
+    `crop=${CANVAS_W}:${CANVAS_H}:x='(iw-${CANVAS_W})*${along(motion.x, seconds)}':y='(ih-${CANVAS_H})*${along(motion.y, seconds)}':exact=1`,
+    `scale=${CLIP_WIDTH}:${CLIP_HEIGHT}:flags=area`,
+    'setsar=1',
+    'format=yuv420p',
   ].join(',');
-  const tone = 220 + (hashText(`tone:${video.slug}`) % 440);
+}
+
+// Every text goes through a file so no character of it is read as filter syntax.
+function text(file: string, font: string, size: number, color: string, x: string, y: number) {
+  return `drawtext=fontfile=${font}:textfile=${file}:expansion=none:fontsize=${size}:fontcolor=${color}:line_spacing=6:x=${x}:y=${y}`;
+}
+
+function titleOverlay(plan: ClipPlan, scene: Scene, files: (lines: string[]) => string): string {
+  const height = 50 + scene.lines.length * 36;
+  return [
+    `drawbox=x=0:y=0:w=iw:h=${height}:color=black@0.6:t=fill`,
+    text(files([plan.playlist.toUpperCase()]), BOLD, 13, 'white@0.8', '16', 16),
+    text(files(['Quelvo']), BOLD, 13, 'white@0.8', 'w-tw-16', 16),
+    text(files(scene.lines), BLACK, 28, 'white', '16', 40),
+  ].join(',');
+}
+
+function stepOverlay(plan: ClipPlan, scene: Scene, files: (lines: string[]) => string): string {
+  const height = Math.max(64, 26 + scene.lines.length * 25);
+  return [
+    `drawbox=x=0:y=0:w=iw:h=${height}:color=black@0.6:t=fill`,
+    `drawbox=x=12:y=12:w=40:h=40:color=${hex(plan.badge)}:t=fill`,
+    text(files([String(scene.number)]), BLACK, 24, 'white', '32-tw/2', 18),
+    text(files(scene.lines), BOLD, 19, 'white', '64', 14),
+  ].join(',');
+}
+
+async function makeClip(plan: ClipPlan, work: string, pngOf: (picture: string) => string) {
+  const id = plan.videoId;
+  let written = 0;
+  const files = (lines: string[]) => {
+    const file = join(work, `${id}-${written++}.txt`);
+    writeFileSync(file, lines.join('\n'));
+    return file;
+  };
+  const inputs: string[] = [];
+  const graph: string[] = [];
+  plan.scenes.forEach((scene, i) => {
+    // biome-ignore format: flag and value pairs read better on one line
+    inputs.push('-loop', '1', '-framerate', String(CLIP_FPS), '-t', String(scene.seconds), '-i', pngOf(scene.picture));
+    const overlay = scene.number === undefined ? titleOverlay : stepOverlay;
+    graph.push(
+      `[${i}:v]${panFilter(scene.motion, scene.seconds)},${overlay(plan, scene, files)}[s${i}]`,
+    );
+  });
+  let last = 's0';
+  for (let i = 1; i < plan.scenes.length; i++) {
+    const out = i === plan.scenes.length - 1 ? 'v' : `x${i}`;
+    const offset = plan.scenes[i].start;
+    graph.push(
+      `[${last}][s${i}]xfade=transition=fade:duration=${FADE_SECONDS}:offset=${offset}[${out}]`,
+    );
+    last = out;
+  }
+  // A soft simmer under the pictures, fading in and out with the clip.
+  const seconds = plan.seconds;
+  const seed = hashText(`simmer:${id}`) % 100_000;
+  const simmer = `anoisesrc=color=brown:seed=${seed}:sample_rate=48000:amplitude=0.5:duration=${seconds}`;
+  const sound = `lowpass=f=700,volume=0.35,afade=t=in:d=0.5,afade=t=out:st=${seconds - 0.75}:d=0.75`;
   const clip = join(videosDir, `${id}.webm`);
   // biome-ignore format: flag and value pairs read better on one line
-  ffmpeg([
-    '-f', 'lavfi', '-i', sourceFor(video),
-    '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=48000:duration=${seconds}`,
-    '-filter_complex', filter,
-    '-map', '[v]', '-map', '1:a',
-    '-af', 'volume=0.2',
+  await ffmpeg([
+    ...inputs,
+    '-f', 'lavfi', '-i', simmer,
+    '-filter_complex', graph.join(';'),
+    '-map', '[v]', '-map', `${plan.scenes.length}:a`,
+    '-af', sound, '-ac', '1',
     '-t', String(seconds),
-    '-c:v', 'libvpx-vp9', '-b:v', '100k', '-deadline', 'realtime', '-cpu-used', '8',
-    '-c:a', 'libopus', '-b:a', '32k',
+    '-c:v', 'libvpx-vp9', '-crf', '50', '-b:v', '0', '-deadline', 'good', '-cpu-used', '4',
+    '-threads', '1', '-g', '1000',
+    '-c:a', 'libopus', '-b:a', '12k',
+    '-metadata', `${PLAN_TAG}=${JSON.stringify(plan)}`,
     '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact',
     clip,
   ]);
-  writeFileSync(join(videosDir, `${id}.en.vtt`), captionsFor(video));
+  writeFileSync(join(videosDir, `${id}.en.vtt`), captionsFor(plan));
   for (const [name, scale] of THUMBNAILS) {
     // biome-ignore format: flag and value pairs read better on one line
-    ffmpeg([
-      '-ss', '1.5', '-i', clip, '-frames:v', '1', '-vf', scale, '-q:v', '7',
+    await ffmpeg([
+      '-ss', String(THUMBNAIL_SECONDS), '-i', clip, '-frames:v', '1', '-vf', scale, '-q:v', '7',
       '-fflags', '+bitexact', '-flags:v', '+bitexact',
       join(thumbnailsDir, `${id}-${name}.jpg`),
     ]);
   }
 }
 
-function main(): void {
-  if (!existsSync(FONT)) throw new Error(`missing font ${FONT}: apt-get install fonts-dejavu-core`);
+async function main(only: string[]): Promise<void> {
+  for (const font of [BOLD, BLACK]) {
+    if (!existsSync(font)) throw new Error(`missing font ${font}: apt-get install -y fonts-lato`);
+  }
+  const all = allPlans();
+  const unknown = only.filter((id) => !all.some((p) => p.videoId === id));
+  if (unknown.length > 0) throw new Error(`no sample video ${unknown.join(', ')}`);
+  const plans = only.length === 0 ? all : all.filter((p) => only.includes(p.videoId));
   mkdirSync(videosDir, { recursive: true });
   mkdirSync(thumbnailsDir, { recursive: true });
-  const videos = playlists.flatMap((p) => p.videos);
-  const ids = new Set(videos.map(videoIdOf));
+  const ids = new Set(all.map((p) => p.videoId));
   // Media of videos that left the playlists would otherwise stay behind.
   for (const dir of [videosDir, thumbnailsDir]) {
     for (const file of readdirSync(dir)) {
@@ -144,9 +194,21 @@ function main(): void {
   }
   const work = mkdtempSync(join(tmpdir(), 'quelvo-media-'));
   try {
-    videos.forEach((video, i) => {
-      makeClip(video, work);
-      console.log(`${i + 1}/${videos.length} ${videoIdOf(video)} ${video.title}`);
+    // Each picture is drawn once, at the canvas scale, and shared by the scenes that show it.
+    const pictures = [...new Set(plans.flatMap((p) => p.scenes.map((s) => s.picture)))];
+    const rasters = new Map(
+      pictures.map((picture, i) => [picture, join(work, `picture-${i}.png`)]),
+    );
+    await inPool(pictures, async (picture) => {
+      const svg = join(sampleDir, picture);
+      if (!existsSync(svg)) throw new Error(`missing ${svg}: run make_catalogue.ts first`);
+      // biome-ignore format: flag and value pairs read better on one line
+      await ffmpeg(['-width', String(PICTURE_W), '-height', String(PICTURE_H), '-i', svg, '-frames:v', '1', rasters.get(picture)!]);
+    });
+    let done = 0;
+    await inPool(plans, async (plan) => {
+      await makeClip(plan, work, (picture) => rasters.get(picture)!);
+      console.log(`${++done}/${plans.length} ${plan.videoId} ${plan.seconds} s`);
     });
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -154,4 +216,6 @@ function main(): void {
 }
 
 // Only when run as a script, so tests can import the builders without writing files.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await main(process.argv.slice(2));
+}

@@ -6,10 +6,13 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
+import { allPlans, captionsFor, FADE_SECONDS, stepSeconds, wrapText } from './clip_plan';
 import { creatives } from './make_ads';
 import { buildCatalogue } from './make_catalogue';
+import { PLAN_TAG } from './make_media';
 import { buildPlaylists } from './make_playlists';
 import { withoutAccents } from './seeded';
+import { webmInfo } from './webm_info';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const sample = join(root, 'sample');
@@ -228,33 +231,153 @@ describe('sample playlists', () => {
     }
   });
 
-  test('every video has a WebM clip and an English caption track of two or three cues', () => {
-    for (const item of allItems) {
-      const videoId = ((item.snippet as Doc).resourceId as Doc).videoId as string;
-      const clip = readFileSync(join(sample, 'media', 'videos', `${videoId}.webm`));
-      expect(clip.readUInt32BE(0), videoId).toBe(0x1a45dfa3);
-      expect(clip.includes('webm'), videoId).toBe(true);
-      const vtt = readFileSync(join(sample, 'media', 'videos', `${videoId}.en.vtt`), 'utf8');
-      expect(vtt.startsWith('WEBVTT\n\n')).toBe(true);
-      const cues = [
-        ...vtt.matchAll(/^(\d\d):(\d\d):(\d\d)\.(\d{3}) --> (\d\d):(\d\d):(\d\d)\.(\d{3})\n\S/gm),
-      ];
-      expect(cues.length).toBeGreaterThanOrEqual(2);
-      expect(cues.length).toBeLessThanOrEqual(3);
-      const seconds = (m: RegExpMatchArray, at: number) =>
-        Number(m[at + 1]) * 60 + Number(m[at + 2]) + Number(m[at + 3]) / 1000;
-      let last = 0;
-      for (const cue of cues) {
-        expect(seconds(cue, 0)).toBeGreaterThanOrEqual(last);
-        expect(seconds(cue, 4)).toBeGreaterThan(seconds(cue, 0));
-        last = seconds(cue, 4);
+  test('matches what its generator makes now', () => {
+    expect(playlistFile).toEqual(buildPlaylists());
+  });
+});
+
+describe('sample clips', () => {
+  const plans = allPlans();
+  const videoIds = Object.values(playlistFile.playlists).flatMap((p) =>
+    p.items.map((i) => ((i.snippet as Doc).resourceId as Doc).videoId as string),
+  );
+  const media = (file: string) => join(sample, 'media', 'videos', file);
+  const cueTimes = /^(\d\d):(\d\d):(\d\d)\.(\d{3}) --> (\d\d):(\d\d):(\d\d)\.(\d{3})$/;
+
+  /** The cues of a caption track as [from, to, text], failing on anything else in it. */
+  function cuesOf(vtt: string): [number, number, string][] {
+    expect(vtt.startsWith('WEBVTT\n\n')).toBe(true);
+    return vtt
+      .slice('WEBVTT\n\n'.length)
+      .trimEnd()
+      .split('\n\n')
+      .map((block) => {
+        const [times, ...text] = block.split('\n');
+        const m = cueTimes.exec(times);
+        expect(m, times).not.toBeNull();
+        const at = (i: number) =>
+          Number(m![i]) * 3600 +
+          Number(m![i + 1]) * 60 +
+          Number(m![i + 2]) +
+          Number(m![i + 3]) / 1000;
+        return [at(1), at(5), text.join('\n')];
+      });
+  }
+
+  test('there is one clip plan per playlist video, in the same order', () => {
+    expect(plans.map((p) => p.videoId)).toEqual(videoIds);
+  });
+
+  test.each(plans.map((p) => [p.videoId, p] as const))(
+    '%s is a 640x360 VP9 and Opus WebM made from the plan of today, as long as the plan',
+    (videoId, plan) => {
+      const bytes = readFileSync(media(`${videoId}.webm`));
+      expect(bytes.length).toBeLessThan(200 * 1024);
+      const info = webmInfo(bytes);
+      expect(info.tracks).toEqual([
+        { kind: 'video', codec: 'V_VP9', width: 640, height: 360 },
+        { kind: 'audio', codec: 'A_OPUS' },
+      ]);
+      // A recipe, a step or a generator edited without remaking the clip shows up here.
+      expect(JSON.parse(info.tags.get(PLAN_TAG) ?? 'null')).toEqual(
+        JSON.parse(JSON.stringify(plan)),
+      );
+      expect(info.seconds).toBeCloseTo(plan.seconds, 1);
+    },
+  );
+
+  test.each(plans.map((p) => [p.videoId, p] as const))(
+    '%s shows its own recipe: the title over its first picture, then its steps in order',
+    (_videoId, plan) => {
+      const recipe = catalogue.recipes[plan.recipeId] as { images: string[]; steps: string[] };
+      expect(recipe).toBeDefined();
+      const [title, ...steps] = plan.scenes;
+      expect(title.picture).toBe(recipe.images[0]);
+      expect(title.number).toBeUndefined();
+      expect(steps.length).toBeGreaterThanOrEqual(2);
+      expect(steps.length).toBeLessThanOrEqual(3);
+      const numbers = steps.map((s) => s.number as number);
+      expect(numbers).toEqual(numbers.toSorted((a, b) => a - b));
+      expect(new Set(numbers).size).toBe(numbers.length);
+      for (const scene of steps) {
+        expect(recipe.images).toContain(scene.picture);
+        expect(scene.lines.join(' ')).toBe(recipe.steps[scene.number! - 1]);
+        expect(scene.caption).toMatch(new RegExp(`^Step ${scene.number}: \\S`));
       }
-      expect(last).toBeLessThanOrEqual(5);
+      // Two scenes in a row never show the same picture where the recipe has more than one.
+      plan.scenes.slice(1).forEach((scene, i) => {
+        expect(scene.picture).not.toBe(plan.scenes[i].picture);
+      });
+    },
+  );
+
+  test.each(plans.map((p) => [p.videoId, p] as const))(
+    '%s has an English caption track of one cue per scene, back to back over the whole clip',
+    (videoId, plan) => {
+      const vtt = readFileSync(media(`${videoId}.en.vtt`), 'utf8');
+      expect(vtt).toBe(captionsFor(plan));
+      const cues = cuesOf(vtt);
+      expect(cues.map(([, , text]) => text)).toEqual(plan.scenes.map((s) => s.caption));
+      expect(cues[0][0]).toBe(0);
+      cues.forEach(([from, to, text], i) => {
+        expect(to).toBeGreaterThan(from);
+        if (i > 0) expect(from).toBe(cues[i - 1][1]);
+        // Plain text only: markup, entities or an arrow would be read as cue syntax.
+        expect(text).not.toMatch(/[<&\n]|-->/);
+      });
+      expect(cues.at(-1)?.[1]).toBe(plan.seconds);
+      expect(plan.seconds).toBeLessThanOrEqual(10);
+    },
+  );
+
+  test('every scene stays up long enough to read and fades into the next', () => {
+    for (const plan of plans) {
+      plan.scenes.forEach((scene, i) => {
+        expect(scene.seconds).toBeGreaterThanOrEqual(2);
+        if (i > 0) {
+          const before = plan.scenes[i - 1];
+          expect(scene.start).toBeCloseTo(before.start + before.seconds - FADE_SECONDS, 6);
+        }
+      });
     }
   });
 
-  test('matches what its generator makes now', () => {
-    expect(playlistFile).toEqual(buildPlaylists());
+  test.each([
+    [
+      'a short text stays on one line',
+      'Cocina 7 min / 90 °C / vel 4.',
+      58,
+      ['Cocina 7 min / 90 °C / vel 4.'],
+    ],
+    [
+      'no line starts with a slash or splits a number from its unit',
+      'Sofríe con el aceite 10 min / 120 °C / vel 1.',
+      24,
+      ['Sofríe con el aceite', '10 min / 120 °C / vel 1.'],
+    ],
+    [
+      '"vel" keeps its number',
+      'Tritura 1 min / vel 10 hasta que quede fino',
+      19,
+      ['Tritura 1 min /', 'vel 10 hasta que', 'quede fino'],
+    ],
+    ['runs of spaces count as one', 'Pica  el ajo', 58, ['Pica el ajo']],
+    [
+      'a word longer than the line gets a line of its own',
+      'a supercalifragilístico b',
+      8,
+      ['a', 'supercalifragilístico', 'b'],
+    ],
+  ])('wrapText: %s', (_name, text, limit, lines) => {
+    expect(wrapText(text, limit)).toEqual(lines);
+  });
+
+  test.each([
+    ['a short step', 'Cocina 7 min.', 2.5],
+    ['a step of 80 characters', 'x'.repeat(80), 3],
+    ['a very long step', 'x'.repeat(400), 3.5],
+  ])('stepSeconds: %s', (_name, text, seconds) => {
+    expect(stepSeconds(text)).toBe(seconds);
   });
 });
 
@@ -280,5 +403,10 @@ describe('sample house ads and size', () => {
 
   test('the whole sample stays under 15 MB', () => {
     expect(sizeOf(sample)).toBeLessThan(15 * 1024 * 1024);
+  });
+
+  test('the clips, captions and thumbnails together stay under 4 MB', () => {
+    const videoMedia = ['videos', 'thumbnails'].map((d) => sizeOf(join(sample, 'media', d)));
+    expect(videoMedia[0] + videoMedia[1]).toBeLessThan(4 * 1024 * 1024);
   });
 });
