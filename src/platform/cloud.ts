@@ -11,6 +11,8 @@ import {
   connectAuthEmulator,
   initializeAuth,
   inMemoryPersistence,
+  signInAnonymously,
+  type UserCredential,
 } from 'firebase/auth';
 import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore/lite';
 import { config } from '../config';
@@ -38,8 +40,29 @@ const _authByApp = new WeakMap<FirebaseApp, Auth>();
 
 /** Initialises the default cloud app, its sign-in and its store; once per process. */
 export async function initializeCloudApp(target: CloudTarget = {}): Promise<FirebaseApp> {
-  _default ??= createCloudServices(target);
+  if (!_default) {
+    _default = createCloudServices(target);
+    // The first screen's reads all begin with a sign-in: starting it now lets its round trips
+    // overlap the first frame instead of following it. Its outcome is the first read's to see.
+    anonymousSignInShared(_default.auth).catch(() => {});
+  }
   return _default.app;
+}
+
+const _signingIn = new WeakMap<Auth, Promise<UserCredential>>();
+
+/**
+ * An anonymous sign-in of `auth`. The SDK answers a signed-in user from memory, but sign-ins
+ * that start together before the first has answered would each create an account: they share
+ * the one in flight.
+ */
+export function anonymousSignInShared(auth: Auth): Promise<UserCredential> {
+  let pending = _signingIn.get(auth);
+  if (!pending) {
+    pending = signInAnonymously(auth).finally(() => _signingIn.delete(auth));
+    _signingIn.set(auth, pending);
+  }
+  return pending;
 }
 
 /** The default app's document store; throws when start-up has not initialised it. */

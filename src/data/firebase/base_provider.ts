@@ -1,8 +1,7 @@
 // What every cloud provider shares: an anonymous sign-in before each access to a collection,
 // and no access at all when the sign-in gave no user id.
-import { type Auth, signInAnonymously, type UserCredential } from 'firebase/auth';
 import { type CollectionReference, collection, type Firestore } from 'firebase/firestore/lite';
-import { cloudAuth } from '../../platform/cloud';
+import { anonymousSignInShared, cloudAuth } from '../../platform/cloud';
 
 /** The part of a sign-in answer the providers read. */
 export interface SignInCredential {
@@ -12,21 +11,9 @@ export interface SignInCredential {
 /** An anonymous sign-in; may answer with no credential. */
 export type SignIn = () => Promise<SignInCredential | null | undefined>;
 
-const _pending = new WeakMap<Auth, Promise<UserCredential>>();
-
 /** The real anonymous sign-in of the app that owns `firestore`. */
 export function anonymousSignIn(firestore: Firestore): SignIn {
-  return () => {
-    const auth = cloudAuth(firestore.app);
-    // The SDK answers a signed-in user from memory, but sign-ins that start together before
-    // the first has answered would each create an account: they share the one in flight.
-    let pending = _pending.get(auth);
-    if (!pending) {
-      pending = signInAnonymously(auth).finally(() => _pending.delete(auth));
-      _pending.set(auth, pending);
-    }
-    return pending;
-  };
+  return () => anonymousSignInShared(cloudAuth(firestore.app));
 }
 
 export class SignInError extends Error {
