@@ -4,11 +4,12 @@
 // the local cloud is stopped, as when the kitchen's Wi-Fi has no internet, while the browser
 // still believes it is online. A persistent context, since an ordinary one is incognito and
 // never installable.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, devices, expect, type Page, test } from '@playwright/test';
 import {
+  DEFAULT_APP_DIR,
   DEFAULT_CATALOGUE_FILE,
   DEFAULT_PLAYLISTS_FILE,
   type LocalCloud,
@@ -131,4 +132,66 @@ test('favourites stored online stay readable with the cloud gone', async () => {
     page.locator('[data-screen=FavoriteList] .item-recipe-title').filter({ hasText: title }),
   ).toBeVisible();
   await expect(page.getByRole('status')).toHaveText(offlineText);
+});
+
+/**
+ * A copy of the build as its next version: the page and the English texts carry `marker`, and
+ * the worker's precache list names their new revisions.
+ */
+async function nextVersion(from: string, marker: string): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'quelvo-next-'));
+  cpSync(from, dir, { recursive: true });
+  const edit = (file: string, change: (text: string) => string) =>
+    writeFileSync(join(dir, file), change(readFileSync(join(dir, file), 'utf8')));
+  // The server prefers compressed copies: without them it serves the edited files.
+  for (const file of ['index.html', 'lang/en.json', 'sw.js']) {
+    rmSync(join(dir, `${file}.br`), { force: true });
+    rmSync(join(dir, `${file}.gz`), { force: true });
+  }
+  edit('index.html', (html) =>
+    html.replace('<head>', `<head><meta name="version" content="${marker}">`),
+  );
+  edit('lang/en.json', (json) => json.replace('"Recipes"', `"Recipes ${marker}"`));
+  edit('sw.js', (sw) =>
+    sw.replace(
+      /"revision":"[0-9a-f]+","url":"(index\.html|lang\/en\.json)"/g,
+      (_all, url) => `"revision":"${marker}","url":"${url}"`,
+    ),
+  );
+  return dir;
+}
+
+test('a new version waits while a page of the old one runs, and takes over at the next navigation', async () => {
+  const page = await openApp();
+  await shellInstalled(page);
+  const { port } = cloud;
+  const next = nextVersion(DEFAULT_APP_DIR, 'v2');
+  await stopCloud();
+  const nextDir = await next;
+  try {
+    cloud = await startLocalCloud({ port, appDir: nextDir, catalogue: DEFAULT_CATALOGUE_FILE });
+    // The browser finds the new worker; it installs and waits.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const installing = registration.installing;
+      if (installing && installing.state !== 'installed') {
+        await new Promise((done) => installing.addEventListener('statechange', done));
+      }
+    });
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting))
+      .toBe(true);
+    // The page still running gets the texts of its own version.
+    const texts = () =>
+      page.evaluate(async () => (await (await fetch('/lang/en.json')).json()).recipes as string);
+    expect(await texts()).toBe('Recipes');
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Recipes v2' })).toBeVisible();
+    expect(await page.locator('meta[name=version]').getAttribute('content')).toBe('v2');
+    expect(await texts()).toBe('Recipes v2');
+  } finally {
+    rmSync(nextDir, { recursive: true, force: true });
+  }
 });
