@@ -44,8 +44,29 @@ export async function readQuery(
   }
 }
 
-/** A one-time read of one document; its data is absent when there is no such document. */
-export async function readDocument(reference: DocumentReference): Promise<DocumentSnapshot> {
+const _reading = new WeakMap<Firestore, Map<string, Promise<DocumentSnapshot>>>();
+
+/**
+ * A one-time read of one document; its data is absent when there is no such document. A read of
+ * a document that is already being read waits for that read: the SDK's work for a read costs the
+ * main thread about a millisecond, and a page starts one per recipe, mostly for a few owners.
+ */
+export function readDocument(reference: DocumentReference): Promise<DocumentSnapshot> {
+  let reading = _reading.get(reference.firestore);
+  if (!reading) {
+    reading = new Map();
+    _reading.set(reference.firestore, reading);
+  }
+  const inFlight = reading.get(reference.path);
+  if (inFlight) return inFlight;
+  const read = readDocumentOnce(reference);
+  reading.set(reference.path, read);
+  const forget = () => reading.delete(reference.path);
+  read.then(forget, forget);
+  return read;
+}
+
+async function readDocumentOnce(reference: DocumentReference): Promise<DocumentSnapshot> {
   const failuresBefore = cloudNetworkFailures();
   try {
     return await getDoc(reference);
