@@ -11,6 +11,7 @@ import {
   type Value,
   ValueError,
 } from './firestore_values';
+import { isObject } from './json_object';
 import { invalidArgument, unimplemented } from './rpc_error';
 
 type Filter = (doc: CatalogueDocument) => boolean;
@@ -590,8 +591,4 @@ function readCount(raw: unknown, where: string): number | undefined {
     throw invalidArgument(`${where} must be a whole number from 0`);
   }
   return n;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

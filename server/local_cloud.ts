@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { config } from '../src/config';
+import { kLocalCloudPort, kLocalProjectId, kLocalVideoApiKey } from '../src/local_cloud_defaults';
 import { AnonymousAccounts } from './anonymous_accounts';
 import { buildCatalogue, type CatalogueJson, loadCatalogueFile } from './catalogue';
 import { registerFirestoreRoutes } from './firestore_routes';
@@ -58,8 +58,9 @@ export const DEFAULT_APP_DIR = resolve(ROOT, 'dist');
 export const DEFAULT_MEDIA_DIR = resolve(ROOT, 'sample', 'media');
 export const DEFAULT_CATALOGUE_FILE = resolve(ROOT, 'sample', 'catalogue.json');
 export const DEFAULT_PLAYLISTS_FILE = resolve(ROOT, 'sample', 'playlists.json');
-export const DEFAULT_PROJECT = config.cloud.firebase.projectId;
-export const DEFAULT_VIDEO_KEY = config.videos.apiKey;
+export const DEFAULT_PORT = kLocalCloudPort;
+export const DEFAULT_PROJECT = kLocalProjectId;
+export const DEFAULT_VIDEO_KEY = kLocalVideoApiKey;
 /** Largest request body accepted. */
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -69,7 +70,7 @@ export const BODY_LIMIT = 1024 * 1024;
  */
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const {
-    port = 8080,
+    port = DEFAULT_PORT,
     host = '127.0.0.1',
     appDir = DEFAULT_APP_DIR,
     mediaDir = DEFAULT_MEDIA_DIR,

@@ -12,6 +12,7 @@ import {
   DEFAULT_CATALOGUE_FILE,
   DEFAULT_MEDIA_DIR,
   DEFAULT_PLAYLISTS_FILE,
+  DEFAULT_PORT,
   DEFAULT_PROJECT,
   DEFAULT_VIDEO_KEY,
   type LocalCloud,
@@ -20,7 +21,7 @@ import {
 import { PlaylistsError } from './playlists';
 
 const USAGE = `Usage: npm start -- [options]
-  --port N          port to listen on (default 8080; 0 picks a free one)
+  --port N          port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host ADDR       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network)
   --no-build        serve dist/ as it is, without building a missing app
   --catalogue FILE  catalogue to serve (default sample/catalogue.json)
@@ -33,7 +34,7 @@ let values: Record<string, string | boolean | undefined>;
 try {
   ({ values } = parseArgs({
     options: {
-      port: { type: 'string', default: '8080' },
+      port: { type: 'string', default: String(DEFAULT_PORT) },
       host: { type: 'string', default: '127.0.0.1' },
       'no-build': { type: 'boolean', default: false },
       catalogue: { type: 'string' },
