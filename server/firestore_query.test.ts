@@ -220,7 +220,7 @@ function order(x: Field, y: Field): number {
 }
 
 const fieldOf = (doc: Doc, field: string): Field | undefined =>
-  field === 'c' ? { t: 'int', n: doc.c } : (doc as Record<string, Field | undefined>)[field];
+  field === 'c' ? { t: 'int', n: doc.c } : field === 'a' ? doc.a : field === 'b' ? doc.b : doc.s;
 
 function matches(f: FilterShape, doc: Doc): boolean {
   const equal = (x: Field, y: Field) => order(x, y) === 0;
@@ -288,7 +288,10 @@ function inequalityFields(f: FilterShape | undefined, into = new Set<string>()):
 
 /** The answer worked out the long way: every document tested, all of them sorted. */
 function reference(json: Record<string, Doc>, q: QueryShape): string[] {
-  const explicit = (q.orderBy ?? []).map((o) => ({ field: o.field, desc: o.desc }));
+  const explicit: Array<{ field: string; desc: boolean }> = (q.orderBy ?? []).map((o) => ({
+    field: o.field,
+    desc: o.desc,
+  }));
   const orders = [...explicit];
   if (!explicit.some((o) => o.field === '__name__')) {
     const last = explicit.length ? explicit[explicit.length - 1].desc : false;
@@ -340,13 +343,11 @@ test('answers, fresh or from a view sorted before, match the store rules worked 
         const json: Record<string, Doc> = {};
         const recipes: Record<string, Record<string, unknown>> = {};
         for (const [id, fields] of Object.entries(generated)) {
-          const doc: Doc = { c: fields.c };
+          const doc: Doc = { c: fields.c, a: fields.a, b: fields.b, s: fields.s };
           const file: Record<string, unknown> = { c: fields.c };
           for (const name of ['a', 'b', 's'] as const) {
             const v = fields[name];
-            if (v === undefined) continue;
-            (doc as Record<string, Field>)[name] = v;
-            file[name] = plain(v);
+            if (v !== undefined) file[name] = plain(v);
           }
           json[id] = doc;
           recipes[id] = file;
