@@ -334,12 +334,12 @@ function reference(json: Record<string, Doc>, q: QueryShape): string[] {
   return rows.slice(offset, q.limit === undefined ? undefined : offset + q.limit).map((r) => r.id);
 }
 
-test('answers, fresh or from a view sorted before, match the store rules worked out the long way', () => {
-  fc.assert(
-    fc.property(
+test('answers, fresh or from a view sorted before, match the store rules worked out the long way', async () => {
+  await fc.assert(
+    fc.asyncProperty(
       documents,
       fc.array(structuredQuery, { minLength: 1, maxLength: 6 }),
-      (generated, queries) => {
+      async (generated, queries) => {
         const json: Record<string, Doc> = {};
         const recipes: Record<string, Record<string, unknown>> = {};
         for (const [id, fields] of Object.entries(generated)) {
@@ -355,7 +355,9 @@ test('answers, fresh or from a view sorted before, match the store rules worked 
         const catalogue = buildCatalogue({ recipes }, PROJECT);
         // Each query twice, the second time over indexes and views the earlier queries left.
         for (const q of [...queries, ...queries]) {
-          const answer = evaluateQuery(catalogue, planQuery(toRest(q), ROOT)).map((d) => d.id);
+          const answer = (await evaluateQuery(catalogue, planQuery(toRest(q), ROOT))).map(
+            (d) => d.id,
+          );
           expect(answer).toEqual(reference(json, q));
         }
       },
