@@ -31,3 +31,30 @@ test('long work pauses for work that arrived meanwhile', async () => {
   }
   expect(order[0]).toBe('other');
 });
+
+test('long works take turns: one slice runs per turn of the event loop, however many wait', async () => {
+  const events: string[] = [];
+  let ticking = true;
+  const tick = () => {
+    events.push('turn');
+    if (ticking) setImmediate(tick);
+  };
+  setImmediate(tick);
+  const longWork = async (name: string) => {
+    const slices = new TimeSlices(1);
+    for (let slice = 0; slice < 5; slice++) {
+      events.push(name);
+      while (!slices.due()) {
+        // Work until the slice is used up.
+      }
+      await slices.pause();
+    }
+  };
+  await Promise.all(['a', 'b', 'c', 'd'].map(longWork));
+  ticking = false;
+  // After the first slices, which start at once, no two slices run without a turn between them.
+  const rest = events.slice(events.indexOf('turn'));
+  const slicesInARow = rest.filter((e, i) => e !== 'turn' && rest[i - 1] !== 'turn');
+  expect(slicesInARow).toEqual([]);
+  expect(rest.filter((e) => e !== 'turn')).toHaveLength(16);
+});

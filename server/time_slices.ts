@@ -1,8 +1,26 @@
 // Long work done in slices: the one event loop serves every client, so a query that walks ten
-// thousand documents hands it back to the others every couple of milliseconds.
+// thousand documents hands it back every couple of milliseconds. Long work of all requests
+// takes turns: one slice of it runs per turn of the event loop, however many long queries there
+// are, and short requests go in between. A flood of long queries slows the long queries only.
 
 /** Milliseconds of work between two turns of the other clients. */
-export const SLICE_MS = 2;
+export const SLICE_MS = 1;
+
+// Slices waiting for their turn, first come first served, and whether a turn is due.
+const waiting: Array<() => void> = [];
+let turnDue = false;
+
+function nextTurn(): void {
+  if (turnDue || waiting.length === 0) return;
+  turnDue = true;
+  // setImmediate, not a zero timer: in Node a zero timer waits a millisecond. An immediate set
+  // while immediates run waits for the next turn of the loop, after its I/O.
+  setImmediate(() => {
+    turnDue = false;
+    waiting.shift()?.();
+    nextTurn();
+  });
+}
 
 export class TimeSlices {
   private _start = performance.now();
@@ -10,15 +28,21 @@ export class TimeSlices {
 
   constructor(private readonly _sliceMs = SLICE_MS) {}
 
-  /** Called once per unit of work: whether the slice is used up, looking at the clock now and then. */
-  due(): boolean {
-    return (++this._count & 255) === 0 && performance.now() - this._start >= this._sliceMs;
+  /**
+   * Called once per unit of work: whether the slice is used up. The clock is read every 32nd
+   * call, or at every call when each unit is large.
+   */
+  due(largeUnits = false): boolean {
+    if (!largeUnits && (++this._count & 31) !== 0) return false;
+    return performance.now() - this._start >= this._sliceMs;
   }
 
-  /** Lets the other clients' work run, then starts a new slice. */
+  /** Waits for the next turn of long work, after other clients' I/O, then starts a new slice. */
   async pause(): Promise<void> {
-    // setImmediate, not a zero timer: in Node a zero timer waits a millisecond.
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      nextTurn();
+    });
     this._start = performance.now();
   }
 }
@@ -34,7 +58,7 @@ export async function sortInSlices<T>(
   let runs: T[][] = [];
   for (let i = 0; i < items.length; i += run) {
     runs.push(items.slice(i, i + run).sort(compare));
-    await slices.pause();
+    if (slices.due(true)) await slices.pause();
   }
   while (runs.length > 1) {
     const merged: T[][] = [];
