@@ -71,3 +71,30 @@ test('many tokens checked in turn each stay valid', () => {
     expect(accounts.verify(idToken)).toMatchObject({ uid });
   }
 });
+
+describe('past the cap on accounts', () => {
+  test('the account used least recently goes; one in use keeps its tokens working', () => {
+    const accounts = new AnonymousAccounts('demo-project', () => START, 3);
+    const reader = accounts.signUp();
+    const idle = accounts.signUp();
+    for (let i = 0; i < 5; i++) {
+      accounts.signUp();
+      // The reader's page reads between the others' sign-ups.
+      expect(accounts.verify(reader.idToken)).toMatchObject({ uid: reader.uid });
+    }
+    expect(accounts.size).toBe(3);
+    expect(accounts.refresh(reader.refreshToken)).toMatchObject({ uid: reader.uid });
+    // The idle one is gone: its page is told to sign in anew, as after a restart.
+    expect(accounts.verify(idle.idToken)).toBe('USER_NOT_FOUND');
+    expect(accounts.refresh(idle.refreshToken)).toBe('TOKEN_EXPIRED');
+  });
+
+  test('a refresh counts as a use', () => {
+    const accounts = new AnonymousAccounts('demo-project', () => START, 2);
+    const first = accounts.signUp();
+    accounts.signUp();
+    accounts.refresh(first.refreshToken);
+    accounts.signUp();
+    expect(accounts.verify(first.idToken)).toMatchObject({ uid: first.uid });
+  });
+});

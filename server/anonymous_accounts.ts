@@ -1,7 +1,11 @@
 // Anonymous accounts and their tokens. ID tokens are JWTs signed with HMAC-SHA256 under a
 // secret made when the server starts, so tokens of an earlier run stop working. Refresh tokens
-// are random; only their SHA-256 digests are kept, looked up by digest.
+// are random; only their SHA-256 digests are kept, looked up by digest. At most `maxAccounts`
+// accounts are kept: the one used least recently goes first, so a page that reads keeps its
+// account however many others sign up, and one that comes back after its account went signs in
+// anew, as after a restart.
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { LruMap } from './lru_map';
 
 /** Seconds an ID token stays valid. */
 export const TOKEN_LIFETIME = 3600;
@@ -30,15 +34,23 @@ interface Claims {
   iss: string;
 }
 
+/** Accounts kept at most, by default: some 300 bytes each. */
+export const MAX_ACCOUNTS = 20_000;
+
 // Clock skew tolerated on a token's issue time.
 const SKEW = 300;
 // Verified tokens remembered at most; a token is an hour's, so this is many users' worth.
 const MAX_VERIFIED = 10_000;
 const REFRESH_TOKEN_SHAPE = /^QLV1\.[A-Za-z0-9_-]{43}$/;
 
+interface KeptAccount extends Account {
+  /** The digest of the account's refresh token, dropped with the account. */
+  readonly refreshDigest: string;
+}
+
 export class AnonymousAccounts {
   private readonly _secret = randomBytes(32);
-  private readonly _accounts = new Map<string, Account>();
+  private readonly _accounts: LruMap<string, KeptAccount>;
   private readonly _refreshTokens = new Map<string, string>();
   // Tokens whose signature and claims were checked, by their exact text: every catalogue read
   // carries one, and checking its signature again each time was a large part of a read.
@@ -47,15 +59,30 @@ export class AnonymousAccounts {
   constructor(
     private readonly _project: string,
     private readonly _now: () => number = Date.now,
-  ) {}
+    maxAccounts = MAX_ACCOUNTS,
+  ) {
+    this._accounts = new LruMap(maxAccounts);
+  }
+
+  /** How many accounts are kept. */
+  get size(): number {
+    return this._accounts.size;
+  }
 
   /** Makes a new anonymous account and its first tokens. */
   signUp(): IssuedTokens {
     const uid = randomUUID().replaceAll('-', '');
     const now = this._now();
-    this._accounts.set(uid, { uid, createdAt: now, lastLoginAt: now });
     const refreshToken = `QLV1.${randomBytes(32).toString('base64url')}`;
-    this._refreshTokens.set(digest(refreshToken), uid);
+    const refreshDigest = digest(refreshToken);
+    this._refreshTokens.set(refreshDigest, uid);
+    const dropped = this._accounts.set(uid, {
+      uid,
+      createdAt: now,
+      lastLoginAt: now,
+      refreshDigest,
+    });
+    for (const [, account] of dropped) this._refreshTokens.delete(account.refreshDigest);
     return { idToken: this._sign(uid), refreshToken, uid, expiresIn: TOKEN_LIFETIME };
   }
 
@@ -66,7 +93,7 @@ export class AnonymousAccounts {
   refresh(refreshToken: string): IssuedTokens | 'INVALID_REFRESH_TOKEN' | 'TOKEN_EXPIRED' {
     if (!REFRESH_TOKEN_SHAPE.test(refreshToken)) return 'INVALID_REFRESH_TOKEN';
     const uid = this._refreshTokens.get(digest(refreshToken));
-    if (uid === undefined || !this._accounts.has(uid)) return 'TOKEN_EXPIRED';
+    if (uid === undefined || this._accounts.get(uid) === undefined) return 'TOKEN_EXPIRED';
     return { idToken: this._sign(uid), refreshToken, uid, expiresIn: TOKEN_LIFETIME };
   }
 
@@ -87,7 +114,9 @@ export class AnonymousAccounts {
       this._verified.delete(idToken);
       return 'TOKEN_EXPIRED';
     }
-    return this._accounts.get(claims.sub) ?? 'USER_NOT_FOUND';
+    const account = this._accounts.get(claims.sub);
+    if (!account) return 'USER_NOT_FOUND';
+    return { uid: account.uid, createdAt: account.createdAt, lastLoginAt: account.lastLoginAt };
   }
 
   /** The claims of a token signed here, read once its signature is checked. */
@@ -120,16 +149,13 @@ export class AnonymousAccounts {
     return { sub: claims.sub, exp: claims.exp, iat: claims.iat, aud: claims.aud, iss: claims.iss };
   }
 
-  /** Makes room among the verified tokens: the expired ones go, else the oldest. */
+  /**
+   * Makes room among the verified tokens: the oldest checked goes. Sweeping the expired ones
+   * instead cost a pass over all of them for every new token once the table was full.
+   */
   private _forgetOldest(): void {
-    const now = Math.floor(this._now() / 1000);
-    for (const [token, claims] of this._verified) {
-      if (claims.exp <= now) this._verified.delete(token);
-    }
-    if (this._verified.size >= MAX_VERIFIED) {
-      const oldest = this._verified.keys().next();
-      if (!oldest.done) this._verified.delete(oldest.value);
-    }
+    const oldest = this._verified.keys().next();
+    if (!oldest.done) this._verified.delete(oldest.value);
   }
 
   private _sign(uid: string): string {

@@ -13,6 +13,7 @@ import {
   type Value,
   type WireValue,
 } from './firestore_values';
+import { isObject } from './json_object';
 
 /** The catalogue file: collection name → document id → fields in plain JSON. */
 export type CatalogueJson = Record<string, Record<string, Record<string, unknown>>>;
@@ -71,7 +72,7 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
   const fail = (where: string, message: string): never => {
     throw new CatalogueError(`The catalogue ${source} is not valid: ${where}: ${message}`);
   };
-  if (!isPlainObject(json)) fail('top level', 'expected an object of collections');
+  if (!isObject(json)) fail('top level', 'expected an object of collections');
   const root = documentsRoot(project);
   // Every document shows the time the catalogue was loaded as its write times.
   const loaded = Date.now();
@@ -82,13 +83,13 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
   for (const [collection, docs] of Object.entries(json as Record<string, unknown>)) {
     const idProblem = badId(collection);
     if (idProblem) fail(`collection "${collection}"`, idProblem);
-    if (!isPlainObject(docs)) fail(`collection "${collection}"`, 'expected an object of documents');
+    if (!isObject(docs)) fail(`collection "${collection}"`, 'expected an object of documents');
     const list: CatalogueDocument[] = [];
     for (const [id, fields] of Object.entries(docs as Record<string, unknown>)) {
       const where = `document ${collection}/${id}`;
       const problem = badId(id);
       if (problem) fail(where, problem);
-      if (!isPlainObject(fields)) fail(where, 'expected an object of fields');
+      if (!isObject(fields)) fail(where, 'expected an object of fields');
       const wire: Record<string, WireValue> = {};
       for (const [field, value] of Object.entries(fields as Record<string, unknown>)) {
         try {
@@ -120,10 +121,6 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
 class FieldProblem extends Error {
   /** Where below the field, innermost last: ".name", "[2]". */
   readonly at: string[] = [];
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Why a collection or document id cannot be used, or undefined when it can. */
@@ -173,7 +170,7 @@ function toWire(value: unknown, root: string, depth: number): WireValue {
     });
     return { arrayValue: values.length ? { values } : {} };
   }
-  if (!isPlainObject(value)) throw new FieldProblem('not a JSON value');
+  if (!isObject(value)) throw new FieldProblem('not a JSON value');
   const keys = Object.keys(value);
   if (keys.length === 1 && keys[0].startsWith('$')) return typedForm(keys[0], value[keys[0]], root);
   const fields: Record<string, WireValue> = {};

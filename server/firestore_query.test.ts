@@ -1,120 +1,364 @@
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
-import { buildCatalogue, type CatalogueDocument, documentsRoot } from './catalogue';
-import { evaluateQuery, getField, planQuery } from './firestore_query';
-import { compareValues, type Value } from './firestore_values';
+import { buildCatalogue, documentsRoot } from './catalogue';
+import { evaluateQuery, planQuery } from './firestore_query';
 
 const PROJECT = 'demo-project';
 const ROOT = documentsRoot(PROJECT);
 
-// Few distinct values, so that ties, missing fields and mixed kinds are common.
-const fieldValue = fc.option(fc.oneof(fc.integer({ min: 0, max: 3 }), fc.constantFrom('x', 'y')), {
-  nil: undefined,
-});
+// The values the generated documents and operands hold, tagged so that the reference below can
+// tell an integer from an integral double without the server's own value code.
+type Scalar =
+  | { t: 'null' }
+  | { t: 'int'; n: number }
+  | { t: 'double'; n: number }
+  | { t: 'nan' }
+  | { t: 'str'; s: string };
+type Field = Scalar | { t: 'array'; items: Scalar[] };
+
+// Few distinct values, so that ties, missing fields, mixed kinds, null, NaN and integers equal
+// to doubles are common.
+const scalar: fc.Arbitrary<Scalar> = fc.oneof(
+  { weight: 4, arbitrary: fc.integer({ min: 0, max: 3 }).map((n) => ({ t: 'int', n }) as Scalar) },
+  { weight: 1, arbitrary: fc.constantFrom(1.5, 2).map((n) => ({ t: 'double', n }) as Scalar) },
+  { weight: 1, arbitrary: fc.constant({ t: 'nan' } as Scalar) },
+  { weight: 1, arbitrary: fc.constant({ t: 'null' } as Scalar) },
+  { weight: 2, arbitrary: fc.constantFrom('x', 'y').map((s) => ({ t: 'str', s }) as Scalar) },
+);
+const fieldValue = fc.option(scalar, { nil: undefined });
+const arrayValue = fc.option(
+  fc.array(scalar, { maxLength: 3 }).map((items) => ({ t: 'array', items }) as Field),
+  { nil: undefined },
+);
 const documents = fc.dictionary(
   fc.stringMatching(/^[a-f]{1,3}$/),
-  fc.record({ a: fieldValue, b: fieldValue, c: fc.integer({ min: 0, max: 2 }) }),
+  fc.record({ a: fieldValue, b: fieldValue, c: fc.integer({ min: 0, max: 2 }), s: arrayValue }),
   { maxKeys: 40 },
 );
-const wire = (v: number | string) =>
-  typeof v === 'number' ? { integerValue: String(v) } : { stringValue: v };
+
+const COMPARISON_OPS = ['LESS_THAN', 'LESS_THAN_OR_EQUAL', 'GREATER_THAN', 'GREATER_THAN_OR_EQUAL'];
+const UNARY_OPS = ['IS_NULL', 'IS_NOT_NULL', 'IS_NAN', 'IS_NOT_NAN'];
+type FilterShape =
+  | { kind: 'field'; field: 'a' | 'b' | 'c'; op: string; value: Scalar }
+  | { kind: 'list'; field: 'a' | 'b' | 'c'; op: 'IN' | 'NOT_IN'; values: Scalar[] }
+  | { kind: 'contains'; op: 'ARRAY_CONTAINS'; value: Scalar }
+  | { kind: 'containsAny'; op: 'ARRAY_CONTAINS_ANY'; values: Scalar[] }
+  | { kind: 'unary'; field: 'a' | 'b'; op: string }
+  | { kind: 'composite'; op: 'AND' | 'OR'; filters: FilterShape[] };
+
+const fieldName = fc.constantFrom<'a' | 'b' | 'c'>('a', 'b', 'c');
+const operands = fc.array(scalar, { minLength: 1, maxLength: 3 });
+const leaf: fc.Arbitrary<FilterShape> = fc.oneof(
+  fc.record({
+    kind: fc.constant('field' as const),
+    field: fieldName,
+    op: fc.constantFrom('EQUAL', 'NOT_EQUAL', ...COMPARISON_OPS),
+    value: scalar,
+  }),
+  fc.record({
+    kind: fc.constant('list' as const),
+    field: fieldName,
+    op: fc.constantFrom<'IN' | 'NOT_IN'>('IN', 'NOT_IN'),
+    values: operands,
+  }),
+  fc.record({
+    kind: fc.constant('contains' as const),
+    op: fc.constant('ARRAY_CONTAINS' as const),
+    value: scalar,
+  }),
+  fc.record({
+    kind: fc.constant('containsAny' as const),
+    op: fc.constant('ARRAY_CONTAINS_ANY' as const),
+    values: operands,
+  }),
+  fc.record({
+    kind: fc.constant('unary' as const),
+    field: fc.constantFrom<'a' | 'b'>('a', 'b'),
+    op: fc.constantFrom(...UNARY_OPS),
+  }),
+);
+const filterShape: fc.Arbitrary<FilterShape> = fc.oneof(
+  { weight: 3, arbitrary: leaf },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('composite' as const),
+      op: fc.constantFrom<'AND' | 'OR'>('AND', 'OR'),
+      filters: fc.array(
+        fc.oneof(
+          { weight: 3, arbitrary: leaf },
+          {
+            weight: 1,
+            arbitrary: fc.record({
+              kind: fc.constant('composite' as const),
+              op: fc.constantFrom<'AND' | 'OR'>('AND', 'OR'),
+              filters: fc.array(leaf, { minLength: 1, maxLength: 3 }),
+            }),
+          },
+        ),
+        { minLength: 1, maxLength: 3 },
+      ),
+    }),
+  },
+);
+
+const cursor = fc.record({ value: scalar, before: fc.boolean() });
 const structuredQuery = fc.record(
   {
-    where: fc.oneof(
-      fc.record({ field: fc.constantFrom('a', 'c'), value: fc.integer({ min: 0, max: 2 }) }),
-      fc.record({
-        field: fc.constant('b'),
-        value: fc.integer({ min: 0, max: 3 }),
-        range: fc.constant(true),
-      }),
-    ),
+    where: filterShape,
     orderBy: fc.uniqueArray(
       fc.record({ field: fc.constantFrom('a', 'b', 'c', '__name__'), desc: fc.boolean() }),
       { selector: (o) => o.field, maxLength: 3 },
     ),
     limit: fc.integer({ min: 0, max: 12 }),
     offset: fc.integer({ min: 0, max: 4 }),
-    startAt: fc.record({ value: fc.integer({ min: 0, max: 3 }), before: fc.boolean() }),
+    startAt: cursor,
+    endAt: cursor,
+    allDescendants: fc.boolean(),
   },
   { requiredKeys: [] },
 );
 
 type QueryShape = typeof structuredQuery extends fc.Arbitrary<infer T> ? T : never;
+type Doc = { a?: Scalar; b?: Scalar; c: number; s?: Field };
+
+const wire = (v: Scalar): unknown => {
+  switch (v.t) {
+    case 'null':
+      return { nullValue: null };
+    case 'int':
+      return { integerValue: String(v.n) };
+    case 'double':
+      return { doubleValue: v.n };
+    case 'nan':
+      return { doubleValue: 'NaN' };
+    case 'str':
+      return { stringValue: v.s };
+  }
+};
+
+/** The catalogue file's form of a value: plain JSON where it is unambiguous. */
+const plain = (v: Field): unknown => {
+  switch (v.t) {
+    case 'null':
+      return null;
+    case 'int':
+      return v.n;
+    case 'double':
+      return Number.isInteger(v.n) ? { $double: v.n } : v.n;
+    case 'nan':
+      return { $double: 'NaN' };
+    case 'str':
+      return v.s;
+    case 'array':
+      return v.items.map(plain);
+  }
+};
+
+function filterToRest(f: FilterShape): unknown {
+  const path = (field: string) => ({ fieldPath: field });
+  const list = (values: Scalar[]) => ({ arrayValue: { values: values.map(wire) } });
+  switch (f.kind) {
+    case 'field':
+      return { fieldFilter: { field: path(f.field), op: f.op, value: wire(f.value) } };
+    case 'list':
+      return { fieldFilter: { field: path(f.field), op: f.op, value: list(f.values) } };
+    case 'contains':
+      return { fieldFilter: { field: path('s'), op: f.op, value: wire(f.value) } };
+    case 'containsAny':
+      return { fieldFilter: { field: path('s'), op: f.op, value: list(f.values) } };
+    case 'unary':
+      return { unaryFilter: { field: path(f.field), op: f.op } };
+    case 'composite':
+      return { compositeFilter: { op: f.op, filters: f.filters.map(filterToRest) } };
+  }
+}
 
 function toRest(q: QueryShape): Record<string, unknown> {
-  const rest: Record<string, unknown> = { from: [{ collectionId: 'recipes' }] };
-  if (q.where) {
-    rest.where = {
-      fieldFilter: {
-        field: { fieldPath: q.where.field },
-        op: 'range' in q.where ? 'GREATER_THAN_OR_EQUAL' : 'EQUAL',
-        value: wire(q.where.value),
-      },
-    };
-  }
+  const from: Record<string, unknown> = { collectionId: 'recipes' };
+  if (q.allDescendants !== undefined) from.allDescendants = q.allDescendants;
+  const rest: Record<string, unknown> = { from: [from] };
+  if (q.where) rest.where = filterToRest(q.where);
   if (q.orderBy?.length) {
     rest.orderBy = q.orderBy.map((o) => ({
       field: { fieldPath: o.field },
       direction: o.desc ? 'DESCENDING' : 'ASCENDING',
     }));
   }
-  // A cursor on the first order, when that is a field (a cursor on the name takes a reference).
+  // Cursors on the first order, when that is a field (a cursor on the name takes a reference).
   const first = q.orderBy?.[0]?.field;
-  if (q.startAt && first && first !== '__name__') {
-    rest.startAt = { values: [wire(q.startAt.value)], before: q.startAt.before };
+  if (first && first !== '__name__') {
+    if (q.startAt) rest.startAt = { values: [wire(q.startAt.value)], before: q.startAt.before };
+    if (q.endAt) rest.endAt = { values: [wire(q.endAt.value)], before: q.endAt.before };
   }
   if (q.limit !== undefined) rest.limit = q.limit;
   if (q.offset !== undefined) rest.offset = q.offset;
   return rest;
 }
 
+// The reference: the store's rules written out the long way over the tagged values, sharing no
+// code with the server. Numbers compare by value whatever their kind, NaN first and equal to
+// itself; kinds order null, numbers, strings, arrays.
+const isNumber = (v: Field) => v.t === 'int' || v.t === 'double' || v.t === 'nan';
+const rank = (v: Field) => (v.t === 'null' ? 0 : isNumber(v) ? 1 : v.t === 'str' ? 2 : 3);
+
+function order(x: Field, y: Field): number {
+  if (rank(x) !== rank(y)) return rank(x) - rank(y);
+  if (x.t === 'nan' || y.t === 'nan') return (x.t === 'nan' ? 0 : 1) - (y.t === 'nan' ? 0 : 1);
+  if ((x.t === 'int' || x.t === 'double') && (y.t === 'int' || y.t === 'double')) {
+    return Math.sign(x.n - y.n);
+  }
+  if (x.t === 'str' && y.t === 'str') return x.s < y.s ? -1 : x.s > y.s ? 1 : 0;
+  if (x.t === 'array' && y.t === 'array') {
+    for (let i = 0; i < Math.min(x.items.length, y.items.length); i++) {
+      const c = order(x.items[i], y.items[i]);
+      if (c !== 0) return c;
+    }
+    return Math.sign(x.items.length - y.items.length);
+  }
+  return 0;
+}
+
+const fieldOf = (doc: Doc, field: string): Field | undefined =>
+  field === 'c' ? { t: 'int', n: doc.c } : field === 'a' ? doc.a : field === 'b' ? doc.b : doc.s;
+
+function matches(f: FilterShape, doc: Doc): boolean {
+  const equal = (x: Field, y: Field) => order(x, y) === 0;
+  switch (f.kind) {
+    case 'field': {
+      const v = fieldOf(doc, f.field);
+      if (v === undefined) return false;
+      if (f.op === 'EQUAL') return equal(v, f.value);
+      // Not equal leaves out null as well as a missing field.
+      if (f.op === 'NOT_EQUAL') return v.t !== 'null' && !equal(v, f.value);
+      // Ranges keep to the operand's kind.
+      if (rank(v) !== rank(f.value)) return false;
+      const c = order(v, f.value);
+      return f.op === 'LESS_THAN'
+        ? c < 0
+        : f.op === 'LESS_THAN_OR_EQUAL'
+          ? c <= 0
+          : f.op === 'GREATER_THAN'
+            ? c > 0
+            : c >= 0;
+    }
+    case 'list': {
+      const v = fieldOf(doc, f.field);
+      if (v === undefined) return false;
+      const listed = f.values.some((x) => equal(v, x));
+      if (f.op === 'IN') return listed;
+      return v.t !== 'null' && !f.values.some((x) => x.t === 'null') && !listed;
+    }
+    case 'contains':
+      return doc.s?.t === 'array' && doc.s.items.some((x) => equal(x, f.value));
+    case 'containsAny':
+      return doc.s?.t === 'array' && doc.s.items.some((x) => f.values.some((y) => equal(x, y)));
+    case 'unary': {
+      const v = fieldOf(doc, f.field);
+      if (v === undefined) return false;
+      if (f.op === 'IS_NULL') return v.t === 'null';
+      if (f.op === 'IS_NOT_NULL') return v.t !== 'null';
+      if (f.op === 'IS_NAN') return v.t === 'nan';
+      return v.t !== 'null' && v.t !== 'nan';
+    }
+    case 'composite':
+      return f.op === 'AND'
+        ? f.filters.every((g) => matches(g, doc))
+        : f.filters.some((g) => matches(g, doc));
+  }
+}
+
+const INEQUALITIES = new Set([
+  ...COMPARISON_OPS,
+  'NOT_EQUAL',
+  'NOT_IN',
+  'IS_NOT_NULL',
+  'IS_NOT_NAN',
+]);
+
+/** Fields under an inequality anywhere in the filter, which the store orders by unasked. */
+function inequalityFields(f: FilterShape | undefined, into = new Set<string>()): Set<string> {
+  if (!f) return into;
+  if (f.kind === 'composite') for (const g of f.filters) inequalityFields(g, into);
+  else if (f.kind !== 'contains' && f.kind !== 'containsAny' && INEQUALITIES.has(f.op)) {
+    into.add(f.field);
+  }
+  return into;
+}
+
 /** The answer worked out the long way: every document tested, all of them sorted. */
-function reference(docs: readonly CatalogueDocument[], rest: Record<string, unknown>) {
-  const plan = planQuery(rest, ROOT);
-  const keyOf = (doc: CatalogueDocument) =>
-    plan.orders.map((o) =>
-      o.field.text === '__name__' ? doc.ref : getField(doc, o.field.segments),
+function reference(json: Record<string, Doc>, q: QueryShape): string[] {
+  const explicit: Array<{ field: string; desc: boolean }> = (q.orderBy ?? []).map((o) => ({
+    field: o.field,
+    desc: o.desc,
+  }));
+  const orders = [...explicit];
+  if (!explicit.some((o) => o.field === '__name__')) {
+    const last = explicit.length ? explicit[explicit.length - 1].desc : false;
+    const named = new Set(explicit.map((o) => o.field));
+    for (const field of [...inequalityFields(q.where)].sort()) {
+      if (!named.has(field)) orders.push({ field, desc: last });
+    }
+    orders.push({ field: '__name__', desc: last });
+  }
+  const keyOf = (id: string, doc: Doc) =>
+    orders.map((o) =>
+      o.field === '__name__' ? ({ t: 'str', s: id } as Field) : fieldOf(doc, o.field),
     );
-  const cmp = (a: Array<Value | undefined>, b: Array<Value | undefined>, n: number) => {
+  const cmp = (x: Array<Field | undefined>, y: Array<Field | undefined>, n: number) => {
     for (let i = 0; i < n; i++) {
-      const c = compareValues(a[i]!, b[i]!);
-      if (c !== 0) return plan.orders[i].descending ? -c : c;
+      const c = order(x[i]!, y[i]!);
+      if (c !== 0) return orders[i].desc ? -c : c;
     }
     return 0;
   };
-  const rows = docs
-    .filter((d) => !plan.filter || plan.filter(d))
-    .map((doc) => ({ doc, keys: keyOf(doc) }))
+  const first = q.orderBy?.[0]?.field;
+  const cursors = first && first !== '__name__';
+  const rows = Object.entries(json)
+    .filter(([, doc]) => !q.where || matches(q.where, doc))
+    .map(([id, doc]) => ({ id, keys: keyOf(id, doc) }))
+    // A document without an order field is left out.
     .filter((r) => r.keys.every((k) => k !== undefined))
     .filter((r) => {
-      if (!plan.startAt) return true;
-      const c = cmp(plan.startAt.values as Value[], r.keys, plan.startAt.values.length);
-      return c < 0 || (c === 0 && plan.startAt.before);
+      if (!cursors || !q.startAt) return true;
+      const c = cmp([q.startAt.value], r.keys, 1);
+      return c < 0 || (c === 0 && q.startAt.before);
     })
-    .sort((x, y) => cmp(x.keys, y.keys, plan.orders.length));
-  const end = plan.limit === undefined ? undefined : plan.offset + plan.limit;
-  return rows.slice(plan.offset, end).map((r) => r.doc.id);
+    .filter((r) => {
+      if (!cursors || !q.endAt) return true;
+      const c = cmp([q.endAt.value], r.keys, 1);
+      return c > 0 || (c === 0 && !q.endAt.before);
+    })
+    .sort((x, y) => cmp(x.keys, y.keys, orders.length));
+  const offset = q.offset ?? 0;
+  return rows.slice(offset, q.limit === undefined ? undefined : offset + q.limit).map((r) => r.id);
 }
 
-test('answers, fresh or from a view sorted before, match a full sort of every document', () => {
-  fc.assert(
-    fc.property(
+test('answers, fresh or from a view sorted before, match the store rules worked out the long way', async () => {
+  await fc.assert(
+    fc.asyncProperty(
       documents,
       fc.array(structuredQuery, { minLength: 1, maxLength: 6 }),
-      (json, queries) => {
-        const recipes = Object.fromEntries(
-          Object.entries(json).map(([id, f]) => [
-            id,
-            Object.fromEntries(Object.entries(f).filter(([, v]) => v !== undefined)),
-          ]),
-        );
+      async (generated, queries) => {
+        const json: Record<string, Doc> = {};
+        const recipes: Record<string, Record<string, unknown>> = {};
+        for (const [id, fields] of Object.entries(generated)) {
+          const doc: Doc = { c: fields.c, a: fields.a, b: fields.b, s: fields.s };
+          const file: Record<string, unknown> = { c: fields.c };
+          for (const name of ['a', 'b', 's'] as const) {
+            const v = fields[name];
+            if (v !== undefined) file[name] = plain(v);
+          }
+          json[id] = doc;
+          recipes[id] = file;
+        }
         const catalogue = buildCatalogue({ recipes }, PROJECT);
-        const docs = catalogue.collections.get('recipes') ?? [];
-        // Each query twice, the second time over views the earlier queries left.
+        // Each query twice, the second time over indexes and views the earlier queries left.
         for (const q of [...queries, ...queries]) {
-          const rest = toRest(q);
-          const answer = evaluateQuery(catalogue, planQuery(rest, ROOT)).map((d) => d.id);
-          expect(answer).toEqual(reference(docs, rest));
+          const answer = (await evaluateQuery(catalogue, planQuery(toRest(q), ROOT))).map(
+            (d) => d.id,
+          );
+          expect(answer).toEqual(reference(json, q));
         }
       },
     ),

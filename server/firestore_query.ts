@@ -2,6 +2,7 @@
 // catalogue: filters, ordering (explicit orders, then inequality fields, then the document
 // name), cursors, offset and limit. Whatever this server cannot answer exactly is refused with
 // an RpcError rather than answered approximately.
+import { createHash } from 'node:crypto';
 import type { Catalogue, CatalogueDocument } from './catalogue';
 import {
   compareValues,
@@ -11,7 +12,10 @@ import {
   type Value,
   ValueError,
 } from './firestore_values';
-import { invalidArgument, unimplemented } from './rpc_error';
+import { isObject } from './json_object';
+import { LruMap } from './lru_map';
+import { invalidArgument, quoted, unimplemented } from './rpc_error';
+import { sortInSlices, TimeSlices } from './time_slices';
 
 type Filter = (doc: CatalogueDocument) => boolean;
 
@@ -49,19 +53,29 @@ const NAME = '__name__';
 const MAX_DISJUNCTION = 30;
 const MAX_FILTERS = 100;
 const MAX_FILTER_DEPTH = 20;
+/** The store's limit on a field path and on a collection id, in UTF-8 bytes. */
+export const MAX_NAME_BYTES = 1500;
+/**
+ * Documents one answer may hold. Building, compressing and sending an answer holds the one event
+ * loop that every other client waits on; the app asks for 50 at most.
+ */
+export const MAX_ANSWER_DOCUMENTS = 1000;
 
 const QUERY_KEYS = new Set(['from', 'where', 'orderBy', 'startAt', 'endAt', 'offset', 'limit']);
-const NOT_OFFERED: Record<string, string> = {
-  select: 'field projections (select)',
-  findNearest: 'vector search (findNearest)',
-};
+const NOT_OFFERED = new Map([
+  ['select', 'field projections (select)'],
+  ['findNearest', 'vector search (findNearest)'],
+]);
 
 /** Reads a structured query; `root` is projects/P/databases/(default)/documents. */
 export function planQuery(input: unknown, root: string): PlannedQuery {
   if (!isObject(input)) throw invalidArgument('structuredQuery must be an object');
   for (const key of Object.keys(input)) {
-    if (NOT_OFFERED[key]) throw unimplemented(`The local cloud does not offer ${NOT_OFFERED[key]}`);
-    if (!QUERY_KEYS.has(key)) throw invalidArgument(`Unknown field "${key}" in structuredQuery`);
+    const feature = NOT_OFFERED.get(key);
+    if (feature) throw unimplemented(`The local cloud does not offer ${feature}`);
+    if (!QUERY_KEYS.has(key)) {
+      throw invalidArgument(`Unknown field ${quoted(key)} in structuredQuery`);
+    }
   }
   const collectionId = readFrom(input.from);
   const inequalities = new Map<string, FieldPath>();
@@ -79,23 +93,36 @@ export function planQuery(input: unknown, root: string): PlannedQuery {
   return { collectionId, filter, indexed, orders, startAt, endAt, offset, limit };
 }
 
-/** Answers a planned query over one collection. */
-export function evaluateQuery(catalogue: Catalogue, query: PlannedQuery): CatalogueDocument[] {
-  const all = catalogue.collections.get(query.collectionId) ?? [];
+/**
+ * Answers a planned query over one collection, in time slices; an answer of more than
+ * `maxDocuments` documents is refused rather than built.
+ */
+export async function evaluateQuery(
+  catalogue: Catalogue,
+  query: PlannedQuery,
+  maxDocuments = MAX_ANSWER_DOCUMENTS,
+): Promise<CatalogueDocument[]> {
+  const all = catalogue.collections.get(query.collectionId);
+  // Nothing is indexed or sorted for a collection that is not there: its name is the client's.
+  if (!all) return [];
+  const slices = new TimeSlices();
   const docs = query.indexed
-    ? (equalityIndex(catalogue, query.collectionId, query.indexed.field, all).get(
+    ? ((await equalityIndex(catalogue, query.collectionId, query.indexed.field, all, slices)).get(
         query.indexed.key,
       ) ?? [])
     : all;
   const { filter, orders, startAt, endAt } = query;
   const fieldOrders = orders.filter((o) => o.field.text !== NAME);
-  const keep = query.limit === undefined ? undefined : query.offset + query.limit;
+  // One document past the most an answer may hold tells that the answer would be too large.
+  const keep = query.offset + Math.min(query.limit ?? Number.POSITIVE_INFINITY, maxDocuments + 1);
   // Rows in answer order: documents come in name order, other orders have a sorted view.
   const nameDescending = orders[orders.length - 1].descending;
-  const sorted = fieldOrders.length > 0 ? sortedView(catalogue, query, docs) : undefined;
+  const sorted =
+    fieldOrders.length > 0 ? await sortedView(catalogue, query, docs, slices) : undefined;
   const count = sorted ? sorted.length : docs.length;
   const picked: CatalogueDocument[] = [];
-  for (let i = 0; i < count && (keep === undefined || picked.length < keep); i++) {
+  for (let i = 0; i < count && picked.length < keep; i++) {
+    if (slices.due()) await slices.pause();
     let doc: CatalogueDocument;
     let keys: readonly Value[] | undefined;
     if (sorted) {
@@ -117,42 +144,69 @@ export function evaluateQuery(catalogue: Catalogue, query: PlannedQuery): Catalo
     }
     picked.push(doc);
   }
+  if (picked.length - query.offset > maxDocuments) {
+    throw invalidArgument(
+      `The answer would hold more than ${maxDocuments} documents, the most the local cloud sends at once: set a limit, and page with startAfter`,
+    );
+  }
   return picked.slice(query.offset);
 }
 
 // Each query shape's documents sorted once: the catalogue never changes once loaded, and a
 // page of a category read again and again would otherwise sort its whole category each time.
-const views = new WeakMap<Catalogue, Map<string, Row[]>>();
-/** Sorted views kept per catalogue, the least recently used going first. */
-const MAX_VIEWS = 64;
+// Shapes are the client's to choose, so the views kept are bounded in count and in rows.
+const views = new WeakMap<Catalogue, LruMap<string, readonly Row[]>>();
+/** Sorted views kept per catalogue, and the rows they may hold together. */
+export const MAX_VIEWS = 64;
+export const MAX_VIEW_ROWS = 200_000;
+// Equality indexes, made on first use; the fields are the client's to name.
+const indexes = new WeakMap<Catalogue, LruMap<string, Map<string, CatalogueDocument[]>>>();
+/** Equality indexes kept per catalogue. */
+export const MAX_INDEXES = 32;
+
+/** How many sorted views and equality indexes a catalogue keeps, and the rows of the views. */
+export function queryCacheSize(catalogue: Catalogue): {
+  views: number;
+  viewRows: number;
+  indexes: number;
+} {
+  const kept = views.get(catalogue);
+  return {
+    views: kept?.size ?? 0,
+    viewRows: kept?.weight ?? 0,
+    indexes: indexes.get(catalogue)?.size ?? 0,
+  };
+}
 
 /**
  * The documents of the query's index list (or collection) that have every order field, sorted
  * by the query's orders, each with its order keys.
  */
-function sortedView(
+async function sortedView(
   catalogue: Catalogue,
   query: PlannedQuery,
   docs: readonly CatalogueDocument[],
-): readonly Row[] {
+  slices: TimeSlices,
+): Promise<readonly Row[]> {
   let byShape = views.get(catalogue);
   if (!byShape) {
-    byShape = new Map();
+    byShape = new LruMap(MAX_VIEWS, { maxWeight: MAX_VIEW_ROWS, weigh: (rows) => rows.length });
     views.set(catalogue, byShape);
   }
   const { orders } = query;
-  const shape = JSON.stringify([
+  let shape = JSON.stringify([
     query.collectionId,
     query.indexed?.field.text ?? null,
     query.indexed?.key ?? null,
     orders.map((o) => [o.field.text, o.descending]),
   ]);
+  // An equality operand may be a megabyte of text; a digest keys its view as well.
+  if (shape.length > 256) shape = createHash('sha256').update(shape).digest('base64');
   let rows = byShape.get(shape);
-  if (rows) {
-    byShape.delete(shape);
-  } else {
-    rows = [];
+  if (!rows) {
+    const unsorted: Row[] = [];
     for (const doc of docs) {
+      if (slices.due()) await slices.pause();
       const keys: Value[] = [];
       for (const order of orders) {
         const v = order.field.text === NAME ? doc.ref : getField(doc, order.field.segments);
@@ -160,28 +214,25 @@ function sortedView(
         if (v === undefined) break;
         keys.push(v);
       }
-      if (keys.length === orders.length) rows.push({ doc, keys });
+      if (keys.length === orders.length) unsorted.push({ doc, keys });
     }
-    rows.sort((a, b) => compareKeys(a.keys, b.keys, orders));
-    if (byShape.size >= MAX_VIEWS) byShape.delete(byShape.keys().next().value as string);
+    rows = await sortInSlices(unsorted, (a, b) => compareKeys(a.keys, b.keys, orders), slices);
+    byShape.set(shape, rows);
   }
-  byShape.set(shape, rows);
   return rows;
 }
 
-// Equality indexes, made on first use: the catalogue never changes once loaded.
-const indexes = new WeakMap<Catalogue, Map<string, Map<string, CatalogueDocument[]>>>();
-
 /** The documents of a collection by index key of one field, each list in name order. */
-function equalityIndex(
+async function equalityIndex(
   catalogue: Catalogue,
   collectionId: string,
   field: FieldPath,
   docs: readonly CatalogueDocument[],
-): Map<string, CatalogueDocument[]> {
+  slices: TimeSlices,
+): Promise<Map<string, CatalogueDocument[]>> {
   let byField = indexes.get(catalogue);
   if (!byField) {
-    byField = new Map();
+    byField = new LruMap(MAX_INDEXES);
     indexes.set(catalogue, byField);
   }
   const name = `${collectionId}\u0000${field.text}`;
@@ -189,6 +240,7 @@ function equalityIndex(
   if (!index) {
     index = new Map();
     for (const doc of docs) {
+      if (slices.due()) await slices.pause();
       const v = valueAt(doc, field);
       const key = v && indexKey(v);
       if (key === undefined) continue;
@@ -286,9 +338,14 @@ function readFrom(from: unknown): string {
   if (!isObject(selector) || typeof selector.collectionId !== 'string' || !selector.collectionId) {
     throw invalidArgument('structuredQuery.from[0].collectionId must be a collection name');
   }
+  if (Buffer.byteLength(selector.collectionId) > MAX_NAME_BYTES) {
+    throw invalidArgument(
+      `The collection id ${quoted(selector.collectionId, 40)} is longer than ${MAX_NAME_BYTES} bytes`,
+    );
+  }
   for (const key of Object.keys(selector)) {
     if (key !== 'collectionId' && key !== 'allDescendants') {
-      throw invalidArgument(`Unknown field "${key}" in structuredQuery.from[0]`);
+      throw invalidArgument(`Unknown field ${quoted(key)} in structuredQuery.from[0]`);
     }
   }
   // The catalogue has top-level collections only, so a collection-group query reads the same.
@@ -302,8 +359,13 @@ function readFieldRef(ref: unknown, where: string): FieldPath {
   if (!isObject(ref) || typeof ref.fieldPath !== 'string') {
     throw invalidArgument(`${where} must be {"fieldPath": "…"}`);
   }
+  if (Buffer.byteLength(ref.fieldPath) > MAX_NAME_BYTES) {
+    throw invalidArgument(
+      `The field path ${quoted(ref.fieldPath, 40)} in ${where} is longer than ${MAX_NAME_BYTES} bytes`,
+    );
+  }
   const segments = parseFieldPath(ref.fieldPath);
-  if (!segments) throw invalidArgument(`Invalid field path "${ref.fieldPath}" in ${where}`);
+  if (!segments) throw invalidArgument(`Invalid field path ${quoted(ref.fieldPath)} in ${where}`);
   return { text: ref.fieldPath === NAME ? NAME : ref.fieldPath, segments };
 }
 
@@ -348,14 +410,24 @@ function readValue(raw: unknown, where: string): Value {
   }
 }
 
-const COMPARISONS: Record<string, (c: number) => boolean> = {
-  LESS_THAN: (c) => c < 0,
-  LESS_THAN_OR_EQUAL: (c) => c <= 0,
-  GREATER_THAN: (c) => c > 0,
-  GREATER_THAN_OR_EQUAL: (c) => c >= 0,
-};
+// Operators are the client's text: looked up in a Map, never on an object with a prototype.
+const COMPARISONS = new Map<string, (c: number) => boolean>([
+  ['LESS_THAN', (c) => c < 0],
+  ['LESS_THAN_OR_EQUAL', (c) => c <= 0],
+  ['GREATER_THAN', (c) => c > 0],
+  ['GREATER_THAN_OR_EQUAL', (c) => c >= 0],
+]);
+const FIELD_OPS = new Set([
+  ...COMPARISONS.keys(),
+  'EQUAL',
+  'NOT_EQUAL',
+  'IN',
+  'NOT_IN',
+  'ARRAY_CONTAINS',
+  'ARRAY_CONTAINS_ANY',
+]);
 const INEQUALITY_OPS = new Set([
-  ...Object.keys(COMPARISONS),
+  ...COMPARISONS.keys(),
   'NOT_EQUAL',
   'NOT_IN',
   'IS_NOT_NAN',
@@ -378,7 +450,7 @@ function compileFilter(
   if (isObject(raw.compositeFilter)) {
     const { op, filters } = raw.compositeFilter;
     if (op !== 'AND' && op !== 'OR') {
-      throw invalidArgument(`Unknown composite filter operator "${String(op)}"`);
+      throw invalidArgument(`Unknown composite filter operator ${quoted(op)}`);
     }
     if (!Array.isArray(filters) || filters.length === 0) {
       throw invalidArgument('compositeFilter.filters must list at least one filter');
@@ -389,7 +461,7 @@ function compileFilter(
   if (isObject(raw.unaryFilter)) {
     const { op } = raw.unaryFilter;
     const field = readFieldRef(raw.unaryFilter.field, 'unaryFilter.field');
-    if (INEQUALITY_OPS.has(String(op))) inequalities.set(field.text, field);
+    if (typeof op === 'string' && INEQUALITY_OPS.has(op)) inequalities.set(field.text, field);
     const at = (doc: CatalogueDocument) => valueAt(doc, field);
     switch (op) {
       case 'IS_NULL':
@@ -410,7 +482,7 @@ function compileFilter(
           return v !== undefined && v.kind !== Kind.Null && !isNaNValue(v);
         };
       default:
-        throw invalidArgument(`Unknown unary filter operator "${String(op)}"`);
+        throw invalidArgument(`Unknown unary filter operator ${quoted(op)}`);
     }
   }
   if (isObject(raw.fieldFilter)) {
@@ -425,15 +497,20 @@ function compileFieldFilter(
   inequalities: Map<string, FieldPath>,
 ): Filter {
   const field = readFieldRef(raw.field, 'fieldFilter.field');
-  const op = String(raw.op);
-  const value = readValue(raw.value, `the ${op} filter on "${field.text}"`);
+  const { op } = raw;
+  if (typeof op !== 'string' || !FIELD_OPS.has(op)) {
+    throw invalidArgument(`Unknown field filter operator ${quoted(op)}`);
+  }
+  const value = readValue(raw.value, `the ${op} filter on ${quoted(field.text)}`);
   const at = (doc: CatalogueDocument) => valueAt(doc, field);
   const listOperand = (): readonly Value[] => {
     if (value.kind !== Kind.Array || value.items.length === 0) {
-      throw invalidArgument(`${op} on "${field.text}" takes a non-empty arrayValue`);
+      throw invalidArgument(`${op} on ${quoted(field.text)} takes a non-empty arrayValue`);
     }
     if (value.items.length > MAX_DISJUNCTION) {
-      throw invalidArgument(`${op} on "${field.text}" takes at most ${MAX_DISJUNCTION} values`);
+      throw invalidArgument(
+        `${op} on ${quoted(field.text)} takes at most ${MAX_DISJUNCTION} values`,
+      );
     }
     return value.items;
   };
@@ -442,7 +519,7 @@ function compileFieldFilter(
   if (field.text === NAME) checkNameOperand(op, value, root);
   if (INEQUALITY_OPS.has(op)) inequalities.set(field.text, field);
 
-  const compare = COMPARISONS[op];
+  const compare = COMPARISONS.get(op);
   if (compare) {
     // Ranges only match values of the operand's own kind.
     return (doc) => {
@@ -491,7 +568,7 @@ function compileFieldFilter(
       };
     }
     default:
-      throw invalidArgument(`Unknown field filter operator "${op}"`);
+      throw invalidArgument(`Unknown field filter operator ${quoted(op)}`);
   }
 }
 
@@ -530,7 +607,7 @@ function readOrders(raw: unknown): Order[] {
       d !== 'DESCENDING' &&
       d !== 'DIRECTION_UNSPECIFIED'
     ) {
-      throw invalidArgument(`Unknown direction "${String(d)}" in orderBy[${i}]`);
+      throw invalidArgument(`Unknown direction ${quoted(d)} in orderBy[${i}]`);
     }
     return { field, descending: d === 'DESCENDING' };
   });
@@ -590,8 +667,4 @@ function readCount(raw: unknown, where: string): number | undefined {
     throw invalidArgument(`${where} must be a whole number from 0`);
   }
   return n;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -3,10 +3,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AnonymousAccounts } from './anonymous_accounts';
 import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
-import { evaluateQuery, planQuery } from './firestore_query';
+import { evaluateQuery, MAX_ANSWER_DOCUMENTS, planQuery } from './firestore_query';
 import { formatTimestamp } from './firestore_values';
 import { parseJsonBody } from './request_body';
-import { invalidArgument, RpcError, unimplemented } from './rpc_error';
+import { invalidArgument, quoted, RpcError, unimplemented } from './rpc_error';
 
 const DATABASE = '(default)';
 const WRITES = new Set(['commit', 'batchWrite', 'write']);
@@ -21,6 +21,8 @@ const NOT_OFFERED = new Set([
   'executePipeline',
 ]);
 const UNSUPPORTED_OPTIONS = ['transaction', 'newTransaction', 'readTime', 'explainOptions', 'mask'];
+/** Bytes of documents one answer may hold, for the same reason as its count of documents. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 interface Target {
   /** The RPC after the colon, e.g. "runQuery"; absent for a plain resource path. */
@@ -40,23 +42,34 @@ export function registerFirestoreRoutes(
   server.all('/v1/*', async (request, reply) => {
     const target = resolveTarget(request, catalogue.project);
     const { rpc } = target;
+    if (rpc !== undefined) {
+      const known = rpc === 'runQuery' || rpc === 'batchGet' || WRITES.has(rpc);
+      if (!known && !NOT_OFFERED.has(rpc)) {
+        throw new RpcError(404, 'NOT_FOUND', `Unknown method ${quoted(rpc)}`);
+      }
+      if (request.method !== 'POST') {
+        reply.header('allow', 'POST');
+        throw new RpcError(
+          405,
+          'METHOD_NOT_ALLOWED',
+          `${request.method} is not allowed here; ${rpc} is called with POST`,
+        );
+      }
+    }
     if ((rpc && WRITES.has(rpc)) || (!rpc && request.method !== 'GET')) {
       throw new RpcError(403, 'PERMISSION_DENIED', 'The local cloud catalogue is read-only');
     }
     if (rpc !== 'runQuery' && rpc !== 'batchGet') {
-      if (rpc && !NOT_OFFERED.has(rpc))
-        throw new RpcError(404, 'NOT_FOUND', `Unknown method "${rpc}"`);
       throw unimplemented(
         `The local cloud answers runQuery and batchGet only; ${rpc ? `"${rpc}"` : 'reading a document path'} is not offered`,
       );
     }
-    if (request.method !== 'POST') throw unimplemented(`${rpc} is called with POST`);
     checkSignedIn(request, accounts);
     const body = parseJsonBody(request.body);
     const readTime = nowText(now);
     reply.type('application/json; charset=utf-8');
     return rpc === 'runQuery'
-      ? runQuery(body, target.below, catalogue, root, readTime)
+      ? await runQuery(body, target.below, catalogue, root, readTime)
       : batchGet(body, target.below, catalogue, root, readTime);
   });
 
@@ -131,20 +144,20 @@ function rejectOptions(body: Record<string, unknown>, allowed: string): void {
   for (const key of Object.keys(body)) {
     if (UNSUPPORTED_OPTIONS.includes(key)) {
       throw unimplemented(
-        `The local cloud does not offer "${key}": it reads the catalogue as it is`,
+        `The local cloud does not offer ${quoted(key)}: it reads the catalogue as it is`,
       );
     }
-    if (key !== allowed) throw invalidArgument(`Unknown field "${key}" in the request`);
+    if (key !== allowed) throw invalidArgument(`Unknown field ${quoted(key)} in the request`);
   }
 }
 
-function runQuery(
+async function runQuery(
   body: Record<string, unknown>,
   parent: string[],
   catalogue: Catalogue,
   root: string,
   readTime: string,
-): string {
+): Promise<string> {
   rejectOptions(body, 'structuredQuery');
   if (body.structuredQuery === undefined) throw invalidArgument('runQuery needs a structuredQuery');
   if (parent.length % 2 !== 0) {
@@ -154,8 +167,10 @@ function runQuery(
   }
   const query = planQuery(body.structuredQuery, root);
   // The catalogue holds no subcollections, so a query below a document finds nothing.
-  const docs: CatalogueDocument[] = parent.length === 0 ? evaluateQuery(catalogue, query) : [];
+  const docs: CatalogueDocument[] =
+    parent.length === 0 ? await evaluateQuery(catalogue, query) : [];
   if (docs.length === 0) return `[{"readTime":"${readTime}"}]`;
+  checkAnswerBytes(docs);
   const tail = `,"readTime":"${readTime}"}`;
   return `[${docs.map((d) => `{"document":${d.json}${tail}`).join(',')}]`;
 }
@@ -173,17 +188,35 @@ function batchGet(
   if (!Array.isArray(documents) || documents.some((d) => typeof d !== 'string')) {
     throw invalidArgument('batchGet needs "documents": a list of document names');
   }
+  if (documents.length > MAX_ANSWER_DOCUMENTS) {
+    throw invalidArgument(
+      `batchGet reads at most ${MAX_ANSWER_DOCUMENTS} documents at once, not ${documents.length}`,
+    );
+  }
   const tail = `,"readTime":"${readTime}"}`;
+  const found: CatalogueDocument[] = [];
   const answers = (documents as string[]).map((name) => {
     const path = name.startsWith(`${root}/`) ? name.slice(root.length + 1) : undefined;
     const segments = path?.split('/') ?? [];
     if (segments.length < 2 || segments.length % 2 !== 0 || segments.some((s) => s === '')) {
-      throw invalidArgument(`"${name}" is not the name of a document in ${root}`);
+      throw invalidArgument(`${quoted(name)} is not the name of a document in ${root}`);
     }
     const doc = catalogue.byPath.get(path!);
+    if (doc) found.push(doc);
     return doc ? `{"found":${doc.json}${tail}` : `{"missing":${JSON.stringify(name)}${tail}`;
   });
+  checkAnswerBytes(found);
   return `[${answers.join(',')}]`;
+}
+
+function checkAnswerBytes(docs: readonly CatalogueDocument[]): void {
+  let bytes = 0;
+  for (const doc of docs) bytes += doc.json.length;
+  if (bytes > MAX_ANSWER_BYTES) {
+    throw invalidArgument(
+      `The answer would hold more than ${MAX_ANSWER_BYTES / 1024 / 1024} MB of documents, the most the local cloud sends at once: ask for fewer`,
+    );
+  }
 }
 
 // Requests close together share their read time's text.

@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type LocalCloud, startLocalCloud } from './local_cloud';
+import { SECURITY_HEADERS } from './security_headers';
 import { documentsPath, postRpc, signUp } from './test_clients';
 
 const SECRET = 'secret-outside-the-roots';
@@ -315,5 +317,182 @@ describe('cross-origin calls', () => {
       },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
+
+// Names that an object has through its prototype: looked up on a plain object, they were found.
+const MEMBER_NAMES = [
+  'constructor',
+  'toString',
+  'valueOf',
+  'hasOwnProperty',
+  '__proto__',
+  'isPrototypeOf',
+  '__defineGetter__',
+];
+
+describe('client names that objects carry through their prototype', () => {
+  const nameFilter = (name: string) => ({
+    field: { fieldPath: 'name' },
+    op: name,
+    value: { stringValue: 'Ana' },
+  });
+  test.each(
+    MEMBER_NAMES.flatMap((name) => [
+      {
+        where: 'a field filter operator',
+        name,
+        query: { from, where: { fieldFilter: nameFilter(name) } },
+      },
+      {
+        where: 'a unary filter operator',
+        name,
+        query: { from, where: { unaryFilter: { field: { fieldPath: 'name' }, op: name } } },
+      },
+      {
+        where: 'a composite filter operator',
+        name,
+        query: {
+          from,
+          where: { compositeFilter: { op: name, filters: [{ fieldFilter: nameFilter('EQUAL') }] } },
+        },
+      },
+      {
+        where: 'a direction',
+        name,
+        query: { from, orderBy: [{ field: { fieldPath: 'name' }, direction: name }] },
+      },
+      {
+        where: 'a query key',
+        name,
+        query: JSON.parse(`{"from":[{"collectionId":"users"}],"${name}":{}}`),
+      },
+      {
+        where: 'a value kind',
+        name,
+        query: {
+          from,
+          where: { fieldFilter: { ...nameFilter('EQUAL'), value: JSON.parse(`{"${name}":"x"}`) } },
+        },
+      },
+    ]),
+  )('$name as $where is an invalid argument', async ({ query }) => {
+    const answer = await postRpc(
+      cloud,
+      'runQuery',
+      JSON.stringify({ structuredQuery: query }),
+      token,
+    );
+    expect(answer.status).toBe(400);
+    const { error } = answer.json as { error: { status: string; message: string } };
+    expect(error.status).toBe('INVALID_ARGUMENT');
+    expect(error.message).not.toMatch(/function|native code/);
+  });
+
+  test.each([
+    { name: 'an operator object whose toString is no function', op: { toString: 1 } },
+    { name: 'an operator list', op: ['EQUAL'] },
+  ])('$name is an invalid argument', async ({ op }) => {
+    const query = {
+      from,
+      where: { fieldFilter: { field: { fieldPath: 'name' }, op, value: { nullValue: null } } },
+    };
+    const answer = await postRpc(
+      cloud,
+      'runQuery',
+      JSON.stringify({ structuredQuery: query }),
+      token,
+    );
+    expect(answer.status).toBe(400);
+  });
+
+  test.each(MEMBER_NAMES)(
+    '%s as a request field of runQuery and batchGet is an invalid argument',
+    async (name) => {
+      for (const rpc of ['runQuery', 'batchGet']) {
+        const answer = await postRpc(cloud, rpc, `{"${name}":{}}`, token);
+        expect(answer.status).toBe(400);
+      }
+    },
+  );
+});
+
+describe('methods', () => {
+  test.each([
+    { path: `/v1/projects/demo-quelvo/databases/(default)/documents:runQuery`, method: 'GET' },
+    { path: `/v1/projects/demo-quelvo/databases/(default)/documents:batchGet`, method: 'PUT' },
+    { path: `/v1/projects/demo-quelvo/databases/(default)/documents:commit`, method: 'GET' },
+    { path: '/identitytoolkit.googleapis.com/v1/accounts:signUp', method: 'GET' },
+    { path: '/identitytoolkit.googleapis.com/v1/accounts:lookup', method: 'DELETE' },
+    { path: '/securetoken.googleapis.com/v1/token', method: 'GET' },
+  ])('$method on $path is 405 and names POST', async ({ path, method }) => {
+    const res = await fetch(`${cloud.address}${path}?key=k`, { method });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('POST');
+    expect(((await res.json()) as { error: { code: number } }).error.code).toBe(405);
+  });
+});
+
+/** Sends bytes as they are and gives the answer's status line and headers. */
+function rawExchange(bytes: string): Promise<{ status: number; headers: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(cloud.port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk;
+    });
+    socket.on('close', () => {
+      const head = text.split('\r\n\r\n')[0];
+      resolve({ status: Number(head.split(' ')[1]), headers: head.toLowerCase() });
+    });
+    socket.on('error', reject);
+    socket.write(bytes);
+  });
+}
+
+describe('every answer carries the security headers', () => {
+  const expectHeaders = (headers: string) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      expect(headers).toContain(`${name}: ${value.toLowerCase()}`);
+    }
+  };
+
+  test.each([
+    { name: 'a request line that is not HTTP', bytes: 'HELLO\r\n\r\n', status: 400 },
+    {
+      name: 'a header without a colon',
+      bytes: 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nbroken\r\n\r\n',
+      status: 400,
+    },
+    {
+      name: 'headers over the size limit',
+      bytes: `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nx-pad: ${'a'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+    },
+    {
+      name: 'a malformed address',
+      bytes: 'GET /%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      status: 400,
+    },
+    {
+      name: 'an unknown path',
+      bytes: 'GET /nothing HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      status: 404,
+    },
+    {
+      name: 'another host',
+      bytes: 'GET / HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+      status: 421,
+    },
+    {
+      name: 'a wrong method',
+      bytes:
+        'GET /securetoken.googleapis.com/v1/token HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      status: 405,
+    },
+  ])('$name ($status)', async ({ bytes, status }) => {
+    const answer = await rawExchange(bytes);
+    expect(answer.status).toBe(status);
+    expectHeaders(answer.headers);
   });
 });

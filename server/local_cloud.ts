@@ -2,19 +2,30 @@
 // the sign-in, catalogue and playlist endpoints the app speaks to in production. The catalogue
 // and the playlists are read once at start and never change while it runs.
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { config } from '../src/config';
+import { promisify } from 'node:util';
+import { gzip, gzipSync } from 'node:zlib';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { kLocalCloudPort, kLocalProjectId, kLocalVideoApiKey } from '../src/local_cloud_defaults';
 import { AnonymousAccounts } from './anonymous_accounts';
 import { buildCatalogue, type CatalogueJson, loadCatalogueFile } from './catalogue';
+import {
+  CONNECTION_LIMITS,
+  type ConnectionLimits,
+  capConnections,
+  checkingInterval,
+} from './connection_guard';
+import { BODY_LIMIT, errorAnswer, errorBody, pathOf } from './error_answers';
 import { registerFirestoreRoutes } from './firestore_routes';
 import { type HouseAdsOptions, houseAds } from './house_ads';
-import { registerPlaylistRoutes, videoErrorBody } from './playlist_routes';
+import { registerPlaylistRoutes } from './playlist_routes';
 import { Playlists, type PlaylistsJson } from './playlists';
+import { guardRequests } from './request_guard';
 import { RpcError, rpcErrorBody } from './rpc_error';
 import { SECURITY_HEADERS } from './security_headers';
 import { registerSignInRoutes } from './sign_in_routes';
+import { SignUpQuota } from './sign_up_quota';
 import { serveDirectory } from './static_files';
 
 export interface LocalCloudOptions {
@@ -34,8 +45,13 @@ export interface LocalCloudOptions {
   project?: string;
   /** The one video service key accepted. */
   videoKey?: string;
-  /** Page origins allowed to call across origins (test pages served elsewhere); none by default. */
+  /**
+   * Origins of pages served elsewhere that may call sign-in and the catalogue: an HTTPS proxy's
+   * or a test page's. The server's own origin always may; none other by default.
+   */
   allowedOrigins?: readonly string[];
+  /** Timeouts and the connection cap; `CONNECTION_LIMITS` by default. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** The clock of tokens and read times, in milliseconds. */
   now?: () => number;
   /** House ads: the creatives and whether to fill at all; the sample creatives by default. */
@@ -58,10 +74,10 @@ export const DEFAULT_APP_DIR = resolve(ROOT, 'dist');
 export const DEFAULT_MEDIA_DIR = resolve(ROOT, 'sample', 'media');
 export const DEFAULT_CATALOGUE_FILE = resolve(ROOT, 'sample', 'catalogue.json');
 export const DEFAULT_PLAYLISTS_FILE = resolve(ROOT, 'sample', 'playlists.json');
-export const DEFAULT_PROJECT = config.cloud.firebase.projectId;
-export const DEFAULT_VIDEO_KEY = config.videos.apiKey;
-/** Largest request body accepted. */
-export const BODY_LIMIT = 1024 * 1024;
+export const DEFAULT_PORT = kLocalCloudPort;
+export const DEFAULT_PROJECT = kLocalProjectId;
+export const DEFAULT_VIDEO_KEY = kLocalVideoApiKey;
+export { BODY_LIMIT };
 
 /**
  * Starts a local cloud and resolves once it listens. Rejects with a `CatalogueError` or a
@@ -69,7 +85,7 @@ export const BODY_LIMIT = 1024 * 1024;
  */
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const {
-    port = 8080,
+    port = DEFAULT_PORT,
     host = '127.0.0.1',
     appDir = DEFAULT_APP_DIR,
     mediaDir = DEFAULT_MEDIA_DIR,
@@ -86,34 +102,40 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       ? Playlists.fromFile(options.playlists)
       : Playlists.fromJson(options.playlists ?? { playlists: {} });
   const accounts = new AnonymousAccounts(project, now);
+  const quota = new SignUpQuota(now);
 
-  const server = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const server = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    connectionTimeout: limits.idleTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    requestTimeout: limits.requestTimeout,
+    http: {
+      headersTimeout: limits.headersTimeout,
+      connectionsCheckingInterval: checkingInterval(limits),
+    },
+    clientErrorHandler: answerClientError,
+  });
+  capConnections(server.server, limits.maxConnections);
+  // Before the framework sees the request, so that every answer carries them: the framework's
+  // own for a malformed address, and the 503 while closing, included.
+  server.server.prependListener('request', (_request, response) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+  });
   // Every route decodes its own body; the document store's SDK sends JSON as text/plain.
   server.removeAllContentTypeParsers();
   server.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
     done(null, body);
   });
 
-  const allowedOrigins = new Set(options.allowedOrigins ?? []);
-  server.addHook('onRequest', async (request, reply) => {
+  server.addHook('onRequest', async (_request, reply) => {
     reply.headers(SECURITY_HEADERS);
-    const origin = request.headers.origin;
-    if (origin && allowedOrigins.has(origin)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'origin');
-      if (request.method === 'OPTIONS') {
-        const asked = request.headers['access-control-request-headers'];
-        return reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST')
-          .header('access-control-allow-headers', typeof asked === 'string' ? asked : '')
-          .header('access-control-max-age', '600')
-          .send();
-      }
-    }
   });
+  guardRequests(server, { host, allowedOrigins: options.allowedOrigins ?? [] });
 
   // Answers go compressed to clients that accept it, as the cloud services send them; files
-  // come from their own pre-compressed copies.
+  // come from their own pre-compressed copies. A large answer is compressed off the event loop.
   server.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < kCompressFrom) return payload;
     if (reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding'])) {
@@ -121,24 +143,24 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     }
     reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
     reply.removeHeader('content-length');
-    return gzipSync(payload, { level: 1 });
+    return payload.length < kCompressAsideFrom
+      ? gzipSync(payload, { level: 1 })
+      : gzipAside(payload, { level: 1 });
   });
 
   server.setErrorHandler((error: FastifyError | RpcError, request, reply) => {
-    const known =
-      error instanceof RpcError ? error : fromFrameworkError(error as FastifyError, request);
-    reply.code(known.httpStatus).type('application/json; charset=utf-8');
-    return reply.send(errorBody(request, known));
+    const { status, body } = errorAnswer(error, request);
+    return reply.code(status).type('application/json; charset=utf-8').send(body);
   });
   server.setNotFoundHandler((request, reply) => {
     const message = request.url.startsWith('/identitytoolkit.googleapis.com/')
       ? 'NOT_FOUND : No such sign-in call'
-      : `Nothing is served at ${request.url.split('?')[0]}${existsSync(appDir) ? '' : ' (the app is not built: run `npx vite build`)'}`;
+      : `Nothing is served at ${pathOf(request.url)}${existsSync(appDir) ? '' : ' (the app is not built: run `npx vite build`)'}`;
     const error = new RpcError(404, 'NOT_FOUND', message);
     return reply.code(404).type('application/json; charset=utf-8').send(errorBody(request, error));
   });
 
-  registerSignInRoutes(server, accounts);
+  registerSignInRoutes(server, accounts, quota);
   registerFirestoreRoutes(server, catalogue, accounts, now);
   registerPlaylistRoutes(server, playlists, videoKey);
   await server.register(houseAds, options.houseAds ?? {});
@@ -171,6 +193,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
 /** Answers shorter than this fit a packet or so and go as they are. */
 const kCompressFrom = 1024;
+/** Answers from this size on are compressed on the thread pool: a few milliseconds each. */
+const kCompressAsideFrom = 64 * 1024;
+const gzipAside = promisify(gzip);
 
 function acceptsGzip(header: string | string[] | undefined): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
@@ -181,48 +206,26 @@ function acceptsGzip(header: string | string[] | undefined): boolean {
   });
 }
 
-function fromFrameworkError(error: FastifyError, request: FastifyRequest): RpcError {
-  const status = error.statusCode ?? 500;
-  const auth = isSignInPath(request.url);
-  if (status === 413) {
-    return new RpcError(
-      413,
-      'INVALID_ARGUMENT',
-      `${auth ? 'PAYLOAD_TOO_LARGE : ' : ''}The request body is larger than ${BODY_LIMIT / 1024 / 1024} MB`,
+/**
+ * The answer to a request the HTTP parser refused (malformed, headers too large, too slow),
+ * written on the socket itself since no request was ever made of it.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long to arrive']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+        : [400, 'Bad Request', 'The request is not valid HTTP'];
+  const body = rpcErrorBody(new RpcError(status, 'INVALID_ARGUMENT', message));
+  const headers = Object.entries(SECURITY_HEADERS)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\n${headers}content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
     );
   }
-  if (status >= 400 && status < 500) {
-    return new RpcError(
-      status,
-      'INVALID_ARGUMENT',
-      `${auth ? 'INVALID_ARGUMENT : ' : ''}${error.message}`,
-    );
-  }
-  console.error('local cloud: unexpected error on', request.method, request.url, error);
-  return new RpcError(500, 'INTERNAL', `${auth ? 'INTERNAL_ERROR : ' : ''}Internal error`);
-}
-
-function isSignInPath(url: string): boolean {
-  return (
-    url.startsWith('/identitytoolkit.googleapis.com/') ||
-    url.startsWith('/securetoken.googleapis.com/')
-  );
-}
-
-/** The error body in the shape of the service the path belongs to. */
-function errorBody(request: FastifyRequest, error: RpcError): string {
-  if (isSignInPath(request.url)) {
-    const code = error.message.split(' : ')[0];
-    return JSON.stringify({
-      error: {
-        code: error.httpStatus,
-        message: error.message,
-        errors: [{ message: code, domain: 'global', reason: 'invalid' }],
-      },
-    });
-  }
-  if (request.url.startsWith('/youtube/')) {
-    return videoErrorBody({ code: error.httpStatus, message: error.message, reason: 'invalid' });
-  }
-  return rpcErrorBody(error);
+  socket.destroy();
 }

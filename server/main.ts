@@ -1,6 +1,6 @@
 // `npm start`: builds the app when needed and serves it with the local cloud and the sample
 // data. Options: --port, --host, --no-build, --catalogue, --playlists, --media, --project,
-// --video-key.
+// --video-key, --allow-origin.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -13,6 +13,7 @@ import {
   DEFAULT_CATALOGUE_FILE,
   DEFAULT_MEDIA_DIR,
   DEFAULT_PLAYLISTS_FILE,
+  DEFAULT_PORT,
   DEFAULT_PROJECT,
   DEFAULT_VIDEO_KEY,
   type LocalCloud,
@@ -21,20 +22,22 @@ import {
 import { PlaylistsError } from './playlists';
 
 const USAGE = `Usage: npm start -- [options]
-  --port N          port to listen on (default 8080; 0 picks a free one)
+  --port N          port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host ADDR       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network)
   --no-build        serve dist/ as it is, without building it when its sources changed
   --catalogue FILE  catalogue to serve (default sample/catalogue.json)
   --playlists FILE  playlists to serve (default sample/playlists.json)
   --media DIR       directory served at /media/ (default sample/media)
   --project ID      Firebase project served (default ${DEFAULT_PROJECT})
-  --video-key KEY   the video service key accepted (default: the app's development key)`;
+  --video-key KEY   the video service key accepted (default: the app's development key)
+  --allow-origin O  a page origin besides the server's own that may sign in and read the
+                    catalogue, such as an HTTPS proxy's (https://my-machine.local); repeatable`;
 
-let values: Record<string, string | boolean | undefined>;
+let values: Record<string, string | boolean | string[] | undefined>;
 try {
   ({ values } = parseArgs({
     options: {
-      port: { type: 'string', default: '8080' },
+      port: { type: 'string', default: String(DEFAULT_PORT) },
       host: { type: 'string', default: '127.0.0.1' },
       'no-build': { type: 'boolean', default: false },
       catalogue: { type: 'string' },
@@ -42,6 +45,7 @@ try {
       media: { type: 'string' },
       project: { type: 'string', default: DEFAULT_PROJECT },
       'video-key': { type: 'string', default: DEFAULT_VIDEO_KEY },
+      'allow-origin': { type: 'string', multiple: true, default: [] },
       help: { type: 'boolean', default: false },
     },
   }));
@@ -59,8 +63,23 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const allowedOrigins = (values['allow-origin'] as string[]).map((given) => {
+  let origin = '';
+  try {
+    origin = new URL(given).origin;
+  } catch {}
+  // An origin is a scheme, a host and maybe a port: nothing after them, not even "/".
+  if (!/^https?:\/\//.test(origin) || origin !== given) {
+    console.error(
+      `--allow-origin takes an origin such as https://my-machine.local, not "${given}"`,
+    );
+    process.exit(2);
+  }
+  return origin;
+});
+
 /** A file given on the command line must exist; the sample default may be missing. */
-function dataFile(given: string | boolean | undefined, fallback: string, what: string) {
+function dataFile(given: unknown, fallback: string, what: string) {
   if (typeof given === 'string') return resolve(given);
   if (existsSync(fallback)) return fallback;
   console.warn(`${fallback} not found: serving no ${what}`);
@@ -89,6 +108,7 @@ try {
     mediaDir: typeof values.media === 'string' ? resolve(values.media) : DEFAULT_MEDIA_DIR,
     project: String(values.project),
     videoKey: String(values['video-key']),
+    allowedOrigins,
   });
 } catch (error) {
   if (error instanceof CatalogueError || error instanceof PlaylistsError) {

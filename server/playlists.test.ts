@@ -185,10 +185,10 @@ describe('playlist items', () => {
   });
 
   test('the default key is the one the app sends by default', async () => {
-    const { config } = await import('../src/config');
+    const { kLocalVideoApiKey } = await import('../src/local_cloud_defaults');
     const defaultCloud = await startLocalCloud({ port: 0, playlists });
     const res = await fetch(
-      `${defaultCloud.address}/youtube/v3/playlistItems/?part=snippet&playlistId=PLsix&key=${config.videos.apiKey}`,
+      `${defaultCloud.address}/youtube/v3/playlistItems/?part=snippet&playlistId=PLsix&key=${kLocalVideoApiKey}`,
     );
     expect(res.status).toBe(200);
     await defaultCloud.close();

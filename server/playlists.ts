@@ -2,6 +2,7 @@
 // the service's own shape and sent unchanged; the file is checked for every field the app reads.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { isObject } from './json_object';
 
 /** The playlists file: playlist id → its items in the video service's shape. */
 export interface PlaylistsJson {
@@ -142,7 +143,3 @@ function checkItem(
 }
 
 const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}

@@ -17,6 +17,13 @@ export const invalidArgument = (message: string) => new RpcError(400, 'INVALID_A
 /** A well-formed request for something this server does not offer. */
 export const unimplemented = (message: string) => new RpcError(501, 'UNIMPLEMENTED', message);
 
+/** A client's text quoted in a message, cut short: a name may be a megabyte long. */
+export function quoted(text: unknown, max = 100): string {
+  // Not String(): an object from the client may carry a "toString" that is no function.
+  const s = typeof text === 'string' ? text : (JSON.stringify(text) ?? typeof text);
+  return JSON.stringify(s.length > max ? `${s.slice(0, max)}…` : s);
+}
+
 /** The JSON error body of the document store. */
 export function rpcErrorBody(error: RpcError): string {
   return JSON.stringify({

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { signInAnonymously, signOut } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -211,5 +212,61 @@ describe('catalogue reads check the token', () => {
     const { status, json } = await postRpc(cloud, 'batchGet', readBody(), await mangle(idToken));
     expect(status).toBe(401);
     expect(json).toMatchObject({ error: { code: 401, status: 'UNAUTHENTICATED' } });
+  });
+});
+
+describe('the sign-up quota of a client', () => {
+  /** A sign-up sent from a loopback address of our choosing. */
+  const signUpFrom = (cloud: LocalCloud, localAddress: string) =>
+    new Promise<{ status: number; code: string }>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: cloud.port,
+          localAddress,
+          method: 'POST',
+          path: '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k',
+          headers: { 'content-type': 'application/json' },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk) => {
+            body += chunk;
+          });
+          res.on('end', () => {
+            const json = JSON.parse(body) as { error?: { message: string } };
+            resolve({
+              status: res.statusCode ?? 0,
+              code: json.error?.message.split(' : ')[0] ?? '',
+            });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end('{"returnSecureToken":true}');
+    });
+
+  test("past its burst a client is refused in the service's words; another client is not", async () => {
+    // A clock that stands still: the quota does not refill during the test.
+    const at = Date.now();
+    const limited = await startLocalCloud({ port: 0, catalogue, now: () => at });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, () => signUpFrom(limited, '127.0.0.1')),
+      );
+      expect(answers.every((a) => a.status === 200)).toBe(true);
+      expect(await signUpFrom(limited, '127.0.0.1')).toEqual({
+        status: 400,
+        code: 'TOO_MANY_ATTEMPTS_TRY_LATER',
+      });
+      const c = sdkClient(limited, 'quota');
+      await expect(signInAnonymously(c.auth)).rejects.toMatchObject({
+        code: 'auth/too-many-requests',
+      });
+      await c.close();
+      expect((await signUpFrom(limited, '127.0.0.2')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -1,23 +1,35 @@
 // The sign-in service's REST face, anonymous accounts only: sign-up, account lookup and the
 // token refresh. Errors carry the service's code before " : ", which the SDK turns into its
 // auth/… code, and a readable reason after it.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AnonymousAccounts } from './anonymous_accounts';
 import { parseJsonBody } from './request_body';
 import { RpcError } from './rpc_error';
+import type { SignUpQuota } from './sign_up_quota';
 
 const authError = (code: string, reason: string) =>
   new RpcError(400, 'INVALID_ARGUMENT', `${code} : ${reason}`);
 
-export function registerSignInRoutes(server: FastifyInstance, accounts: AnonymousAccounts): void {
-  server.post('/identitytoolkit.googleapis.com/v1/*', async (request, reply) => {
+export function registerSignInRoutes(
+  server: FastifyInstance,
+  accounts: AnonymousAccounts,
+  quota: SignUpQuota,
+): void {
+  server.all('/identitytoolkit.googleapis.com/v1/*', async (request, reply) => {
     const method = request.url.split('?')[0].slice('/identitytoolkit.googleapis.com/v1/'.length);
     reply.header('cache-control', 'no-store');
+    requirePost(request, reply);
     const body = parseAuthJson(request.body);
     switch (method) {
       case 'accounts:signUp': {
         if (['email', 'password', 'phoneNumber', 'idToken'].some((k) => body[k] !== undefined)) {
           throw authError('OPERATION_NOT_ALLOWED', 'The local cloud offers anonymous sign-in only');
+        }
+        if (!quota.take(request.ip)) {
+          throw authError(
+            'TOO_MANY_ATTEMPTS_TRY_LATER',
+            'Too many sign-ups from this address; try again later',
+          );
         }
         const issued = accounts.signUp();
         return {
@@ -55,8 +67,9 @@ export function registerSignInRoutes(server: FastifyInstance, accounts: Anonymou
     }
   });
 
-  server.post('/securetoken.googleapis.com/v1/token', async (request, reply) => {
+  server.all('/securetoken.googleapis.com/v1/token', async (request, reply) => {
     reply.header('cache-control', 'no-store');
+    requirePost(request, reply);
     const params = readTokenRequest(request);
     if (params.grant_type !== 'refresh_token') {
       throw authError('INVALID_GRANT_TYPE', 'grant_type must be "refresh_token"');
@@ -82,6 +95,17 @@ export function registerSignInRoutes(server: FastifyInstance, accounts: Anonymou
       user_id: issued.uid,
     };
   });
+}
+
+/** Every call of the service is a POST; another method is answered 405 with the one allowed. */
+export function requirePost(request: FastifyRequest, reply: FastifyReply): void {
+  if (request.method === 'POST') return;
+  reply.header('allow', 'POST');
+  throw new RpcError(
+    405,
+    'METHOD_NOT_ALLOWED',
+    `METHOD_NOT_ALLOWED : ${request.method} is not allowed here; the call is a POST`,
+  );
 }
 
 function tokenReason(problem: string): string {

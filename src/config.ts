@@ -1,6 +1,7 @@
 // Every setting of the app in one place. Values come from VITE_* variables at build time; the
 // defaults serve the local cloud, so a fresh clone runs with no setup. Keys are settings, never
 // literals elsewhere, and are never logged.
+import { kLocalCloudPort, kLocalProjectId, kLocalVideoApiKey } from './local_cloud_defaults';
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 
@@ -82,11 +83,11 @@ export const config = {
   cloud: {
     mode: choices.cloudMode,
     /** Where the local cloud answers when the app does not run from a page it served (Node, tests). */
-    localCloudOrigin: setting('VITE_LOCAL_CLOUD_ORIGIN', 'http://127.0.0.1:8080'),
+    localCloudOrigin: setting('VITE_LOCAL_CLOUD_ORIGIN', `http://127.0.0.1:${kLocalCloudPort}`),
     firebase: {
       apiKey: setting('VITE_FIREBASE_API_KEY', 'local-development-key'),
       authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', 'demo-quelvo.local'),
-      projectId: setting('VITE_FIREBASE_PROJECT_ID', 'demo-quelvo'),
+      projectId: setting('VITE_FIREBASE_PROJECT_ID', kLocalProjectId),
       appId: setting('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
     } satisfies FirebaseWebConfig,
   },
@@ -94,7 +95,7 @@ export const config = {
     /** Playlist-items endpoint; a path is taken relative to the page's origin. */
     endpoint: setting('VITE_VIDEO_ENDPOINT', '/youtube/v3/playlistItems'),
     /** The video service key: 39 letters and digits. The default is the local cloud's. */
-    apiKey: setting('VITE_VIDEO_API_KEY', 'QLVlocalDevelopmentKey00000000000000000'),
+    apiKey: setting('VITE_VIDEO_API_KEY', kLocalVideoApiKey),
     channels: [
       {
         name: setting('VITE_CHANNEL_1_NAME', 'Cocina básica'),

@@ -100,6 +100,11 @@ describe('htmlToPlainText', () => {
     ['decoded once: escaped markup stays text', '&amp;lt;br&amp;gt; &lt;br&gt;', '&lt;br&gt; <br>'],
     ['unknown entities stay as written', '&nope; & x', '&nope; & x'],
     [
+      'names of object members are no entities',
+      '&constructor; &toString; &valueOf; &hasOwnProperty;',
+      '&constructor; &toString; &valueOf; &hasOwnProperty;',
+    ],
+    [
       'out-of-range code points become the replacement mark',
       '&#0;&#xD800;&#x110000;',
       '\ufffd\ufffd\ufffd',

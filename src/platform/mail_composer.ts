@@ -67,42 +67,43 @@ export function htmlToPlainText(html: string): string {
   );
 }
 
-const namedEntities: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  aacute: 'á',
-  eacute: 'é',
-  iacute: 'í',
-  oacute: 'ó',
-  uacute: 'ú',
-  Aacute: 'Á',
-  Eacute: 'É',
-  Iacute: 'Í',
-  Oacute: 'Ó',
-  Uacute: 'Ú',
-  ntilde: 'ñ',
-  Ntilde: 'Ñ',
-  uuml: 'ü',
-  Uuml: 'Ü',
-  iexcl: '¡',
-  iquest: '¿',
-  ordf: 'ª',
-  ordm: 'º',
-  deg: '°',
-  euro: '€',
-  copy: '©',
-  reg: '®',
-  middot: '·',
-  hellip: '…',
-  ndash: '–',
-  mdash: '—',
-  laquo: '«',
-  raquo: '»',
-};
+// A Map, not an object: the names come from the text, and "&constructor;" must stay as it is.
+const namedEntities: ReadonlyMap<string, string> = new Map([
+  ['amp', '&'],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['quot', '"'],
+  ['apos', "'"],
+  ['nbsp', '\u00a0'],
+  ['aacute', 'á'],
+  ['eacute', 'é'],
+  ['iacute', 'í'],
+  ['oacute', 'ó'],
+  ['uacute', 'ú'],
+  ['Aacute', 'Á'],
+  ['Eacute', 'É'],
+  ['Iacute', 'Í'],
+  ['Oacute', 'Ó'],
+  ['Uacute', 'Ú'],
+  ['ntilde', 'ñ'],
+  ['Ntilde', 'Ñ'],
+  ['uuml', 'ü'],
+  ['Uuml', 'Ü'],
+  ['iexcl', '¡'],
+  ['iquest', '¿'],
+  ['ordf', 'ª'],
+  ['ordm', 'º'],
+  ['deg', '°'],
+  ['euro', '€'],
+  ['copy', '©'],
+  ['reg', '®'],
+  ['middot', '·'],
+  ['hellip', '…'],
+  ['ndash', '–'],
+  ['mdash', '—'],
+  ['laquo', '«'],
+  ['raquo', '»'],
+]);
 
 // One pass, so "&amp;lt;" gives "&lt;" and not "<".
 function decodeEntities(text: string): string {
@@ -113,6 +114,6 @@ function decodeEntities(text: string): string {
       const valid = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
       return valid ? String.fromCodePoint(code) : '\ufffd';
     }
-    return namedEntities[name] ?? entity;
+    return namedEntities.get(name) ?? entity;
   });
 }

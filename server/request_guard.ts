@@ -1,0 +1,134 @@
+// Who may call the local cloud. Any page the cook opens can send requests to 127.0.0.1, and a
+// name the page's site controls can be pointed at it (DNS rebinding), so: a request must name a
+// host this server answers for, or it is answered 421; and a browser request to sign-in or the
+// catalogue must come from the app's own origin, or one the operator allowed, or it is answered
+// 403. Clients that send no Origin (Node tools, tests) are served.
+import { hostname as machineName, networkInterfaces } from 'node:os';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { quoted, RpcError } from './rpc_error';
+
+/** The paths of the sign-in and catalogue services, which only the app's pages may call. */
+export function isServicePath(url: string): boolean {
+  return (
+    url.startsWith('/identitytoolkit.googleapis.com/') ||
+    url.startsWith('/securetoken.googleapis.com/') ||
+    url.startsWith('/v1/') ||
+    url.startsWith('/google.firestore.v1.Firestore/')
+  );
+}
+
+const EVERY_INTERFACE = new Set(['0.0.0.0', '::', '']);
+// Interfaces come and go (Wi-Fi, VPN); read again at most this often when a name is not known.
+const REREAD_MS = 5000;
+
+/** The host names a server bound to `host` answers for. */
+export class ServedHosts {
+  private _names: Set<string>;
+  private _readAt: number;
+
+  constructor(
+    private readonly _host: string,
+    private readonly _allowedOrigins: readonly string[],
+    private readonly _interfaces: () => ReturnType<typeof networkInterfaces> = networkInterfaces,
+    private readonly _now: () => number = Date.now,
+  ) {
+    this._names = this._read();
+    this._readAt = this._now();
+  }
+
+  /** Whether a Host header names this server; its port is not looked at. */
+  has(hostHeader: string | undefined): boolean {
+    const name = hostnameOf(hostHeader);
+    if (name === undefined) return false;
+    if (this._names.has(name)) return true;
+    if (EVERY_INTERFACE.has(this._host) && this._now() - this._readAt > REREAD_MS) {
+      this._names = this._read();
+      this._readAt = this._now();
+      return this._names.has(name);
+    }
+    return false;
+  }
+
+  private _read(): Set<string> {
+    const names = new Set(['127.0.0.1', 'localhost', '::1', bare(this._host.toLowerCase())]);
+    for (const origin of this._allowedOrigins) {
+      const name = hostnameOf(new URL(origin).host);
+      if (name) names.add(name);
+    }
+    if (EVERY_INTERFACE.has(this._host)) {
+      for (const address of Object.values(this._interfaces()).flat()) {
+        if (address) names.add(address.address.toLowerCase().replace(/%.*$/, ''));
+      }
+      const machine = machineName().toLowerCase();
+      names.add(machine);
+      if (!machine.includes('.')) names.add(`${machine}.local`);
+    }
+    return names;
+  }
+}
+
+/** The host name of a Host header, without port or brackets; undefined when it is none. */
+export function hostnameOf(hostHeader: string | undefined): string | undefined {
+  if (!hostHeader) return undefined;
+  try {
+    const { hostname, username, password, pathname, search } = new URL(`http://${hostHeader}`);
+    if (username || password || pathname !== '/' || search) return undefined;
+    return bare(hostname);
+  } catch {
+    return undefined;
+  }
+}
+
+const bare = (name: string) => (name.startsWith('[') ? name.slice(1, -1) : name);
+
+export interface GuardOptions {
+  /** The address the server is bound to. */
+  host: string;
+  /** Origins of pages served elsewhere that may call the services, e.g. an HTTPS proxy's. */
+  allowedOrigins: readonly string[];
+}
+
+/** Adds the host check to every request and the origin check to the service paths. */
+export function guardRequests(server: FastifyInstance, options: GuardOptions): void {
+  const hosts = new ServedHosts(options.host, options.allowedOrigins);
+  const allowed = new Set(options.allowedOrigins);
+
+  server.addHook('onRequest', async (request, reply) => {
+    const host = request.headers.host;
+    if (!hosts.has(host)) {
+      throw new RpcError(
+        421,
+        'MISDIRECTED_REQUEST',
+        `This local cloud does not answer for the host ${quoted(host ?? '')}; open it by its own address, or list the origin with --allow-origin`,
+      );
+    }
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    if (allowed.has(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+      if (request.method === 'OPTIONS') {
+        const asked = request.headers['access-control-request-headers'];
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST')
+          .header('access-control-allow-headers', typeof asked === 'string' ? asked : '')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+      return;
+    }
+    if (isServicePath(request.url) && !isSameOrigin(request, origin)) {
+      throw new RpcError(
+        403,
+        'PERMISSION_DENIED',
+        `The local cloud answers the pages it serves; the page of ${quoted(origin)} may not call it`,
+      );
+    }
+  });
+}
+
+/** Whether a page's origin is the one the request was sent to: this server, as the page named it. */
+function isSameOrigin(request: FastifyRequest, origin: string): boolean {
+  const host = request.headers.host;
+  return host !== undefined && origin === `http://${host.toLowerCase()}`;
+}
