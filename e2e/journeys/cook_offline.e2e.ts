@@ -109,13 +109,14 @@ async function recipesTab(page: Page): Promise<string[][]> {
   ];
 }
 
-/** The first page of the category, as a set of titles; leaves the category open. */
+/** The category's first page, as a set of titles; leaves the category open. */
 async function categoryPage(page: Page): Promise<string[]> {
   await page.getByRole('tab', { name: 'Categories' }).tap();
   await page.getByRole('main').getByRole('button').filter({ hasText: category }).tap();
   const rows = categoryScreen(page).getByRole('button', { name: / \d / });
-  await expect(rows).toHaveCount(10);
-  const titles = (await rows.allTextContents()).map((t) => t.trim());
+  await expect(rows.nth(9)).toBeAttached();
+  // The first page is its first ten rows; the list may already be fetching the next one.
+  const titles = (await rows.allTextContents()).map((t) => t.trim()).slice(0, 10);
   return sorted(titles);
 }
 
