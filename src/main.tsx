@@ -1,7 +1,7 @@
 // Start-up, strictly in this order, each awaited step finished before the next begins. No step
 // is guarded: a failed step ends start-up there and the home screen never appears.
 import { LocalStoreManager } from './data/nsql/local_store_manager';
-import { MyApp } from './my_app';
+import { MyApp, preloadTextTable } from './my_app';
 import { MobileAds } from './platform/ads/mobile_ads';
 import { initializeCloudApp } from './platform/cloud';
 import { formatRecord, Level, Logger } from './platform/logging';
@@ -18,6 +18,8 @@ export async function main(): Promise<void> {
   const root = ensureInitialized({ onUncaughtError: (error) => _reportFailure(error, 'run') });
   // 2.
   _setupLogging();
+  // Not a step: the root's text table comes while start-up goes on.
+  preloadTextTable();
   // 3.
   const localStoreManager = new LocalStoreManager();
   // 4.

@@ -4,6 +4,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { AppLocalizations } from './app_localizations';
+import { rootBundle } from './platform/asset_bundle';
 import { deviceLocales, Locale, onDeviceLocalesChanged } from './platform/locale';
 import { HomeBottomBar } from './presentations/home_bottom_bar/home_bottom_bar';
 import {
@@ -64,6 +65,16 @@ export function _initializeLocations(
     }
   }
   return supportedLocales[0];
+}
+
+/**
+ * Starts fetching the text table of the locale the root will resolve, so that the first frame
+ * need not wait a round trip for it after start-up. The root loads it as always; a failed fetch
+ * is not kept, and the root's own load tries again.
+ */
+export function preloadTextTable(): void {
+  const locale = _initializeLocations(deviceLocales()[0], kSupportedLocales);
+  rootBundle.loadString(`lang/${locale.languageCode}.json`).catch(() => {});
 }
 
 export function MyApp() {

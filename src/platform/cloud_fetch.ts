@@ -9,6 +9,7 @@
 //   is where a read goes when the cloud could not answer it.
 import { isNetworkFailure, reportCloudAnswered, reportCloudUnanswered } from './cloud_reachability';
 import type { AnswerKeeper } from './kept_answers';
+import { afterQueuedTasks } from './scheduling';
 
 /** The host that the kept-answers twin of the store reads from; never reached on the network. */
 export const kKeptAnswersHost = 'kept-answers.invalid';
@@ -163,10 +164,10 @@ function join(
     const fresh: Batch = { url, init, waiting: new Map() };
     batch = fresh;
     _batches.set(scope, fresh);
-    setTimeout(() => {
+    afterQueuedTasks(() => {
       if (_batches.get(scope) === fresh) _batches.delete(scope);
       void sendBatch(state, fresh);
-    }, 0);
+    });
   }
   const deferred = defer<DocumentOutcome>();
   batch.waiting.set(name, deferred);

@@ -41,3 +41,11 @@ export function whenPageIdle(work: () => void): () => void {
     else clearTimeout(idle);
   };
 }
+
+/** Runs `work` in a later task, once the tasks already queued (a burst of yields, say) have run. */
+export function afterQueuedTasks(work: () => void): void {
+  const setImmediate = (globalThis as { setImmediate?: Immediate }).setImmediate;
+  // Node runs an immediate after those already queued; a timer there waits a millisecond.
+  if (typeof setImmediate === 'function') setImmediate(work);
+  else setTimeout(work, 0);
+}
