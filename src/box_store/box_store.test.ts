@@ -309,6 +309,73 @@ describe('reading and writing', () => {
     expect((await reopen(box)).values()).toEqual(expected);
   });
 
+  test('any file of whole frames opens as its frames applied in order', async () => {
+    // Keys close together in key order (prefixes, letter case, codes above 127), in any order
+    // of writing, so a file is sometimes in key order and sometimes not.
+    const key = fc.oneof(
+      fc.constantFrom<BoxKey>(
+        '',
+        'a',
+        'ab',
+        'abc',
+        'b',
+        'B',
+        'a\u00ff',
+        '\u00ff',
+        0,
+        1,
+        0xffffffff,
+      ),
+      fc.string({
+        unit: fc.integer({ min: 0x61, max: 0x63 }).map(String.fromCharCode),
+        maxLength: 3,
+      }),
+      fc.nat(300),
+    );
+    const value = fc.oneof(
+      fc.string({ maxLength: 3 }).map((text) => new Label(text)),
+      fc.integer(),
+      fc.constant(DELETED),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(key, value), { maxLength: 12 }), async (entries) => {
+        const registry = new AdapterRegistry();
+        registry.register(labelAdapter as TypeAdapter);
+        const writer = new ValueWriter(registry);
+        for (const [k, v] of entries) encodeFrame(writer, k, v);
+        await writeFile(boxFile(), writer.bytes);
+        const store = new BoxStore({ fileSystem: new NodeFileSystem(), log: () => {} });
+        store.init(dir);
+        store.registerAdapter(labelAdapter);
+        const box = await store.openBox('b');
+        try {
+          const expected = applied(entries);
+          // Looked up before the keys are listed, and keys that were never written.
+          for (const [k, v] of expected) expect(box.get(k)).toEqual(v);
+          for (const k of ['aa', 'c', 2, 'ab\u0000']) {
+            if (!expected.has(k)) expect(box.get(k)).toBeNull();
+          }
+          const inOrder = [...expected.keys()].sort((x, y) =>
+            typeof x === typeof y ? (x < y ? -1 : 1) : typeof x === 'number' ? -1 : 1,
+          );
+          expect(box.keys()).toEqual(inOrder);
+          expect(box.values()).toEqual(inOrder.map((k) => expected.get(k)));
+          let obsolete = 0;
+          const live = new Set<BoxKey>();
+          for (const [k, v] of entries) {
+            if (live.has(k)) obsolete++;
+            if (v === DELETED) live.delete(k);
+            else live.add(k);
+          }
+          expect(box.deletedEntryCount).toBe(obsolete);
+        } finally {
+          await box.close();
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   test('values of every kind, records included, survive a reopen', async () => {
     const box = await newStore().openBox('b');
     const stored = new Map<BoxKey, unknown>([

@@ -23,16 +23,37 @@ interface FsExt {
 const { flockSync } = createRequire(import.meta.url)('fs-ext') as FsExt;
 
 class NodeFile implements FileHandle {
-  constructor(private readonly _handle: NodeFileHandle) {}
+  constructor(
+    private readonly _handle: NodeFileHandle,
+    // The size looked up by path while the file was being opened, which spares a round to the
+    // disk before the first read of the whole file; only a guess of how much to read.
+    private _sizeHint: Promise<number | undefined> | undefined,
+  ) {}
 
   async size(): Promise<number> {
     return (await this._handle.stat()).size;
   }
 
   async readAll(): Promise<Uint8Array> {
-    const bytes = new Uint8Array(await this.size());
-    const read = await this.read(bytes, 0);
-    return read === bytes.length ? bytes : bytes.subarray(0, read);
+    const hint = await this._sizeHint;
+    this._sizeHint = undefined;
+    const expected = hint ?? (await this.size());
+    // One byte more than expected: reading exactly the expected size shows that the file ends
+    // there, without a second read that finds nothing.
+    let bytes = new Uint8Array(expected + 1);
+    let { bytesRead: read } = await this._handle.read(bytes, 0, bytes.length, 0);
+    if (read === expected) return bytes.subarray(0, read);
+    // The file changed size since it was looked at: read on until the end.
+    for (;;) {
+      if (read === bytes.length) {
+        const grown = new Uint8Array(2 * bytes.length);
+        grown.set(bytes);
+        bytes = grown;
+      }
+      const more = await this.read(bytes.subarray(read), read);
+      read += more;
+      if (more === 0 || read < bytes.length) return bytes.subarray(0, read);
+    }
   }
 
   async read(buffer: Uint8Array, position: number): Promise<number> {
@@ -116,7 +137,13 @@ export class NodeFileSystem implements FileSystem {
     let flags = constants.O_RDWR;
     if (options.create) flags |= constants.O_CREAT;
     if (options.truncate) flags |= constants.O_TRUNC;
-    return new NodeFile(await open(path, flags, 0o644));
+    const sizeHint = options.truncate
+      ? undefined
+      : stat(path).then(
+          (stats) => stats.size,
+          () => undefined,
+        );
+    return new NodeFile(await open(path, flags, 0o644), sizeHint);
   }
 
   rename(from: string, to: string): Promise<void> {
