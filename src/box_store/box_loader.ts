@@ -1,6 +1,7 @@
-// Reads a whole box file into live entries. A short or mismatched tail is not an error: loading
-// stops there and reports the offset to truncate at, and every frame after it is dropped. A frame
-// with a good checksum that does not decode is an error, since it was written wrong, not torn.
+// Reads a whole box file into live entries. A short, mismatched or zero-filled tail is not an
+// error: loading stops there and reports the offset to truncate at, and every frame after it is
+// dropped. A frame with a good checksum that does not decode is an error, since it was written
+// wrong, not torn; so is a length below the smallest frame with anything but zeros after it.
 //
 // Every value is checked in full, but built only where its record adapter cannot check a payload
 // without reading it; the others are built when first asked for, from the bytes kept for them.
@@ -65,7 +66,11 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
   while (offset < bytes.length) {
     const length = frameLength(bytes, offset);
     if (length < 0) {
-      if (length === LENGTH_TOO_SMALL) throw unreadable(offset, lengthTooSmall(bytes, offset));
+      // Zeros to the end are a torn tail too: a file system that extends the file before
+      // writing the data leaves them when the power fails in between.
+      if (length === LENGTH_TOO_SMALL && !isZeroFrom(bytes, offset)) {
+        throw unreadable(offset, lengthTooSmall(bytes, offset));
+      }
       damaged = true;
       break;
     }
@@ -165,6 +170,11 @@ function textAfter(bytes: Uint8Array, at: number, last: number): boolean {
     if (order !== 0) return order > 0;
   }
   return size > lastSize;
+}
+
+function isZeroFrom(bytes: Uint8Array, start: number): boolean {
+  for (let i = start; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+  return true;
 }
 
 function uint32(bytes: Uint8Array, at: number): number {

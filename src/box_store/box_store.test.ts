@@ -208,6 +208,9 @@ describe('damaged files', () => {
     ['a cut frame', concat(a, b.subarray(0, b.length - 1)), ['a']],
     ['a frame longer than the file', concat(a, [0xff, 0xff, 0xff, 0x7f, 0, 0]), ['a']],
     ['a checksum mismatch, taking the good frame after it', concat(a, badChecksum, c), ['a']],
+    ['a zero-filled tail of one length field', concat(a, b, new Uint8Array(4)), ['a', 'b']],
+    ['a zero-filled tail of many pages', concat(a, b, new Uint8Array(3 * 4096)), ['a', 'b']],
+    ['a zero-filled tail after a cut frame', concat(a, b.subarray(0, 5), new Uint8Array(9)), ['a']],
   ])('%s: opens with the frames before it and cuts the file there', async (_name, bytes, keys) => {
     await writeFile(boxFile(), bytes);
     const box = await newStore().openBox('b');
@@ -220,6 +223,9 @@ describe('damaged files', () => {
 
   test.each([
     ['a frame length below 8', concat(a, [7, 0, 0, 0, 0, 0, 0, 0], c)],
+    ['a frame length below 8 with zeros after it', concat(a, [7, 0, 0, 0], new Uint8Array(8))],
+    ['a frame length of 0 with a byte not zero after it', concat(a, new Uint8Array(9), [1])],
+    ['a frame length of 0 with a whole frame after it', concat(a, new Uint8Array(4), c)],
     ['a key kind of 2 under a good checksum', concat(a, withBadKind)],
     ['an unassigned tag under a good checksum', concat(a, unassignedTag)],
     ['a record tag without adapter under a good checksum', concat(a, noAdapter)],
@@ -255,7 +261,27 @@ describe('damaged files', () => {
     }
   });
 
-  test('flipped bytes and cut tails open with a prefix of the frames or fail to decode', async () => {
+  test('whole frames followed by any run of zeros open with every frame, the zeros cut off', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: history.length }),
+        fc.integer({ min: 1, max: 2 * 4096 }),
+        async (count, zeros) => {
+          const whole = frames(...history.slice(0, count));
+          await writeFile(boxFile(), concat(whole, new Uint8Array(zeros)));
+          log.mockClear();
+          const box = await newStore().openBox('b');
+          expect(contents(box)).toEqual(applied(history.slice(0, count)));
+          expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+          expect(await fileSize()).toBe(whole.length);
+          await box.close();
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  test('flipped bytes, cut tails and zero tails open with a prefix of the frames or fail to decode', async () => {
     const value = fc.oneof(
       fc.integer(),
       fc.string(),
@@ -271,10 +297,14 @@ describe('damaged files', () => {
         fc.array(entry, { minLength: 1, maxLength: 8 }),
         fc.array(flip, { maxLength: 3 }),
         fc.nat(),
-        async (entries, flips, cut) => {
+        fc.oneof(fc.constant(0), fc.nat(40)),
+        async (entries, flips, cut, zeros) => {
           const bytes = frames(...entries);
           for (const { at, xor } of flips) bytes[at % bytes.length] ^= xor;
-          const damaged = bytes.subarray(0, bytes.length - (cut % (bytes.length + 1)));
+          const damaged = concat(
+            bytes.subarray(0, bytes.length - (cut % (bytes.length + 1))),
+            new Uint8Array(zeros),
+          );
           await writeFile(boxFile(), damaged);
           const store = new BoxStore({ fileSystem: new NodeFileSystem(), log: () => {} });
           store.init(dir);

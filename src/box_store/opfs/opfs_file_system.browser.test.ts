@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { BoxDecodingError } from '../box_errors';
 import { BoxStore } from '../box_store';
-import { LockHeldError } from '../file_system';
+import { type FileHandle, LockHeldError } from '../file_system';
 import { OpfsFileSystem } from './opfs_file_system';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -210,7 +211,14 @@ describe('a box store on the private file system', () => {
     expect(await rootEntries(dir)).toEqual(['counts.box']);
   });
 
-  test('a torn tail is cut off with a notice', async () => {
+  // What each damage leaves after the last whole frame, written through the worker.
+  const damages: Array<[string, (file: FileHandle, size: number) => Promise<void>]> = [
+    ['a cut frame', (file, size) => file.write(bytes(40, 0, 0), size)],
+    // A power cut after the file was extended but before its data was written.
+    ['a zero-filled tail', (file, size) => file.truncate(size + 4096)],
+  ];
+
+  test.each(damages)('%s is cut off with a notice', async (_name, damage) => {
     const dir = freshDirectory();
     const fs = new OpfsFileSystem();
     const log: string[] = [];
@@ -221,7 +229,7 @@ describe('a box store on the private file system', () => {
     await box.close();
     const file = await fs.open(fs.join(dir, 'things.box'));
     const size = await file.size();
-    await file.write(bytes(40, 0, 0), size);
+    await damage(file, size);
     await file.close();
 
     const again = store(fs, log);
@@ -233,5 +241,26 @@ describe('a box store on the private file system', () => {
     const cut = await fs.open(fs.join(dir, 'things.box'));
     expect(await cut.size()).toBe(size);
     await cut.close();
+  });
+
+  test('a zero length with something else than zeros after it fails the open', async () => {
+    const dir = freshDirectory();
+    const fs = new OpfsFileSystem();
+    const first = store(fs);
+    first.init(dir);
+    const box = await first.openBox<string>('things');
+    await box.put('a', 'one');
+    await box.close();
+    const file = await fs.open(fs.join(dir, 'things.box'));
+    const size = await file.size();
+    await file.write(bytes(0, 0, 0, 0, 0, 1), size);
+    await file.close();
+
+    const again = store(fs);
+    again.init(dir);
+    await expect(again.openBox('things')).rejects.toBeInstanceOf(BoxDecodingError);
+    const kept = await fs.open(fs.join(dir, 'things.box'));
+    expect(await kept.size()).toBe(size + 6);
+    await kept.close();
   });
 });
