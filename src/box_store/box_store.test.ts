@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile, stat, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -9,7 +9,7 @@ import { BoxClosedError, BoxDecodingError } from './box_errors';
 import type { BoxKey } from './box_key';
 import { BoxStore } from './box_store';
 import { crc32 } from './crc32';
-import { LockHeldError } from './file_system';
+import { LockHeldError, NotAFileError } from './file_system';
 import { DELETED, encodeFrame, type FrameValue } from './frame';
 import { NodeFileSystem } from './node_file_system';
 import {
@@ -172,6 +172,30 @@ describe('opening a box', () => {
     expect(existsSync(join(dir, 'b.boxc'))).toBe(false);
     expect(log).toHaveBeenCalledWith('Restoring compacted file.');
   });
+
+  test.each([
+    ['the box file', 'b.box', false],
+    ['the lock file', 'b.lock', false],
+    ['the compaction file, beside a box file', 'b.boxc', true],
+    ['the compaction file, with no box file', 'b.boxc', false],
+  ])(
+    'a directory in place of %s fails the open with NotAFileError and moves nothing',
+    async (_name, file, withBox) => {
+      if (withBox) await writeFile(boxFile(), frames(['a', 1]));
+      await mkdir(join(dir, file, 'inside'), { recursive: true });
+      const store = newStore();
+      const opening = store.openBox('b');
+      await expect(opening).rejects.toBeInstanceOf(NotAFileError);
+      await expect(opening).rejects.toMatchObject({ path: join(dir, file) });
+      expect(store.isBoxOpen('b')).toBe(false);
+      expect((await stat(join(dir, file, 'inside'))).isDirectory()).toBe(true);
+      expect(existsSync(join(dir, 'b.lock'))).toBe(file === 'b.lock');
+      expect(log).not.toHaveBeenCalled();
+      await rm(join(dir, file), { recursive: true });
+      const box = await store.openBox('b');
+      expect(box.keys()).toEqual(withBox ? ['a'] : []);
+    },
+  );
 
   test('opening a name whose close is under way waits for it and loads the box anew', async () => {
     const store = newStore();

@@ -13,7 +13,7 @@ import {
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { FileHandle, FileLock, FileSystem, OpenOptions } from './file_system';
-import { LockHeldError } from './file_system';
+import { LockHeldError, NotAFileError } from './file_system';
 
 interface FsExt {
   flockSync(fd: number, flags: 'exnb' | 'un'): void;
@@ -143,7 +143,7 @@ export class NodeFileSystem implements FileSystem {
           (stats) => stats.size,
           () => undefined,
         );
-    return new NodeFile(await open(path, flags, 0o644), sizeHint);
+    return new NodeFile(await open(path, flags, 0o644).catch(notAFile(path)), sizeHint);
   }
 
   rename(from: string, to: string): Promise<void> {
@@ -154,7 +154,12 @@ export class NodeFileSystem implements FileSystem {
     try {
       await unlink(path);
     } catch (error) {
-      if (!isCode(error, 'ENOENT')) throw error;
+      if (isCode(error, 'ENOENT')) return;
+      // Linux answers EISDIR for a directory, macOS EPERM.
+      if (isCode(error, 'EISDIR') || (isCode(error, 'EPERM') && (await isDirectory(path)))) {
+        throw new NotAFileError(path);
+      }
+      throw error;
     }
   }
 
@@ -163,7 +168,9 @@ export class NodeFileSystem implements FileSystem {
     // unlinked file guards nothing, so it is dropped and the path opened again.
     for (;;) {
       // Emptied only once locked, so a failed attempt never touches a holder's file.
-      const handle = await open(path, constants.O_RDWR | constants.O_CREAT, 0o644);
+      const handle = await open(path, constants.O_RDWR | constants.O_CREAT, 0o644).catch(
+        notAFile(path),
+      );
       try {
         flockSync(handle.fd, 'exnb');
       } catch (error) {
@@ -194,6 +201,17 @@ async function heldFile(handle: NodeFileHandle, path: string): Promise<Stats | u
   });
   const [held, current] = await Promise.all([handle.stat(), named]);
   return current && current.ino === held.ino && current.dev === held.dev ? held : undefined;
+}
+
+// Rethrows a failure to open `path`, as `NotAFileError` when it is a directory.
+function notAFile(path: string): (error: unknown) => never {
+  return (error) => {
+    throw isCode(error, 'EISDIR') ? new NotAFileError(path) : error;
+  };
+}
+
+async function isDirectory(path: string): Promise<boolean> {
+  return (await stat(path).catch(() => undefined))?.isDirectory() ?? false;
 }
 
 function isCode(error: unknown, code: string): boolean {

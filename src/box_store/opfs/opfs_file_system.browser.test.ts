@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { BoxDecodingError } from '../box_errors';
 import { BoxStore } from '../box_store';
-import { type FileHandle, LockHeldError } from '../file_system';
+import { type FileHandle, LockHeldError, NotAFileError } from '../file_system';
 import { OpfsFileSystem } from './opfs_file_system';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -112,6 +112,19 @@ describe('files', () => {
     await open.close();
   });
 
+  test.each([
+    ['opening', (fs: OpfsFileSystem, path: string) => fs.open(path, { create: true })],
+    ['deleting', (fs: OpfsFileSystem, path: string) => fs.delete(path)],
+    ['locking', (fs: OpfsFileSystem, path: string) => fs.lock(path)],
+    ['renaming', (fs: OpfsFileSystem, path: string) => fs.rename(path, `${path}.moved`)],
+  ])('%s a directory fails with NotAFileError and leaves it alone', async (_name, act) => {
+    const fs = new OpfsFileSystem();
+    const dir = freshDirectory();
+    await fs.createDirectory(fs.join(dir, 'sub'));
+    await expect(act(fs, fs.join(dir, 'sub'))).rejects.toBeInstanceOf(NotAFileError);
+    expect(await rootEntries(dir)).toEqual(['sub']);
+  });
+
   test('delete removes a file and accepts a missing one', async () => {
     const fs = new OpfsFileSystem();
     const dir = freshDirectory();
@@ -209,6 +222,23 @@ describe('a box store on the private file system', () => {
     expect(await file.size()).toBe(20);
     await file.close();
     expect(await rootEntries(dir)).toEqual(['counts.box']);
+  });
+
+  test.each([
+    ['the box file', 'things.box'],
+    ['the lock file', 'things.lock'],
+    ['the compaction file, with no box file', 'things.boxc'],
+  ])('a directory in place of %s fails the open with NotAFileError', async (_name, file) => {
+    const dir = freshDirectory();
+    const fs = new OpfsFileSystem();
+    await fs.createDirectory(fs.join(dir, `${file}/inside`));
+    const first = store(fs);
+    first.init(dir);
+    const opening = first.openBox('things');
+    await expect(opening).rejects.toBeInstanceOf(NotAFileError);
+    await expect(opening).rejects.toMatchObject({ path: fs.join(dir, file) });
+    expect(await rootEntries(fs.join(dir, file))).toEqual(['inside']);
+    expect(await rootEntries(dir)).toEqual([file]);
   });
 
   // What each damage leaves after the last whole frame, written through the worker.

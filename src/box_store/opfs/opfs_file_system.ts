@@ -7,9 +7,16 @@ import {
   type FileLock,
   type FileSystem,
   LockHeldError,
+  NotAFileError,
   type OpenOptions,
 } from '../file_system';
-import { LOCK_HELD, type OpfsAnswer, type OpfsFailure, type OpfsRequest } from './opfs_protocol';
+import {
+  LOCK_HELD,
+  NOT_A_FILE,
+  type OpfsAnswer,
+  type OpfsFailure,
+  type OpfsRequest,
+} from './opfs_protocol';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -179,7 +186,8 @@ class OpfsLock implements FileLock {
   }
 }
 
-function toError({ name, message }: OpfsFailure): Error {
+function toError({ name, message, path }: OpfsFailure): Error {
+  if (name === NOT_A_FILE && path !== undefined) return new NotAFileError(path);
   const error = new Error(message);
   error.name = name;
   return error;
