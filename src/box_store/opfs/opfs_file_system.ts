@@ -47,18 +47,22 @@ export class OpfsFileSystem implements FileSystem {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
 
+  /** Joins with "/". */
   join(directory: string, name: string): string {
     return `${directory.replace(/\/+$/, '')}/${name}`;
   }
 
+  /** Whether a file or directory exists at `path`. */
   async exists(path: string): Promise<boolean> {
     return (await this._call({ op: 'exists', path })) as boolean;
   }
 
+  /** Creates the directory with any missing parents. */
   async createDirectory(path: string): Promise<void> {
     await this._call({ op: 'createDirectory', path });
   }
 
+  /** Opens a file read-write; `NotAFileError` for a directory. */
   async open(path: string, options: OpenOptions = {}): Promise<FileHandle> {
     const handle = (await this._call({
       op: 'open',
@@ -69,14 +73,17 @@ export class OpfsFileSystem implements FileSystem {
     return new OpfsFile(this._call, handle);
   }
 
+  /** Renames `from` to `to`, replacing a file at `to`. */
   async rename(from: string, to: string): Promise<void> {
     await this._call({ op: 'rename', from, to });
   }
 
+  /** Deletes a file; a missing one is fine, a directory is `NotAFileError`. */
   async delete(path: string): Promise<void> {
     await this._call({ op: 'delete', path });
   }
 
+  /** Creates or empties the lock file and locks it without waiting; `LockHeldError` if held. */
   async lock(path: string): Promise<FileLock> {
     try {
       const handle = (await this._call({ op: 'lock', path })) as number;
