@@ -3,8 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { BoxStore } from '../src/box_store/box_store';
-import { NodeFileSystem } from '../src/box_store/node_file_system';
+import { BoxStore, NodeFileSystem } from '../src/box_store';
 
 const root = join(import.meta.dirname, '..');
 let dir: string;

@@ -7,7 +7,7 @@
 // opened ends the run with one line and exit status 1.
 import { stat } from 'node:fs/promises';
 import { text } from 'node:stream/consumers';
-import { NodeFileSystem } from '../src/box_store/node_file_system';
+import { NodeFileSystem } from '../src/box_store';
 import { LocalStoreManager } from '../src/data/nsql/local_store_manager';
 import { FavoritesRepository } from '../src/data/repositories/favorites_repository';
 import { FavoritesResult } from '../src/domain/datacontract/favorites_result';

@@ -44,11 +44,7 @@ export class BinaryReader {
 
   /** Fails unless `count` more bytes are available. */
   require(count: number): void {
-    if (count > this._end - this._position) {
-      throw new BoxDecodingError(
-        `not enough bytes are available: ${count} needed, ${this._end - this._position} left`,
-      );
-    }
+    if (count > this._end - this._position) throw this._tooShort(count);
   }
 
   /** Fails unless `count` elements of at least `minSize` bytes each can still follow. */
@@ -58,8 +54,10 @@ export class BinaryReader {
 
   /** Reads one unsigned byte. */
   readByte(): number {
-    this.require(1);
-    return this.bytes[this._position++];
+    const at = this._position;
+    if (at >= this._end) throw this._tooShort(1);
+    this._position = at + 1;
+    return this.bytes[at];
   }
 
   /** Reads an unsigned 32-bit little-endian number. */
@@ -118,6 +116,13 @@ export class BinaryReader {
   skip(count: number): void {
     this.require(count);
     this._position += count;
+  }
+
+  // Apart from the checks, which stay small enough to be inlined where they are called.
+  private _tooShort(count: number): BoxDecodingError {
+    return new BoxDecodingError(
+      `not enough bytes are available: ${count} needed, ${this._end - this._position} left`,
+    );
   }
 }
 

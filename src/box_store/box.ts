@@ -67,8 +67,8 @@ export class Box<V = unknown> {
   // batch still waiting to be written touches.
   private readonly _overlay = new Map<BoxKey, FrameValue>();
   private readonly _pending: Batch[] = [];
-  // Values not yet asked for are built from the loaded bytes, once; the bytes are let go when
-  // the last one is built or replaced.
+  // Values not yet asked for are built from the loaded bytes, once; the bytes are let go, the
+  // keys still unread read first, when the last value is built or replaced.
   private _loaded: Uint8Array | undefined;
   private _reader: ValueReader | undefined;
   private _unbuilt: number;
@@ -320,6 +320,7 @@ export class Box<V = unknown> {
   }
 
   private _letGo(): void {
+    this._committed.readAllKeys();
     this._loaded = undefined;
     this._reader = undefined;
   }

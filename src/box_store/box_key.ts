@@ -8,8 +8,10 @@ import { BoxDecodingError } from './box_errors';
 /** A key of a box: an integer from 0 to 4294967295, or a text of at most 255 characters below 256. */
 export type BoxKey = number | string;
 
-const INTEGER_KEY = 0;
-const TEXT_KEY = 1;
+/** The key kind byte of an integer key. */
+export const INTEGER_KEY = 0;
+/** The key kind byte of a text key. */
+export const TEXT_KEY = 1;
 
 /** Fails with a clear error unless `key` fits the key encoding. */
 export function checkKey(key: unknown): asserts key is BoxKey {

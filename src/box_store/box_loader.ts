@@ -1,6 +1,7 @@
-// Reads a whole box file into live entries. A short or mismatched tail is not an error: loading
-// stops there and reports the offset to truncate at, and every frame after it is dropped. A frame
-// with a good checksum that does not decode is an error, since it was written wrong, not torn.
+// Reads a whole box file into live entries. A short, mismatched or zero-filled tail is not an
+// error: loading stops there and reports the offset to truncate at, and every frame after it is
+// dropped. A frame with a good checksum that does not decode is an error, since it was written
+// wrong, not torn; so is a length below the smallest frame with anything but zeros after it.
 //
 // Every value is checked in full, but built only where its record adapter cannot check a payload
 // without reading it; the others are built when first asked for, from the bytes kept for them.
@@ -8,9 +9,9 @@
 import type { AdapterRegistry } from './adapter_registry';
 import { latin1 } from './binary_reader';
 import { BoxDecodingError } from './box_errors';
-import { type BoxKey, compareKeys, readKey } from './box_key';
+import { type BoxKey, INTEGER_KEY, readKey, TEXT_KEY } from './box_key';
 import { asDecodingError, frameLength, LENGTH_TOO_SMALL, lengthTooSmall } from './frame';
-import { KeyIndex } from './key_index';
+import { KeyIndex, unreadKey } from './key_index';
 import { ValueReader } from './value_reader';
 
 /** `FrameEntry.valueAt` of an entry whose value is built. */
@@ -49,10 +50,15 @@ export interface LoadedFrames {
 export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): LoadedFrames {
   const reader = new ValueReader(registry, bytes);
   // While keys come in ascending order, as in a file written in key order or just compacted,
-  // they go straight into the index; the first key out of order moves them into a map.
+  // they go straight into the index, text keys unread; the first key out of order moves them
+  // into a map.
   const keys: BoxKey[] = [];
   const entries: FrameEntry[] = [];
-  let last: BoxKey | undefined;
+  let unread = 0;
+  // The greatest key so far: its kind (none yet: -1), and its value or where its text lies.
+  let lastKind = -1;
+  let lastInteger = 0;
+  let lastText = 0;
   let byKey: Map<BoxKey, FrameEntry> | undefined;
   let deletedEntries = 0;
   let damaged = false;
@@ -60,57 +66,84 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
   while (offset < bytes.length) {
     const length = frameLength(bytes, offset);
     if (length < 0) {
-      if (length === LENGTH_TOO_SMALL) throw unreadable(offset, lengthTooSmall(bytes, offset));
+      // Zeros to the end are a torn tail too: a file system that extends the file before
+      // writing the data leaves them when the power fails in between.
+      if (length === LENGTH_TOO_SMALL && !isZeroFrom(bytes, offset)) {
+        throw unreadable(offset, lengthTooSmall(bytes, offset));
+      }
       damaged = true;
       break;
     }
-    let key: BoxKey;
+    const end = offset + length - 4;
+    // The key, read in place: a text key stays in the bytes, at its length byte.
+    const kind = bytes[offset + 4];
+    let integer = 0;
+    let text = 0;
+    let valueAt: number;
+    if (kind === TEXT_KEY && offset + 6 + bytes[offset + 5] <= end) {
+      text = offset + 5;
+      valueAt = text + 1 + bytes[text];
+    } else if (kind === INTEGER_KEY && offset + 9 <= end) {
+      integer = uint32(bytes, offset + 5);
+      valueAt = offset + 9;
+    } else {
+      throw unreadable(offset, badKey(reader, offset + 4, end));
+    }
+    // No value: a deletion. Bytes after a value are left for newer writers.
     let entry: FrameEntry | undefined;
-    try {
-      const end = offset + length - 4;
-      // Short text keys are the common case, read here without the reader's calls.
-      const size = bytes[offset + 5];
-      if (bytes[offset + 4] === 1 && offset + 6 + size <= end) {
-        key = latin1(bytes, offset + 6, offset + 6 + size);
-        reader.setWindow(offset + 6 + size, end);
-      } else {
-        reader.setWindow(offset + 4, end);
-        key = readKey(reader);
-      }
-      // No value: a deletion. Bytes after a value are left for newer writers.
-      if (reader.remaining > 0) {
-        const at = reader.position;
+    if (valueAt < end) {
+      reader.setWindow(valueAt, end);
+      try {
         if (reader.canSkipValue()) {
           reader.skipValue();
-          entry = new FrameEntry(offset, length, undefined, at, reader.end);
+          entry = new FrameEntry(offset, length, undefined, valueAt, end);
         } else {
           entry = new FrameEntry(offset, length, reader.readValue(), BUILT, 0);
         }
+      } catch (error) {
+        throw unreadable(offset, asDecodingError(error));
       }
-    } catch (error) {
-      throw unreadable(offset, asDecodingError(error));
     }
     offset += length;
 
     if (byKey === undefined) {
-      if (last === undefined || compareKeys(key, last) > 0) {
+      const after =
+        kind > lastKind ||
+        (kind === lastKind &&
+          (kind === INTEGER_KEY ? integer > lastInteger : textAfter(bytes, text, lastText)));
+      if (after) {
         // A deletion of a key above every key so far has nothing to delete.
         if (entry) {
-          keys.push(key);
+          if (kind === TEXT_KEY) {
+            keys.push(unreadKey(text));
+            unread++;
+          } else {
+            keys.push(integer);
+          }
           entries.push(entry);
-          last = key;
+          lastKind = kind;
+          lastInteger = integer;
+          lastText = text;
         }
         continue;
       }
-      byKey = toMap(keys, entries);
+      byKey = toMap(new KeyIndex(keys, entries, bytes, unread));
     }
+    const key = kind === TEXT_KEY ? latin1(bytes, text + 1, text + 1 + bytes[text]) : integer;
     deletedEntries += apply(byKey, key, entry);
   }
-  return finish(byKey, keys, entries, deletedEntries, offset, damaged);
+  const index = byKey ? KeyIndex.from(byKey) : new KeyIndex(keys, entries, bytes, unread);
+  let unbuilt = 0;
+  for (const entry of index.entries()) if (entry.valueAt !== BUILT) unbuilt++;
+  // With every value built, the bytes would be kept for the keys alone.
+  if (unbuilt === 0) index.readAllKeys();
+  return { index, unbuilt, deletedEntries, end: offset, damaged };
 }
 
 // Kept out of the loader's loop, which a file in key order never sends here.
-function toMap(keys: BoxKey[], entries: FrameEntry[]): Map<BoxKey, FrameEntry> {
+function toMap(index: KeyIndex<FrameEntry>): Map<BoxKey, FrameEntry> {
+  const keys = index.keys();
+  const entries = index.entries();
   const byKey = new Map<BoxKey, FrameEntry>();
   for (let i = 0; i < keys.length; i++) byKey.set(keys[i], entries[i]);
   return byKey;
@@ -126,18 +159,37 @@ function apply(byKey: Map<BoxKey, FrameEntry>, key: BoxKey, entry: FrameEntry | 
   return had && byKey.delete(key) ? 1 : 0;
 }
 
-function finish(
-  byKey: Map<BoxKey, FrameEntry> | undefined,
-  keys: BoxKey[],
-  entries: FrameEntry[],
-  deletedEntries: number,
-  end: number,
-  damaged: boolean,
-): LoadedFrames {
-  const index = byKey ? KeyIndex.from(byKey) : new KeyIndex(keys, entries);
-  let unbuilt = 0;
-  for (const entry of index.entries()) if (entry.valueAt !== BUILT) unbuilt++;
-  return { index, unbuilt, deletedEntries, end, damaged };
+// Whether the text key whose length byte is at `at` comes after the one at `last`: by character
+// codes, a key that is a prefix of another first.
+function textAfter(bytes: Uint8Array, at: number, last: number): boolean {
+  const size = bytes[at];
+  const lastSize = bytes[last];
+  const common = Math.min(size, lastSize);
+  for (let i = 1; i <= common; i++) {
+    const order = bytes[at + i] - bytes[last + i];
+    if (order !== 0) return order > 0;
+  }
+  return size > lastSize;
+}
+
+function isZeroFrom(bytes: Uint8Array, start: number): boolean {
+  for (let i = start; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
+
+function uint32(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+// The reason no whole key of either kind starts at `start`, in the words of the key reader.
+function badKey(reader: ValueReader, start: number, end: number): BoxDecodingError {
+  reader.setWindow(start, end);
+  try {
+    readKey(reader);
+  } catch (error) {
+    return asDecodingError(error);
+  }
+  return new BoxDecodingError('the key does not fit its frame');
 }
 
 function unreadable(offset: number, error: BoxDecodingError): BoxDecodingError {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile, stat, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -9,7 +9,7 @@ import { BoxClosedError, BoxDecodingError } from './box_errors';
 import type { BoxKey } from './box_key';
 import { BoxStore } from './box_store';
 import { crc32 } from './crc32';
-import { LockHeldError } from './file_system';
+import { LockHeldError, NotAFileError } from './file_system';
 import { DELETED, encodeFrame, type FrameValue } from './frame';
 import { NodeFileSystem } from './node_file_system';
 import {
@@ -173,6 +173,30 @@ describe('opening a box', () => {
     expect(log).toHaveBeenCalledWith('Restoring compacted file.');
   });
 
+  test.each([
+    ['the box file', 'b.box', false],
+    ['the lock file', 'b.lock', false],
+    ['the compaction file, beside a box file', 'b.boxc', true],
+    ['the compaction file, with no box file', 'b.boxc', false],
+  ])(
+    'a directory in place of %s fails the open with NotAFileError and moves nothing',
+    async (_name, file, withBox) => {
+      if (withBox) await writeFile(boxFile(), frames(['a', 1]));
+      await mkdir(join(dir, file, 'inside'), { recursive: true });
+      const store = newStore();
+      const opening = store.openBox('b');
+      await expect(opening).rejects.toBeInstanceOf(NotAFileError);
+      await expect(opening).rejects.toMatchObject({ path: join(dir, file) });
+      expect(store.isBoxOpen('b')).toBe(false);
+      expect((await stat(join(dir, file, 'inside'))).isDirectory()).toBe(true);
+      expect(existsSync(join(dir, 'b.lock'))).toBe(file === 'b.lock');
+      expect(log).not.toHaveBeenCalled();
+      await rm(join(dir, file), { recursive: true });
+      const box = await store.openBox('b');
+      expect(box.keys()).toEqual(withBox ? ['a'] : []);
+    },
+  );
+
   test('opening a name whose close is under way waits for it and loads the box anew', async () => {
     const store = newStore();
     const box = await store.openBox('b');
@@ -208,6 +232,9 @@ describe('damaged files', () => {
     ['a cut frame', concat(a, b.subarray(0, b.length - 1)), ['a']],
     ['a frame longer than the file', concat(a, [0xff, 0xff, 0xff, 0x7f, 0, 0]), ['a']],
     ['a checksum mismatch, taking the good frame after it', concat(a, badChecksum, c), ['a']],
+    ['a zero-filled tail of one length field', concat(a, b, new Uint8Array(4)), ['a', 'b']],
+    ['a zero-filled tail of many pages', concat(a, b, new Uint8Array(3 * 4096)), ['a', 'b']],
+    ['a zero-filled tail after a cut frame', concat(a, b.subarray(0, 5), new Uint8Array(9)), ['a']],
   ])('%s: opens with the frames before it and cuts the file there', async (_name, bytes, keys) => {
     await writeFile(boxFile(), bytes);
     const box = await newStore().openBox('b');
@@ -220,6 +247,9 @@ describe('damaged files', () => {
 
   test.each([
     ['a frame length below 8', concat(a, [7, 0, 0, 0, 0, 0, 0, 0], c)],
+    ['a frame length below 8 with zeros after it', concat(a, [7, 0, 0, 0], new Uint8Array(8))],
+    ['a frame length of 0 with a byte not zero after it', concat(a, new Uint8Array(9), [1])],
+    ['a frame length of 0 with a whole frame after it', concat(a, new Uint8Array(4), c)],
     ['a key kind of 2 under a good checksum', concat(a, withBadKind)],
     ['an unassigned tag under a good checksum', concat(a, unassignedTag)],
     ['a record tag without adapter under a good checksum', concat(a, noAdapter)],
@@ -255,7 +285,27 @@ describe('damaged files', () => {
     }
   });
 
-  test('flipped bytes and cut tails open with a prefix of the frames or fail to decode', async () => {
+  test('whole frames followed by any run of zeros open with every frame, the zeros cut off', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: history.length }),
+        fc.integer({ min: 1, max: 2 * 4096 }),
+        async (count, zeros) => {
+          const whole = frames(...history.slice(0, count));
+          await writeFile(boxFile(), concat(whole, new Uint8Array(zeros)));
+          log.mockClear();
+          const box = await newStore().openBox('b');
+          expect(contents(box)).toEqual(applied(history.slice(0, count)));
+          expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+          expect(await fileSize()).toBe(whole.length);
+          await box.close();
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  test('flipped bytes, cut tails and zero tails open with a prefix of the frames or fail to decode', async () => {
     const value = fc.oneof(
       fc.integer(),
       fc.string(),
@@ -271,10 +321,14 @@ describe('damaged files', () => {
         fc.array(entry, { minLength: 1, maxLength: 8 }),
         fc.array(flip, { maxLength: 3 }),
         fc.nat(),
-        async (entries, flips, cut) => {
+        fc.oneof(fc.constant(0), fc.nat(40)),
+        async (entries, flips, cut, zeros) => {
           const bytes = frames(...entries);
           for (const { at, xor } of flips) bytes[at % bytes.length] ^= xor;
-          const damaged = bytes.subarray(0, bytes.length - (cut % (bytes.length + 1)));
+          const damaged = concat(
+            bytes.subarray(0, bytes.length - (cut % (bytes.length + 1))),
+            new Uint8Array(zeros),
+          );
           await writeFile(boxFile(), damaged);
           const store = new BoxStore({ fileSystem: new NodeFileSystem(), log: () => {} });
           store.init(dir);
@@ -307,6 +361,73 @@ describe('reading and writing', () => {
     const expected = [2, 10, '', 'B', 'a', 'ab', 'b'];
     expect(box.values()).toEqual(expected);
     expect((await reopen(box)).values()).toEqual(expected);
+  });
+
+  test('any file of whole frames opens as its frames applied in order', async () => {
+    // Keys close together in key order (prefixes, letter case, codes above 127), in any order
+    // of writing, so a file is sometimes in key order and sometimes not.
+    const key = fc.oneof(
+      fc.constantFrom<BoxKey>(
+        '',
+        'a',
+        'ab',
+        'abc',
+        'b',
+        'B',
+        'a\u00ff',
+        '\u00ff',
+        0,
+        1,
+        0xffffffff,
+      ),
+      fc.string({
+        unit: fc.integer({ min: 0x61, max: 0x63 }).map(String.fromCharCode),
+        maxLength: 3,
+      }),
+      fc.nat(300),
+    );
+    const value = fc.oneof(
+      fc.string({ maxLength: 3 }).map((text) => new Label(text)),
+      fc.integer(),
+      fc.constant(DELETED),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(key, value), { maxLength: 12 }), async (entries) => {
+        const registry = new AdapterRegistry();
+        registry.register(labelAdapter as TypeAdapter);
+        const writer = new ValueWriter(registry);
+        for (const [k, v] of entries) encodeFrame(writer, k, v);
+        await writeFile(boxFile(), writer.bytes);
+        const store = new BoxStore({ fileSystem: new NodeFileSystem(), log: () => {} });
+        store.init(dir);
+        store.registerAdapter(labelAdapter);
+        const box = await store.openBox('b');
+        try {
+          const expected = applied(entries);
+          // Looked up before the keys are listed, and keys that were never written.
+          for (const [k, v] of expected) expect(box.get(k)).toEqual(v);
+          for (const k of ['aa', 'c', 2, 'ab\u0000']) {
+            if (!expected.has(k)) expect(box.get(k)).toBeNull();
+          }
+          const inOrder = [...expected.keys()].sort((x, y) =>
+            typeof x === typeof y ? (x < y ? -1 : 1) : typeof x === 'number' ? -1 : 1,
+          );
+          expect(box.keys()).toEqual(inOrder);
+          expect(box.values()).toEqual(inOrder.map((k) => expected.get(k)));
+          let obsolete = 0;
+          const live = new Set<BoxKey>();
+          for (const [k, v] of entries) {
+            if (live.has(k)) obsolete++;
+            if (v === DELETED) live.delete(k);
+            else live.add(k);
+          }
+          expect(box.deletedEntryCount).toBe(obsolete);
+        } finally {
+          await box.close();
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 
   test('values of every kind, records included, survive a reopen', async () => {

@@ -12,7 +12,13 @@
 import { AdapterRegistry } from './adapter_registry';
 import { Box } from './box';
 import { loadFrames } from './box_loader';
-import { type FileHandle, type FileLock, type FileSystem, LockHeldError } from './file_system';
+import {
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+  LockHeldError,
+  NotAFileError,
+} from './file_system';
 import type { TypeAdapter } from './type_adapter';
 
 /** Extension of a box file. */
@@ -67,7 +73,8 @@ export class BoxStore {
   /**
    * Opens the box of this name, or returns it if it is open; names differing only in letter
    * case are the same box. Fails when the store has no base directory, another process has the
-   * box open, or the file holds a frame that cannot be read.
+   * box open (`LockHeldError`), a directory stands where one of its files belongs
+   * (`NotAFileError`), or the file holds a frame that cannot be read (`BoxDecodingError`).
    */
   openBox<V = unknown>(name: string): Promise<Box<V>> {
     const key = name.toLowerCase();
@@ -107,6 +114,8 @@ export class BoxStore {
         [bytes] = await Promise.all([file.readAll(), fs.delete(compactionPath)]);
       } else {
         if (await fs.exists(compactionPath)) {
+          // A directory there is no compaction file: opening it fails before anything moves.
+          await (await fs.open(compactionPath)).close();
           this._log('Restoring compacted file.');
           await fs.rename(compactionPath, boxPath);
         }
@@ -170,7 +179,7 @@ async function openExisting(fs: FileSystem, path: string): Promise<FileHandle | 
   try {
     return await fs.open(path);
   } catch (error) {
-    if (await fs.exists(path)) throw error;
+    if (error instanceof NotAFileError || (await fs.exists(path))) throw error;
     return undefined;
   }
 }

@@ -1,11 +1,15 @@
 // Copies the live frames of a box into its compaction file, byte for byte, in file order. It
-// reads through one fixed buffer and writes in large pieces, so compacting never loads the file
-// again, however large it has grown.
+// reads through fixed buffers and writes in large pieces, so compacting never loads the file
+// again, however large it has grown. A round trip to the disk costs far more than copying a
+// buffer, so a few reads and writes are kept under way at once.
 
 import type { FileHandle } from './file_system';
 
-/** Size of the read buffer, and the fill at which the write buffer is written out. */
+/** Size of a read buffer, and the fill at which a write buffer is written out. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
+
+// Reads, and writes, under way at once; the memory a compaction takes is twice this many buffers.
+const IN_FLIGHT = 3;
 
 export interface FrameSpan {
   readonly offset: number;
@@ -21,81 +25,100 @@ export async function copyFrames(
   target: FileHandle,
   spans: readonly FrameSpan[],
 ): Promise<number> {
-  let readBuffer = new Uint8Array(COMPACTION_BUFFER_SIZE);
-  let readStart = 0;
-  let readEnd = 0;
-  // The piece after the one being copied is read meanwhile into a second buffer; live frames
-  // mostly follow one another, so it is usually the piece needed next.
-  let spare = new Uint8Array(COMPACTION_BUFFER_SIZE);
-  let ahead: { start: number; done: Promise<number> } | undefined;
-  const readAt = async (position: number) => {
-    let count = -1;
-    if (ahead && position >= ahead.start) {
-      const read = await ahead.done;
-      if (position < ahead.start + read) {
-        [readBuffer, spare] = [spare, readBuffer];
-        readStart = ahead.start;
-        count = read;
-      }
-    } else if (ahead) {
-      await ahead.done.catch(() => undefined);
-    }
-    ahead = undefined;
-    if (count < 0) {
-      readStart = position;
-      count = await source.read(readBuffer, position);
-    }
-    readEnd = readStart + count;
-    if (count === readBuffer.length) {
-      ahead = { start: readEnd, done: source.read(spare, readEnd) };
-      // Its failure is reported where it is awaited.
-      ahead.done.catch(() => undefined);
-    }
+  const runs = adjacentRuns(spans);
+  const starts = pieceStarts(runs);
+  const reading: Array<Promise<number> | undefined> = [];
+  const readBuffers = Array.from(
+    { length: Math.min(IN_FLIGHT, starts.length) },
+    () => new Uint8Array(COMPACTION_BUFFER_SIZE),
+  );
+  const read = (piece: number) => {
+    const done = source.read(readBuffers[piece % IN_FLIGHT], starts[piece]);
+    // Its failure is reported where it is awaited.
+    done.catch(() => undefined);
+    reading[piece] = done;
   };
-  // Two write buffers: one is being written out while the next read fills the other.
-  const writeBuffers = [
-    new Uint8Array(2 * COMPACTION_BUFFER_SIZE),
-    new Uint8Array(2 * COMPACTION_BUFFER_SIZE),
-  ];
-  let writeBuffer = writeBuffers[0];
+
+  const writing: Array<Promise<void>> = [];
+  const spare: Uint8Array[] = [];
+  let writeBuffer: Uint8Array = new Uint8Array(COMPACTION_BUFFER_SIZE);
   let filled = 0;
   let written = 0;
-  let writing: Promise<void> | undefined;
   const writeOut = async () => {
-    await writing;
-    writing = target.write(writeBuffer.subarray(0, filled), written);
+    const buffer = writeBuffer;
+    const done = target.write(buffer.subarray(0, filled), written).then(() => {
+      spare.push(buffer);
+    });
     // Its failure is reported where it is awaited.
-    writing.catch(() => undefined);
+    done.catch(() => undefined);
+    writing.push(done);
     written += filled;
     filled = 0;
-    writeBuffer = writeBuffer === writeBuffers[0] ? writeBuffers[1] : writeBuffers[0];
+    if (writing.length >= IN_FLIGHT) await writing.shift();
+    writeBuffer = spare.pop() ?? new Uint8Array(COMPACTION_BUFFER_SIZE);
   };
 
   try {
-    for (const span of spans) {
-      let position = span.offset;
-      const end = span.offset + span.length;
-      while (position < end) {
-        if (position < readStart || position >= readEnd) {
-          await readAt(position);
-          if (position >= readEnd) {
-            throw new Error('the box cannot be compacted: unexpected end of file');
-          }
-        }
-        const count = Math.min(end - position, readEnd - position, writeBuffer.length - filled);
-        writeBuffer.set(
-          readBuffer.subarray(position - readStart, position - readStart + count),
-          filled,
-        );
-        filled += count;
-        position += count;
-        if (filled >= COMPACTION_BUFFER_SIZE) await writeOut();
+    for (let piece = 0; piece < Math.min(IN_FLIGHT, starts.length); piece++) read(piece);
+    let run = 0;
+    let position = runs.length > 0 ? runs[0].start : 0;
+    for (let piece = 0; piece < starts.length; piece++) {
+      const count = await (reading[piece] as Promise<number>);
+      reading[piece] = undefined;
+      const buffer = readBuffers[piece % IN_FLIGHT];
+      const start = starts[piece];
+      const end = start + count;
+      // Every byte the runs need from this piece, then on to the next one.
+      while (run < runs.length && position < end) {
+        const take = Math.min(runs[run].end, end) - position;
+        const copied = Math.min(take, COMPACTION_BUFFER_SIZE - filled);
+        writeBuffer.set(buffer.subarray(position - start, position - start + copied), filled);
+        filled += copied;
+        position += copied;
+        if (filled === COMPACTION_BUFFER_SIZE) await writeOut();
+        if (position === runs[run].end && ++run < runs.length) position = runs[run].start;
       }
+      // A short read is the end of the file, and a frame still needs bytes beyond it.
+      if (run < runs.length && count < COMPACTION_BUFFER_SIZE) {
+        throw new Error('the box cannot be compacted: unexpected end of file');
+      }
+      if (piece + IN_FLIGHT < starts.length) read(piece + IN_FLIGHT);
     }
     if (filled > 0) await writeOut();
+    await Promise.all(writing);
   } finally {
-    await Promise.allSettled([writing, ahead?.done]);
+    // Nothing may still be reading or writing once the caller closes the files.
+    await Promise.allSettled([...writing, ...reading]);
   }
-  await writing;
   return written;
+}
+
+interface Run {
+  readonly start: number;
+  readonly end: number;
+}
+
+// Live frames mostly follow one another: each run of adjacent ones is copied as one piece.
+function adjacentRuns(spans: readonly FrameSpan[]): Run[] {
+  const runs: Run[] = [];
+  for (let i = 0; i < spans.length; i++) {
+    const start = spans[i].offset;
+    let end = start + spans[i].length;
+    while (i + 1 < spans.length && spans[i + 1].offset === end) end += spans[++i].length;
+    runs.push({ start, end });
+  }
+  return runs;
+}
+
+// Where each read starts: at the first byte a run needs that the reads before do not cover.
+function pieceStarts(runs: readonly Run[]): number[] {
+  const starts: number[] = [];
+  let covered = 0;
+  for (const { start, end } of runs) {
+    for (let at = Math.max(start, covered); at < end; at = covered) {
+      starts.push(at);
+      covered = at + COMPACTION_BUFFER_SIZE;
+    }
+  }
+  return starts;
 }

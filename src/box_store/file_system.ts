@@ -41,15 +41,15 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Creates a directory with any missing parents; an existing one is fine. */
   createDirectory(path: string): Promise<void>;
-  /** Opens a file for reading and writing. */
+  /** Opens a file for reading and writing; rejects with `NotAFileError` for a directory. */
   open(path: string, options?: OpenOptions): Promise<FileHandle>;
   /** Renames `from` to `to`, replacing a file already at `to`. */
   rename(from: string, to: string): Promise<void>;
-  /** Deletes a file; a missing file is fine. */
+  /** Deletes a file; a missing file is fine, a directory rejects with `NotAFileError`. */
   delete(path: string): Promise<void>;
   /**
    * Creates (or empties) the lock file at `path` and locks it exclusively without waiting;
-   * rejects with `LockHeldError` when another holder has it.
+   * rejects with `LockHeldError` when another holder has it, `NotAFileError` for a directory.
    */
   lock(path: string): Promise<FileLock>;
 }
@@ -59,5 +59,13 @@ export class LockHeldError extends Error {
   override name = 'LockHeldError';
   constructor(readonly path: string) {
     super(`the lock file ${path} is held by another process`);
+  }
+}
+
+/** A directory stands where the store keeps one of its files. */
+export class NotAFileError extends Error {
+  override name = 'NotAFileError';
+  constructor(readonly path: string) {
+    super(`${path} is a directory, not a file`);
   }
 }

@@ -1,17 +1,36 @@
 // The live keys of a box in ascending key order, each with its entry. Sorted arrays instead of a
 // hash map: a box file written in key order loads with one append per key and no hashing, the
 // values come out in key order without a sort, and a lookup is a binary search.
+//
+// Text keys of a loaded file may be left unread: the index then holds where the key lies in the
+// loaded bytes and reads it on first use. Listing the values of a box needs no key at all.
 
+import { latin1 } from './binary_reader';
 import { type BoxKey, compareKeys } from './box_key';
+
+/**
+ * How an index holds the text key whose length byte is at `at` in the loaded bytes until it is
+ * read: integer keys are never negative, so one array holds read and unread keys alike.
+ */
+export function unreadKey(at: number): number {
+  return -at - 1;
+}
 
 export class KeyIndex<E> {
   private readonly _keys: BoxKey[];
   private readonly _entries: E[];
+  private _source: Uint8Array | undefined;
+  private _unread: number;
 
-  /** An index over `keys`, which must be ascending and unique, with `entries` in the same order. */
-  constructor(keys: BoxKey[] = [], entries: E[] = []) {
+  /**
+   * An index over `keys`, which must be ascending and unique, with `entries` in the same order.
+   * `unread` of the keys are `unreadKey` positions in `source`.
+   */
+  constructor(keys: BoxKey[] = [], entries: E[] = [], source?: Uint8Array, unread = 0) {
     this._keys = keys;
     this._entries = entries;
+    this._unread = unread;
+    this._source = unread > 0 ? source : undefined;
   }
 
   /** An index holding the map's entries, sorted once. */
@@ -80,6 +99,7 @@ export class KeyIndex<E> {
 
   /** The keys in ascending order, as a new array. */
   keys(): BoxKey[] {
+    this.readAllKeys();
     return this._keys.slice();
   }
 
@@ -88,17 +108,33 @@ export class KeyIndex<E> {
     return this._entries;
   }
 
+  /** Reads every key still unread, so the loaded bytes are no longer needed. */
+  readAllKeys(): void {
+    for (let i = 0; this._unread > 0 && i < this._keys.length; i++) this._key(i);
+  }
+
+  // The key at position `i`, read from the loaded bytes on first use.
+  private _key(i: number): BoxKey {
+    const key = this._keys[i];
+    if (typeof key === 'string' || key >= 0) return key;
+    const source = this._source as Uint8Array;
+    const at = -key - 1;
+    const text = latin1(source, at + 1, at + 1 + source[at]);
+    this._keys[i] = text;
+    if (--this._unread === 0) this._source = undefined;
+    return text;
+  }
+
   // The key's position, or -(insertion point) - 1 when it is absent.
   private _find(key: BoxKey): number {
-    const keys = this._keys;
-    let high = keys.length;
+    let high = this._keys.length;
     // Keys mostly arrive in ascending order; check the end before searching.
-    if (high === 0 || compareKeys(keys[high - 1], key) < 0) return -high - 1;
+    if (high === 0 || compareKeys(this._key(high - 1), key) < 0) return -high - 1;
     let low = 0;
     high--;
     while (low <= high) {
       const mid = (low + high) >>> 1;
-      const order = compareKeys(keys[mid], key);
+      const order = compareKeys(this._key(mid), key);
       if (order < 0) low = mid + 1;
       else if (order > 0) high = mid - 1;
       else return mid;

@@ -1,38 +1,62 @@
 // The file system port on Node: `fs/promises` handles opened read-write, and `flock` from fs-ext
 // for the lock file, a lock the kernel drops when its holder dies, however it dies.
 
-import { constants, type Stats } from 'node:fs';
-import {
-  mkdir,
-  type FileHandle as NodeFileHandle,
-  open,
-  rename,
-  stat,
-  unlink,
-} from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import type { Stats } from 'node:fs';
+import type { FileHandle as NodeFileHandle } from 'node:fs/promises';
 import type { FileHandle, FileLock, FileSystem, OpenOptions } from './file_system';
-import { LockHeldError } from './file_system';
+import { LockHeldError, NotAFileError } from './file_system';
 
 interface FsExt {
   flockSync(fd: number, flags: 'exnb' | 'un'): void;
 }
 
-// fs-ext is a native CommonJS module without type declarations.
-const { flockSync } = createRequire(import.meta.url)('fs-ext') as FsExt;
+// Node's modules are looked up when the first file system is made, not imported: the browser
+// build reaches this module through the store's entry, never runs it, and so must find nothing
+// of Node in it to resolve or bundle.
+let fsp: typeof import('node:fs/promises');
+let joinPath: typeof import('node:path').join;
+let flockSync: FsExt['flockSync'];
+
+function loadNode(): void {
+  fsp = process.getBuiltinModule('node:fs/promises');
+  joinPath = process.getBuiltinModule('node:path').join;
+  // fs-ext is a native CommonJS module without type declarations.
+  const require = process.getBuiltinModule('node:module').createRequire(import.meta.url);
+  flockSync = (require('fs-ext') as FsExt).flockSync;
+}
 
 class NodeFile implements FileHandle {
-  constructor(private readonly _handle: NodeFileHandle) {}
+  constructor(
+    private readonly _handle: NodeFileHandle,
+    // The size looked up by path while the file was being opened, which spares a round to the
+    // disk before the first read of the whole file; only a guess of how much to read.
+    private _sizeHint: Promise<number | undefined> | undefined,
+  ) {}
 
   async size(): Promise<number> {
     return (await this._handle.stat()).size;
   }
 
   async readAll(): Promise<Uint8Array> {
-    const bytes = new Uint8Array(await this.size());
-    const read = await this.read(bytes, 0);
-    return read === bytes.length ? bytes : bytes.subarray(0, read);
+    const hint = await this._sizeHint;
+    this._sizeHint = undefined;
+    const expected = hint ?? (await this.size());
+    // One byte more than expected: reading exactly the expected size shows that the file ends
+    // there, without a second read that finds nothing.
+    let bytes = new Uint8Array(expected + 1);
+    let { bytesRead: read } = await this._handle.read(bytes, 0, bytes.length, 0);
+    if (read === expected) return bytes.subarray(0, read);
+    // The file changed size since it was looked at: read on until the end.
+    for (;;) {
+      if (read === bytes.length) {
+        const grown = new Uint8Array(2 * bytes.length);
+        grown.set(bytes);
+        bytes = grown;
+      }
+      const more = await this.read(bytes.subarray(read), read);
+      read += more;
+      if (more === 0 || read < bytes.length) return bytes.subarray(0, read);
+    }
   }
 
   async read(buffer: Uint8Array, position: number): Promise<number> {
@@ -85,7 +109,7 @@ class NodeLock implements FileLock {
   async release(): Promise<void> {
     // Unlinking while still locked: once the lock drops, whoever locks next has a file of its own.
     try {
-      await unlink(this._path);
+      await fsp.unlink(this._path);
     } finally {
       await this._handle.close();
     }
@@ -94,13 +118,20 @@ class NodeLock implements FileLock {
 
 /** The store's files on the local disk. */
 export class NodeFileSystem implements FileSystem {
-  join(directory: string, name: string): string {
-    return join(directory, name);
+  /** A file system on Node's `fs/promises`, locking with fs-ext. */
+  constructor() {
+    if (fsp === undefined) loadNode();
   }
 
+  /** Joins with the platform's separator. */
+  join(directory: string, name: string): string {
+    return joinPath(directory, name);
+  }
+
+  /** Whether a file or directory exists at `path`. */
   async exists(path: string): Promise<boolean> {
     try {
-      await stat(path);
+      await fsp.stat(path);
       return true;
     } catch (error) {
       if (isCode(error, 'ENOENT')) return false;
@@ -108,35 +139,53 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  /** Creates the directory with any missing parents. */
   async createDirectory(path: string): Promise<void> {
-    await mkdir(path, { recursive: true });
+    await fsp.mkdir(path, { recursive: true });
   }
 
+  /** Opens a file read-write; `NotAFileError` for a directory. */
   async open(path: string, options: OpenOptions = {}): Promise<FileHandle> {
-    let flags = constants.O_RDWR;
-    if (options.create) flags |= constants.O_CREAT;
-    if (options.truncate) flags |= constants.O_TRUNC;
-    return new NodeFile(await open(path, flags, 0o644));
+    const { O_RDWR, O_CREAT, O_TRUNC } = fsp.constants;
+    let flags = O_RDWR;
+    if (options.create) flags |= O_CREAT;
+    if (options.truncate) flags |= O_TRUNC;
+    const sizeHint = options.truncate
+      ? undefined
+      : fsp.stat(path).then(
+          (stats) => stats.size,
+          () => undefined,
+        );
+    return new NodeFile(await fsp.open(path, flags, 0o644).catch(notAFile(path)), sizeHint);
   }
 
+  /** Renames `from` to `to`, replacing a file at `to`. */
   rename(from: string, to: string): Promise<void> {
-    return rename(from, to);
+    return fsp.rename(from, to);
   }
 
+  /** Deletes a file; a missing one is fine, a directory is `NotAFileError`. */
   async delete(path: string): Promise<void> {
     try {
-      await unlink(path);
+      await fsp.unlink(path);
     } catch (error) {
-      if (!isCode(error, 'ENOENT')) throw error;
+      if (isCode(error, 'ENOENT')) return;
+      // Linux answers EISDIR for a directory, macOS EPERM.
+      if (isCode(error, 'EISDIR') || (isCode(error, 'EPERM') && (await isDirectory(path)))) {
+        throw new NotAFileError(path);
+      }
+      throw error;
     }
   }
 
+  /** Creates or empties the lock file and locks it without waiting; `LockHeldError` if held. */
   async lock(path: string): Promise<FileLock> {
     // A holder that is closing unlinks the file before unlocking it; a lock taken on such an
     // unlinked file guards nothing, so it is dropped and the path opened again.
     for (;;) {
       // Emptied only once locked, so a failed attempt never touches a holder's file.
-      const handle = await open(path, constants.O_RDWR | constants.O_CREAT, 0o644);
+      const { O_RDWR, O_CREAT } = fsp.constants;
+      const handle = await fsp.open(path, O_RDWR | O_CREAT, 0o644).catch(notAFile(path));
       try {
         flockSync(handle.fd, 'exnb');
       } catch (error) {
@@ -161,12 +210,23 @@ export class NodeFileSystem implements FileSystem {
 
 // The handle's file, if it is still the one under `path`.
 async function heldFile(handle: NodeFileHandle, path: string): Promise<Stats | undefined> {
-  const named = stat(path).catch((error: unknown) => {
+  const named = fsp.stat(path).catch((error: unknown) => {
     if (isCode(error, 'ENOENT')) return undefined;
     throw error;
   });
   const [held, current] = await Promise.all([handle.stat(), named]);
   return current && current.ino === held.ino && current.dev === held.dev ? held : undefined;
+}
+
+// Rethrows a failure to open `path`, as `NotAFileError` when it is a directory.
+function notAFile(path: string): (error: unknown) => never {
+  return (error) => {
+    throw isCode(error, 'EISDIR') ? new NotAFileError(path) : error;
+  };
+}
+
+async function isDirectory(path: string): Promise<boolean> {
+  return (await fsp.stat(path).catch(() => undefined))?.isDirectory() ?? false;
 }
 
 function isCode(error: unknown, code: string): boolean {

@@ -47,6 +47,7 @@ export class ValueReader extends BinaryReader {
     // Texts and numbers hold no nested values, so they need no count of the depth.
     if (tag === ValueTag.text) this._skipUtf8(this.readUint32());
     else if (tag === ValueTag.integer || tag === ValueTag.double) this.skip(8);
+    else if (tag >= ValueTag.firstRecord) this._skipRecord(tag);
     else {
       if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
       try {
@@ -63,6 +64,18 @@ export class ValueReader extends BinaryReader {
     const tag = this.remaining > 0 ? this.bytes[this.position] : ValueTag.null;
     if (tag < ValueTag.firstRecord) return true;
     return this._registry.forTag(tag)?.skip !== undefined;
+  }
+
+  // Kept out of `_skipTagged`, too large to be inlined, since records are most of what a box holds.
+  private _skipRecord(tag: number): void {
+    const adapter = this._adapterFor(tag);
+    if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
+    try {
+      if (adapter.skip) adapter.skip(this);
+      else adapter.read(this);
+    } finally {
+      this._depth--;
+    }
   }
 
   private _skipTagged(tag: number): void {

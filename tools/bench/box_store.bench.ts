@@ -11,14 +11,16 @@ import { open, readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AdapterRegistry } from '../../src/box_store/adapter_registry';
-import { BoxStore } from '../../src/box_store/box_store';
-import { crc32 } from '../../src/box_store/crc32';
-import { encodeFrame } from '../../src/box_store/frame';
-import { NodeFileSystem } from '../../src/box_store/node_file_system';
-import type { TypeAdapter } from '../../src/box_store/type_adapter';
-import { ValueTag } from '../../src/box_store/value_tags';
-import { ValueWriter } from '../../src/box_store/value_writer';
+import {
+  AdapterRegistry,
+  BoxStore,
+  crc32,
+  encodeFrame,
+  NodeFileSystem,
+  type TypeAdapter,
+  ValueTag,
+  ValueWriter,
+} from '../../src/box_store';
 import { type Benchmark, type BenchRow, median } from './bench';
 
 const RECORDS = 10_000;

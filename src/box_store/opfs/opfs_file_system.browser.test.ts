@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { BoxDecodingError } from '../box_errors';
 import { BoxStore } from '../box_store';
-import { LockHeldError } from '../file_system';
+import { type FileHandle, LockHeldError, NotAFileError } from '../file_system';
 import { OpfsFileSystem } from './opfs_file_system';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -111,6 +112,19 @@ describe('files', () => {
     await open.close();
   });
 
+  test.each([
+    ['opening', (fs: OpfsFileSystem, path: string) => fs.open(path, { create: true })],
+    ['deleting', (fs: OpfsFileSystem, path: string) => fs.delete(path)],
+    ['locking', (fs: OpfsFileSystem, path: string) => fs.lock(path)],
+    ['renaming', (fs: OpfsFileSystem, path: string) => fs.rename(path, `${path}.moved`)],
+  ])('%s a directory fails with NotAFileError and leaves it alone', async (_name, act) => {
+    const fs = new OpfsFileSystem();
+    const dir = freshDirectory();
+    await fs.createDirectory(fs.join(dir, 'sub'));
+    await expect(act(fs, fs.join(dir, 'sub'))).rejects.toBeInstanceOf(NotAFileError);
+    expect(await rootEntries(dir)).toEqual(['sub']);
+  });
+
   test('delete removes a file and accepts a missing one', async () => {
     const fs = new OpfsFileSystem();
     const dir = freshDirectory();
@@ -210,7 +224,31 @@ describe('a box store on the private file system', () => {
     expect(await rootEntries(dir)).toEqual(['counts.box']);
   });
 
-  test('a torn tail is cut off with a notice', async () => {
+  test.each([
+    ['the box file', 'things.box'],
+    ['the lock file', 'things.lock'],
+    ['the compaction file, with no box file', 'things.boxc'],
+  ])('a directory in place of %s fails the open with NotAFileError', async (_name, file) => {
+    const dir = freshDirectory();
+    const fs = new OpfsFileSystem();
+    await fs.createDirectory(fs.join(dir, `${file}/inside`));
+    const first = store(fs);
+    first.init(dir);
+    const opening = first.openBox('things');
+    await expect(opening).rejects.toBeInstanceOf(NotAFileError);
+    await expect(opening).rejects.toMatchObject({ path: fs.join(dir, file) });
+    expect(await rootEntries(fs.join(dir, file))).toEqual(['inside']);
+    expect(await rootEntries(dir)).toEqual([file]);
+  });
+
+  // What each damage leaves after the last whole frame, written through the worker.
+  const damages: Array<[string, (file: FileHandle, size: number) => Promise<void>]> = [
+    ['a cut frame', (file, size) => file.write(bytes(40, 0, 0), size)],
+    // A power cut after the file was extended but before its data was written.
+    ['a zero-filled tail', (file, size) => file.truncate(size + 4096)],
+  ];
+
+  test.each(damages)('%s is cut off with a notice', async (_name, damage) => {
     const dir = freshDirectory();
     const fs = new OpfsFileSystem();
     const log: string[] = [];
@@ -221,7 +259,7 @@ describe('a box store on the private file system', () => {
     await box.close();
     const file = await fs.open(fs.join(dir, 'things.box'));
     const size = await file.size();
-    await file.write(bytes(40, 0, 0), size);
+    await damage(file, size);
     await file.close();
 
     const again = store(fs, log);
@@ -233,5 +271,26 @@ describe('a box store on the private file system', () => {
     const cut = await fs.open(fs.join(dir, 'things.box'));
     expect(await cut.size()).toBe(size);
     await cut.close();
+  });
+
+  test('a zero length with something else than zeros after it fails the open', async () => {
+    const dir = freshDirectory();
+    const fs = new OpfsFileSystem();
+    const first = store(fs);
+    first.init(dir);
+    const box = await first.openBox<string>('things');
+    await box.put('a', 'one');
+    await box.close();
+    const file = await fs.open(fs.join(dir, 'things.box'));
+    const size = await file.size();
+    await file.write(bytes(0, 0, 0, 0, 0, 1), size);
+    await file.close();
+
+    const again = store(fs);
+    again.init(dir);
+    await expect(again.openBox('things')).rejects.toBeInstanceOf(BoxDecodingError);
+    const kept = await fs.open(fs.join(dir, 'things.box'));
+    expect(await kept.size()).toBe(size + 6);
+    await kept.close();
   });
 });

@@ -7,9 +7,16 @@ import {
   type FileLock,
   type FileSystem,
   LockHeldError,
+  NotAFileError,
   type OpenOptions,
 } from '../file_system';
-import { LOCK_HELD, type OpfsAnswer, type OpfsFailure, type OpfsRequest } from './opfs_protocol';
+import {
+  LOCK_HELD,
+  NOT_A_FILE,
+  type OpfsAnswer,
+  type OpfsFailure,
+  type OpfsRequest,
+} from './opfs_protocol';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -29,18 +36,22 @@ export class OpfsFileSystem implements FileSystem {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
 
+  /** Joins with "/". */
   join(directory: string, name: string): string {
     return `${directory.replace(/\/+$/, '')}/${name}`;
   }
 
+  /** Whether a file or directory exists at `path`. */
   async exists(path: string): Promise<boolean> {
     return (await this._call({ op: 'exists', path })) as boolean;
   }
 
+  /** Creates the directory with any missing parents. */
   async createDirectory(path: string): Promise<void> {
     await this._call({ op: 'createDirectory', path });
   }
 
+  /** Opens a file read-write; `NotAFileError` for a directory. */
   async open(path: string, options: OpenOptions = {}): Promise<FileHandle> {
     const handle = (await this._call({
       op: 'open',
@@ -51,14 +62,17 @@ export class OpfsFileSystem implements FileSystem {
     return new OpfsFile(this._call, handle);
   }
 
+  /** Renames `from` to `to`, replacing a file at `to`. */
   async rename(from: string, to: string): Promise<void> {
     await this._call({ op: 'rename', from, to });
   }
 
+  /** Deletes a file; a missing one is fine, a directory is `NotAFileError`. */
   async delete(path: string): Promise<void> {
     await this._call({ op: 'delete', path });
   }
 
+  /** Creates or empties the lock file and locks it without waiting; `LockHeldError` if held. */
   async lock(path: string): Promise<FileLock> {
     try {
       const handle = (await this._call({ op: 'lock', path })) as number;
@@ -168,7 +182,8 @@ class OpfsLock implements FileLock {
   }
 }
 
-function toError({ name, message }: OpfsFailure): Error {
+function toError({ name, message, path }: OpfsFailure): Error {
+  if (name === NOT_A_FILE && path !== undefined) return new NotAFileError(path);
   const error = new Error(message);
   error.name = name;
   return error;

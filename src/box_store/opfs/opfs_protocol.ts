@@ -38,6 +38,8 @@ export type OpfsCall = OpfsRequest & { readonly id: number };
 export interface OpfsFailure {
   readonly name: string;
   readonly message: string;
+  /** The path a `NOT_A_FILE` failure is about. */
+  readonly path?: string;
 }
 
 export type OpfsAnswer =
@@ -46,3 +48,6 @@ export type OpfsAnswer =
 
 /** The error name the worker answers with when another holder has a lock file. */
 export const LOCK_HELD = 'LockHeldError';
+
+/** The error name the worker answers with when a directory stands where a file was asked for. */
+export const NOT_A_FILE = 'NotAFileError';

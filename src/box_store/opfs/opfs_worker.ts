@@ -5,6 +5,7 @@
 
 import {
   LOCK_HELD,
+  NOT_A_FILE,
   type OpfsAnswer,
   type OpfsCall,
   type OpfsFailure,
@@ -168,7 +169,7 @@ async function exists(path: string): Promise<boolean> {
 
 async function open(path: string, create: boolean, truncate: boolean): Promise<number> {
   const [parent, name] = await parentOf(path);
-  const entry = (await parent.getFileHandle(name, { create })) as FileEntry;
+  const entry = await fileEntry(parent, name, path, create);
   const access = await entry.createSyncAccessHandle();
   try {
     if (truncate) access.truncate(0);
@@ -177,6 +178,25 @@ async function open(path: string, create: boolean, truncate: boolean): Promise<n
     throw error;
   }
   return keep(path, access);
+}
+
+// The file entry `name` of `parent`; a directory of that name fails with NOT_A_FILE.
+async function fileEntry(
+  parent: FileSystemDirectoryHandle,
+  name: string,
+  path: string,
+  create: boolean,
+): Promise<FileEntry> {
+  try {
+    return (await parent.getFileHandle(name, { create })) as FileEntry;
+  } catch (error) {
+    if (isNamed(error, 'TypeMismatchError')) throw notAFile(path);
+    throw error;
+  }
+}
+
+function notAFile(path: string): Error {
+  return Object.assign(new Error(`${path} is a directory, not a file`), { name: NOT_A_FILE, path });
 }
 
 function keep(path: string, access: SyncAccessHandle): number {
@@ -206,13 +226,15 @@ async function rename(from: string, to: string): Promise<void> {
   }
   const [fromParent, fromName] = await parentOf(from);
   const [toParent, toName] = await parentOf(to);
-  const entry = (await fromParent.getFileHandle(fromName)) as FileEntry;
+  const entry = await fileEntry(fromParent, fromName, from, false);
   await entry.move(toParent, toName);
 }
 
 async function remove(path: string): Promise<void> {
   try {
     const [parent, name] = await parentOf(path);
+    // removeEntry would take an empty directory too.
+    await fileEntry(parent, name, path, false);
     await parent.removeEntry(name);
   } catch (error) {
     if (!isNamed(error, 'NotFoundError')) throw error;
@@ -224,7 +246,7 @@ async function lock(path: string): Promise<number> {
   // A holder that is letting go removes the file right after closing it; an attempt that finds
   // the file gone in between simply tries again on a new one.
   for (let attempt = 0; ; attempt++) {
-    const entry = (await parent.getFileHandle(name, { create: true })) as FileEntry;
+    const entry = await fileEntry(parent, name, path, true);
     let access: SyncAccessHandle;
     try {
       access = await entry.createSyncAccessHandle();
@@ -256,7 +278,8 @@ function isNamed(error: unknown, name: string): boolean {
 
 function failure(error: unknown): OpfsFailure {
   if (typeof error === 'object' && error !== null && 'name' in error && 'message' in error) {
-    return { name: String(error.name), message: String(error.message) };
+    const path = 'path' in error ? String(error.path) : undefined;
+    return { name: String(error.name), message: String(error.message), path };
   }
   return { name: 'Error', message: String(error) };
 }

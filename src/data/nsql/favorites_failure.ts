@@ -1,7 +1,6 @@
 // Why the favourites could not be opened or changed, told from the errors the store fails with,
 // so that a screen can say it in words. The store and the repository only ever fail.
-import { checkKey } from '../../box_store/box_key';
-import { LockHeldError } from '../../box_store/file_system';
+import { checkKey, LockHeldError } from '../../box_store';
 
 export type FavoritesFailure =
   /** Another tab (another process) has the favourites box open. */

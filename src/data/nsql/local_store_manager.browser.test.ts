@@ -1,7 +1,5 @@
 import { expect, test } from 'vitest';
-import { BoxStore } from '../../box_store/box_store';
-import { LockHeldError } from '../../box_store/file_system';
-import { OpfsFileSystem } from '../../box_store/opfs/opfs_file_system';
+import { BoxStore, LockHeldError, OpfsFileSystem } from '../../box_store';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
 import { Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';

@@ -1,10 +1,7 @@
 // Prepares the favourites store once and hands out the favourites box. The store itself is
 // process-wide, like the one manager: every screen shares the same open box until it is closed.
 
-import type { Box } from '../../box_store/box';
-import { BoxStore } from '../../box_store/box_store';
-import type { FileSystem } from '../../box_store/file_system';
-import { OpfsFileSystem } from '../../box_store/opfs/opfs_file_system';
+import { type Box, BoxStore, type FileSystem, OpfsFileSystem } from '../../box_store';
 import type { Recipe } from '../../domain/entities/recipe';
 import {
   getApplicationDocumentsDirectory,

@@ -1,9 +1,7 @@
 // Stores a favourite: the whole recipe in twelve numbered fields, its owner nested in field 3
 // through the owner's own adapter.
 
-import type { TypeAdapter } from '../../box_store/type_adapter';
-import type { ValueReader } from '../../box_store/value_reader';
-import type { ValueWriter } from '../../box_store/value_writer';
+import type { TypeAdapter, ValueReader, ValueWriter } from '../../box_store';
 import { Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
 import { RecordFields, writeInteger, writeText, writeTextList, writeValue } from './record_fields';

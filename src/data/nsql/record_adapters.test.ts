@@ -2,14 +2,16 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { AdapterRegistry } from '../../box_store/adapter_registry';
-import { BoxDecodingError } from '../../box_store/box_errors';
-import { BoxStore } from '../../box_store/box_store';
-import { crc32 } from '../../box_store/crc32';
-import { NodeFileSystem } from '../../box_store/node_file_system';
-import type { TypeAdapter } from '../../box_store/type_adapter';
-import { ValueReader } from '../../box_store/value_reader';
-import { ValueWriter } from '../../box_store/value_writer';
+import {
+  AdapterRegistry,
+  BoxDecodingError,
+  BoxStore,
+  crc32,
+  NodeFileSystem,
+  type TypeAdapter,
+  ValueReader,
+  ValueWriter,
+} from '../../box_store';
 import { Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
 import { RecipeAdapter } from './recipe_adapter';

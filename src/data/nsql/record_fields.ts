@@ -2,11 +2,13 @@
 // tagged value. Reading keeps the last value of each number together with its tag, so that a
 // field's kind is checked against what was stored (an integer and a double read back alike).
 
-import { BoxDecodingError } from '../../box_store/box_errors';
-import { TextList } from '../../box_store/typed_lists';
-import type { ValueReader } from '../../box_store/value_reader';
-import { ValueTag } from '../../box_store/value_tags';
-import type { ValueWriter } from '../../box_store/value_writer';
+import {
+  BoxDecodingError,
+  TextList,
+  type ValueReader,
+  ValueTag,
+  type ValueWriter,
+} from '../../box_store';
 
 /** The fields of one payload by number; numbers the record does not define are dropped. */
 export class RecordFields {

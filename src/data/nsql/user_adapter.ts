@@ -1,8 +1,6 @@
 // Stores a recipe's owner: two numbered fields, id and name.
 
-import type { TypeAdapter } from '../../box_store/type_adapter';
-import type { ValueReader } from '../../box_store/value_reader';
-import type { ValueWriter } from '../../box_store/value_writer';
+import type { TypeAdapter, ValueReader, ValueWriter } from '../../box_store';
 import { User } from '../../domain/entities/user';
 import { RecordFields, writeText } from './record_fields';
 

@@ -16,12 +16,12 @@ let log: string[];
 async function load() {
   vi.resetModules();
   const { LocalStoreManager } = await import('../nsql/local_store_manager');
-  const { NodeFileSystem } = await import('../../box_store/node_file_system');
+  const { NodeFileSystem } = await import('../../box_store');
   const { FavoritesRepository } = await import('./favorites_repository');
   const { Recipe } = await import('../../domain/entities/recipe');
   const { User } = await import('../../domain/entities/user');
   const { FavoritesResult } = await import('../../domain/datacontract/favorites_result');
-  const { BoxClosedError } = await import('../../box_store/box_errors');
+  const { BoxClosedError } = await import('../../box_store');
   const manager = new LocalStoreManager();
   const initialize = () =>
     manager.initializePersistence({

@@ -1,8 +1,7 @@
 // The favourites as the screens see them: a recipe is a favourite when the box holds a value
 // under its id. The box is shared, not owned; once anyone closes it, every operation here fails.
 
-import type { Box } from '../../box_store/box';
-import { BoxClosedError } from '../../box_store/box_errors';
+import { type Box, BoxClosedError } from '../../box_store';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import type { FavoritesPersistence } from '../../domain/datacontract/favorites_persistence';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';

@@ -1,6 +1,6 @@
 // The favourites tab: the banner, then the stored recipes in order of their ids, read afresh on
 // every visit. It only reads; storing and removing happen on the detail screen.
-import type { Box } from '../../box_store/box';
+import type { Box } from '../../box_store';
 import { LocalStoreManager } from '../../data/nsql/local_store_manager';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
 import type { DataResult } from '../../domain/datacontract/data_result';

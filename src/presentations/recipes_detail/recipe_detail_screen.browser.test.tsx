@@ -2,10 +2,14 @@ import '@fontsource/lato/400.css';
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { cdp, commands, page, userEvent } from 'vitest/browser';
-import type { Box } from '../../box_store/box';
-import { BoxStore } from '../../box_store/box_store';
-import type { FileHandle, FileSystem, OpenOptions } from '../../box_store/file_system';
-import { OpfsFileSystem } from '../../box_store/opfs/opfs_file_system';
+import {
+  type Box,
+  BoxStore,
+  type FileHandle,
+  type FileSystem,
+  type OpenOptions,
+  OpfsFileSystem,
+} from '../../box_store';
 import { LocalStoreManager } from '../../data/nsql/local_store_manager';
 import { RecipeAdapter } from '../../data/nsql/recipe_adapter';
 import { UserAdapter } from '../../data/nsql/user_adapter';
