@@ -10,8 +10,7 @@
 //   5. record the box as open
 
 import { AdapterRegistry } from './adapter_registry';
-import { Box } from './box';
-import { loadFrames } from './box_loader';
+import type { Box } from './box';
 import {
   type FileHandle,
   type FileLock,
@@ -20,6 +19,17 @@ import {
   NotAFileError,
 } from './file_system';
 import type { TypeAdapter } from './type_adapter';
+
+// A box's code (its reader, writer, frames and compaction) is loaded with the first opening: a
+// page that only sets the store up, as an app's start-up does, carries none of it.
+let _boxCode: Promise<[typeof import('./box'), typeof import('./box_loader')]> | undefined;
+const loadBoxCode = () => {
+  _boxCode ??= Promise.all([import('./box'), import('./box_loader')]);
+  _boxCode.catch(() => {
+    _boxCode = undefined;
+  });
+  return _boxCode;
+};
 
 /** Extension of a box file. */
 export const BOX_EXTENSION = '.box';
@@ -94,6 +104,7 @@ export class BoxStore {
   }
 
   private async _openBox(name: string): Promise<Box<unknown>> {
+    const code = loadBoxCode();
     // Our own close still holds the lock file; opening now would find it locked.
     await this._closing.get(name)?.catch(() => undefined);
     const directory = this._baseDirectory;
@@ -122,6 +133,7 @@ export class BoxStore {
         file = await fs.open(boxPath, { create: true });
         bytes = await file.readAll();
       }
+      const [{ Box }, { loadFrames }] = await code;
       const loaded = loadFrames(bytes, this._registry);
       if (loaded.damaged) {
         this._log('Recovering corrupted box.');
