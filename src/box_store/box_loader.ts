@@ -94,8 +94,7 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
     if (valueAt < end) {
       reader.setWindow(valueAt, end);
       try {
-        if (reader.canSkipValue()) {
-          reader.skipValue();
+        if (reader.walkValue()) {
           entry = new FrameEntry(offset, length, undefined, valueAt, end);
         } else {
           entry = new FrameEntry(offset, length, reader.readValue(), BUILT, 0);
@@ -165,11 +164,18 @@ function textAfter(bytes: Uint8Array, at: number, last: number): boolean {
   const size = bytes[at];
   const lastSize = bytes[last];
   const common = Math.min(size, lastSize);
-  for (let i = 1; i <= common; i++) {
+  let i = 1;
+  // Neighbouring keys mostly share a long beginning: it is passed over four bytes at a time.
+  while (i + 3 <= common && word(bytes, at + i) === word(bytes, last + i)) i += 4;
+  for (; i <= common; i++) {
     const order = bytes[at + i] - bytes[last + i];
     if (order !== 0) return order > 0;
   }
   return size > lastSize;
+}
+
+function word(bytes: Uint8Array, at: number): number {
+  return bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24);
 }
 
 function isZeroFrom(bytes: Uint8Array, start: number): boolean {

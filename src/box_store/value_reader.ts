@@ -59,11 +59,27 @@ export class ValueReader extends BinaryReader {
     return tag;
   }
 
-  /** Whether the value at the read position can be checked by `skipValue` without building it. */
-  canSkipValue(): boolean {
+  /**
+   * Walks one value as `skipValue` does and answers true; answers false, having read nothing,
+   * when the value is a record whose adapter can only check a payload by reading it.
+   */
+  walkValue(): boolean {
     const tag = this.remaining > 0 ? this.bytes[this.position] : ValueTag.null;
-    if (tag < ValueTag.firstRecord) return true;
-    return this._registry.forTag(tag)?.skip !== undefined;
+    if (tag < ValueTag.firstRecord) {
+      this.skipValue();
+      return true;
+    }
+    // The adapter found once: the loader walks every record of a file this way.
+    const adapter = this._registry.forTag(tag);
+    if (adapter?.skip === undefined) return false;
+    this.skip(1);
+    if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
+    try {
+      adapter.skip(this);
+    } finally {
+      this._depth--;
+    }
+    return true;
   }
 
   // Kept out of `_skipTagged`, too large to be inlined, since records are most of what a box holds.
