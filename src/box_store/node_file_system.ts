@@ -44,7 +44,7 @@ class NodeFile implements FileHandle {
     const expected = hint ?? (await this.size());
     // One byte more than expected: reading exactly the expected size shows that the file ends
     // there, without a second read that finds nothing.
-    let bytes = new Uint8Array(expected + 1);
+    let bytes = unfilled(expected + 1);
     let { bytesRead: read } = await this._handle.read(bytes, 0, bytes.length, 0);
     if (read === expected) return bytes.subarray(0, read);
     // The file changed size since it was looked at: read on until the end.
@@ -215,6 +215,12 @@ export class NodeFileSystem implements FileSystem {
       fs.closeSync(fd);
     }
   }
+}
+
+// A plain byte array whose memory is not zeroed first: the read overwrites what it returns.
+function unfilled(size: number): Uint8Array {
+  const buffer = Buffer.allocUnsafeSlow(size);
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, size);
 }
 
 // Rethrows a failure to open `path`, as `NotAFileError` when it is a directory.
