@@ -131,12 +131,26 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
     const key = kind === TEXT_KEY ? latin1(bytes, text + 1, text + 1 + bytes[text]) : integer;
     deletedEntries += apply(byKey, key, entry);
   }
+  return finish(byKey, keys, entries, bytes, unread, deletedEntries, offset, damaged);
+}
+
+// Apart from the loop: code compiled while the loop runs knows nothing yet of what follows it.
+function finish(
+  byKey: Map<BoxKey, FrameEntry> | undefined,
+  keys: BoxKey[],
+  entries: FrameEntry[],
+  bytes: Uint8Array,
+  unread: number,
+  deletedEntries: number,
+  end: number,
+  damaged: boolean,
+): LoadedFrames {
   const index = byKey ? KeyIndex.from(byKey) : new KeyIndex(keys, entries, bytes, unread);
   let unbuilt = 0;
   for (const entry of index.entries()) if (entry.valueAt !== BUILT) unbuilt++;
   // With every value built, the bytes would be kept for the keys alone.
   if (unbuilt === 0) index.readAllKeys();
-  return { index, unbuilt, deletedEntries, end: offset, damaged };
+  return { index, unbuilt, deletedEntries, end, damaged };
 }
 
 // Kept out of the loader's loop, which a file in key order never sends here.
