@@ -43,6 +43,22 @@ export class ValueReader extends BinaryReader {
    * the value's tag.
    */
   skipValue(): number {
+    // A whole ASCII text, the most common value inside records, is passed over in place; any
+    // other value, or a text to be refused, takes the general way below.
+    const bytes = this.bytes;
+    const at = this._position;
+    if (bytes[at] === ValueTag.text && this._end - at >= 5) {
+      const start = at + 5;
+      const end = start + (bytes[at + 1] | (bytes[at + 2] << 8) | (bytes[at + 3] << 16));
+      if (bytes[at + 4] === 0 && end <= this._end) {
+        let high = 0;
+        for (let i = start; i < end; i++) high |= bytes[i];
+        if (high < 0x80) {
+          this._position = end;
+          return ValueTag.text;
+        }
+      }
+    }
     const tag = this.readByte();
     // Texts and numbers hold no nested values, so they need no count of the depth.
     if (tag === ValueTag.text) this._skipUtf8(this.readUint32());
