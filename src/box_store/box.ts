@@ -320,7 +320,7 @@ export class Box<V = unknown> {
   }
 
   private _letGo(): void {
-    this._committed.readAllKeys();
+    this._committed.readAll();
     this._loaded = undefined;
     this._reader = undefined;
   }
