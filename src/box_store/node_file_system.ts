@@ -1,5 +1,6 @@
-// The file system port on Node: `fs/promises` handles opened read-write, and `flock` from fs-ext
-// for the lock file, a lock the kernel drops when its holder dies, however it dies.
+// The file system port on Node: `fs/promises` handles opened read-write for the box files, and for
+// the lock file a descriptor under `flock` from fs-ext, a lock the kernel drops when its holder
+// dies, however it dies.
 
 import type { FileHandle as NodeFileHandle } from 'node:fs/promises';
 import type { FileHandle, FileLock, FileSystem, OpenOptions } from './file_system';
