@@ -54,6 +54,7 @@ export interface BoxParts {
   readonly onClose: (box: Box<unknown>, closed: Promise<void>) => void;
 }
 
+/** An open box: its values in memory, its changes appended to its file. */
 export class Box<V = unknown> {
   /** The box's name, in lower case. */
   readonly name: string;

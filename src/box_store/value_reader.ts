@@ -15,6 +15,7 @@ import { ValueTag } from './value_tags';
 // Far deeper than any record of ours; low enough that decoding never exhausts the call stack.
 const MAX_DEPTH = 512;
 
+/** Reads tagged values, and walks them without building, within a window of bytes. */
 export class ValueReader extends BinaryReader {
   private _depth = 0;
 
