@@ -5,6 +5,7 @@ import { bigIntAdapter, dateTimeAdapter } from './builtin_adapters';
 import type { TypeAdapter } from './type_adapter';
 import { FIRST_TYPE_ID, LAST_TYPE_ID, ValueTag } from './value_tags';
 
+/** The record adapters of one store, by type id and by value tag. */
 export class AdapterRegistry {
   private readonly _byTypeId = new Map<number, TypeAdapter>();
   // The same adapters by value tag, for the decoder's lookup of every record it meets.

@@ -8,8 +8,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export class BinaryReader {
   private readonly _view: DataView;
-  private _position: number;
-  private _end: number;
+  protected _position: number;
+  protected _end: number;
 
   constructor(
     readonly bytes: Uint8Array,

@@ -54,6 +54,7 @@ export interface BoxParts {
   readonly onClose: (box: Box<unknown>, closed: Promise<void>) => void;
 }
 
+/** An open box: its values in memory, its changes appended to its file. */
 export class Box<V = unknown> {
   /** The box's name, in lower case. */
   readonly name: string;
@@ -320,7 +321,7 @@ export class Box<V = unknown> {
   }
 
   private _letGo(): void {
-    this._committed.readAllKeys();
+    this._committed.readAll();
     this._loaded = undefined;
     this._reader = undefined;
   }
@@ -344,13 +345,15 @@ export class Box<V = unknown> {
   private async _compact(): Promise<void> {
     if (this._closed) return;
     const { fileSystem, boxPath, compactionPath } = this._parts;
+
+    // 1. write the live frames to the compaction file and sync it
+    const opening = fileSystem.open(compactionPath, { create: true, truncate: true });
+    // Put in file order while the file opens.
     const live = this._committed
       .entries()
       .slice()
       .sort((a, b) => a.offset - b.offset);
-
-    // 1. write the live frames to the compaction file and sync it
-    const target = await fileSystem.open(compactionPath, { create: true, truncate: true });
+    const target = await opening;
     let size: number;
     try {
       size = await copyFrames(this._file, target, live);
@@ -374,12 +377,13 @@ export class Box<V = unknown> {
     }
 
     // 3. reopen the box file and point every entry at its new frame
-    await this._reopen(size);
+    const reopening = this._reopen(size);
     let offset = 0;
     for (const entry of live) {
       entry.offset = offset;
       offset += entry.length;
     }
+    await reopening;
     this._tailDirty = false;
     this._deletedEntries = 0;
     this._compactionScheduled = false;

@@ -53,8 +53,9 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
   // they go straight into the index, text keys unread; the first key out of order moves them
   // into a map.
   const keys: BoxKey[] = [];
-  const entries: FrameEntry[] = [];
+  const entries: Array<FrameEntry | number> = [];
   let unread = 0;
+  let unmade = 0;
   // The greatest key so far: its kind (none yet: -1), and its value or where its text lies.
   let lastKind = -1;
   let lastInteger = 0;
@@ -90,20 +91,18 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
       throw unreadable(offset, badKey(reader, offset + 4, end));
     }
     // No value: a deletion. Bytes after a value are left for newer writers.
-    let entry: FrameEntry | undefined;
+    let walked = false;
+    let built: FrameEntry | undefined;
     if (valueAt < end) {
       reader.setWindow(valueAt, end);
       try {
-        if (reader.canSkipValue()) {
-          reader.skipValue();
-          entry = new FrameEntry(offset, length, undefined, valueAt, end);
-        } else {
-          entry = new FrameEntry(offset, length, reader.readValue(), BUILT, 0);
-        }
+        if (reader.walkValue()) walked = true;
+        else built = new FrameEntry(offset, length, reader.readValue(), BUILT, 0);
       } catch (error) {
         throw unreadable(offset, asDecodingError(error));
       }
     }
+    const frameAt = offset;
     offset += length;
 
     if (byKey === undefined) {
@@ -113,31 +112,76 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
           (kind === INTEGER_KEY ? integer > lastInteger : textAfter(bytes, text, lastText)));
       if (after) {
         // A deletion of a key above every key so far has nothing to delete.
-        if (entry) {
+        if (walked || built) {
           if (kind === TEXT_KEY) {
             keys.push(unreadKey(text));
             unread++;
           } else {
             keys.push(integer);
           }
-          entries.push(entry);
+          // A walked value's entry is made from its frame when first asked for.
+          if (built) {
+            entries.push(built);
+          } else {
+            entries.push(frameAt);
+            unmade++;
+          }
           lastKind = kind;
           lastInteger = integer;
           lastText = text;
         }
         continue;
       }
-      byKey = toMap(new KeyIndex(keys, entries, bytes, unread));
+      byKey = toMap(inOrder(keys, entries, bytes, unread, unmade));
     }
     const key = kind === TEXT_KEY ? latin1(bytes, text + 1, text + 1 + bytes[text]) : integer;
-    deletedEntries += apply(byKey, key, entry);
+    deletedEntries += apply(byKey, key, walked ? walkedEntry(bytes, frameAt) : built);
   }
-  const index = byKey ? KeyIndex.from(byKey) : new KeyIndex(keys, entries, bytes, unread);
+  return finish(byKey, keys, entries, bytes, unread, unmade, deletedEntries, offset, damaged);
+}
+
+// Apart from the loop: code compiled while the loop runs knows nothing yet of what follows it.
+function finish(
+  byKey: Map<BoxKey, FrameEntry> | undefined,
+  keys: BoxKey[],
+  entries: Array<FrameEntry | number>,
+  bytes: Uint8Array,
+  unread: number,
+  unmade: number,
+  deletedEntries: number,
+  end: number,
+  damaged: boolean,
+): LoadedFrames {
+  let index: KeyIndex<FrameEntry>;
   let unbuilt = 0;
-  for (const entry of index.entries()) if (entry.valueAt !== BUILT) unbuilt++;
+  if (byKey) {
+    index = KeyIndex.from(byKey);
+    for (const entry of index.entries()) if (entry.valueAt !== BUILT) unbuilt++;
+  } else {
+    index = inOrder(keys, entries, bytes, unread, unmade);
+    unbuilt = unmade;
+  }
   // With every value built, the bytes would be kept for the keys alone.
-  if (unbuilt === 0) index.readAllKeys();
-  return { index, unbuilt, deletedEntries, end: offset, damaged };
+  if (unbuilt === 0) index.readAll();
+  return { index, unbuilt, deletedEntries, end, damaged };
+}
+
+function inOrder(
+  keys: BoxKey[],
+  entries: Array<FrameEntry | number>,
+  source: Uint8Array,
+  unreadKeys: number,
+  unmadeEntries: number,
+): KeyIndex<FrameEntry> {
+  const makeEntry = (at: number) => walkedEntry(source, at);
+  return new KeyIndex(keys, entries, { source, unreadKeys, unmadeEntries, makeEntry });
+}
+
+// The entry of the frame at `at`, whose value was walked and is built when first asked for.
+function walkedEntry(bytes: Uint8Array, at: number): FrameEntry {
+  const length = uint32(bytes, at);
+  const valueAt = bytes[at + 4] === TEXT_KEY ? at + 6 + bytes[at + 5] : at + 9;
+  return new FrameEntry(at, length, undefined, valueAt, at + length - 4);
 }
 
 // Kept out of the loader's loop, which a file in key order never sends here.
@@ -165,11 +209,18 @@ function textAfter(bytes: Uint8Array, at: number, last: number): boolean {
   const size = bytes[at];
   const lastSize = bytes[last];
   const common = Math.min(size, lastSize);
-  for (let i = 1; i <= common; i++) {
+  let i = 1;
+  // Neighbouring keys mostly share a long beginning: it is passed over four bytes at a time.
+  while (i + 3 <= common && word(bytes, at + i) === word(bytes, last + i)) i += 4;
+  for (; i <= common; i++) {
     const order = bytes[at + i] - bytes[last + i];
     if (order !== 0) return order > 0;
   }
   return size > lastSize;
+}
+
+function word(bytes: Uint8Array, at: number): number {
+  return bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24);
 }
 
 function isZeroFrom(bytes: Uint8Array, start: number): boolean {

@@ -3,6 +3,7 @@
 
 import type { BoxKey } from './box_key';
 
+/** Keys of records in another box, stored under tag 12. */
 export class BoxReferences {
   /** References to the records under `keys` in the box `boxName`. */
   constructor(

@@ -225,6 +225,8 @@ describe('damaged files', () => {
   const withBadKind = resealed(frames(['q', 1]), 4, 2);
   const unassignedTag = resealed(frames(['q', true]), 7, 14);
   const noAdapter = resealed(frames(['q', true]), 7, 32 + 9);
+  // The text's count byte raised by 4, so the text would end where the checksum does.
+  const intoChecksum = resealed(frames(['q', 'ab']), 8, 6);
 
   test.each([
     ['1 stray byte', concat(a, b, [0x0e]), ['a', 'b']],
@@ -253,6 +255,7 @@ describe('damaged files', () => {
     ['a key kind of 2 under a good checksum', concat(a, withBadKind)],
     ['an unassigned tag under a good checksum', concat(a, unassignedTag)],
     ['a record tag without adapter under a good checksum', concat(a, noAdapter)],
+    ['a text running into the checksum under a good checksum', concat(a, intoChecksum)],
   ])('%s: the box cannot be opened and the file is left alone', async (_name, bytes) => {
     await writeFile(boxFile(), bytes);
     const store = newStore();

@@ -38,6 +38,7 @@ export const COMPACTION_EXTENSION = '.boxc';
 /** Extension of a lock file. */
 export const LOCK_EXTENSION = '.lock';
 
+/** What a store is made with. */
 export interface BoxStoreOptions {
   /** Where the boxes' files are kept. */
   readonly fileSystem: FileSystem;
@@ -45,6 +46,7 @@ export interface BoxStoreOptions {
   readonly log?: (message: string) => void;
 }
 
+/** The process-wide store: base directory, record adapters and open boxes. */
 export class BoxStore {
   private readonly _fileSystem: FileSystem;
   private readonly _log: (message: string) => void;

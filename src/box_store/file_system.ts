@@ -26,6 +26,7 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/** How `FileSystem.open` treats a missing or existing file. */
 export interface OpenOptions {
   /** Create the file when it does not exist (otherwise opening a missing file fails). */
   create?: boolean;

@@ -15,6 +15,7 @@ export const MIN_FRAME_LENGTH = 8;
 /** Marks a deletion where a frame would hold a value. */
 export const DELETED: unique symbol = Symbol('deleted');
 
+/** What a frame holds: a value, or `DELETED` for a deletion frame. */
 export type FrameValue = unknown | typeof DELETED;
 
 export type DecodedFrame =

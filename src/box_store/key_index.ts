@@ -2,8 +2,10 @@
 // hash map: a box file written in key order loads with one append per key and no hashing, the
 // values come out in key order without a sort, and a lookup is a binary search.
 //
-// Text keys of a loaded file may be left unread: the index then holds where the key lies in the
-// loaded bytes and reads it on first use. Listing the values of a box needs no key at all.
+// An index made from a loaded file may leave text keys unread and entries unmade: it then holds
+// where the key lies in the loaded bytes, and the offset of the entry's frame, and reads or makes
+// them on first use. Opening a box in key order so allocates next to nothing per frame, and
+// listing its values needs no key at all.
 
 import { latin1 } from './binary_reader';
 import { type BoxKey, compareKeys } from './box_key';
@@ -16,21 +18,35 @@ export function unreadKey(at: number): number {
   return -at - 1;
 }
 
+/** What an index made from a loaded file leaves for first use. */
+export interface Deferred<E> {
+  /** The loaded bytes. */
+  readonly source: Uint8Array;
+  /** How many keys are `unreadKey` positions in `source`. */
+  readonly unreadKeys: number;
+  /** How many entries are the offsets of their frames in `source`. */
+  readonly unmadeEntries: number;
+  /** Makes the entry of the frame at an offset. */
+  readonly makeEntry: (offset: number) => E;
+}
+
 export class KeyIndex<E> {
   private readonly _keys: BoxKey[];
-  private readonly _entries: E[];
-  private _source: Uint8Array | undefined;
-  private _unread: number;
+  private readonly _entries: Array<E | number>;
+  private _deferred: Deferred<E> | undefined;
+  private _unreadKeys: number;
+  private _unmadeEntries: number;
 
   /**
-   * An index over `keys`, which must be ascending and unique, with `entries` in the same order.
-   * `unread` of the keys are `unreadKey` positions in `source`.
+   * An index over `keys`, which must be ascending and unique, with `entries` in the same order;
+   * with `deferred`, some keys are unread and some entries unmade, as it tells.
    */
-  constructor(keys: BoxKey[] = [], entries: E[] = [], source?: Uint8Array, unread = 0) {
+  constructor(keys: BoxKey[] = [], entries: Array<E | number> = [], deferred?: Deferred<E>) {
     this._keys = keys;
     this._entries = entries;
-    this._unread = unread;
-    this._source = unread > 0 ? source : undefined;
+    this._unreadKeys = deferred?.unreadKeys ?? 0;
+    this._unmadeEntries = deferred?.unmadeEntries ?? 0;
+    this._deferred = this._unreadKeys + this._unmadeEntries > 0 ? deferred : undefined;
   }
 
   /** An index holding the map's entries, sorted once. */
@@ -65,14 +81,14 @@ export class KeyIndex<E> {
   /** The key's entry, or undefined. */
   get(key: BoxKey): E | undefined {
     const at = this._find(key);
-    return at >= 0 ? this._entries[at] : undefined;
+    return at >= 0 ? this._entry(at) : undefined;
   }
 
   /** Sets the key's entry, placing a new key in order; returns the entry it replaced. */
   set(key: BoxKey, entry: E): E | undefined {
     const at = this._find(key);
     if (at >= 0) {
-      const old = this._entries[at];
+      const old = this._entry(at);
       this._entries[at] = entry;
       return old;
     }
@@ -91,7 +107,7 @@ export class KeyIndex<E> {
   delete(key: BoxKey): E | undefined {
     const at = this._find(key);
     if (at < 0) return undefined;
-    const old = this._entries[at];
+    const old = this._entry(at);
     this._keys.splice(at, 1);
     this._entries.splice(at, 1);
     return old;
@@ -99,30 +115,42 @@ export class KeyIndex<E> {
 
   /** The keys in ascending order, as a new array. */
   keys(): BoxKey[] {
-    this.readAllKeys();
+    for (let i = 0; this._unreadKeys > 0 && i < this._keys.length; i++) this._key(i);
     return this._keys.slice();
   }
 
   /** The entries in ascending key order; the index's own array, not to be changed. */
   entries(): readonly E[] {
-    return this._entries;
+    for (let i = 0; this._unmadeEntries > 0 && i < this._entries.length; i++) this._entry(i);
+    return this._entries as E[];
   }
 
-  /** Reads every key still unread, so the loaded bytes are no longer needed. */
-  readAllKeys(): void {
-    for (let i = 0; this._unread > 0 && i < this._keys.length; i++) this._key(i);
+  /** Reads every key still unread and makes every entry, so the loaded bytes are not needed. */
+  readAll(): void {
+    for (let i = 0; this._unreadKeys > 0 && i < this._keys.length; i++) this._key(i);
+    this.entries();
   }
 
   // The key at position `i`, read from the loaded bytes on first use.
   private _key(i: number): BoxKey {
     const key = this._keys[i];
     if (typeof key === 'string' || key >= 0) return key;
-    const source = this._source as Uint8Array;
+    const { source } = this._deferred as Deferred<E>;
     const at = -key - 1;
     const text = latin1(source, at + 1, at + 1 + source[at]);
     this._keys[i] = text;
-    if (--this._unread === 0) this._source = undefined;
+    if (--this._unreadKeys + this._unmadeEntries === 0) this._deferred = undefined;
     return text;
+  }
+
+  // The entry at position `i`, made from its frame's offset on first use.
+  private _entry(i: number): E {
+    const entry = this._entries[i];
+    if (this._unmadeEntries === 0 || typeof entry !== 'number') return entry as E;
+    const made = (this._deferred as Deferred<E>).makeEntry(entry);
+    this._entries[i] = made;
+    if (this._unreadKeys + --this._unmadeEntries === 0) this._deferred = undefined;
+    return made;
   }
 
   // The key's position, or -(insertion point) - 1 when it is absent.

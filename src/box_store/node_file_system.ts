@@ -1,7 +1,7 @@
-// The file system port on Node: `fs/promises` handles opened read-write, and `flock` from fs-ext
-// for the lock file, a lock the kernel drops when its holder dies, however it dies.
+// The file system port on Node: `fs/promises` handles opened read-write for the box files, and for
+// the lock file a descriptor under `flock` from fs-ext, a lock the kernel drops when its holder
+// dies, however it dies.
 
-import type { Stats } from 'node:fs';
 import type { FileHandle as NodeFileHandle } from 'node:fs/promises';
 import type { FileHandle, FileLock, FileSystem, OpenOptions } from './file_system';
 import { LockHeldError, NotAFileError } from './file_system';
@@ -13,11 +13,13 @@ interface FsExt {
 // Node's modules are looked up when the first file system is made, not imported: the browser
 // build reaches this module through the store's entry, never runs it, and so must find nothing
 // of Node in it to resolve or bundle.
+let fs: typeof import('node:fs');
 let fsp: typeof import('node:fs/promises');
 let joinPath: typeof import('node:path').join;
 let flockSync: FsExt['flockSync'];
 
 function loadNode(): void {
+  fs = process.getBuiltinModule('node:fs');
   fsp = process.getBuiltinModule('node:fs/promises');
   joinPath = process.getBuiltinModule('node:path').join;
   // fs-ext is a native CommonJS module without type declarations.
@@ -43,7 +45,7 @@ class NodeFile implements FileHandle {
     const expected = hint ?? (await this.size());
     // One byte more than expected: reading exactly the expected size shows that the file ends
     // there, without a second read that finds nothing.
-    let bytes = new Uint8Array(expected + 1);
+    let bytes = unfilled(expected + 1);
     let { bytesRead: read } = await this._handle.read(bytes, 0, bytes.length, 0);
     if (read === expected) return bytes.subarray(0, read);
     // The file changed size since it was looked at: read on until the end.
@@ -100,18 +102,21 @@ class NodeFile implements FileHandle {
   }
 }
 
+// The lock file is worked with synchronous calls, like the flock that fs-ext offers: each is a
+// few microseconds on a small local file, where a round to the thread pool costs ten times that,
+// and opening a box waits on every one of them.
 class NodeLock implements FileLock {
   constructor(
     private readonly _path: string,
-    private readonly _handle: NodeFileHandle,
+    private readonly _fd: number,
   ) {}
 
   async release(): Promise<void> {
     // Unlinking while still locked: once the lock drops, whoever locks next has a file of its own.
     try {
-      await fsp.unlink(this._path);
+      fs.unlinkSync(this._path);
     } finally {
-      await this._handle.close();
+      fs.closeSync(this._fd);
     }
   }
 }
@@ -184,38 +189,39 @@ export class NodeFileSystem implements FileSystem {
     // unlinked file guards nothing, so it is dropped and the path opened again.
     for (;;) {
       // Emptied only once locked, so a failed attempt never touches a holder's file.
-      const { O_RDWR, O_CREAT } = fsp.constants;
-      const handle = await fsp.open(path, O_RDWR | O_CREAT, 0o644).catch(notAFile(path));
+      let fd: number;
       try {
-        flockSync(handle.fd, 'exnb');
+        fd = fs.openSync(path, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o644);
       } catch (error) {
-        await handle.close();
+        throw isCode(error, 'EISDIR') ? new NotAFileError(path) : error;
+      }
+      try {
+        flockSync(fd, 'exnb');
+      } catch (error) {
+        fs.closeSync(fd);
         if (isCode(error, 'EAGAIN') || isCode(error, 'EWOULDBLOCK')) throw new LockHeldError(path);
         throw error;
       }
       try {
-        const held = await heldFile(handle, path);
-        if (held) {
-          if (held.size > 0) await handle.truncate(0);
-          return new NodeLock(path, handle);
+        const held = fs.fstatSync(fd);
+        const named = fs.statSync(path, { throwIfNoEntry: false });
+        if (named && named.ino === held.ino && named.dev === held.dev) {
+          if (held.size > 0) fs.ftruncateSync(fd, 0);
+          return new NodeLock(path, fd);
         }
       } catch (error) {
-        await handle.close();
+        fs.closeSync(fd);
         throw error;
       }
-      await handle.close();
+      fs.closeSync(fd);
     }
   }
 }
 
-// The handle's file, if it is still the one under `path`.
-async function heldFile(handle: NodeFileHandle, path: string): Promise<Stats | undefined> {
-  const named = fsp.stat(path).catch((error: unknown) => {
-    if (isCode(error, 'ENOENT')) return undefined;
-    throw error;
-  });
-  const [held, current] = await Promise.all([handle.stat(), named]);
-  return current && current.ino === held.ino && current.dev === held.dev ? held : undefined;
+// A plain byte array whose memory is not zeroed first: the read overwrites what it returns.
+function unfilled(size: number): Uint8Array {
+  const buffer = Buffer.allocUnsafeSlow(size);
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, size);
 }
 
 // Rethrows a failure to open `path`, as `NotAFileError` when it is a directory.

@@ -5,6 +5,7 @@
 import type { ValueReader } from './value_reader';
 import type { ValueWriter } from './value_writer';
 
+/** Encodes and decodes the records of one class under the tag `typeId` + 32. */
 export interface TypeAdapter<T = unknown> {
   /** From 0 to 223; the records' value tag is this plus 32. */
   readonly typeId: number;

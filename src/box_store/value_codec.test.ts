@@ -7,6 +7,7 @@ import { BoxReferences } from './box_references';
 import type { TypeAdapter } from './type_adapter';
 import { BooleanList, DoubleList, IntegerList, TextList } from './typed_lists';
 import { ValueReader } from './value_reader';
+import { ValueTag } from './value_tags';
 import { ValueWriter } from './value_writer';
 
 class Point {
@@ -197,6 +198,9 @@ describe('value encoding', () => {
     ['tag 31, unassigned', '1f'],
     ['tag 40, a type id without adapter', '28'],
     ['a text running past the end', '04 05 00 00 00 61'],
+    ['a text running one byte past the end', '04 02 00 00 00 61'],
+    ['a text claiming more than 16 MB', '04 01 00 00 01 61'],
+    ['malformed UTF-8 after ASCII', '04 03 00 00 00 61 62 c3'],
     ['malformed UTF-8', '04 01 00 00 00 ff'],
     ['a truncated double', '02 00 00'],
     ['a general list claiming 4 billion elements', '0a ff ff ff ff 00'],
@@ -270,6 +274,15 @@ describe('value encoding', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+
+  test('a text that ends past its window is a decoding error, though the bytes go on', () => {
+    // A frame's value ends where its checksum starts; the bytes after it are not the text's.
+    const bytes = hex('04 02 00 00 00 61 62 63');
+    const reader = () => new ValueReader(registry(), bytes, 0, 6);
+    expect(() => reader().readValue()).toThrow(BoxDecodingError);
+    expect(() => reader().skipValue()).toThrow(BoxDecodingError);
+    expect(new ValueReader(registry(), bytes, 0, 7).skipValue()).toBe(ValueTag.text);
   });
 
   test('lists nested 500 deep still decode', () => {

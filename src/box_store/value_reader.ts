@@ -15,6 +15,7 @@ import { ValueTag } from './value_tags';
 // Far deeper than any record of ours; low enough that decoding never exhausts the call stack.
 const MAX_DEPTH = 512;
 
+/** Reads tagged values, and walks them without building, within a window of bytes. */
 export class ValueReader extends BinaryReader {
   private _depth = 0;
 
@@ -43,6 +44,22 @@ export class ValueReader extends BinaryReader {
    * the value's tag.
    */
   skipValue(): number {
+    // A whole ASCII text, the most common value inside records, is passed over in place; any
+    // other value, or a text to be refused, takes the general way below.
+    const bytes = this.bytes;
+    const at = this._position;
+    if (bytes[at] === ValueTag.text && this._end - at >= 5) {
+      const start = at + 5;
+      const end = start + (bytes[at + 1] | (bytes[at + 2] << 8) | (bytes[at + 3] << 16));
+      if (bytes[at + 4] === 0 && end <= this._end) {
+        let high = 0;
+        for (let i = start; i < end; i++) high |= bytes[i];
+        if (high < 0x80) {
+          this._position = end;
+          return ValueTag.text;
+        }
+      }
+    }
     const tag = this.readByte();
     // Texts and numbers hold no nested values, so they need no count of the depth.
     if (tag === ValueTag.text) this._skipUtf8(this.readUint32());
@@ -59,11 +76,27 @@ export class ValueReader extends BinaryReader {
     return tag;
   }
 
-  /** Whether the value at the read position can be checked by `skipValue` without building it. */
-  canSkipValue(): boolean {
+  /**
+   * Walks one value as `skipValue` does and answers true; answers false, having read nothing,
+   * when the value is a record whose adapter can only check a payload by reading it.
+   */
+  walkValue(): boolean {
     const tag = this.remaining > 0 ? this.bytes[this.position] : ValueTag.null;
-    if (tag < ValueTag.firstRecord) return true;
-    return this._registry.forTag(tag)?.skip !== undefined;
+    if (tag < ValueTag.firstRecord) {
+      this.skipValue();
+      return true;
+    }
+    // The adapter found once: the loader walks every record of a file this way.
+    const adapter = this._registry.forTag(tag);
+    if (adapter?.skip === undefined) return false;
+    this.skip(1);
+    if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
+    try {
+      adapter.skip(this);
+    } finally {
+      this._depth--;
+    }
+    return true;
   }
 
   // Kept out of `_skipTagged`, too large to be inlined, since records are most of what a box holds.

@@ -1,6 +1,7 @@
 // The value tags of the box file format. Tags 13 to 15 and 18 to 31 are unassigned; from 32 on,
 // a tag names a record adapter by its type id plus 32.
 
+/** The value tag of each kind of value; records start at `firstRecord`. */
 export const ValueTag = {
   null: 0,
   integer: 1,

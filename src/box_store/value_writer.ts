@@ -8,6 +8,7 @@ import { BoxReferences } from './box_references';
 import { BooleanList, DoubleList, IntegerList, TextList } from './typed_lists';
 import { ValueTag } from './value_tags';
 
+/** Appends tagged values, records through their adapters. */
 export class ValueWriter extends BinaryWriter {
   constructor(
     private readonly _registry: AdapterRegistry,

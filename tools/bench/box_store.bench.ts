@@ -259,7 +259,9 @@ const benchmark: Benchmark = {
 
       // Compaction: the file holds 1,500 obsolete frames (1,500 / 10,000 is not above 0.15 yet);
       // an ordinary put of a new key, then an overwrite that compacts. The ordinary put's time
-      // is taken off, leaving the compaction.
+      // is taken off, leaving the compaction. Both files are on the disk before the clock starts:
+      // otherwise the ordinary put's sync would flush the whole file, and taking it off would
+      // hide part of the compaction.
       const obsolete = Math.ceil(RECORDS * 0.15);
       const { bytes: grown, liveBytes } = boxFileBytes(obsolete);
       const grownPath = join(dir, 'grown.box');
@@ -267,7 +269,7 @@ const benchmark: Benchmark = {
       const compaction = await alternate(
         COMPACTION_RUNS,
         async () => {
-          await writeFile(grownPath, grown);
+          await writeFile(grownPath, grown, { flush: true });
           const grownBox = await store.openBox<Person>('grown');
           let start = performance.now();
           await grownBox.put(keyOf(RECORDS), personOf(RECORDS));
@@ -282,7 +284,7 @@ const benchmark: Benchmark = {
         },
         async () => {
           // The same live bytes copied by hand: read the file, write them out, sync, rename.
-          await writeFile(join(dir, 'copy.box'), grown);
+          await writeFile(join(dir, 'copy.box'), grown, { flush: true });
           const start = performance.now();
           const source = await readFile(join(dir, 'copy.box'));
           const target = await open(join(dir, 'copy.boxc'), 'w');
