@@ -19,6 +19,7 @@ import {
 } from 'firebase/firestore/lite';
 import { cloudNetworkFailures } from './cloud_fetch';
 import { isCloudReachable } from './cloud_reachability';
+import { yieldToMain } from './scheduling';
 
 const _twins = new WeakMap<Firestore, Firestore>();
 
@@ -67,6 +68,11 @@ export function readDocument(reference: DocumentReference): Promise<DocumentSnap
 }
 
 async function readDocumentOnce(reference: DocumentReference): Promise<DocumentSnapshot> {
+  // A page starts one read per recipe, all at once, and each new one costs the SDK about a
+  // millisecond of main-thread work before its request leaves: many in one task would hold the
+  // page for a long moment. Each goes on in a task of its own; a read that waits for another
+  // costs nothing and goes on at once.
+  await yieldToMain();
   const failuresBefore = cloudNetworkFailures();
   try {
     return await getDoc(reference);

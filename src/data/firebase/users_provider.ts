@@ -5,7 +5,6 @@ import { ErrorResult } from '../../domain/datacontract/error_result';
 import { UserResult } from '../../domain/datacontract/user_result';
 import { User } from '../../domain/entities/user';
 import { readDocument } from '../../platform/cloud_reads';
-import { yieldToMain } from '../../platform/scheduling';
 import { BaseProvider } from './base_provider';
 
 export class UsersProvider extends BaseProvider {
@@ -14,10 +13,6 @@ export class UsersProvider extends BaseProvider {
     // An owner id is catalogue data: one that cannot name a document of "users" (a "/" would
     // reach into another collection) is answered as a missing user, without a read.
     if (!namesUserDocument(userId)) return new ErrorResult();
-    // A page starts one look-up per recipe, all at once, and each costs the SDK about a
-    // millisecond of main-thread work before its request leaves: fifty of them in one task
-    // would hold the page for a long moment. Each one goes on in a task of its own.
-    await yieldToMain();
     const users = await this.fetchCollection('users');
     if (!users) return new ErrorResult();
     return this._handleCollectionResult(users, userId);
