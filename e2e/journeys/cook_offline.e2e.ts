@@ -4,13 +4,11 @@
 // the bar says the catalogue is out of reach, and everything last seen is still there, the
 // favourites with their pictures. The cloud comes back, a reload brings fresh answers, and the
 // bar goes. The browser keeps a real profile on disk, as a phone does.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
-import config from '../../playwright.config';
-import { requireChromium } from '../../tools/find_chromium.mjs';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { type CloudProcess, startCloudProcess } from '../../tools/cloud_process';
 import {
   cardTitles,
   closeDetail,
@@ -19,10 +17,10 @@ import {
   keepScreenshot,
   latestTen,
   openApp,
-  phone,
   recipeCard,
   sampleRecipes,
   section,
+  startPersistentPhone,
 } from './cook';
 
 const kOffline = 'Offline: the catalogue is unavailable';
@@ -31,28 +29,10 @@ const term = 'pollo';
 const stored = latestTen.slice(0, 2);
 
 let profile: string;
-let cloud: { child: ChildProcess; address: string } | undefined;
+let cloud: CloudProcess | undefined;
 
 /** Starts the local cloud as `npm start` does, in a process of its own, on `port` (0: any). */
-async function startCloud(port = 0): Promise<{ child: ChildProcess; address: string }> {
-  const root = resolve(import.meta.dirname, '../..');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--no-build'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const address = await new Promise<string>((done, fail) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /running at (http:\/\/\S+)/.exec(out);
-      if (found) done(found[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`the local cloud exited with ${code}`)));
-  });
-  child.stdout?.resume();
-  return { child, address };
-}
+const startCloud = (port = 0) => startCloudProcess(['--port', String(port)]);
 
 async function stopCloud(): Promise<void> {
   const running = cloud;
@@ -71,26 +51,6 @@ test.afterEach(async () => {
   await stopCloud();
   await rm(profile, { recursive: true, force: true });
 });
-
-async function startBrowser(baseURL: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profile, {
-    ...phone,
-    executablePath: requireChromium(),
-    headless: true,
-    args: config.use?.launchOptions?.args,
-    locale: 'en-US',
-    baseURL,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Browser.setPermission', {
-    permission: { name: 'persistent-storage' },
-    setting: 'granted',
-    origin: new URL(baseURL).origin,
-  });
-  await cdp.detach();
-  return context;
-}
 
 const sorted = (titles: readonly string[]) => titles.toSorted();
 const status = (page: Page) => page.getByRole('status');
@@ -171,7 +131,7 @@ test('with the cloud stopped, what was last seen opens again, favourites with th
   test.slow();
   cloud = await startCloud();
   const port = Number(new URL(cloud.address).port);
-  const context = await startBrowser(cloud.address);
+  const context = await startPersistentPhone(profile, cloud.address);
   try {
     const page = context.pages()[0];
     await openApp(page);

@@ -4,9 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
-import config from '../../playwright.config';
-import { requireChromium } from '../../tools/find_chromium.mjs';
+import { expect, type Page, test } from '@playwright/test';
 import {
   cardTitles,
   closeDetail,
@@ -15,9 +13,9 @@ import {
   keepScreenshot,
   latestTen,
   openApp,
-  phone,
   recipeCard,
   section,
+  startPersistentPhone,
 } from './cook';
 
 const kEmpty = 'Aún no tienes favoritos en tu lista';
@@ -38,27 +36,7 @@ test.afterEach(async () => {
   await rm(profile, { recursive: true, force: true });
 });
 
-async function startBrowser(baseURL: string | undefined): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profile, {
-    ...phone,
-    executablePath: requireChromium(),
-    headless: true,
-    args: config.use?.launchOptions?.args,
-    locale: 'en-US',
-    baseURL,
-  });
-  // The app asks for storage that the browser keeps; a phone's browser grants it to an app the
-  // cook uses, a test browser only when told.
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Browser.setPermission', {
-    permission: { name: 'persistent-storage' },
-    setting: 'granted',
-    origin: new URL(baseURL ?? '').origin,
-  });
-  await cdp.detach();
-  return context;
-}
+const startBrowser = (baseURL: string | undefined) => startPersistentPhone(profile, baseURL ?? '');
 
 const favourites = (page: Page) => page.getByRole('main');
 const heart = (page: Page) => detail(page).getByRole('button', { name: 'Favorites' });

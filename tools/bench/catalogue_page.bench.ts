@@ -4,10 +4,9 @@
 // Times are taken against a local cloud in a process of its own, as a phone and its server
 // would be: in one process the server's work would queue behind the client's on one thread.
 // Requests are counted on an in-process instance, whose server sees each one.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { deleteApp } from 'firebase/app';
 import { getIdToken } from 'firebase/auth';
 import { collection, getDocs, limit, orderBy, query, where } from 'firebase/firestore/lite';
@@ -18,6 +17,7 @@ import { RecipesResult } from '../../src/domain/datacontract/recipes_result';
 import { Category } from '../../src/domain/entities/category';
 import { type CloudServices, createCloudServices } from '../../src/platform/cloud';
 import { startCatalogueCloud } from '../../src/test_support/catalogue_cloud';
+import { startCloudProcess } from '../cloud_process';
 import { type Benchmark, type BenchRow, generateCatalogue, median } from './bench';
 
 const RECIPES = 2000;
@@ -62,27 +62,6 @@ async function countRequests(): Promise<{ first: number; warm: string[] }> {
   }
 }
 
-/** A local cloud in a child process serving `catalogue`; resolves with its origin. */
-async function startChildCloud(file: string): Promise<{ child: ChildProcess; address: string }> {
-  const root = resolve(import.meta.dirname, '../..');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--no-build', '--catalogue', file],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const address = await new Promise<string>((done, fail) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /running at (http:\/\/\S+)/.exec(out);
-      if (found) done(found[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`the local cloud exited with ${code}`)));
-  });
-  child.stdout?.resume();
-  return { child, address };
-}
-
 const benchmark: Benchmark = {
   title: 'catalogue page',
   async run(): Promise<BenchRow[]> {
@@ -91,7 +70,7 @@ const benchmark: Benchmark = {
     const dir = mkdtempSync(join(tmpdir(), 'quelvo-catalogue-page-'));
     const file = join(dir, 'catalogue.json');
     writeFileSync(file, JSON.stringify(catalogue));
-    const { child, address } = await startChildCloud(file);
+    const { child, address } = await startCloudProcess(['--catalogue', file]);
     const services = createCloudServices({ name: 'catalogue-page-bench', origin: address });
     try {
       const { firestore } = services;
