@@ -3,6 +3,7 @@
 // only, bounded in bytes with the oldest dropped first. A store that cannot be opened or read
 // is deleted and made anew; nothing here ever fails a read.
 import type { DBSchema, IDBPDatabase } from 'idb';
+import { whenIdle } from './scheduling';
 
 /** What the client layer needs of a keeper of answers. */
 export interface AnswerKeeper {
@@ -40,13 +41,6 @@ const kVersion = 1;
 // Nothing is kept before the first answer: the wrapper need not be part of the first load.
 const loadIdb = () => import('idb');
 
-function whenIdle(work: () => void): void {
-  const scope = globalThis as {
-    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  };
-  if (scope.requestIdleCallback) scope.requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
-}
 const kTotalKey = 'bytes';
 
 export class KeptAnswers implements AnswerKeeper {
@@ -91,7 +85,7 @@ export class KeptAnswers implements AnswerKeeper {
         this._queued = new Map();
         this._flushing = undefined;
         this._write(batch).then(resolve);
-      });
+      }, 2000);
     });
     return this._flushing;
   }

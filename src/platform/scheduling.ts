@@ -18,27 +18,38 @@ export function yieldToMain(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+interface IdleScope {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+
+/**
+ * Runs `work` when the browser is idle, or after `timeout` ms at the latest (where there is no
+ * idle callback, after `fallback` ms); returns a cancel.
+ */
+export function whenIdle(work: () => void, timeout: number, fallback = 0): () => void {
+  const scope = globalThis as IdleScope;
+  if (scope.requestIdleCallback) {
+    const handle = scope.requestIdleCallback(work, { timeout });
+    return () => scope.cancelIdleCallback?.(handle);
+  }
+  const handle = setTimeout(work, fallback);
+  return () => clearTimeout(handle);
+}
+
 /** Runs `work` once the page has loaded and the browser is idle; returns a cancel. */
 export function whenPageIdle(work: () => void): () => void {
-  const scope = globalThis as {
-    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-    cancelIdleCallback?: (handle: number) => void;
-  };
   let cancelled = false;
-  let idle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   const start = () => {
-    if (cancelled) return;
-    if (scope.requestIdleCallback) idle = scope.requestIdleCallback(work, { timeout: 5000 });
-    else idle = setTimeout(work, 1000) as unknown as number;
+    if (!cancelled) cancelIdle = whenIdle(work, 5000, 1000);
   };
   if (typeof document === 'undefined' || document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
   return () => {
     cancelled = true;
-    window.removeEventListener('load', start);
-    if (idle === undefined) return;
-    if (scope.cancelIdleCallback) scope.cancelIdleCallback(idle);
-    else clearTimeout(idle);
+    if (typeof window !== 'undefined') window.removeEventListener('load', start);
+    cancelIdle?.();
   };
 }
 

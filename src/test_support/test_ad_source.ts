@@ -27,3 +27,12 @@ export function recorder() {
   const listener: AdListener = (event, args) => events.push({ event, args });
   return { events, listener, kinds: () => events.map((e) => e.event) };
 }
+
+/** An element's drawn width and height. */
+export function sizeOf(element: Element): [number, number] {
+  const box = element.getBoundingClientRect();
+  return [box.width, box.height];
+}
+
+/** Gives an ad that was asked for a moment to have drawn, or to have drawn nothing. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 50));

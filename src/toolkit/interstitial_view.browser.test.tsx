@@ -6,7 +6,7 @@ import type { AdCreative } from '../platform/ads/ad_source';
 import { InterstitialAd } from '../platform/ads/interstitial_ad';
 import { MobileAds } from '../platform/ads/mobile_ads';
 import { renderInPage } from '../test_support/browser_render';
-import { adMedia, recorder, sourceAnswering } from '../test_support/test_ad_source';
+import { adMedia, recorder, settle, sizeOf, sourceAnswering } from '../test_support/test_ad_source';
 import { showInterstitialView as present } from './interstitial_view';
 
 const UNIT = 'ca-app-pub-0000000000000000/2000000001';
@@ -35,12 +35,6 @@ async function draw(node: ReactNode): Promise<HTMLElement> {
   cleanup.push(drawn.unmount);
   return drawn.container;
 }
-
-const sizeOf = (e: Element) => {
-  const r = e.getBoundingClientRect();
-  return [r.width, r.height];
-};
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('InterstitialAd', () => {
   const dialog = () => document.querySelector('[data-ad="interstitial"]');

@@ -2,7 +2,13 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInPage } from '../../test_support/browser_render';
-import { adMedia, recorder, sourceAnswering } from '../../test_support/test_ad_source';
+import {
+  adMedia,
+  recorder,
+  settle,
+  sizeOf,
+  sourceAnswering,
+} from '../../test_support/test_ad_source';
 import { AdErrorCode } from './ad_event';
 import { AdSize } from './ad_size';
 import type { AdCreative } from './ad_source';
@@ -33,12 +39,6 @@ async function draw(node: ReactNode, width = 412): Promise<HTMLElement> {
   cleanup.push(drawn.unmount);
   return drawn.container;
 }
-
-const sizeOf = (e: Element) => {
-  const r = e.getBoundingClientRect();
-  return [r.width, r.height];
-};
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('BannerView', () => {
   test.each([
