@@ -44,10 +44,30 @@ type FilterShape =
   | { kind: 'contains'; op: 'ARRAY_CONTAINS'; value: Scalar }
   | { kind: 'containsAny'; op: 'ARRAY_CONTAINS_ANY'; values: Scalar[] }
   | { kind: 'unary'; field: 'a' | 'b'; op: string }
+  | { kind: 'names'; op: 'IN' | 'EQUAL'; names: Array<{ id: string; elsewhere: boolean }> }
   | { kind: 'composite'; op: 'AND' | 'OR'; filters: FilterShape[] };
 
 const fieldName = fc.constantFrom<'a' | 'b' | 'c'>('a', 'b', 'c');
 const operands = fc.array(scalar, { minLength: 1, maxLength: 3 });
+// Documents by name: repeated, missing, or of another collection (which never match).
+const namesFilterOf = (id: fc.Arbitrary<string>): fc.Arbitrary<FilterShape> =>
+  fc
+    .record({
+      kind: fc.constant('names' as const),
+      op: fc.constantFrom<'IN' | 'EQUAL'>('IN', 'EQUAL'),
+      names: fc.array(
+        fc.record({
+          id,
+          elsewhere: fc.oneof(
+            { weight: 4, arbitrary: fc.constant(false) },
+            { weight: 1, arbitrary: fc.constant(true) },
+          ),
+        }),
+        { minLength: 1, maxLength: 5 },
+      ),
+    })
+    .map((f) => (f.op === 'EQUAL' ? { ...f, names: f.names.slice(0, 1) } : f));
+const namesFilter = namesFilterOf(fc.stringMatching(/^[a-f]{1,3}$/));
 const leaf: fc.Arbitrary<FilterShape> = fc.oneof(
   fc.record({
     kind: fc.constant('field' as const),
@@ -76,6 +96,7 @@ const leaf: fc.Arbitrary<FilterShape> = fc.oneof(
     field: fc.constantFrom<'a' | 'b'>('a', 'b'),
     op: fc.constantFrom(...UNARY_OPS),
   }),
+  namesFilter,
 );
 const filterShape: fc.Arbitrary<FilterShape> = fc.oneof(
   { weight: 3, arbitrary: leaf },
@@ -169,6 +190,13 @@ function filterToRest(f: FilterShape): unknown {
       return { fieldFilter: { field: path('s'), op: f.op, value: list(f.values) } };
     case 'unary':
       return { unaryFilter: { field: path(f.field), op: f.op } };
+    case 'names': {
+      const refs = f.names.map((n) => ({
+        referenceValue: `${ROOT}/${n.elsewhere ? 'users' : 'recipes'}/${n.id}`,
+      }));
+      const value = f.op === 'IN' ? { arrayValue: { values: refs } } : refs[0];
+      return { fieldFilter: { field: path('__name__'), op: f.op, value } };
+    }
     case 'composite':
       return { compositeFilter: { op: f.op, filters: f.filters.map(filterToRest) } };
   }
@@ -222,7 +250,7 @@ function order(x: Field, y: Field): number {
 const fieldOf = (doc: Doc, field: string): Field | undefined =>
   field === 'c' ? { t: 'int', n: doc.c } : field === 'a' ? doc.a : field === 'b' ? doc.b : doc.s;
 
-function matches(f: FilterShape, doc: Doc): boolean {
+function matches(f: FilterShape, doc: Doc, id: string): boolean {
   const equal = (x: Field, y: Field) => order(x, y) === 0;
   switch (f.kind) {
     case 'field': {
@@ -261,10 +289,12 @@ function matches(f: FilterShape, doc: Doc): boolean {
       if (f.op === 'IS_NAN') return v.t === 'nan';
       return v.t !== 'null' && v.t !== 'nan';
     }
+    case 'names':
+      return f.names.some((n) => !n.elsewhere && n.id === id);
     case 'composite':
       return f.op === 'AND'
-        ? f.filters.every((g) => matches(g, doc))
-        : f.filters.some((g) => matches(g, doc));
+        ? f.filters.every((g) => matches(g, doc, id))
+        : f.filters.some((g) => matches(g, doc, id));
   }
 }
 
@@ -280,7 +310,12 @@ const INEQUALITIES = new Set([
 function inequalityFields(f: FilterShape | undefined, into = new Set<string>()): Set<string> {
   if (!f) return into;
   if (f.kind === 'composite') for (const g of f.filters) inequalityFields(g, into);
-  else if (f.kind !== 'contains' && f.kind !== 'containsAny' && INEQUALITIES.has(f.op)) {
+  else if (
+    f.kind !== 'contains' &&
+    f.kind !== 'containsAny' &&
+    f.kind !== 'names' &&
+    INEQUALITIES.has(f.op)
+  ) {
     into.add(f.field);
   }
   return into;
@@ -315,7 +350,7 @@ function reference(json: Record<string, Doc>, q: QueryShape): string[] {
   const first = q.orderBy?.[0]?.field;
   const cursors = first && first !== '__name__';
   const rows = Object.entries(json)
-    .filter(([, doc]) => !q.where || matches(q.where, doc))
+    .filter(([id, doc]) => !q.where || matches(q.where, doc, id))
     .map(([id, doc]) => ({ id, keys: keyOf(id, doc) }))
     // A document without an order field is left out.
     .filter((r) => r.keys.every((k) => k !== undefined))
@@ -334,27 +369,80 @@ function reference(json: Record<string, Doc>, q: QueryShape): string[] {
   return rows.slice(offset, q.limit === undefined ? undefined : offset + q.limit).map((r) => r.id);
 }
 
+/** The catalogue of the generated documents, and the same documents for the reference. */
+function catalogueOf(generated: Record<string, { a?: Scalar; b?: Scalar; c: number; s?: Field }>) {
+  const json: Record<string, Doc> = {};
+  const recipes: Record<string, Record<string, unknown>> = {};
+  for (const [id, fields] of Object.entries(generated)) {
+    const doc: Doc = { c: fields.c, a: fields.a, b: fields.b, s: fields.s };
+    const file: Record<string, unknown> = { c: fields.c };
+    for (const name of ['a', 'b', 's'] as const) {
+      const v = fields[name];
+      if (v !== undefined) file[name] = plain(v);
+    }
+    json[id] = doc;
+    recipes[id] = file;
+  }
+  return { json, catalogue: buildCatalogue({ recipes }, PROJECT) };
+}
+
 test('answers, fresh or from a view sorted before, match the store rules worked out the long way', async () => {
   await fc.assert(
     fc.asyncProperty(
       documents,
       fc.array(structuredQuery, { minLength: 1, maxLength: 6 }),
       async (generated, queries) => {
-        const json: Record<string, Doc> = {};
-        const recipes: Record<string, Record<string, unknown>> = {};
-        for (const [id, fields] of Object.entries(generated)) {
-          const doc: Doc = { c: fields.c, a: fields.a, b: fields.b, s: fields.s };
-          const file: Record<string, unknown> = { c: fields.c };
-          for (const name of ['a', 'b', 's'] as const) {
-            const v = fields[name];
-            if (v !== undefined) file[name] = plain(v);
-          }
-          json[id] = doc;
-          recipes[id] = file;
-        }
-        const catalogue = buildCatalogue({ recipes }, PROJECT);
+        const { json, catalogue } = catalogueOf(generated);
         // Each query twice, the second time over indexes and views the earlier queries left.
         for (const q of [...queries, ...queries]) {
+          const answer = (await evaluateQuery(catalogue, planQuery(toRest(q), ROOT))).map(
+            (d) => d.id,
+          );
+          expect(answer).toEqual(reference(json, q));
+        }
+      },
+    ),
+    { numRuns: 300 },
+  );
+});
+
+// Documents asked for by name are looked up rather than searched for: the answer must be the
+// same as the long way, alone or beside other filters, in either name order, paged or not.
+test('documents asked for by name are the named ones of the collection, in name order', async () => {
+  const names = namesFilterOf(fc.stringMatching(/^[a-c]{1,2}$/));
+  const byName = fc.record(
+    {
+      where: fc.oneof(
+        names,
+        fc.record({
+          kind: fc.constant('composite' as const),
+          op: fc.constant('AND' as const),
+          filters: fc.tuple(names, leaf).map(([n, other]) => [n, other]),
+        }),
+      ),
+      orderBy: fc.constantFrom<Array<{ field: '__name__'; desc: boolean }>>(
+        [],
+        [{ field: '__name__', desc: false }],
+        [{ field: '__name__', desc: true }],
+      ),
+      limit: fc.integer({ min: 0, max: 4 }),
+      offset: fc.integer({ min: 0, max: 2 }),
+    },
+    { requiredKeys: ['where'] },
+  );
+  // Few documents with short ids, so that most names find one.
+  const few = fc.dictionary(
+    fc.stringMatching(/^[a-c]{1,2}$/),
+    fc.record({ a: fieldValue, b: fieldValue, c: fc.integer({ min: 0, max: 2 }), s: arrayValue }),
+    { maxKeys: 8 },
+  );
+  await fc.assert(
+    fc.asyncProperty(
+      few,
+      fc.array(byName, { minLength: 1, maxLength: 4 }),
+      async (generated, queries) => {
+        const { json, catalogue } = catalogueOf(generated);
+        for (const q of queries) {
           const answer = (await evaluateQuery(catalogue, planQuery(toRest(q), ROOT))).map(
             (d) => d.id,
           );

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { Catalogue, CatalogueDocument } from './catalogue';
 import {
+  compareStrings,
   compareValues,
   isNaNValue,
   Kind,
@@ -40,6 +41,8 @@ export interface PlannedQuery {
   readonly filter?: Filter;
   /** An equality every answer must meet, when one can be looked up in an index. */
   readonly indexed?: { readonly field: FieldPath; readonly key: string };
+  /** Paths below documents/ of the only documents that can match, when names are listed. */
+  readonly named?: readonly string[];
   /** Every order applied, implicit ones included; the document name is always last. */
   readonly orders: readonly Order[];
   readonly startAt?: Cursor;
@@ -90,7 +93,8 @@ export function planQuery(input: unknown, root: string): PlannedQuery {
   const offset = readCount(input.offset, 'offset') ?? 0;
   const limit = readCount(input.limit, 'limit');
   const indexed = input.where === undefined ? undefined : findIndexedEquality(input.where);
-  return { collectionId, filter, indexed, orders, startAt, endAt, offset, limit };
+  const named = input.where === undefined ? undefined : findNamedDocuments(input.where, root);
+  return { collectionId, filter, indexed, named, orders, startAt, endAt, offset, limit };
 }
 
 /**
@@ -106,13 +110,18 @@ export async function evaluateQuery(
   // Nothing is indexed or sorted for a collection that is not there: its name is the client's.
   if (!all) return [];
   const slices = new TimeSlices();
-  const docs = query.indexed
-    ? ((await equalityIndex(catalogue, query.collectionId, query.indexed.field, all, slices)).get(
-        query.indexed.key,
-      ) ?? [])
-    : all;
   const { filter, orders, startAt, endAt } = query;
   const fieldOrders = orders.filter((o) => o.field.text !== NAME);
+  // Documents asked for by name are looked up, not searched for; they still pass the filter.
+  const named =
+    query.named && fieldOrders.length === 0 ? namedDocuments(catalogue, query) : undefined;
+  const docs = named
+    ? named
+    : query.indexed
+      ? ((await equalityIndex(catalogue, query.collectionId, query.indexed.field, all, slices)).get(
+          query.indexed.key,
+        ) ?? [])
+      : all;
   // One document past the most an answer may hold tells that the answer would be too large.
   const keep = query.offset + Math.min(query.limit ?? Number.POSITIVE_INFINITY, maxDocuments + 1);
   // Rows in answer order: documents come in name order, other orders have a sorted view.
@@ -276,6 +285,44 @@ function indexKey(v: Value): string | undefined {
 }
 
 /** An EQUAL filter that the whole filter implies (alone or under AND), when it has an index key. */
+/** The documents of the collection that the query names, in document-id order. */
+function namedDocuments(catalogue: Catalogue, query: PlannedQuery): CatalogueDocument[] {
+  const prefix = `${query.collectionId}/`;
+  const found = new Set<CatalogueDocument>();
+  for (const path of query.named ?? []) {
+    const doc = path.startsWith(prefix) ? catalogue.byPath.get(path) : undefined;
+    if (doc) found.add(doc);
+  }
+  return [...found].sort((a, b) => compareStrings(a.id, b.id));
+}
+
+/**
+ * The paths of the documents named by a filter on __name__ (IN or EQUAL) that every answer must
+ * meet; undefined when the filter names no such list.
+ */
+function findNamedDocuments(raw: unknown, root: string): string[] | undefined {
+  // The filter compiled already, so the shape is known to be sound here.
+  const f = raw as {
+    fieldFilter?: { field: { fieldPath: string }; op: string; value: unknown };
+    compositeFilter?: { op: string; filters: unknown[] };
+  };
+  const field = f.fieldFilter && readFieldRef(f.fieldFilter.field, 'fieldFilter.field');
+  if (field?.text === NAME && (f.fieldFilter?.op === 'IN' || f.fieldFilter?.op === 'EQUAL')) {
+    const value = parseWireValue(f.fieldFilter.value);
+    const refs = value.kind === Kind.Array ? value.items : [value];
+    return refs.flatMap((ref) =>
+      ref.kind === Kind.Reference ? [ref.segments.slice(root.split('/').length).join('/')] : [],
+    );
+  }
+  if (f.compositeFilter?.op === 'AND') {
+    for (const part of f.compositeFilter.filters) {
+      const found = findNamedDocuments(part, root);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
 function findIndexedEquality(raw: unknown): { field: FieldPath; key: string } | undefined {
   // The filter compiled already, so the shape is known to be sound here.
   const f = raw as {

@@ -10,14 +10,25 @@ export function shuffleInPlace<T>(list: T[]): T[] {
   return list;
 }
 
-const word = new Uint32Array(1);
+// Words are drawn from the source a pool at a time: one call costs about what a whole shuffle
+// of a page does, and a page is shuffled on every answer.
+const pool = new Uint32Array(64);
+let next = pool.length;
+
+function randomWord(): number {
+  if (next === pool.length) {
+    crypto.getRandomValues(pool);
+    next = 0;
+  }
+  return pool[next++];
+}
 
 /** A uniform integer in [0, bound) from the platform's cryptographic source. */
 export function randomBelow(bound: number): number {
   // Values past the last whole multiple of bound are redrawn, so every remainder is as likely.
   const limit = 2 ** 32 - (2 ** 32 % bound);
   for (;;) {
-    crypto.getRandomValues(word);
-    if (word[0] < limit) return word[0] % bound;
+    const word = randomWord();
+    if (word < limit) return word % bound;
   }
 }

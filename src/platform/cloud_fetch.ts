@@ -2,14 +2,12 @@
 // other seam, so the cloud set-up wraps it once and lets every other request through untouched.
 // For the cloud's requests it
 // - reports whether the cloud answered (the offline bar listens to that),
-// - gathers the document reads started close together into one request, and lets reads of a
-//   document already on its way wait for that request; each caller gets an answer of its own,
-//   and nothing is kept once the request has answered,
 // - keeps each read's answer on the device, and answers the kept-answers host from them, which
-//   is where a read goes when the cloud could not answer it.
+//   is where a read goes when the cloud could not answer it. A query that asks for documents by
+//   name alone (how the document reads go out, gathered) is kept document by document, so that
+//   it is answered offline whichever reads it gathered then.
 import { isNetworkFailure, reportCloudAnswered, reportCloudUnanswered } from './cloud_reachability';
 import type { AnswerKeeper } from './kept_answers';
-import { afterQueuedTasks } from './scheduling';
 
 /** The host that the kept-answers twin of the store reads from; never reached on the network. */
 export const kKeptAnswersHost = 'kept-answers.invalid';
@@ -20,13 +18,6 @@ interface CloudFetchState {
   readonly original: Fetch;
   kept: AnswerKeeper | undefined;
   networkFailures: number;
-}
-
-interface SharedAnswer {
-  readonly status: number;
-  readonly statusText: string;
-  readonly headers: [string, string][];
-  readonly body: ArrayBuffer;
 }
 
 let _state: CloudFetchState | undefined;
@@ -53,13 +44,12 @@ async function cloudFetch(input: RequestInfo | URL, init?: RequestInit): Promise
   if (!url || !isCloudUrl(url)) return state.original(input, init);
   const body = typeof init?.body === 'string' ? init.body : undefined;
   const read = body !== undefined && !(input instanceof Request) ? readKey(url, body) : '';
+  const named = read && body !== undefined ? documentsNamedBy(url, body) : undefined;
 
-  if (url.hostname === kKeptAnswersHost) return answerFromKept(state, read);
-
-  const documents =
-    body && read && url.pathname.endsWith(':batchGet') ? documentsOf(body) : undefined;
-  if (documents) return readDocuments(state, url, init, documents, read);
-  return send(state, input, init, read);
+  if (url.hostname === kKeptAnswersHost) {
+    return named ? answerNamedFromKept(state, named) : answerFromKept(state, read);
+  }
+  return send(state, input, init, read, named);
 }
 
 async function send(
@@ -67,6 +57,7 @@ async function send(
   input: RequestInfo | URL,
   init: RequestInit | undefined,
   read: string,
+  named: readonly string[] | undefined,
 ): Promise<Response> {
   let response: Response;
   try {
@@ -79,182 +70,116 @@ async function send(
     throw error;
   }
   reportCloudAnswered();
-  if (read && response.ok && state.kept) keep(state.kept, read, response.clone());
+  const { kept } = state;
+  if (read && response.ok && kept) {
+    // Off the answer's own path: the caller has its answer before the copy is written.
+    response
+      .clone()
+      .text()
+      .then((text) => (named ? keepNamed(kept, named, text) : kept.put(read, text)))
+      .catch(() => {});
+  }
   return response;
-}
-
-function keep(kept: AnswerKeeper, key: string, response: Response): void {
-  // Off the answer's own path: the caller has its answer before the copy is written.
-  response
-    .text()
-    .then((text) => kept.put(key, text))
-    .catch(() => {});
 }
 
 async function answerFromKept(state: CloudFetchState, key: string): Promise<Response> {
   const body = key && state.kept ? await state.kept.get(key) : undefined;
   // No kept answer reads to the SDK as a request that got no answer, which it reports as such.
   if (body === undefined) throw new TypeError('No kept answer for this read');
-  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+  return jsonResponse(body);
 }
 
-// Document reads. A read names its documents; those already on their way wait for their
-// request, the others join the batch that leaves at the end of the current task, so a page's
-// owner look-ups, started one after another, go out together. Each read's answer is put
-// together from the batch's entries in the read's own order; an error answer of the batch is
-// every read's answer, and a batch without an answer fails every read in it.
+// Documents asked for by name. Each one is kept on its own: its document, or a mark that the
+// cloud had no such document. Offline, a query by names is answered with those of its documents
+// that are known; one that was never read comes out as missing, and a query of which no document
+// is known gets no answer.
 
-/** What a batch gave for one document: its entry, or the batch's whole error answer. */
-type DocumentOutcome = { entry: unknown } | { failed: SharedAnswer };
+const kMissingMark = '';
 
-interface Batch {
-  readonly url: URL;
-  readonly init: RequestInit | undefined;
-  readonly waiting: Map<string, Deferred<DocumentOutcome>>;
+async function keepNamed(kept: AnswerKeeper, names: readonly string[], text: string) {
+  const entries: unknown = JSON.parse(text);
+  if (!Array.isArray(entries)) return;
+  const found = new Map<string, unknown>();
+  for (const entry of entries) {
+    const document = (entry as { document?: { name?: unknown } } | null)?.document;
+    if (typeof document?.name === 'string') found.set(document.name, document);
+  }
+  await Promise.all(
+    names.map((name) => {
+      const document = found.get(name);
+      return kept.put(documentKey(name), document ? JSON.stringify(document) : kMissingMark);
+    }),
+  );
 }
 
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-/** Documents a batch asks for at most; a real store takes more, this keeps bodies small. */
-const kBatchDocuments = 100;
-
-const _onTheirWay = new Map<string, Promise<DocumentOutcome>>();
-const _batches = new Map<string, Batch>();
-
-async function readDocuments(
+async function answerNamedFromKept(
   state: CloudFetchState,
-  url: URL,
-  init: RequestInit | undefined,
-  documents: readonly string[],
-  read: string,
+  names: readonly string[],
 ): Promise<Response> {
-  const scope = `${authorization(init)}\n${url.origin}${url.pathname}`;
-  const outcomes = documents.map((name) => {
-    const key = `${scope}\n${name}`;
-    let outcome = _onTheirWay.get(key);
-    if (!outcome) {
-      outcome = join(state, scope, url, init, name);
-      _onTheirWay.set(key, outcome);
-      const forget = () => _onTheirWay.delete(key);
-      outcome.then(forget, forget);
-    }
-    return outcome;
-  });
-  const settled = await Promise.all(outcomes);
-  const failed = settled.find((o): o is { failed: SharedAnswer } => 'failed' in o);
-  if (failed) return fromShared(failed.failed);
-  const body = JSON.stringify(settled.map((o) => (o as { entry: unknown }).entry));
-  if (state.kept) state.kept.put(read, body).catch(() => {});
-  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
-}
-
-function join(
-  state: CloudFetchState,
-  scope: string,
-  url: URL,
-  init: RequestInit | undefined,
-  name: string,
-): Promise<DocumentOutcome> {
-  let batch = _batches.get(scope);
-  if (!batch || batch.waiting.size >= kBatchDocuments) {
-    const fresh: Batch = { url, init, waiting: new Map() };
-    batch = fresh;
-    _batches.set(scope, fresh);
-    afterQueuedTasks(() => {
-      if (_batches.get(scope) === fresh) _batches.delete(scope);
-      void sendBatch(state, fresh);
-    });
+  const kept = state.kept;
+  const bodies = kept ? await Promise.all(names.map((n) => kept.get(documentKey(n)))) : [];
+  if (!bodies.some((body) => body !== undefined)) {
+    throw new TypeError('No kept answer for this read');
   }
-  const deferred = defer<DocumentOutcome>();
-  batch.waiting.set(name, deferred);
-  return deferred.promise;
+  const readTime = new Date().toISOString();
+  const entries = bodies
+    .filter((body): body is string => body !== undefined && body !== kMissingMark)
+    .map((body) => `{"document":${body},"readTime":"${readTime}"}`);
+  return jsonResponse(`[${entries.length ? entries.join(',') : `{"readTime":"${readTime}"}`}]`);
 }
 
-async function sendBatch(state: CloudFetchState, batch: Batch): Promise<void> {
-  const names = [...batch.waiting.keys()];
-  try {
-    const response = await send(
-      state,
-      batch.url.href,
-      { ...batch.init, body: JSON.stringify({ documents: names }) },
-      '',
-    );
-    const answer = await toShared(response);
-    const entries = response.ok ? entriesByName(answer) : undefined;
-    for (const [name, deferred] of batch.waiting) {
-      const entry = entries?.get(name);
-      if (entries && entry === undefined) deferred.reject(new TypeError(`No entry for ${name}`));
-      else deferred.resolve(entries ? { entry } : { failed: answer });
-    }
-  } catch (error) {
-    for (const deferred of batch.waiting.values()) deferred.reject(error);
-  }
-}
+const documentKey = (name: string) => `document\n${name}`;
 
-/** A batch answer's entries by the document each names. */
-function entriesByName(answer: SharedAnswer): Map<string, unknown> | undefined {
-  let list: unknown;
+/**
+ * The documents a query asks for by name and nothing else (`where(documentId(), 'in', ids)` on
+ * one collection, in name order), as full names; undefined for any other request.
+ */
+export function documentsNamedBy(url: URL, body: string): string[] | undefined {
+  // Most queries are not by name: they are told apart without parsing their body.
+  if (!url.pathname.endsWith(':runQuery') || !body.includes('"IN"')) return undefined;
+  let parsed: unknown;
   try {
-    list = JSON.parse(new TextDecoder().decode(answer.body));
+    parsed = JSON.parse(body);
   } catch {
     return undefined;
   }
-  if (!Array.isArray(list)) return undefined;
-  const entries = new Map<string, unknown>();
-  for (const entry of list) {
-    const found = (entry as { found?: { name?: unknown } } | null)?.found?.name;
-    const missing = (entry as { missing?: unknown } | null)?.missing;
-    const name = typeof found === 'string' ? found : missing;
-    if (typeof name === 'string') entries.set(name, entry);
-  }
-  return entries;
-}
-
-/** The documents of a plain batch read; undefined for a body that asks anything more. */
-function documentsOf(body: string): string[] | undefined {
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const { documents, ...rest } = parsed as { documents?: unknown };
-    if (Object.keys(rest).length > 0 || !Array.isArray(documents) || documents.length === 0) {
-      return undefined;
-    }
-    return documents.every((d) => typeof d === 'string') ? documents : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function defer<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-async function toShared(response: Response): Promise<SharedAnswer> {
-  return {
-    status: response.status,
-    statusText: response.statusText,
-    headers: Array.from(response.headers.entries()),
-    body: await response.arrayBuffer(),
+  const { structuredQuery, ...otherParts } = (parsed ?? {}) as { structuredQuery?: unknown };
+  if (Object.keys(otherParts).length > 0 || typeof structuredQuery !== 'object') return undefined;
+  const { from, where, orderBy, ...otherClauses } = (structuredQuery ?? {}) as {
+    from?: unknown;
+    where?: { fieldFilter?: unknown };
+    orderBy?: unknown;
   };
+  if (Object.keys(otherClauses).length > 0) return undefined;
+  if (!Array.isArray(from) || from.length !== 1 || Object.keys(where ?? {}).length !== 1) {
+    return undefined;
+  }
+  if (orderBy !== undefined && !byNameOnly(orderBy)) return undefined;
+  const filter = where?.fieldFilter as
+    | {
+        field?: { fieldPath?: unknown };
+        op?: unknown;
+        value?: { arrayValue?: { values?: unknown } };
+      }
+    | undefined;
+  if (filter?.field?.fieldPath !== '__name__' || filter.op !== 'IN') return undefined;
+  const values = filter.value?.arrayValue?.values;
+  if (!Array.isArray(values) || values.length === 0) return undefined;
+  const names = values.map((v) => (v as { referenceValue?: unknown } | null)?.referenceValue);
+  return names.every((n): n is string => typeof n === 'string') ? names : undefined;
 }
 
-function fromShared(answer: SharedAnswer): Response {
-  const nullBody = answer.status === 204 || answer.status === 304;
-  return new Response(nullBody ? null : answer.body.slice(0), {
-    status: answer.status,
-    statusText: answer.statusText,
-    headers: answer.headers,
-  });
+function byNameOnly(orderBy: unknown): boolean {
+  return (
+    Array.isArray(orderBy) &&
+    orderBy.every(
+      (o) => (o as { field?: { fieldPath?: unknown } })?.field?.fieldPath === '__name__',
+    )
+  );
+}
+
+function jsonResponse(body: string): Response {
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
 }
 
 function requestUrl(input: RequestInfo | URL): URL | undefined {
@@ -286,12 +211,4 @@ export function readKey(url: URL, body: string): string {
     // A path that does not decode is its own key.
   }
   return `${path}\n${body}`;
-}
-
-function authorization(init: RequestInit | undefined): string {
-  try {
-    return new Headers(init?.headers).get('Authorization') ?? '';
-  } catch {
-    return '';
-  }
 }

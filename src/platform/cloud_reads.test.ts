@@ -75,8 +75,8 @@ afterEach(async () => {
 });
 
 describe('document reads started together', () => {
-  const batchGets = (since: number) =>
-    requests.slice(since).filter((r) => r === 'documents:batchGet').length;
+  const queries = (since: number) =>
+    requests.slice(since).filter((r) => r === 'documents:runQuery').length;
 
   test('go out as one request, and every caller gets its document', async () => {
     const { firestore } = await signedIn();
@@ -86,10 +86,34 @@ describe('document reads started together', () => {
       readDocument(doc(firestore, 'users', 'u1')),
       readDocument(doc(firestore, 'users', 'gone')),
     ]);
-    expect(batchGets(before)).toBe(1);
-    expect(a.data()).toEqual({ name: 'Ana' });
-    expect(b.data()).toEqual({ name: 'Ana' });
-    expect(c.exists()).toBe(false);
+    expect(queries(before)).toBe(1);
+    expect(requests.slice(before)).not.toContain('documents:batchGet');
+    expect([a.id, a.data()]).toEqual(['u1', { name: 'Ana' }]);
+    expect([b.id, b.data()]).toEqual(['u1', { name: 'Ana' }]);
+    expect([c.id, c.exists(), c.data()]).toEqual(['gone', false, undefined]);
+    expect(c.ref.path).toBe('users/gone');
+  });
+
+  test('go out 30 to a request, each read with its own document', async () => {
+    const { firestore } = await signedIn();
+    const before = requests.length;
+    const ids = ['u1', ...Array.from({ length: 30 }, (_, i) => `nobody${i}`)];
+    const reads = await Promise.all(ids.map((id) => readDocument(doc(firestore, 'users', id))));
+    expect(queries(before)).toBe(2);
+    expect(reads.map((r) => r.id)).toEqual(ids);
+    expect(reads.filter((r) => r.exists()).map((r) => r.data())).toEqual([{ name: 'Ana' }]);
+  });
+
+  test('reads of another collection go in a request of their own', async () => {
+    const { firestore } = await signedIn();
+    const before = requests.length;
+    const [user, recipe] = await Promise.all([
+      readDocument(doc(firestore, 'users', 'u1')),
+      readDocument(doc(firestore, 'recipes', 'r01')),
+    ]);
+    expect(queries(before)).toBe(2);
+    expect(user.data()).toEqual({ name: 'Ana' });
+    expect(recipe.data()).toMatchObject({ title: 'R1' });
   });
 
   test('a read of a document already on its way waits for that request', async () => {
@@ -104,7 +128,7 @@ describe('document reads started together', () => {
     const first = readDocument(doc(firestore, 'users', 'u1'));
     expect((await second).data()).toEqual({ name: 'Ana' });
     expect((await first).data()).toEqual({ name: 'Ana' });
-    expect(batchGets(before)).toBe(1);
+    expect(queries(before)).toBe(1);
   });
 
   test('read again once answered: nothing is kept between reads', async () => {
@@ -112,7 +136,7 @@ describe('document reads started together', () => {
     const before = requests.length;
     await readDocument(doc(firestore, 'users', 'u1'));
     await readDocument(doc(firestore, 'users', 'u1'));
-    expect(batchGets(before)).toBe(2);
+    expect(queries(before)).toBe(2);
   });
 
   test('an error answer fails every read that shared it', async () => {
@@ -137,6 +161,36 @@ describe('document reads started together', () => {
       readDocument(doc(firestore, 'users', 'u1')),
     ];
     for (const read of reads) await expect(read).rejects.toThrow();
+  });
+});
+
+describe('document reads when the cloud gives no answer', () => {
+  test('each document read online is answered from the device, however the reads go together', async () => {
+    const catalogueUsers = { u1: { name: 'Ana' }, u2: { name: 'Bea' } };
+    cloud = await startLocalCloud({ port: 0, catalogue: { ...catalogue, users: catalogueUsers } });
+    keeper = new MemoryKeeper();
+    services = createCloudServices({
+      name: `reads-${++apps}`,
+      origin: cloud.address,
+      kept: keeper,
+    });
+    await signInAnonymously(cloudAuth(services.app));
+    const { firestore } = services;
+    const read = (...ids: string[]) =>
+      Promise.all(ids.map((id) => readDocument(doc(firestore, 'users', id))));
+    await read('u1', 'u2', 'gone');
+    await settle();
+    await stopCloud();
+
+    // Alone, or beside a document never read: each comes from what was kept of it.
+    expect((await read('u2')).map((r) => r.data())).toEqual([{ name: 'Bea' }]);
+    const [ana, unknown] = await read('u1', 'never-read');
+    expect(ana.data()).toEqual({ name: 'Ana' });
+    expect(unknown.exists()).toBe(false);
+    // A document the cloud said it did not have is still missing.
+    expect((await read('gone'))[0].exists()).toBe(false);
+    // Nothing at all is known of these: the read fails as a read without an answer.
+    await expect(read('never-read', 'nor-this')).rejects.toThrow();
   });
 });
 

@@ -7,19 +7,21 @@
 import {
   type CollectionReference,
   collection,
+  type DocumentData,
   type DocumentReference,
-  type DocumentSnapshot,
   doc,
+  documentId,
   type Firestore,
   getDoc,
   getDocs,
   type QueryConstraint,
   type QuerySnapshot,
   query,
+  where,
 } from 'firebase/firestore/lite';
 import { cloudNetworkFailures } from './cloud_fetch';
 import { isCloudReachable } from './cloud_reachability';
-import { yieldToMain } from './scheduling';
+import { afterQueuedTasks } from './scheduling';
 
 const _twins = new WeakMap<Firestore, Firestore>();
 
@@ -45,34 +47,91 @@ export async function readQuery(
   }
 }
 
-const _reading = new WeakMap<Firestore, Map<string, Promise<DocumentSnapshot>>>();
+/**
+ * What a one-time read of a document gives: the document's id and reference, and its data,
+ * absent when there is no such document.
+ */
+export interface DocumentRead {
+  readonly id: string;
+  readonly ref: DocumentReference;
+  exists(): boolean;
+  data(): DocumentData | undefined;
+}
+
+/** Documents one gathered read asks for at most: the store's limit on the operands of `in`. */
+const kGatheredDocuments = 30;
+
+interface Gathering {
+  readonly collectionRef: CollectionReference;
+  readonly waiting: Map<string, Deferred<DocumentRead>>;
+}
+
+const _reading = new WeakMap<Firestore, Map<string, Promise<DocumentRead>>>();
+const _gathering = new WeakMap<Firestore, Map<string, Gathering>>();
 
 /**
- * A one-time read of one document; its data is absent when there is no such document. A read of
- * a document that is already being read waits for that read: the SDK's work for a read costs the
- * main thread about a millisecond, and a page starts one per recipe, mostly for a few owners.
+ * A one-time read of one document; its data is absent when there is no such document.
+ *
+ * A page starts one read per recipe, mostly for a few owners, and the SDK's work for each read
+ * costs the main thread about as much as the round trip itself. So the reads of one collection
+ * started before the end of the current task go out together, as one query by document id (in
+ * chunks of at most 30), and a read of a document that is already being read waits for that
+ * read. Each caller still gets a read of its own, an error fails every read that shared the
+ * request, and nothing is kept once the request has answered.
  */
-export function readDocument(reference: DocumentReference): Promise<DocumentSnapshot> {
-  let reading = _reading.get(reference.firestore);
-  if (!reading) {
-    reading = new Map();
-    _reading.set(reference.firestore, reading);
-  }
+export function readDocument(reference: DocumentReference): Promise<DocumentRead> {
+  const reading = perStore(_reading, reference.firestore);
   const inFlight = reading.get(reference.path);
   if (inFlight) return inFlight;
-  const read = readDocumentOnce(reference);
+  const read = reference.converter ? readDocumentAlone(reference) : gather(reference);
   reading.set(reference.path, read);
   const forget = () => reading.delete(reference.path);
   read.then(forget, forget);
   return read;
 }
 
-async function readDocumentOnce(reference: DocumentReference): Promise<DocumentSnapshot> {
-  // A page starts one read per recipe, all at once, and each new one costs the SDK about a
-  // millisecond of main-thread work before its request leaves: many in one task would hold the
-  // page for a long moment. Each goes on in a task of its own; a read that waits for another
-  // costs nothing and goes on at once.
-  await yieldToMain();
+function gather(reference: DocumentReference): Promise<DocumentRead> {
+  const gatherings = perStore(_gathering, reference.firestore);
+  const key = reference.parent.path;
+  let gathering = gatherings.get(key);
+  if (!gathering) {
+    const fresh: Gathering = { collectionRef: reference.parent, waiting: new Map() };
+    gathering = fresh;
+    gatherings.set(key, fresh);
+    afterQueuedTasks(() => {
+      if (gatherings.get(key) === fresh) gatherings.delete(key);
+      sendGathered(fresh);
+    });
+  }
+  const deferred = defer<DocumentRead>();
+  gathering.waiting.set(reference.id, deferred);
+  return deferred.promise;
+}
+
+function sendGathered({ collectionRef, waiting }: Gathering): void {
+  const ids = [...waiting.keys()];
+  for (let start = 0; start < ids.length; start += kGatheredDocuments) {
+    const chunk = ids.slice(start, start + kGatheredDocuments);
+    readQuery(collectionRef, where(documentId(), 'in', chunk)).then(
+      (snapshot) => {
+        const found = new Map(snapshot.docs.map((d) => [d.id, d]));
+        for (const id of chunk) {
+          waiting.get(id)?.resolve(found.get(id) ?? missingDocument(doc(collectionRef, id)));
+        }
+      },
+      (error: unknown) => {
+        for (const id of chunk) waiting.get(id)?.reject(error);
+      },
+    );
+  }
+}
+
+function missingDocument(ref: DocumentReference): DocumentRead {
+  return { id: ref.id, ref, exists: () => false, data: () => undefined };
+}
+
+// A reference with a converter is read on its own: a query by id would not convert.
+async function readDocumentAlone(reference: DocumentReference): Promise<DocumentRead> {
   const failuresBefore = cloudNetworkFailures();
   try {
     return await getDoc(reference);
@@ -83,6 +142,31 @@ async function readDocumentOnce(reference: DocumentReference): Promise<DocumentS
       throw error;
     });
   }
+}
+
+function perStore<T>(maps: WeakMap<Firestore, Map<string, T>>, firestore: Firestore) {
+  let map = maps.get(firestore);
+  if (!map) {
+    map = new Map();
+    maps.set(firestore, map);
+  }
+  return map;
+}
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function defer<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 // Only a read that went without an answer falls back; an error answer of the cloud stands.

@@ -1,22 +1,7 @@
-// Giving the main thread back between pieces of work, so that input and painting are not held
-// up by a burst of small tasks that would otherwise run as one long one.
-
-interface YieldingScheduler {
-  yield(): Promise<void>;
-}
+// Work put off to a later moment: when the browser is idle, or once the tasks already queued
+// have run, so that it holds up neither input nor painting.
 
 type Immediate = (callback: () => void) => unknown;
-
-/** Resolves in a later task of the event loop (after pending input and rendering, where the
- * browser offers that ordering). */
-export function yieldToMain(): Promise<void> {
-  const scope = globalThis as { scheduler?: Partial<YieldingScheduler>; setImmediate?: Immediate };
-  if (typeof scope.scheduler?.yield === 'function') return scope.scheduler.yield();
-  // Node (the tools and benchmarks) waits at least a millisecond for any timer.
-  const setImmediate = scope.setImmediate;
-  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 interface IdleScope {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;

@@ -1,5 +1,5 @@
 // One category page as the app asks for it (a query, then ten owner look-ups side by side, each
-// with its own sign-in call) against the local cloud over loopback, set against one bare
+// with its own sign-in call, which go out together as one query by document id) against the local cloud over loopback, set against one bare
 // runQuery round trip of the same query on the same run; and what one page costs in requests.
 // Times are taken against a local cloud in a process of its own, as a phone and its server
 // would be: in one process the server's work would queue behind the client's on one thread.
@@ -131,17 +131,22 @@ const benchmark: Benchmark = {
         if ((await getDocs(q)).size !== 10) throw new Error('short answer');
       };
 
-      const kinds = [() => page(services), bareRunQuery, sdkQuery, barePage];
-      const times = kinds.map(() => [] as number[]);
-      for (let i = 0; i < WARM_UP + SAMPLES; i++) {
-        // Interleaved, so drift of the machine weighs on every kind alike.
-        for (let k = 0; k < kinds.length; k++) {
-          const start = performance.now();
-          await kinds[k]();
-          if (i >= WARM_UP) times[k].push(performance.now() - start);
+      // Each loop interleaves its kinds, so that drift of the machine weighs on every kind
+      // alike. The ratio's two terms are sampled on their own: the bare page's burst of eleven
+      // requests leaves the server warm, which speeds up whatever follows it.
+      const sample = async (kinds: Array<() => Promise<void>>): Promise<number[]> => {
+        const times = kinds.map(() => [] as number[]);
+        for (let i = 0; i < WARM_UP + SAMPLES; i++) {
+          for (let k = 0; k < kinds.length; k++) {
+            const start = performance.now();
+            await kinds[k]();
+            if (i >= WARM_UP) times[k].push(performance.now() - start);
+          }
         }
-      }
-      const [pageMs, bareMs, sdkMs, barePageMs] = times.map(median);
+        return times.map(median);
+      };
+      const [pageMs, bareMs] = await sample([() => page(services), bareRunQuery]);
+      const [sdkMs, barePageMs] = await sample([sdkQuery, barePage]);
       const ratio = pageMs / bareMs;
       const signIns = counts.warm.filter((r) => r.startsWith('accounts:')).length;
 
@@ -166,7 +171,7 @@ const benchmark: Benchmark = {
           name: `HTTP requests of a page of 10 recipes by ${kCountedOwners} owners, signed in`,
           value: counts.warm.length,
           unit: 'requests',
-          target: `≤ ${1 + kCountedOwners} (1 runQuery + a batchGet per owner), no sign-in`,
+          target: `≤ ${1 + kCountedOwners} (1 runQuery + a read per owner), no sign-in`,
           ok: counts.warm.length <= 1 + kCountedOwners && signIns === 0,
         },
         { name: 'HTTP requests of the first page', value: counts.first, unit: 'requests' },

@@ -138,12 +138,12 @@ describe('owners', () => {
       pageNumber: 0,
     });
     // Every recipe still has its own owner, though the owner reads, started together, went
-    // out as one request.
+    // out as one query by document id.
     const recipes = (answer as RecipesResult).recipes;
     expect(recipes).toHaveLength(10);
     for (const recipe of recipes) expect(recipe.ownerUser?.id).toBe(recipe.owner);
-    expect(cloud!.count('documents:runQuery')).toBe(1);
-    expect(cloud!.count('documents:batchGet')).toBe(1);
+    expect(cloud!.count('documents:runQuery')).toBe(2);
+    expect(cloud!.count('documents:batchGet')).toBe(0);
     expect(cloud!.count('accounts:signUp')).toBe(1);
     // The query waited for the sign-in: the sign-up came first.
     expect(cloud!.requests.indexOf('accounts:signUp')).toBeLessThan(
