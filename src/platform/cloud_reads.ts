@@ -21,7 +21,7 @@ import {
 } from 'firebase/firestore/lite';
 import { cloudNetworkFailures } from './cloud_fetch';
 import { isCloudReachable } from './cloud_reachability';
-import { afterQueuedTasks } from './scheduling';
+import { soonAfterThisTask } from './scheduling';
 
 const _twins = new WeakMap<Firestore, Firestore>();
 
@@ -98,7 +98,7 @@ function gather(reference: DocumentReference): Promise<DocumentRead> {
     const fresh: Gathering = { collectionRef: reference.parent, waiting: new Map() };
     gathering = fresh;
     gatherings.set(key, fresh);
-    afterQueuedTasks(() => {
+    soonAfterThisTask(() => {
       if (gatherings.get(key) === fresh) gatherings.delete(key);
       sendGathered(fresh);
     });

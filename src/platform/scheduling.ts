@@ -38,10 +38,23 @@ export function whenPageIdle(work: () => void): () => void {
   };
 }
 
-/** Runs `work` in a later task, once the tasks already queued (a burst of yields, say) have run. */
-export function afterQueuedTasks(work: () => void): void {
-  const setImmediate = (globalThis as { setImmediate?: Immediate }).setImmediate;
-  // Node runs an immediate after those already queued; a timer there waits a millisecond.
-  if (typeof setImmediate === 'function') setImmediate(work);
-  else setTimeout(work, 0);
+interface PostingScheduler {
+  postTask(work: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `work` in a task of its own right after the current one, ahead of timers and of the
+ * work the page has queued meanwhile where the platform lets us say so: a timer may wait behind
+ * a frame's layout and paint, tens of milliseconds on a slow phone.
+ */
+export function soonAfterThisTask(work: () => void): void {
+  const scope = globalThis as { scheduler?: Partial<PostingScheduler>; setImmediate?: Immediate };
+  if (typeof scope.scheduler?.postTask === 'function') {
+    scope.scheduler.postTask(work, { priority: 'user-blocking' }).catch(() => {});
+  } else if (typeof scope.setImmediate === 'function') {
+    // Node: an immediate runs once the I/O callbacks of this turn are done; a timer waits 1 ms.
+    scope.setImmediate(work);
+  } else {
+    setTimeout(work, 0);
+  }
 }
