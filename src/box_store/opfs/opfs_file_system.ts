@@ -83,6 +83,11 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  /** Starts the worker ahead of the first call, so that call does not wait for its boot. */
+  start(): void {
+    this._worker ?? this._start();
+  }
+
   // Sends one request to the worker, starting it on first use.
   private readonly _call: Call = (request, transfer = []) => {
     const worker = this._worker ?? this._start();

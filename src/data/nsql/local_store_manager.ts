@@ -8,6 +8,7 @@ import {
   requestPersistentStorage,
 } from '../../platform/documents_directory';
 import { Logger } from '../../platform/logging';
+import { whenPageIdle } from '../../platform/scheduling';
 import { RecipeAdapter } from './recipe_adapter';
 import { UserAdapter } from './user_adapter';
 
@@ -37,10 +38,20 @@ export class LocalStoreManager {
   /** Sets up the store in the documents directory with the record adapters; runs once. */
   async initializePersistence(options: PersistenceOptions = {}): Promise<void> {
     if (_store) throw new Error('the favourites store is already initialised');
-    const fileSystem = options.fileSystem ?? new OpfsFileSystem();
+    // The documents directory is made by the page itself, which proves the private file system
+    // is there; the worker that holds its files is not on the first screen's path. It starts when
+    // the page is idle, so the first box does not wait for its boot either; should it fail, that
+    // box fails and its screen says so.
     const directory = options.directory ?? (await getApplicationDocumentsDirectory());
-    // Made now, so that a file system that cannot work fails start-up rather than a screen.
-    await fileSystem.createDirectory(directory);
+    let fileSystem = options.fileSystem;
+    if (fileSystem) {
+      // A file system handed in is tried now: one that cannot work fails start-up, not a screen.
+      await fileSystem.createDirectory(directory);
+    } else {
+      const opfs = new OpfsFileSystem();
+      whenPageIdle(() => opfs.start());
+      fileSystem = opfs;
+    }
     // Only a wish, which the browser may take its time to answer: the files work without it.
     requestPersistentStorage().catch(() => false);
     const store = new BoxStore({ fileSystem, log: options.log });
