@@ -48,6 +48,11 @@ export class AdapterRegistry {
     return this._byTypeId.get(typeId);
   }
 
+  /** Resolves once every adapter with a `load` has fetched its code; rejects if one fails to. */
+  async loadAll(): Promise<void> {
+    await Promise.all(Array.from(this._byTypeId.values(), (adapter) => adapter.load?.()));
+  }
+
   /** The first adapter, in registration order, that accepts `value`, or undefined. */
   forValue(value: unknown): TypeAdapter | undefined {
     for (const adapter of this._byTypeId.values()) {

@@ -39,19 +39,14 @@ export class LocalStoreManager {
   async initializePersistence(options: PersistenceOptions = {}): Promise<void> {
     if (_store) throw new Error('the favourites store is already initialised');
     // The documents directory is made by the page itself, which proves the private file system
-    // is there; the worker that holds its files is not on the first screen's path. It starts when
-    // the page is idle, so the first box does not wait for its boot either; should it fail, that
-    // box fails and its screen says so.
+    // is there. Neither the worker that holds its files nor the code that reads and writes boxes
+    // is on the first screen's path: both come when the page is idle, so the first box waits for
+    // neither; should the worker fail, that box fails and its screen says so.
     const directory = options.directory ?? (await getApplicationDocumentsDirectory());
-    let fileSystem = options.fileSystem;
-    if (fileSystem) {
-      // A file system handed in is tried now: one that cannot work fails start-up, not a screen.
-      await fileSystem.createDirectory(directory);
-    } else {
-      const opfs = new OpfsFileSystem();
-      whenPageIdle(() => opfs.start());
-      fileSystem = opfs;
-    }
+    const opfs = options.fileSystem ? undefined : new OpfsFileSystem();
+    const fileSystem = options.fileSystem ?? opfs!;
+    // A file system handed in is tried now: one that cannot work fails start-up, not a screen.
+    if (!opfs) await fileSystem.createDirectory(directory);
     // Only a wish, which the browser may take its time to answer: the files work without it.
     requestPersistentStorage().catch(() => false);
     const store = new BoxStore({ fileSystem, log: options.log });
@@ -59,6 +54,13 @@ export class LocalStoreManager {
     store.registerAdapter(new RecipeAdapter());
     store.registerAdapter(new UserAdapter());
     _store = store;
+    if (opfs) {
+      whenPageIdle(() => {
+        opfs.start();
+        // A failed fetch is tried again by the first opening, which reports it.
+        store.prepare().catch(() => {});
+      });
+    }
   }
 
   /** The open favourites box, opened first if it is closed. */

@@ -28,9 +28,10 @@ test('start-up makes the documents directory without the file system worker, whi
   // Rejects with NotFoundError unless start-up made it.
   await root.getDirectoryHandle(kDocumentsDirectory.slice(1));
 
-  // Idle work runs in the order it was asked for: start-up asked first.
+  // Idle work runs in the order it was asked for: start-up's comes first, and fetches the code
+  // that starts the worker.
   await new Promise<void>((resolve) => whenPageIdle(resolve));
-  expect(started).toEqual([expect.stringContaining('opfs_worker')]);
+  await expect.poll(() => started).toEqual([expect.stringContaining('opfs_worker')]);
 
   const box = await manager.fetchFavoritesBox();
   expect(box.isOpen).toBe(true);
