@@ -126,8 +126,16 @@ function lazyKeptAnswers(): AnswerKeeper {
     return keeper;
   };
   return {
-    get: (key) => load().then((kept) => kept.get(key), () => undefined),
-    put: (key, body) => load().then((kept) => kept.put(key, body), () => {}),
+    get: (key) =>
+      load().then(
+        (kept) => kept.get(key),
+        () => undefined,
+      ),
+    put: (key, body) =>
+      load().then(
+        (kept) => kept.put(key, body),
+        () => {},
+      ),
   };
 }
 
