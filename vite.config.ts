@@ -89,9 +89,29 @@ function checkSettings(): Plugin {
   };
 }
 
+/**
+ * Gives Firestore Lite our own `Integer` for the closure-compiled bundle it imports for one call,
+ * `Integer.fromString(text).compare(other)` on numeric-id path segments: src/platform/integer.ts
+ * does exactly that (its test holds it to the original) at a fraction of the first load. Only the
+ * SDK's own imports are redirected, so the test still reaches the original. Recheck every import
+ * of bloom-blob in the SDK's lite build whenever the pinned firebase version moves.
+ */
+function sdkInteger(): Plugin {
+  const ours = resolve(import.meta.dirname, 'src/platform/integer.ts');
+  return {
+    name: 'quelvo:sdk-integer',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== '@firebase/webchannel-wrapper/bloom-blob') return null;
+      return importer?.includes('/node_modules/@firebase/firestore/') ? ours : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     checkSettings(),
+    sdkInteger(),
     react(),
     VitePWA({
       // Our own worker (src/service_worker/sw.ts) with the shell's precache list put in.
@@ -163,6 +183,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     // Two compress passes take about 3 % more off the first load than the default minifier.
+    // Every browser the app runs in knows modulepreload; the polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
     minify: 'terser',
     terserOptions: { compress: { passes: 2 } },
     sourcemap: true,

@@ -1,7 +1,8 @@
 // The record adapters of one store by type id, in registration order: the order decides which
-// adapter writes an object that several would accept.
+// adapter writes an object that several would accept. The built-in date-time and big-integer
+// adapters come before all of them; the value codec holds those itself (builtin_adapters.ts), so
+// a store set up at start-up carries no encoding code.
 
-import { bigIntAdapter, dateTimeAdapter } from './builtin_adapters';
 import type { TypeAdapter } from './type_adapter';
 import { FIRST_TYPE_ID, LAST_TYPE_ID, ValueTag } from './value_tags';
 
@@ -10,11 +11,6 @@ export class AdapterRegistry {
   private readonly _byTypeId = new Map<number, TypeAdapter>();
   // The same adapters by value tag, for the decoder's lookup of every record it meets.
   private readonly _byTag: Array<TypeAdapter | undefined> = new Array(256).fill(undefined);
-
-  constructor() {
-    this._add(dateTimeAdapter as TypeAdapter);
-    this._add(bigIntAdapter as TypeAdapter);
-  }
 
   /** Adds an adapter; fails for a type id outside 0 to 223 or one already registered. */
   register(adapter: TypeAdapter): void {
@@ -25,30 +21,31 @@ export class AdapterRegistry {
     if (this._byTypeId.has(id)) {
       throw new Error(`an adapter with type id ${id} is already registered`);
     }
-    this._add(adapter);
-  }
-
-  private _add(adapter: TypeAdapter): void {
     this._byTypeId.set(adapter.typeId, adapter);
     this._byTag[adapter.typeId + ValueTag.firstRecord] = adapter;
   }
 
-  /** The adapter whose records carry this value tag, or undefined. */
+  /** The application adapter whose records carry this value tag, or undefined. */
   forTag(tag: number): TypeAdapter | undefined {
     return this._byTag[tag];
   }
 
   /** Whether an application adapter holds this type id. */
   isRegistered(typeId: number): boolean {
-    return typeId >= FIRST_TYPE_ID && this._byTypeId.has(typeId);
+    return this._byTypeId.has(typeId);
   }
 
-  /** The adapter for a type id, or undefined. */
+  /** The application adapter for a type id, or undefined. */
   forTypeId(typeId: number): TypeAdapter | undefined {
     return this._byTypeId.get(typeId);
   }
 
-  /** The first adapter, in registration order, that accepts `value`, or undefined. */
+  /** Resolves once every adapter with a `load` has fetched its code; rejects if one fails to. */
+  async loadAll(): Promise<void> {
+    await Promise.all(Array.from(this._byTypeId.values(), (adapter) => adapter.load?.()));
+  }
+
+  /** The first application adapter, in registration order, that accepts `value`, or undefined. */
   forValue(value: unknown): TypeAdapter | undefined {
     for (const adapter of this._byTypeId.values()) {
       if (adapter.matches(value)) return adapter;

@@ -4,7 +4,7 @@
 
 import { BoxDecodingError } from './box_errors';
 
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const utf8 = /* @__PURE__ */ new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export class BinaryReader {
   private readonly _view: DataView;

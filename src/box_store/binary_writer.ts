@@ -1,7 +1,7 @@
 // A growable little-endian byte buffer. Frames are encoded into one of these and handed to the
 // file in a single write, so it doubles its capacity instead of growing per field.
 
-const utf8 = new TextEncoder();
+const utf8 = /* @__PURE__ */ new TextEncoder();
 
 export class BinaryWriter {
   private _bytes: Uint8Array;

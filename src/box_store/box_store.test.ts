@@ -120,6 +120,36 @@ describe('opening a box', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  test('an adapter whose code loads late is loaded before the box reads its records; a failed load fails the opening and is tried again', async () => {
+    const written = await newStore().openBox('b');
+    await written.put('n', new Note('kept'));
+    await written.close();
+    let fetched: ((value: unknown) => Note) | undefined;
+    let failNext = true;
+    const lateNotes: TypeAdapter<Note> = {
+      ...noteAdapter,
+      read: (reader) => {
+        if (!fetched) throw new Error('read before load');
+        return fetched(reader.readValue());
+      },
+      async load() {
+        if (failNext) {
+          failNext = false;
+          throw new Error('offline');
+        }
+        fetched = (value) => new Note(value as string);
+      },
+    };
+    const store = new BoxStore({ fileSystem: new NodeFileSystem(), log });
+    stores.push(store);
+    store.init(dir);
+    store.registerAdapter(lateNotes);
+    await expect(store.openBox('b')).rejects.toThrow('offline');
+    expect(store.isBoxOpen('b')).toBe(false);
+    const box = await store.openBox('b');
+    expect(box.get('n')).toEqual(new Note('kept'));
+  });
+
   test('fails without a base directory, and is not recorded as open', async () => {
     const store = new BoxStore({ fileSystem: new NodeFileSystem(), log });
     await expect(store.openBox('b')).rejects.toThrow(/init/);

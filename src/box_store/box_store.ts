@@ -1,30 +1,18 @@
 // The process-wide store of boxes: the base directory, the record adapters and the open boxes
-// by name. Opening a box takes its lock file, settles what an interrupted compaction left, and
-// loads the file, cutting off a torn or damaged tail.
-//
-// Opening runs in these steps:
-//   1. create the base directory if it is missing
-//   2. lock the lock file (before touching the box's files, which another process may be using)
-//   3. keep the box file and drop a leftover compaction file, or else restore the compaction file
-//   4. read and decode the whole box file; cut it at the first torn or mismatched frame
-//   5. record the box as open
+// by name. Opening a box (box_opening.ts) takes its lock file, settles what an interrupted
+// compaction left, and loads the file, cutting off a torn or damaged tail.
 
 import { AdapterRegistry } from './adapter_registry';
 import type { Box } from './box';
-import {
-  type FileHandle,
-  type FileLock,
-  type FileSystem,
-  LockHeldError,
-  NotAFileError,
-} from './file_system';
+import type { FileSystem } from './file_system';
 import type { TypeAdapter } from './type_adapter';
 
-// A box's code (its reader, writer, frames and compaction) is loaded with the first opening: a
-// page that only sets the store up, as an app's start-up does, carries none of it.
-let _boxCode: Promise<[typeof import('./box'), typeof import('./box_loader')]> | undefined;
+// A box's code (its opening, reader, writer, frames and compaction) is loaded with the first
+// opening or `prepare`: a page that only sets the store up, as an app's start-up does, carries
+// none of it.
+let _boxCode: Promise<typeof import('./box_opening')> | undefined;
 const loadBoxCode = () => {
-  _boxCode ??= Promise.all([import('./box'), import('./box_loader')]);
+  _boxCode ??= import('./box_opening');
   _boxCode.catch(() => {
     _boxCode = undefined;
   });
@@ -77,6 +65,11 @@ export class BoxStore {
     return this._registry.isRegistered(typeId);
   }
 
+  /** Fetches the code that opens a box, the adapters' included, ahead of the first opening. */
+  async prepare(): Promise<void> {
+    await Promise.all([loadBoxCode(), this._registry.loadAll()]);
+  }
+
   /** Whether a box of this name (in any letter case) is open. */
   isBoxOpen(name: string): boolean {
     return this._open.has(name.toLowerCase());
@@ -107,62 +100,30 @@ export class BoxStore {
 
   private async _openBox(name: string): Promise<Box<unknown>> {
     const code = loadBoxCode();
+    const adapters = this._registry.loadAll();
+    // Settled below with the box code; a rejection before then is not an unhandled one.
+    adapters.catch(() => undefined);
     // Our own close still holds the lock file; opening now would find it locked.
     await this._closing.get(name)?.catch(() => undefined);
     const directory = this._baseDirectory;
     if (directory === undefined) {
       throw new Error('the box store is not initialised: call init with the base directory first');
     }
+    const [{ openBoxFiles }] = await Promise.all([code, adapters]);
     const fs = this._fileSystem;
-    const boxPath = fs.join(directory, name + BOX_EXTENSION);
-    const compactionPath = fs.join(directory, name + COMPACTION_EXTENSION);
-
-    const lock = await lockIn(fs, directory, fs.join(directory, name + LOCK_EXTENSION));
-    let file: FileHandle | undefined;
-    try {
-      file = await openExisting(fs, boxPath);
-      let bytes: Uint8Array;
-      if (file) {
-        // The box file is whole, so a compaction file beside it is an unfinished copy.
-        [bytes] = await Promise.all([file.readAll(), fs.delete(compactionPath)]);
-      } else {
-        if (await fs.exists(compactionPath)) {
-          // A directory there is no compaction file: opening it fails before anything moves.
-          await (await fs.open(compactionPath)).close();
-          this._log('Restoring compacted file.');
-          await fs.rename(compactionPath, boxPath);
-        }
-        file = await fs.open(boxPath, { create: true });
-        bytes = await file.readAll();
-      }
-      const [{ Box }, { loadFrames }] = await code;
-      const loaded = loadFrames(bytes, this._registry);
-      if (loaded.damaged) {
-        this._log('Recovering corrupted box.');
-        await file.truncate(loaded.end);
-        await file.flush();
-      }
-      const box = new Box<unknown>({
-        name,
-        fileSystem: fs,
-        registry: this._registry,
-        boxPath,
-        compactionPath,
-        file,
-        lock,
-        entries: loaded.index,
-        loaded: bytes,
-        unbuilt: loaded.unbuilt,
-        deletedEntries: loaded.deletedEntries,
-        appendPosition: loaded.end,
-        onClose: (closing, closed) => this._forget(name, closing, closed),
-      });
-      this._open.set(name, box);
-      return box;
-    } catch (error) {
-      await release(file, lock);
-      throw error;
-    }
+    const box = await openBoxFiles({
+      name,
+      directory,
+      boxPath: fs.join(directory, name + BOX_EXTENSION),
+      compactionPath: fs.join(directory, name + COMPACTION_EXTENSION),
+      lockPath: fs.join(directory, name + LOCK_EXTENSION),
+      fileSystem: fs,
+      registry: this._registry,
+      log: this._log,
+      onClose: (closing, closed) => this._forget(name, closing, closed),
+    });
+    this._open.set(name, box);
+    return box;
   }
 
   private _forget(name: string, box: Box<unknown>, closed: Promise<void>): void {
@@ -174,35 +135,4 @@ export class BoxStore {
       });
     this._closing.set(name, settled);
   }
-}
-
-// Takes the lock file, creating the directory first when it is missing: an existing directory,
-// the usual case, costs no extra round to the file system.
-async function lockIn(fs: FileSystem, directory: string, lockPath: string): Promise<FileLock> {
-  try {
-    return await fs.lock(lockPath);
-  } catch (error) {
-    if (error instanceof LockHeldError || (await fs.exists(directory))) throw error;
-  }
-  await fs.createDirectory(directory);
-  return fs.lock(lockPath);
-}
-
-// The file at `path` opened, or undefined when there is none.
-async function openExisting(fs: FileSystem, path: string): Promise<FileHandle | undefined> {
-  try {
-    return await fs.open(path);
-  } catch (error) {
-    if (error instanceof NotAFileError || (await fs.exists(path))) throw error;
-    return undefined;
-  }
-}
-
-async function release(file: FileHandle | undefined, lock: FileLock): Promise<void> {
-  try {
-    await file?.close();
-  } catch {
-    // The opening's own error is the one to report.
-  }
-  await lock.release().catch(() => undefined);
 }

@@ -1,5 +1,6 @@
 // The two adapters every store has before the application registers its own: date-times
 // (tag 16) and big integers (tag 17). Their type ids sit below 0, out of the application's range.
+// The value codec asks these before the store's registry, as if they were registered first.
 
 import { BoxDecodingError } from './box_errors';
 import type { TypeAdapter } from './type_adapter';
@@ -49,4 +50,18 @@ function isDecimal(bytes: Uint8Array, start: number, end: number): boolean {
   if (i === end) return false;
   for (; i < end; i++) if (bytes[i] < 0x30 || bytes[i] > 0x39) return false;
   return true;
+}
+
+/** The built-in adapter of a value tag, or undefined. */
+export function builtinForTag(tag: number): TypeAdapter | undefined {
+  if (tag === ValueTag.dateTime) return dateTimeAdapter as TypeAdapter;
+  if (tag === ValueTag.bigInteger) return bigIntAdapter as TypeAdapter;
+  return undefined;
+}
+
+/** The built-in adapter that accepts `value`, or undefined. */
+export function builtinForValue(value: unknown): TypeAdapter | undefined {
+  if (dateTimeAdapter.matches(value)) return dateTimeAdapter as TypeAdapter;
+  if (bigIntAdapter.matches(value)) return bigIntAdapter as TypeAdapter;
+  return undefined;
 }

@@ -1,7 +1,7 @@
 // The CRC-32 of zlib and Ethernet (reflected polynomial 0xEDB88320), computed eight bytes per
 // step: opening a box checks every frame, so this loop is most of what an open costs.
 
-const TABLES = buildTables();
+const TABLES = /* @__PURE__ */ buildTables();
 
 function buildTables(): Uint32Array {
   const tables = new Uint32Array(8 * 256);

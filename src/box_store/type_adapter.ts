@@ -22,4 +22,9 @@ export interface TypeAdapter<T = unknown> {
    * for; without it, they are built while the box opens.
    */
   skip?(reader: ValueReader): void;
+  /**
+   * Optional: fetches the code that `write`, `read` and `skip` run, for an adapter registered
+   * before that code is needed. The store awaits it before it first opens a box.
+   */
+  load?(): Promise<void>;
 }

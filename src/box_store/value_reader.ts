@@ -8,6 +8,7 @@ import { BinaryReader, isUtf8 } from './binary_reader';
 import { BoxDecodingError } from './box_errors';
 import { readKey, skipKey } from './box_key';
 import { BoxReferences } from './box_references';
+import { builtinForTag } from './builtin_adapters';
 import type { TypeAdapter } from './type_adapter';
 import { BooleanList, DoubleList, IntegerList, TextList } from './typed_lists';
 import { ValueTag } from './value_tags';
@@ -87,7 +88,7 @@ export class ValueReader extends BinaryReader {
       return true;
     }
     // The adapter found once: the loader walks every record of a file this way.
-    const adapter = this._registry.forTag(tag);
+    const adapter = builtinForTag(tag) ?? this._registry.forTag(tag);
     if (adapter?.skip === undefined) return false;
     this.skip(1);
     if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
@@ -243,7 +244,7 @@ export class ValueReader extends BinaryReader {
     if (tag < ValueTag.dateTime || (tag > ValueTag.bigInteger && tag < ValueTag.firstRecord)) {
       throw new BoxDecodingError(`unassigned value tag ${tag}`);
     }
-    const adapter = this._registry.forTag(tag);
+    const adapter = builtinForTag(tag) ?? this._registry.forTag(tag);
     if (!adapter) {
       throw new BoxDecodingError(
         `no adapter is registered for type id ${tag - ValueTag.firstRecord}`,

@@ -5,6 +5,7 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BinaryWriter } from './binary_writer';
 import { checkKey, writeKey } from './box_key';
 import { BoxReferences } from './box_references';
+import { builtinForValue } from './builtin_adapters';
 import { BooleanList, DoubleList, IntegerList, TextList } from './typed_lists';
 import { ValueTag } from './value_tags';
 
@@ -49,7 +50,7 @@ export class ValueWriter extends BinaryWriter {
         this.writeValue(v);
       }
     } else {
-      const adapter = this._registry.forValue(value);
+      const adapter = builtinForValue(value) ?? this._registry.forValue(value);
       if (!adapter) {
         throw new TypeError(`no adapter is registered for values of type ${typeName(value)}`);
       }

@@ -18,7 +18,7 @@ import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase
 import { config } from '../config';
 import { installCloudFetch, kKeptAnswersHost } from './cloud_fetch';
 import { setKeptAnswersTwin } from './cloud_reads';
-import { type AnswerKeeper, KeptAnswers } from './kept_answers';
+import type { AnswerKeeper } from './kept_answers';
 
 export interface CloudServices {
   readonly app: FirebaseApp;
@@ -105,12 +105,38 @@ export function createCloudServices(target: CloudTarget = {}): CloudServices {
   return { app, auth, firestore };
 }
 
-let _pageKept: KeptAnswers | undefined;
+let _pageKept: AnswerKeeper | undefined;
 
-function pageKeptAnswers(): KeptAnswers | undefined {
+function pageKeptAnswers(): AnswerKeeper | undefined {
   if (typeof indexedDB === 'undefined') return undefined;
-  _pageKept ??= new KeptAnswers();
+  _pageKept ??= lazyKeptAnswers();
   return _pageKept;
+}
+
+// The keeper's code comes with the first answer to keep or to give back, both after the first
+// screen has asked: it is not part of the first load. A failed fetch of it keeps nothing and
+// gives nothing back, as a store that cannot be opened does, and is tried again next time.
+function lazyKeptAnswers(): AnswerKeeper {
+  let keeper: Promise<AnswerKeeper> | undefined;
+  const load = () => {
+    keeper ??= import('./kept_answers').then(({ KeptAnswers }) => new KeptAnswers());
+    keeper.catch(() => {
+      keeper = undefined;
+    });
+    return keeper;
+  };
+  return {
+    get: (key) =>
+      load().then(
+        (kept) => kept.get(key),
+        () => undefined,
+      ),
+    put: (key, body) =>
+      load().then(
+        (kept) => kept.put(key, body),
+        () => {},
+      ),
+  };
 }
 
 function defaultServices(): CloudServices {

@@ -3,6 +3,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { expect, test } from 'vitest';
 import * as icons from './material_icons';
+import * as pageIcons from './material_icons_pages';
+import * as playerIcons from './material_icons_player';
 
 const require = createRequire(import.meta.url);
 const packageDir = dirname(require.resolve('@material-design-icons/svg/package.json'));
@@ -26,8 +28,13 @@ function shapesOf(svg: string): string[] {
   return shapes;
 }
 
-test.each(Object.entries(icons))('%s matches the icon package', (name, data) => {
-  const svg = readFileSync(join(packageDir, 'filled', `${fileOf[name] ?? name}.svg`), 'utf8');
-  expect(data.name).toBe(name);
-  expect(data.paths).toEqual(shapesOf(svg));
-});
+const modules = [icons, pageIcons, playerIcons];
+
+test.each(modules.flatMap((module) => Object.entries(module)))(
+  '%s matches the icon package',
+  (name, data) => {
+    const svg = readFileSync(join(packageDir, 'filled', `${fileOf[name] ?? name}.svg`), 'utf8');
+    expect(data.name).toBe(name);
+    expect(data.paths).toEqual(shapesOf(svg));
+  },
+);

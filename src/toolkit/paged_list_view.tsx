@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { Icon } from './icon';
 import { useOptionalLocalizations } from './localizations';
-import { refresh } from './material_icons';
+import { refresh } from './material_icons_pages';
 import { materialLocalizationsOf } from './material_localizations';
 import { type PagingController, pagingStatusOf } from './paging_controller';
 import './paged_list_view.css';

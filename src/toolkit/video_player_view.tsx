@@ -18,19 +18,19 @@ import {
 } from '../platform/video_player/player_options';
 import { formatDuration, formatRate, formatRemaining } from '../platform/video_player/player_time';
 import { Icon } from './icon';
+import type { IconData } from './icon_data';
 import { useOptionalLocalizations } from './localizations';
 import {
   closed_caption,
   closed_caption_disabled,
   fullscreen,
   fullscreen_exit,
-  type IconData,
   pause,
   play_arrow,
   replay,
   speed,
   volume_off,
-} from './material_icons';
+} from './material_icons_player';
 import { materialLocalizationsOf } from './material_localizations';
 import './video_player_view.css';
 

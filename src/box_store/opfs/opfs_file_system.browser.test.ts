@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { BoxDecodingError } from '../box_errors';
 import { BoxStore } from '../box_store';
 import { type FileHandle, LockHeldError, NotAFileError } from '../file_system';
@@ -134,6 +134,30 @@ describe('files', () => {
     await fs.delete(fs.join(dir, 'a.bin'));
     await fs.delete(fs.join(dir, 'none/a.bin'));
     expect(await fs.exists(fs.join(dir, 'a.bin'))).toBe(false);
+  });
+});
+
+describe('the worker', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test('one that cannot boot fails the call waiting on it, and the next call starts another', async () => {
+    let broken = true;
+    const PageWorker = Worker;
+    vi.stubGlobal(
+      'Worker',
+      class extends PageWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(broken ? 'data:text/javascript,throw new Error("no boot")' : url, options);
+        }
+      },
+    );
+    const fs = new OpfsFileSystem();
+    fs.start();
+    await expect(fs.exists('/')).rejects.toThrow('the file system worker failed');
+    broken = false;
+    expect(await fs.exists('/')).toBe(true);
   });
 });
 

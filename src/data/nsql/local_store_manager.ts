@@ -8,6 +8,7 @@ import {
   requestPersistentStorage,
 } from '../../platform/documents_directory';
 import { Logger } from '../../platform/logging';
+import { whenPageIdle } from '../../platform/scheduling';
 import { RecipeAdapter } from './recipe_adapter';
 import { UserAdapter } from './user_adapter';
 
@@ -37,10 +38,15 @@ export class LocalStoreManager {
   /** Sets up the store in the documents directory with the record adapters; runs once. */
   async initializePersistence(options: PersistenceOptions = {}): Promise<void> {
     if (_store) throw new Error('the favourites store is already initialised');
-    const fileSystem = options.fileSystem ?? new OpfsFileSystem();
+    // The documents directory is made by the page itself, which proves the private file system
+    // is there. Neither the worker that holds its files nor the code that reads and writes boxes
+    // is on the first screen's path: both come when the page is idle, so the first box waits for
+    // neither; should the worker fail, that box fails and its screen says so.
     const directory = options.directory ?? (await getApplicationDocumentsDirectory());
-    // Made now, so that a file system that cannot work fails start-up rather than a screen.
-    await fileSystem.createDirectory(directory);
+    const opfs = options.fileSystem ? undefined : new OpfsFileSystem();
+    const fileSystem = options.fileSystem ?? opfs!;
+    // A file system handed in is tried now: one that cannot work fails start-up, not a screen.
+    if (!opfs) await fileSystem.createDirectory(directory);
     // Only a wish, which the browser may take its time to answer: the files work without it.
     requestPersistentStorage().catch(() => false);
     const store = new BoxStore({ fileSystem, log: options.log });
@@ -48,6 +54,13 @@ export class LocalStoreManager {
     store.registerAdapter(new RecipeAdapter());
     store.registerAdapter(new UserAdapter());
     _store = store;
+    if (opfs) {
+      whenPageIdle(() => {
+        opfs.start();
+        // A failed fetch is tried again by the first opening, which reports it.
+        store.prepare().catch(() => {});
+      });
+    }
   }
 
   /** The open favourites box, opened first if it is closed. */

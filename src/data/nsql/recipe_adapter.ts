@@ -4,7 +4,7 @@
 import type { TypeAdapter, ValueReader, ValueWriter } from '../../box_store';
 import { Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
-import { RecordFields, writeInteger, writeText, writeTextList, writeValue } from './record_fields';
+import { loadRecordFields, recordFields } from './record_fields_loader';
 
 const FIELD_COUNT = 12;
 
@@ -15,7 +15,12 @@ export class RecipeAdapter implements TypeAdapter<Recipe> {
     return value instanceof Recipe;
   }
 
+  load(): Promise<void> {
+    return loadRecordFields();
+  }
+
   write(writer: ValueWriter, recipe: Recipe): void {
+    const { writeInteger, writeText, writeTextList, writeValue } = recordFields();
     writer.writeByte(FIELD_COUNT);
     writeText(writer, 0, recipe.id);
     writeText(writer, 1, recipe.title);
@@ -32,7 +37,7 @@ export class RecipeAdapter implements TypeAdapter<Recipe> {
   }
 
   read(reader: ValueReader): Recipe {
-    const fields = RecordFields.read(reader, 'Recipe', FIELD_COUNT);
+    const fields = recordFields().RecordFields.read(reader, 'Recipe', FIELD_COUNT);
     // Checked in this order, so the first field of a wrong kind is the one reported.
     const id = fields.text(0, 'id');
     const title = fields.text(1, 'title');

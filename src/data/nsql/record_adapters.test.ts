@@ -1,7 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
   AdapterRegistry,
   BoxDecodingError,
@@ -20,6 +20,9 @@ import { UserAdapter } from './user_adapter';
 const hex = (text: string) => Uint8Array.from(text.trim().split(/\s+/), (b) => parseInt(b, 16));
 const toHex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
+
+// The store loads the adapters' code before a box opens; these tests use the codec directly.
+beforeAll(() => registry().loadAll());
 
 function registry(): AdapterRegistry {
   const registry = new AdapterRegistry();

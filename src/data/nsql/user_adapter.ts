@@ -2,7 +2,7 @@
 
 import type { TypeAdapter, ValueReader, ValueWriter } from '../../box_store';
 import { User } from '../../domain/entities/user';
-import { RecordFields, writeText } from './record_fields';
+import { loadRecordFields, recordFields } from './record_fields_loader';
 
 const FIELD_COUNT = 2;
 
@@ -13,14 +13,19 @@ export class UserAdapter implements TypeAdapter<User> {
     return value instanceof User;
   }
 
+  load(): Promise<void> {
+    return loadRecordFields();
+  }
+
   write(writer: ValueWriter, user: User): void {
+    const { writeText } = recordFields();
     writer.writeByte(FIELD_COUNT);
     writeText(writer, 0, user.id);
     writeText(writer, 1, user.name);
   }
 
   read(reader: ValueReader): User {
-    const fields = RecordFields.read(reader, 'User', FIELD_COUNT);
+    const fields = recordFields().RecordFields.read(reader, 'User', FIELD_COUNT);
     return new User({ id: fields.text(0, 'id'), name: fields.text(1, 'name') });
   }
 }

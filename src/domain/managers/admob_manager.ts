@@ -5,7 +5,7 @@ import { config } from '../../config';
 import type { AdListener } from '../../platform/ads/ad_event';
 import { AdSize } from '../../platform/ads/ad_size';
 import { BannerView, type BannerViewProps } from '../../platform/ads/banner_view';
-import { InterstitialAd, type InterstitialPresenter } from '../../platform/ads/interstitial_ad';
+import type { InterstitialAd, InterstitialPresenter } from '../../platform/ads/interstitial_ad';
 import { deviceKind } from '../../platform/device';
 
 const units = config.ads.units;
@@ -84,6 +84,8 @@ export class AdmobManager {
 
   /** A new interstitial of the videos tab, bound to the listener and not loaded yet. */
   static async buildBannerIntersticialVideoList(listener: AdListener): Promise<InterstitialAd> {
+    // Only the videos tab shows one: the ad's code comes with its first build, not the first load.
+    const { InterstitialAd } = await import('../../platform/ads/interstitial_ad');
     return new InterstitialAd({
       adUnitId: AdmobManager._getBannerIntersticialVideoList,
       listener,

@@ -24,6 +24,7 @@ beforeAll(async () => {
     if (request.url?.includes(':runQuery')) queries.push(request.url);
   });
   await initializeCloudApp({ origin: cloud.address });
+  await Injector.loadVideoCode();
 });
 
 afterAll(() => cloud.close());

@@ -6,10 +6,25 @@ import { RecipesProvider } from '../../data/firebase/recipes_provider';
 import { UsersProvider } from '../../data/firebase/users_provider';
 import { CategoriesRepository } from '../../data/repositories/categories_repository';
 import { RecipeRepository } from '../../data/repositories/recipe_repository';
-import { VideoRepository } from '../../data/repositories/video_repository';
-import { YoutubeApiClient } from '../../data/youtube/youtube_api_client';
+import type { VideoRepository } from '../../data/repositories/video_repository';
 import type { YoutubeService } from '../../data/youtube/youtube_service';
 import { cloudFirestore } from '../../platform/cloud';
+
+// The videos' data stack (the playlist client, its interceptor and converter, the video records)
+// serves the videos tab alone, so it stays out of the first load and comes with that tab.
+type VideoCode = readonly [
+  typeof import('../../data/repositories/video_repository'),
+  typeof import('../../data/youtube/youtube_api_client'),
+];
+let _videoCode: VideoCode | undefined;
+let _loadingVideoCode: Promise<VideoCode> | undefined;
+
+function videoCode(): VideoCode {
+  if (!_videoCode) {
+    throw new Error('the videos’ code is not loaded: await Injector.loadVideoCode() first');
+  }
+  return _videoCode;
+}
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the wiring is one named place of static entries
 export class Injector {
@@ -41,13 +56,34 @@ export class Injector {
   }
 
   // Videos: a new repository over a new HTTP client each time, so no two visits of the videos
-  // tab share anything but the YoutubeApiClient factory.
+  // tab share anything but the YoutubeApiClient factory. Assembly stays synchronous; the code it
+  // assembles from is fetched once, before the videos tab is first drawn.
 
+  /** Fetches the code the video entries assemble from; later calls share the same load. */
+  static loadVideoCode(): Promise<void> {
+    if (!_loadingVideoCode) {
+      _loadingVideoCode = Promise.all([
+        import('../../data/repositories/video_repository'),
+        import('../../data/youtube/youtube_api_client'),
+      ]);
+      // A failed fetch (the network, say) is tried again at the next visit of the tab.
+      _loadingVideoCode.catch(() => {
+        _loadingVideoCode = undefined;
+      });
+    }
+    return _loadingVideoCode.then((code) => {
+      _videoCode = code;
+    });
+  }
+
+  /** A new VideoRepository; fails until `loadVideoCode` has completed. */
   static videoRepository(): VideoRepository {
+    const [{ VideoRepository }] = videoCode();
     return new VideoRepository(Injector._injectYoutubeService());
   }
 
   private static _injectYoutubeService(): YoutubeService {
+    const [, { YoutubeApiClient }] = videoCode();
     return new YoutubeApiClient().createClient();
   }
 }

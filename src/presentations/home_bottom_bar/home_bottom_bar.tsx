@@ -23,6 +23,7 @@ import {
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type NavigatorHandle, useOptionalNavigator } from '../../toolkit/navigator';
 import { OfflineNotice } from '../../toolkit/offline_notice';
+import { Injector } from '../di/injector';
 import { loadRecipeDetail } from '../recipes_detail/recipe_detail_page';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
@@ -33,8 +34,11 @@ import { HomeRedrawContext } from './home_redraw';
 const CategoriesListScreen = lazy(() =>
   import('../categories/categories_list_screen').then((m) => ({ default: m.CategoriesListScreen })),
 );
+// The videos tab assembles its repository as it is built, from code that comes with the tab's.
 const VideoListScreen = lazy(() =>
-  import('../videos/video_list_screen').then((m) => ({ default: m.VideoListScreen })),
+  Promise.all([import('../videos/video_list_screen'), Injector.loadVideoCode()]).then(([m]) => ({
+    default: m.VideoListScreen,
+  })),
 );
 const FavoriteList = lazy(() =>
   import('../favorite_list/favorite_list').then((m) => ({ default: m.FavoriteList })),

@@ -6,7 +6,7 @@ import type { Recipe } from '../../domain/entities/recipe';
 import { AnimatedIcon, menu_arrow } from '../../toolkit/animated_icon';
 import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
 import { IconButton } from '../../toolkit/icon_button';
-import { clear } from '../../toolkit/material_icons';
+import { clear } from '../../toolkit/material_icons_pages';
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type SearchContext, SearchDelegate } from '../../toolkit/search_page';
 import type { AsyncResult } from '../../toolkit/use_async_result';
