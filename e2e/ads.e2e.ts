@@ -31,15 +31,20 @@ test.describe('house ads on the app origin', () => {
     expect(violations).toEqual([]);
   });
 
-  test('the ad platform starts without holding up the first screen', async ({ page }) => {
+  test('the first screen fetches no ad code of its own, and its banner is drawn', async ({
+    page,
+  }) => {
     const chunks: string[] = [];
     page.on('request', (r) => {
       const name = new URL(r.url()).pathname.split('/').pop() ?? '';
-      if (/^(house_ad_source|interstitial_view)-/.test(name)) chunks.push(name.split('-')[0]);
+      if (/^(house_ad_source|interstitial_view|interstitial_ad)-/.test(name)) {
+        chunks.push(name.split('-')[0]);
+      }
     });
     await page.goto('/');
     await expect(page.getByRole('tablist')).toBeVisible();
-    // The house source comes on its own after start; the full-screen view only when an ad shows.
-    await expect.poll(() => chunks).toEqual(['house_ad_source']);
+    // The house source comes with the first load; the full-screen ad's code only when one shows.
+    await expect(page.locator('.recipes-list-screen__banner img').first()).toBeVisible();
+    expect(chunks).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import { config } from '../config';
 import { installCloudFetch, kKeptAnswersHost } from './cloud_fetch';
 import { setKeptAnswersTwin } from './cloud_reads';
 import type { AnswerKeeper } from './kept_answers';
+import { whenPageIdle } from './scheduling';
 
 export interface CloudServices {
   readonly app: FirebaseApp;
@@ -113,9 +114,11 @@ function pageKeptAnswers(): AnswerKeeper | undefined {
   return _pageKept;
 }
 
-// The keeper's code comes with the first answer to keep or to give back, both after the first
-// screen has asked: it is not part of the first load. A failed fetch of it keeps nothing and
-// gives nothing back, as a store that cannot be opened does, and is tried again next time.
+// The keeper's code is not part of the first load. Answers to keep wait in memory until the
+// page is idle after its first screen (the store writes at idle moments anyway), so the code's
+// fetch does not compete with the first screen's requests; an answer to give back loads it at
+// once. A failed fetch keeps nothing and gives nothing back, as a store that cannot be opened
+// does, and is tried again next time.
 function lazyKeptAnswers(): AnswerKeeper {
   let keeper: Promise<AnswerKeeper> | undefined;
   const load = () => {
@@ -125,17 +128,22 @@ function lazyKeptAnswers(): AnswerKeeper {
     });
     return keeper;
   };
+  let firstScreen: Promise<void> | undefined;
+  const afterFirstScreen = () =>
+    (firstScreen ??= new Promise<void>((resolve) => whenPageIdle(resolve)));
   return {
     get: (key) =>
       load().then(
         (kept) => kept.get(key),
         () => undefined,
       ),
-    put: (key, body) =>
-      load().then(
+    put: async (key, body) => {
+      await afterFirstScreen();
+      return load().then(
         (kept) => kept.put(key, body),
         () => {},
-      ),
+      );
+    },
   };
 }
 

@@ -22,18 +22,48 @@ export function whenIdle(work: () => void, timeout: number, fallback = 0): () =>
   return () => clearTimeout(handle);
 }
 
-/** Runs `work` once the page has loaded and the browser is idle; returns a cancel. */
+// The first screen is up once its first answers are in, failed ones included. Until then the
+// page's put-off work (code fetched ahead of a first use, say) would compete with the first
+// screen's own requests on a slow network; should the answers never come, it waits this long.
+const kFirstScreenPatience = 4000;
+let _firstScreenSettled = false;
+const _awaitingFirstScreen = new Set<() => void>();
+
+/** Tells that the first screen has its answers (or their failures); put-off work may begin. */
+export function reportFirstScreenSettled(): void {
+  if (_firstScreenSettled) return;
+  _firstScreenSettled = true;
+  const waiting = [..._awaitingFirstScreen];
+  _awaitingFirstScreen.clear();
+  for (const go of waiting) go();
+}
+
+/**
+ * Runs `work` once the page has loaded, its first screen has its answers (or a few seconds have
+ * gone by without them), and the browser is idle; returns a cancel.
+ */
 export function whenPageIdle(work: () => void): () => void {
   let cancelled = false;
   let cancelIdle: (() => void) | undefined;
-  const start = () => {
-    if (!cancelled) cancelIdle = whenIdle(work, 5000, 1000);
+  let patience: ReturnType<typeof setTimeout> | undefined;
+  const idle = () => {
+    _awaitingFirstScreen.delete(idle);
+    clearTimeout(patience);
+    if (!cancelled && !cancelIdle) cancelIdle = whenIdle(work, 5000, 1000);
   };
-  if (typeof document === 'undefined' || document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  const loaded = () => {
+    if (cancelled) return;
+    if (_firstScreenSettled) return idle();
+    _awaitingFirstScreen.add(idle);
+    patience = setTimeout(idle, kFirstScreenPatience);
+  };
+  if (typeof document === 'undefined' || document.readyState === 'complete') loaded();
+  else window.addEventListener('load', loaded, { once: true });
   return () => {
     cancelled = true;
-    if (typeof window !== 'undefined') window.removeEventListener('load', start);
+    _awaitingFirstScreen.delete(idle);
+    clearTimeout(patience);
+    if (typeof window !== 'undefined') window.removeEventListener('load', loaded);
     cancelIdle?.();
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { kDocumentsDirectory } from '../../platform/documents_directory';
-import { whenPageIdle } from '../../platform/scheduling';
+import { reportFirstScreenSettled, whenPageIdle } from '../../platform/scheduling';
 import { LocalStoreManager } from './local_store_manager';
 
 afterEach(() => {
@@ -30,6 +30,7 @@ test('start-up makes the documents directory without the file system worker, whi
 
   // Idle work runs in the order it was asked for: start-up's comes first, and fetches the code
   // that starts the worker.
+  reportFirstScreenSettled();
   await new Promise<void>((resolve) => whenPageIdle(resolve));
   await expect.poll(() => started).toEqual([expect.stringContaining('opfs_worker')]);
 

@@ -1,7 +1,9 @@
 // The ad platform: started once, it fixes where every ad of the app comes from. The house source
-// is loaded on its own, so the first page load carries none of it.
+// is a few hundred bytes and comes with the first load: fetched on its own, it put a round trip
+// ahead of the first banner's ad request and of the first screen's queries.
 import { config } from '../../config';
 import { type AdSource, kNoAdSource } from './ad_source';
+import { HouseAdSource } from './house_ad_source';
 
 let _source: Promise<AdSource> | undefined;
 
@@ -26,10 +28,9 @@ export const MobileAds = {
 async function sourceFor(kind: string): Promise<AdSource> {
   if (kind !== 'house') return kNoAdSource;
   try {
-    const { HouseAdSource } = await import('./house_ad_source');
     return new HouseAdSource(config.ads.endpoint);
   } catch {
-    // Offline before the house source was ever fetched: the app runs on without ads.
+    // An endpoint that is no address: the app runs on without ads.
     return kNoAdSource;
   }
 }

@@ -7,6 +7,7 @@ import type { DataResult } from '../../domain/datacontract/data_result';
 import { RecipesResult } from '../../domain/datacontract/recipes_result';
 import type { Recipe } from '../../domain/entities/recipe';
 import { AdmobManager } from '../../domain/managers/admob_manager';
+import { reportFirstScreenSettled } from '../../platform/scheduling';
 import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
 import { HorizontalList } from '../../toolkit/horizontal_list';
 import { type LocalizationsContext, useLocalizations } from '../../toolkit/localizations';
@@ -25,6 +26,14 @@ export const kHorizontalListHeight = 300;
 
 // The cards of the first row that a phone shows without scrolling.
 const kFirstScreenCards = 2;
+
+// This tab's first draw is the app's first screen: once its three answers are in, failed ones
+// included, the page's put-off work may start.
+let _firstScreenAnswers = 3;
+const countsForFirstScreen = (start: () => Promise<DataResult>) => (): Promise<DataResult> =>
+  start().finally(() => {
+    if (--_firstScreenAnswers === 0) reportFirstScreenSettled();
+  });
 
 export function RecipesListScreen() {
   const context = useLocalizations();
@@ -117,7 +126,7 @@ function _buildSection(
   return (
     <AsyncResultBuilder
       key={section}
-      start={start}
+      start={countsForFirstScreen(start)}
       deps={screen.deps}
       urgent={urgent}
       builder={(answer: AsyncResult<DataResult>) =>
