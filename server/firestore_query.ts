@@ -296,51 +296,51 @@ function namedDocuments(catalogue: Catalogue, query: PlannedQuery): CatalogueDoc
   return [...found].sort((a, b) => compareStrings(a.id, b.id));
 }
 
+// The filter compiled already, so the shape is known to be sound here.
+interface CompiledFilter {
+  fieldFilter?: { field: { fieldPath: string }; op: string; value: unknown };
+  compositeFilter?: { op: string; filters: unknown[] };
+}
+type FieldFilterPart = NonNullable<CompiledFilter['fieldFilter']>;
+
+/** The first field filter of the filter's AND parts (or the filter itself) that `pick` takes. */
+function pickFromConjunction<T>(
+  raw: unknown,
+  pick: (filter: FieldFilterPart, field: FieldPath) => T | undefined,
+): T | undefined {
+  const f = raw as CompiledFilter;
+  if (f.fieldFilter)
+    return pick(f.fieldFilter, readFieldRef(f.fieldFilter.field, 'fieldFilter.field'));
+  if (f.compositeFilter?.op !== 'AND') return undefined;
+  for (const part of f.compositeFilter.filters) {
+    const found = pickFromConjunction(part, pick);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 /**
  * The paths of the documents named by a filter on __name__ (IN or EQUAL) that every answer must
  * meet; undefined when the filter names no such list.
  */
 function findNamedDocuments(raw: unknown, root: string): string[] | undefined {
-  // The filter compiled already, so the shape is known to be sound here.
-  const f = raw as {
-    fieldFilter?: { field: { fieldPath: string }; op: string; value: unknown };
-    compositeFilter?: { op: string; filters: unknown[] };
-  };
-  const field = f.fieldFilter && readFieldRef(f.fieldFilter.field, 'fieldFilter.field');
-  if (field?.text === NAME && (f.fieldFilter?.op === 'IN' || f.fieldFilter?.op === 'EQUAL')) {
-    const value = parseWireValue(f.fieldFilter.value);
+  const rootLength = root.split('/').length;
+  return pickFromConjunction(raw, (filter, field) => {
+    if (field.text !== NAME || (filter.op !== 'IN' && filter.op !== 'EQUAL')) return undefined;
+    const value = parseWireValue(filter.value);
     const refs = value.kind === Kind.Array ? value.items : [value];
     return refs.flatMap((ref) =>
-      ref.kind === Kind.Reference ? [ref.segments.slice(root.split('/').length).join('/')] : [],
+      ref.kind === Kind.Reference ? [ref.segments.slice(rootLength).join('/')] : [],
     );
-  }
-  if (f.compositeFilter?.op === 'AND') {
-    for (const part of f.compositeFilter.filters) {
-      const found = findNamedDocuments(part, root);
-      if (found) return found;
-    }
-  }
-  return undefined;
+  });
 }
 
 function findIndexedEquality(raw: unknown): { field: FieldPath; key: string } | undefined {
-  // The filter compiled already, so the shape is known to be sound here.
-  const f = raw as {
-    fieldFilter?: { field: { fieldPath: string }; op: string; value: unknown };
-    compositeFilter?: { op: string; filters: unknown[] };
-  };
-  if (f.fieldFilter?.op === 'EQUAL') {
-    const field = readFieldRef(f.fieldFilter.field, 'fieldFilter.field');
-    const key = field.text === NAME ? undefined : indexKey(parseWireValue(f.fieldFilter.value));
+  return pickFromConjunction(raw, (filter, field) => {
+    if (filter.op !== 'EQUAL' || field.text === NAME) return undefined;
+    const key = indexKey(parseWireValue(filter.value));
     return key === undefined ? undefined : { field, key };
-  }
-  if (f.compositeFilter?.op === 'AND') {
-    for (const part of f.compositeFilter.filters) {
-      const found = findIndexedEquality(part);
-      if (found) return found;
-    }
-  }
-  return undefined;
+  });
 }
 
 interface Row {

@@ -19,6 +19,7 @@ import { config } from '../config';
 import { installCloudFetch, kKeptAnswersHost } from './cloud_fetch';
 import { setKeptAnswersTwin } from './cloud_reads';
 import type { AnswerKeeper } from './kept_answers';
+import { LoadOnce } from './load_once';
 import { whenPageIdle } from './scheduling';
 
 export interface CloudServices {
@@ -120,14 +121,10 @@ function pageKeptAnswers(): AnswerKeeper | undefined {
 // once. A failed fetch keeps nothing and gives nothing back, as a store that cannot be opened
 // does, and is tried again next time.
 function lazyKeptAnswers(): AnswerKeeper {
-  let keeper: Promise<AnswerKeeper> | undefined;
-  const load = () => {
-    keeper ??= import('./kept_answers').then(({ KeptAnswers }) => new KeptAnswers());
-    keeper.catch(() => {
-      keeper = undefined;
-    });
-    return keeper;
-  };
+  const keeper = new LoadOnce<AnswerKeeper>(() =>
+    import('./kept_answers').then(({ KeptAnswers }) => new KeptAnswers()),
+  );
+  const load = () => keeper.load();
   let firstScreen: Promise<void> | undefined;
   const afterFirstScreen = () =>
     (firstScreen ??= new Promise<void>((resolve) => whenPageIdle(resolve)));

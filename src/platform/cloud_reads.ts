@@ -31,20 +31,15 @@ export function setKeptAnswersTwin(firestore: Firestore, twin: Firestore): void 
 }
 
 /** A one-time read of the collection's documents that match `constraints`. */
-export async function readQuery(
+export function readQuery(
   collectionRef: CollectionReference,
   ...constraints: QueryConstraint[]
 ): Promise<QuerySnapshot> {
-  const failuresBefore = cloudNetworkFailures();
-  try {
-    return await getDocs(query(collectionRef, ...constraints));
-  } catch (error) {
-    const twin = twinFor(collectionRef.firestore, failuresBefore);
-    if (!twin) throw error;
-    return getDocs(query(collection(twin, collectionRef.path), ...constraints)).catch(() => {
-      throw error;
-    });
-  }
+  return withKeptAnswers(
+    () => getDocs(query(collectionRef, ...constraints)),
+    collectionRef.firestore,
+    (twin) => getDocs(query(collection(twin, collectionRef.path), ...constraints)),
+  );
 }
 
 /**
@@ -131,17 +126,12 @@ function missingDocument(ref: DocumentReference): DocumentRead {
 }
 
 // A reference with a converter is read on its own: a query by id would not convert.
-async function readDocumentAlone(reference: DocumentReference): Promise<DocumentRead> {
-  const failuresBefore = cloudNetworkFailures();
-  try {
-    return await getDoc(reference);
-  } catch (error) {
-    const twin = twinFor(reference.firestore, failuresBefore);
-    if (!twin) throw error;
-    return getDoc(doc(twin, reference.path)).catch(() => {
-      throw error;
-    });
-  }
+function readDocumentAlone(reference: DocumentReference): Promise<DocumentRead> {
+  return withKeptAnswers(
+    () => getDoc(reference),
+    reference.firestore,
+    (twin) => getDoc(doc(twin, reference.path)),
+  );
 }
 
 function perStore<T>(maps: WeakMap<Firestore, Map<string, T>>, firestore: Firestore) {
@@ -169,8 +159,24 @@ function defer<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-// Only a read that went without an answer falls back; an error answer of the cloud stands.
-function twinFor(firestore: Firestore, failuresBefore: number): Firestore | undefined {
-  const unanswered = cloudNetworkFailures() > failuresBefore || !isCloudReachable();
-  return unanswered ? _twins.get(firestore) : undefined;
+/**
+ * The cloud's answer to `read` on `firestore`; when it got no answer, the same read made on the
+ * twin, or the first error when that fails too. An error answer of the cloud stands.
+ */
+async function withKeptAnswers<T>(
+  read: () => Promise<T>,
+  firestore: Firestore,
+  onTwin: (twin: Firestore) => Promise<T>,
+): Promise<T> {
+  const failuresBefore = cloudNetworkFailures();
+  try {
+    return await read();
+  } catch (error) {
+    const unanswered = cloudNetworkFailures() > failuresBefore || !isCloudReachable();
+    const twin = unanswered ? _twins.get(firestore) : undefined;
+    if (!twin) throw error;
+    return onTwin(twin).catch(() => {
+      throw error;
+    });
+  }
 }

@@ -9,22 +9,20 @@ import { RecipeRepository } from '../../data/repositories/recipe_repository';
 import type { VideoRepository } from '../../data/repositories/video_repository';
 import type { YoutubeService } from '../../data/youtube/youtube_service';
 import { cloudFirestore } from '../../platform/cloud';
+import { LoadOnce } from '../../platform/load_once';
 
 // The videos' data stack (the playlist client, its interceptor and converter, the video records)
-// serves the videos tab alone, so it stays out of the first load and comes with that tab.
-type VideoCode = readonly [
-  typeof import('../../data/repositories/video_repository'),
-  typeof import('../../data/youtube/youtube_api_client'),
-];
-let _videoCode: VideoCode | undefined;
-let _loadingVideoCode: Promise<VideoCode> | undefined;
+// serves the videos tab alone, so it stays out of the first load and comes with that tab. A
+// failed fetch (the network, say) is tried again at the next visit of the tab.
+const _videoCode = new LoadOnce(() =>
+  Promise.all([
+    import('../../data/repositories/video_repository'),
+    import('../../data/youtube/youtube_api_client'),
+  ]),
+);
 
-function videoCode(): VideoCode {
-  if (!_videoCode) {
-    throw new Error('the videos’ code is not loaded: await Injector.loadVideoCode() first');
-  }
-  return _videoCode;
-}
+const videoCode = () =>
+  _videoCode.get('the videos’ code is not loaded: await Injector.loadVideoCode() first');
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the wiring is one named place of static entries
 export class Injector {
@@ -61,19 +59,7 @@ export class Injector {
 
   /** Fetches the code the video entries assemble from; later calls share the same load. */
   static loadVideoCode(): Promise<void> {
-    if (!_loadingVideoCode) {
-      _loadingVideoCode = Promise.all([
-        import('../../data/repositories/video_repository'),
-        import('../../data/youtube/youtube_api_client'),
-      ]);
-      // A failed fetch (the network, say) is tried again at the next visit of the tab.
-      _loadingVideoCode.catch(() => {
-        _loadingVideoCode = undefined;
-      });
-    }
-    return _loadingVideoCode.then((code) => {
-      _videoCode = code;
-    });
+    return _videoCode.load().then(() => undefined);
   }
 
   /** A new VideoRepository; fails until `loadVideoCode` has completed. */
