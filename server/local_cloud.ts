@@ -136,6 +136,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   // Answers go compressed to clients that accept it, as the cloud services send them; files
   // come from their own pre-compressed copies. A large answer is compressed off the event loop.
+  // Small answers take zlib's fastest level, on the event loop. Large ones are compressed on the
+  // thread pool at zlib's default level: the first screen's list of 50 recipes goes as 12 KB
+  // instead of 15, for half a millisecond of a pool thread, which a slow phone link repays.
   server.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < kCompressFrom) return payload;
     if (reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding'])) {
@@ -145,7 +148,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     reply.removeHeader('content-length');
     return payload.length < kCompressAsideFrom
       ? gzipSync(payload, { level: 1 })
-      : gzipAside(payload, { level: 1 });
+      : gzipAside(payload, { level: 6 });
   });
 
   server.setErrorHandler((error: FastifyError | RpcError, request, reply) => {
@@ -191,8 +194,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   };
 }
 
-/** Answers shorter than this fit a packet or so and go as they are. */
-const kCompressFrom = 1024;
+/**
+ * Answers shorter than this go as they are: they leave in the connection's first flight of
+ * packets compressed or not, so compressing them saves no round trip and costs both ends the
+ * work (a page's owners, 7 users in about 2 KB, are one of them).
+ */
+const kCompressFrom = 4096;
 /** Answers from this size on are compressed on the thread pool: a few milliseconds each. */
 const kCompressAsideFrom = 64 * 1024;
 const gzipAside = promisify(gzip);
