@@ -2,7 +2,7 @@
 // answer can still be answered. One record per read (its exact request), the newest answer
 // only, bounded in bytes with the oldest dropped first. A store that cannot be opened or read
 // is deleted and made anew; nothing here ever fails a read.
-import type { DBSchema, IDBPDatabase } from 'idb';
+import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from 'idb';
 import { whenIdle } from './scheduling';
 
 /** What the client layer needs of a keeper of answers. */
@@ -37,9 +37,6 @@ interface KeptAnswersSchema extends DBSchema {
 }
 
 const kVersion = 1;
-
-// Nothing is kept before the first answer: the wrapper need not be part of the first load.
-const loadIdb = () => import('idb');
 
 const kTotalKey = 'bytes';
 
@@ -140,7 +137,6 @@ export class KeptAnswers implements AnswerKeeper {
       return await this._openOnce();
     } catch {
       try {
-        const { deleteDB } = await loadIdb();
         await deleteDB(this.name);
         return await this._openOnce();
       } catch {
@@ -150,7 +146,6 @@ export class KeptAnswers implements AnswerKeeper {
   }
 
   private async _openOnce(): Promise<IDBPDatabase<KeptAnswersSchema>> {
-    const { openDB } = await loadIdb();
     return openDB<KeptAnswersSchema>(this.name, kVersion, {
       upgrade(db) {
         // Answers kept by another layout are not worth converting: drop them and start over.
@@ -172,7 +167,6 @@ export class KeptAnswers implements AnswerKeeper {
     this._db = undefined;
     try {
       db?.close();
-      const { deleteDB } = await loadIdb();
       await deleteDB(this.name);
     } catch {
       // Another tab may hold it open; the next open tries again.
