@@ -16,7 +16,7 @@ import { ErrorResult } from '../../domain/datacontract/error_result';
 import { RecipesResult } from '../../domain/datacontract/recipes_result';
 import { UserResult } from '../../domain/datacontract/user_result';
 import type { Category } from '../../domain/entities/category';
-import { Recipe } from '../../domain/entities/recipe';
+import { firstImage, Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
 import { readQuery } from '../../platform/cloud_reads';
 import { warmUpImages } from '../../platform/image_warmup';
@@ -178,9 +178,9 @@ export class RecipesProvider extends BaseProvider {
   }
 }
 
-/** The address of the document's first picture, as the cards pick it; none when it has none. */
+/** The address of the picture the document's card draws; none when it has none. */
 function firstPicture(document: QueryDocumentSnapshot): string[] {
   const images: unknown = document.get('images');
-  const first = Array.isArray(images) ? images[0] : undefined;
-  return typeof first === 'string' && first.trim() ? [first] : [];
+  const first = Array.isArray(images) ? firstImage({ images }) : undefined;
+  return first ? [first] : [];
 }

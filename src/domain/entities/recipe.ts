@@ -111,3 +111,14 @@ export class Recipe {
     };
   }
 }
+
+/**
+ * The address of the picture that stands for a recipe: its first image, or undefined when that
+ * is missing or blank. Takes the images of a recipe or of the document it is read from.
+ */
+export function firstImage(recipe: {
+  readonly images?: readonly unknown[] | null;
+}): string | undefined {
+  const first = recipe.images?.[0];
+  return typeof first === 'string' && first.trim() ? first : undefined;
+}

@@ -1,9 +1,8 @@
 // The compact recipe row of vertical lists: picture on the start side, title and rating beside it.
 import type { CSSProperties } from 'react';
-import type { Recipe } from '../../domain/entities/recipe';
+import { firstImage, type Recipe } from '../../domain/entities/recipe';
 import { NetworkImage } from '../../toolkit/network_image';
 import { cssColor, kTextColor } from '../styles/app_colors';
-import { firstImage } from './card_parts';
 import { RecipeRatingRow } from './recipe_rating_row';
 import './recipe_cards.css';
 
