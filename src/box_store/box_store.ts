@@ -10,12 +10,16 @@ import type { TypeAdapter } from './type_adapter';
 // A box's code (its opening, reader, writer, frames and compaction) is loaded with the first
 // opening or `prepare`: a page that only sets the store up, as an app's start-up does, carries
 // none of it.
+// A failed fetch fails the call that asked, and the next call tries again.
 let _boxCode: Promise<typeof import('./box_opening')> | undefined;
 const loadBoxCode = () => {
-  _boxCode ??= import('./box_opening');
-  _boxCode.catch(() => {
-    _boxCode = undefined;
-  });
+  if (!_boxCode) {
+    const code = import('./box_opening');
+    code.catch(() => {
+      if (_boxCode === code) _boxCode = undefined;
+    });
+    _boxCode = code;
+  }
   return _boxCode;
 };
 

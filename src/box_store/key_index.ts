@@ -115,7 +115,7 @@ export class KeyIndex<E> {
 
   /** The keys in ascending order, as a new array. */
   keys(): BoxKey[] {
-    for (let i = 0; this._unreadKeys > 0 && i < this._keys.length; i++) this._key(i);
+    this._readKeys();
     return this._keys.slice();
   }
 
@@ -127,8 +127,12 @@ export class KeyIndex<E> {
 
   /** Reads every key still unread and makes every entry, so the loaded bytes are not needed. */
   readAll(): void {
-    for (let i = 0; this._unreadKeys > 0 && i < this._keys.length; i++) this._key(i);
+    this._readKeys();
     this.entries();
+  }
+
+  private _readKeys(): void {
+    for (let i = 0; this._unreadKeys > 0 && i < this._keys.length; i++) this._key(i);
   }
 
   // The key at position `i`, read from the loaded bytes on first use.

@@ -65,7 +65,7 @@ export class ValueReader extends BinaryReader {
     // Texts and numbers hold no nested values, so they need no count of the depth.
     if (tag === ValueTag.text) this._skipUtf8(this.readUint32());
     else if (tag === ValueTag.integer || tag === ValueTag.double) this.skip(8);
-    else if (tag >= ValueTag.firstRecord) this._skipRecord(tag);
+    else if (tag >= ValueTag.firstRecord) this._skipRecord(this._adapterFor(tag));
     else {
       if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
       try {
@@ -91,18 +91,12 @@ export class ValueReader extends BinaryReader {
     const adapter = builtinForTag(tag) ?? this._registry.forTag(tag);
     if (adapter?.skip === undefined) return false;
     this.skip(1);
-    if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
-    try {
-      adapter.skip(this);
-    } finally {
-      this._depth--;
-    }
+    this._skipRecord(adapter);
     return true;
   }
 
   // Kept out of `_skipTagged`, too large to be inlined, since records are most of what a box holds.
-  private _skipRecord(tag: number): void {
-    const adapter = this._adapterFor(tag);
+  private _skipRecord(adapter: TypeAdapter): void {
     if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
     try {
       if (adapter.skip) adapter.skip(this);

@@ -31,15 +31,11 @@ interface ReadAnswer {
 }
 
 /** The file system port over messages to one worker, started on first use. */
-export class OpfsWorkerClient implements FileSystem {
+// Paths are joined by the file system that owns the client; everything else comes here.
+export class OpfsWorkerClient implements Omit<FileSystem, 'join'> {
   private _worker?: Worker;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
-
-  /** Joins with "/". */
-  join(directory: string, name: string): string {
-    return `${directory.replace(/\/+$/, '')}/${name}`;
-  }
 
   /** Whether a file or directory exists at `path`. */
   async exists(path: string): Promise<boolean> {
