@@ -41,7 +41,10 @@ export interface PlannedQuery {
   readonly filter?: Filter;
   /** An equality every answer must meet, when one can be looked up in an index. */
   readonly indexed?: { readonly field: FieldPath; readonly key: string };
-  /** Paths below documents/ of the only documents that can match, when names are listed. */
+  /**
+   * Paths below documents/ of the only documents that can match, when names are listed and the
+   * answer is in name order, so that they are looked up.
+   */
   readonly named?: readonly string[];
   /** Every order applied, implicit ones included; the document name is always last. */
   readonly orders: readonly Order[];
@@ -93,7 +96,10 @@ export function planQuery(input: unknown, root: string): PlannedQuery {
   const offset = readCount(input.offset, 'offset') ?? 0;
   const limit = readCount(input.limit, 'limit');
   const indexed = input.where === undefined ? undefined : findIndexedEquality(input.where);
-  const named = input.where === undefined ? undefined : findNamedDocuments(input.where, root);
+  // A lookup by name keeps the name order only; with a field to order by, the query is searched.
+  const byNameOnly = orders.every((o) => o.field.text === NAME);
+  const named =
+    input.where === undefined || !byNameOnly ? undefined : findNamedDocuments(input.where, root);
   return { collectionId, filter, indexed, named, orders, startAt, endAt, offset, limit };
 }
 
@@ -113,8 +119,7 @@ export async function evaluateQuery(
   const { filter, orders, startAt, endAt } = query;
   const fieldOrders = orders.filter((o) => o.field.text !== NAME);
   // Documents asked for by name are looked up, not searched for; they still pass the filter.
-  const named =
-    query.named && fieldOrders.length === 0 ? namedDocuments(catalogue, query) : undefined;
+  const named = query.named ? namedDocuments(catalogue, query) : undefined;
   const docs = named
     ? named
     : query.indexed

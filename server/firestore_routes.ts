@@ -6,7 +6,7 @@ import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalog
 import { evaluateQuery, MAX_ANSWER_DOCUMENTS, planQuery } from './firestore_query';
 import { formatTimestamp } from './firestore_values';
 import { parseJsonBody } from './request_body';
-import { invalidArgument, quoted, RpcError, unimplemented } from './rpc_error';
+import { invalidArgument, quoted, RpcError, requirePost, unimplemented } from './rpc_error';
 
 const DATABASE = '(default)';
 const WRITES = new Set(['commit', 'batchWrite', 'write']);
@@ -47,14 +47,7 @@ export function registerFirestoreRoutes(
       if (!known && !NOT_OFFERED.has(rpc)) {
         throw new RpcError(404, 'NOT_FOUND', `Unknown method ${quoted(rpc)}`);
       }
-      if (request.method !== 'POST') {
-        reply.header('allow', 'POST');
-        throw new RpcError(
-          405,
-          'METHOD_NOT_ALLOWED',
-          `${request.method} is not allowed here; ${rpc} is called with POST`,
-        );
-      }
+      requirePost(request, reply, rpc);
     }
     if ((rpc && WRITES.has(rpc)) || (!rpc && request.method !== 'GET')) {
       throw new RpcError(403, 'PERMISSION_DENIED', 'The local cloud catalogue is read-only');

@@ -121,7 +121,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   // Before the framework sees the request, so that every answer carries them: the framework's
   // own for a malformed address, and the 503 while closing, included.
   server.server.prependListener('request', (_request, response) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+    for (const [name, value] of kSecurityHeaders) response.setHeader(name, value);
   });
   // Every route decodes its own body; the document store's SDK sends JSON as text/plain.
   server.removeAllContentTypeParsers();
@@ -129,16 +129,13 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     done(null, body);
   });
 
-  server.addHook('onRequest', async (_request, reply) => {
-    reply.headers(SECURITY_HEADERS);
-  });
   guardRequests(server, { host, allowedOrigins: options.allowedOrigins ?? [] });
 
   // Answers go compressed to clients that accept it, as the cloud services send them; files
-  // come from their own pre-compressed copies. A large answer is compressed off the event loop.
-  // Small answers take zlib's fastest level, on the event loop. Large ones are compressed on the
-  // thread pool at zlib's default level: the first screen's list of 50 recipes goes as 12 KB
-  // instead of 15, for half a millisecond of a pool thread, which a slow phone link repays.
+  // come from their own pre-compressed copies. Small answers take zlib's fastest level, on the
+  // event loop. Large ones are compressed on the thread pool at zlib's default level: the first
+  // screen's list of 50 recipes goes as 12 KB instead of 15, for half a millisecond of a pool
+  // thread, which a slow phone link repays.
   server.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < kCompressFrom) return payload;
     if (reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding'])) {
@@ -217,6 +214,8 @@ function acceptsGzip(header: string | string[] | undefined): boolean {
  * The answer to a request the HTTP parser refused (malformed, headers too large, too slow),
  * written on the socket itself since no request was ever made of it.
  */
+const kSecurityHeaders = Object.entries(SECURITY_HEADERS);
+
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text, message] =
@@ -226,9 +225,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
         ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
         : [400, 'Bad Request', 'The request is not valid HTTP'];
   const body = rpcErrorBody(new RpcError(status, 'INVALID_ARGUMENT', message));
-  const headers = Object.entries(SECURITY_HEADERS)
-    .map(([name, value]) => `${name}: ${value}\r\n`)
-    .join('');
+  const headers = kSecurityHeaders.map(([name, value]) => `${name}: ${value}\r\n`).join('');
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${text}\r\n${headers}content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,

@@ -41,10 +41,6 @@ export class LruMap<K, V> {
     return this._entries.get(key);
   }
 
-  has(key: K): boolean {
-    return this._entries.has(key);
-  }
-
   /** Sets a key as the most recently used; gives the entries dropped to make room. */
   set(key: K, value: V): Array<[K, V]> {
     this.delete(key);

@@ -5,15 +5,13 @@
 // 403. Clients that send no Origin (Node tools, tests) are served.
 import { hostname as machineName, networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isSignInPath } from './error_answers';
 import { quoted, RpcError } from './rpc_error';
 
 /** The paths of the sign-in and catalogue services, which only the app's pages may call. */
 export function isServicePath(url: string): boolean {
   return (
-    url.startsWith('/identitytoolkit.googleapis.com/') ||
-    url.startsWith('/securetoken.googleapis.com/') ||
-    url.startsWith('/v1/') ||
-    url.startsWith('/google.firestore.v1.Firestore/')
+    isSignInPath(url) || url.startsWith('/v1/') || url.startsWith('/google.firestore.v1.Firestore/')
   );
 }
 

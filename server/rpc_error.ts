@@ -1,5 +1,6 @@
 // An error answered to a client: the HTTP status and the canonical status name of Google APIs,
 // which the SDKs read back.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export class RpcError extends Error {
   constructor(
@@ -29,4 +30,15 @@ export function rpcErrorBody(error: RpcError): string {
   return JSON.stringify({
     error: { code: error.httpStatus, message: error.message, status: error.status },
   });
+}
+
+/** Every call of the services is a POST; another method is answered 405 with the one allowed. */
+export function requirePost(request: FastifyRequest, reply: FastifyReply, call = 'the call'): void {
+  if (request.method === 'POST') return;
+  reply.header('allow', 'POST');
+  throw new RpcError(
+    405,
+    'METHOD_NOT_ALLOWED',
+    `${request.method} is not allowed here; ${call} takes POST`,
+  );
 }

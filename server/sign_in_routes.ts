@@ -1,10 +1,10 @@
 // The sign-in service's REST face, anonymous accounts only: sign-up, account lookup and the
 // token refresh. Errors carry the service's code before " : ", which the SDK turns into its
 // auth/… code, and a readable reason after it.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AnonymousAccounts } from './anonymous_accounts';
 import { parseJsonBody } from './request_body';
-import { RpcError } from './rpc_error';
+import { RpcError, requirePost } from './rpc_error';
 import type { SignUpQuota } from './sign_up_quota';
 
 const authError = (code: string, reason: string) =>
@@ -95,17 +95,6 @@ export function registerSignInRoutes(
       user_id: issued.uid,
     };
   });
-}
-
-/** Every call of the service is a POST; another method is answered 405 with the one allowed. */
-export function requirePost(request: FastifyRequest, reply: FastifyReply): void {
-  if (request.method === 'POST') return;
-  reply.header('allow', 'POST');
-  throw new RpcError(
-    405,
-    'METHOD_NOT_ALLOWED',
-    `METHOD_NOT_ALLOWED : ${request.method} is not allowed here; the call is a POST`,
-  );
 }
 
 function tokenReason(problem: string): string {

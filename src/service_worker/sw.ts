@@ -35,6 +35,8 @@ self.addEventListener('fetch', (event) => {
   const path = new URL(event.request.url).pathname;
   if (kCloudPaths.some((cloudPath) => cloudPath.test(path))) return;
   event.respondWith(takeOverOrServe(event));
+  // Answered here: the shell's own routes would start a second answer that is never used.
+  event.stopImmediatePropagation();
 });
 
 self.addEventListener('message', (event) => {
@@ -51,10 +53,14 @@ async function takeOverOrServe(event: FetchEvent): Promise<Response> {
   const tabs = await self.clients.matchAll({ type: 'window' });
   if (!waiting || tabs.length > 1) return shell(event);
   await new Promise<void>((resolve) => {
-    const done = () => resolve();
-    waiting.addEventListener('statechange', () => {
+    const onStateChange = () => {
       if (waiting.state === 'activated' || waiting.state === 'redundant') done();
-    });
+    };
+    const done = () => {
+      waiting.removeEventListener('statechange', onStateChange);
+      resolve();
+    };
+    waiting.addEventListener('statechange', onStateChange);
     setTimeout(done, 3000);
     waiting.postMessage(kTakeOverMessage);
   });

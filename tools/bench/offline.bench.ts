@@ -4,7 +4,7 @@
 // the time from a reload to the recipes tab drawn from the kept answers (median of several), what
 // the device holds after the browsing, and what writing one kept answer costs the main thread
 // (the part of an IndexedDB write that runs on it: the transaction and the copy of the value).
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
@@ -133,7 +133,6 @@ const benchmark: Benchmark = {
     const outDir = await mkdtemp(join(tmpdir(), 'quelvo-offline-build-'));
     const profile = await mkdtemp(join(tmpdir(), 'quelvo-offline-profile-'));
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const { readFile } = await import('node:fs/promises');
     const catalogue = JSON.parse(await readFile(DEFAULT_CATALOGUE_FILE, 'utf8')) as CatalogueJson;
     let cloud: Awaited<ReturnType<typeof startLocalCloud>> | undefined = await startLocalCloud({
       port: 0,
