@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const tabs = (page: Page) => page.getByRole('tab');
+const interstitial = (page: Page) => page.locator('[data-ad=interstitial]');
 
 for (const [locale, first] of [
   ['en-US', 'Recipes'],
@@ -48,6 +49,11 @@ test.describe('tapping a tab', () => {
       await expect(title(page)).toHaveText(label);
       await expect(tabs(page).nth(index)).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+      // The videos tab shows its interstitial over the bar; a cook closes it to go on.
+      if (label === 'Vídeos') {
+        await interstitial(page).getByRole('button', { name: 'Cerrar' }).tap();
+        await expect(interstitial(page)).toHaveCount(0);
+      }
     }
   });
 
