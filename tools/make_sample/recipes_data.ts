@@ -522,6 +522,7 @@ export const recipes: RecipeSource[] = [
       '200 g de agua',
       '40 g de queso rallado',
       '30 g de aceite de oliva',
+      'Sal',
     ],
     steps: [
       'Trocea la cebolla y el ajo 5 s / vel 5 y sofríe con el aceite 7 min / 120 °C / vel 1.',
@@ -931,6 +932,7 @@ export const recipes: RecipeSource[] = [
       '1 cucharadita de azúcar',
       '60 g de queso rallado',
       '20 g de aceite de oliva',
+      'Sal',
     ],
     steps: [
       'Trocea la cebolla 4 s / vel 5 y sofríe con el aceite y el chorizo 8 min / 120 °C / vel 1.',
@@ -984,6 +986,8 @@ export const recipes: RecipeSource[] = [
       '40 g de harina',
       '40 g de mantequilla',
       '100 g de queso rallado',
+      '30 g de aceite de oliva',
+      'Sal',
     ],
     steps: [
       'Trocea la cebolla y el pimiento 4 s / vel 4, añade aceite y sofríe 8 min / 120 °C / vel 1.',
@@ -1036,6 +1040,7 @@ export const recipes: RecipeSource[] = [
       '50 g de queso curado rallado',
       '1 diente de ajo pequeño',
       '100 g de aceite de oliva virgen extra',
+      'Agua para cocer la pasta',
       'Sal',
     ],
     steps: [
@@ -1063,6 +1068,7 @@ export const recipes: RecipeSource[] = [
       'La piel de medio limón',
       '1 rama de canela',
       'Caramelo líquido para el molde',
+      '700 g de agua',
     ],
     steps: [
       'Infusiona la leche con la piel de limón y la canela 8 min / 90 °C / vel 1 y retira los aromas.',
@@ -1595,6 +1601,7 @@ export const recipes: RecipeSource[] = [
       '3 latas de atún',
       '2 huevos cocidos',
       '100 g de tomate triturado',
+      'Sal',
     ],
     steps: [
       'Trocea las cebollas y el pimiento 4 s / vel 4 y pocha con aceite 20 min / 110 °C / giro inverso / vel 1.',
