@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import {
   _AppLocalizationsDelegate,
   AppLocalizations,
+  kCookKeys,
   kNoticeKeys,
   kTextKeys,
 } from './app_localizations';
@@ -35,6 +36,17 @@ describe('AppLocalizations.load', () => {
     expect(translate('flag')).toBe('true');
     expect(translate('none')).toBe('null');
     expect(localizations.translate('videos')).toBeUndefined();
+  });
+
+  test.each([
+    ['every value in place', { n: 3, total: 5 }, 'Step 3 of 5'],
+    ['a missing value left as written', { n: 3 }, 'Step 3 of {total}'],
+  ])('translateWith: %s', async (_name, values, text) => {
+    const { bundle } = bundleOf({ '/lang/en.json': '{"cook_step_of":"Step {n} of {total}"}' });
+    const localizations = new AppLocalizations(new Locale('en', 'US'), bundle);
+    await localizations.load();
+    expect(localizations.translateWith('cook_step_of', values)).toBe(text);
+    expect(localizations.translateWith('cook_finish')).toBe('cook_finish');
   });
 
   test.each([
@@ -86,11 +98,14 @@ describe('the bundled assets', () => {
     expect(assets).toEqual(expect.arrayContaining(['en.json', 'es.json']));
   });
 
-  test.each(assets)('%s holds every label and notice key, each a non-empty text', (file) => {
-    const table = JSON.parse(readFileSync(`public/lang/${file}`, 'utf8'));
-    const keys = [...kTextKeys, ...kNoticeKeys];
-    expect(Object.keys(table).sort()).toEqual(keys.sort());
-    for (const key of keys)
-      expect(typeof table[key] === 'string' && table[key].trim()).toBeTruthy();
-  });
+  test.each(assets)(
+    '%s holds every label, notice and cook mode key, each a non-empty text',
+    (file) => {
+      const table = JSON.parse(readFileSync(`public/lang/${file}`, 'utf8'));
+      const keys = [...kTextKeys, ...kNoticeKeys, ...kCookKeys];
+      expect(Object.keys(table).sort()).toEqual(keys.sort());
+      for (const key of keys)
+        expect(typeof table[key] === 'string' && table[key].trim()).toBeTruthy();
+    },
+  );
 });

@@ -49,6 +49,45 @@ export const kNoticeKeys = [
 
 export type NoticeKey = (typeof kNoticeKeys)[number];
 
+/**
+ * Keys of cook mode and its timers. Texts with a `{name}` take a value at draw time
+ * (`translateWith`).
+ */
+export const kCookKeys = [
+  'cook',
+  'cook_step_of',
+  'cook_previous',
+  'cook_next',
+  'cook_finish',
+  'cook_leave',
+  'cook_start_timer',
+  'cook_timers',
+  'cook_pause',
+  'cook_resume',
+  'cook_add_minute',
+  'cook_cancel',
+  'cook_stop',
+  'cook_timer_of',
+  'cook_time_up',
+  'cook_timer_ended',
+  'cook_timer_ended_ago',
+  'cook_step_ingredients',
+  'cook_step_tab',
+  'cook_portions',
+  'cook_fewer',
+  'cook_more',
+  'cook_exact',
+  'cook_oven',
+  'cook_reverse',
+  'cook_dough',
+  'cook_same',
+  'cook_speed',
+  'cook_running_timers',
+  'cook_not_kept',
+] as const;
+
+export type CookKey = (typeof kCookKeys)[number];
+
 const appLocalizationsType = new LocalizationsType<AppLocalizations>('AppLocalizations');
 
 // The toolkit asks this provider for the table of each resolved locale.
@@ -105,8 +144,16 @@ export class AppLocalizations {
   }
 
   /** The text under the key, or undefined when the table has none. */
-  translate(key: TextKey | NoticeKey): string | undefined {
+  translate(key: TextKey | NoticeKey | CookKey): string | undefined {
     return this._table.get(key);
+  }
+
+  /** The text under the key with each `{name}` replaced by its value; the key when missing. */
+  translateWith(key: CookKey, values: Record<string, string | number> = {}): string {
+    const text = this._table.get(key) ?? key;
+    return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+      name in values ? String(values[name]) : whole,
+    );
   }
 }
 

@@ -6,6 +6,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { AppLocalizations } from './app_localizations';
 import { rootBundle } from './platform/asset_bundle';
 import { deviceLocales, Locale, onDeviceLocalesChanged } from './platform/locale';
+import { CookTimersOverlay } from './presentations/components/cook_timers_overlay';
 import { HomeBottomBar } from './presentations/home_bottom_bar/home_bottom_bar';
 import {
   cssColor,
@@ -85,7 +86,7 @@ export function MyApp() {
     <div className="my-app" style={theme}>
       <Localizations locale={locale} delegates={kLocalizationsDelegates}>
         <DocumentSettings />
-        <Navigator home={<HomeBottomBar />} />
+        <Navigator home={<HomeBottomBar />} overlay={<CookTimersOverlay />} />
       </Localizations>
     </div>
   );

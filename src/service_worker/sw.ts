@@ -94,3 +94,14 @@ registerRoute(
     }
   },
 );
+
+// A timer's notice brings the cook back to the app, to the open tab when there is one.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window' }).then(async (tabs) => {
+      if (tabs[0]) await tabs[0].focus();
+      else await self.clients.openWindow('/');
+    }),
+  );
+});

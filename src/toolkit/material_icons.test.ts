@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { expect, test } from 'vitest';
 import * as icons from './material_icons';
+import * as cookIcons from './material_icons_cook';
 import * as pageIcons from './material_icons_pages';
 import * as playerIcons from './material_icons_player';
 
@@ -28,7 +29,7 @@ function shapesOf(svg: string): string[] {
   return shapes;
 }
 
-const modules = [icons, pageIcons, playerIcons];
+const modules = [icons, pageIcons, playerIcons, cookIcons];
 
 test.each(modules.flatMap((module) => Object.entries(module)))(
   '%s matches the icon package',

@@ -95,8 +95,8 @@ export function usePageInfo(): PageInfo {
   return useContext(PageContext);
 }
 
-/** Hosts the page stack with `home` at its bottom. */
-export function Navigator({ home }: { home: ReactNode }) {
+/** Hosts the page stack with `home` at its bottom; `overlay` is drawn over every page. */
+export function Navigator({ home, overlay }: { home: ReactNode; overlay?: ReactNode }) {
   const [routes, setRoutes] = useState<readonly Route[]>([]);
   const routesRef = useRef<readonly Route[]>([]);
   // Pages already asked to close whose history step has not arrived yet.
@@ -190,6 +190,7 @@ export function Navigator({ home }: { home: ReactNode }) {
           </PageLayer>
         ))}
       </div>
+      {overlay}
     </NavigatorContext>
   );
 }

@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { durationText, groupChips, parseStepSettings, timerSecondsOf } from './step_settings';
 
-const words = { reverse: 'giro inverso', dough: 'amasar', same: 'mismos ajustes', oven: 'horno' };
+const words = {
+  reverse: 'giro inverso',
+  dough: 'amasar',
+  same: 'mismos ajustes',
+  oven: 'horno',
+  speed: 'vel',
+};
 const chipsOf = (step: string) =>
   parseStepSettings(step).map((group) => groupChips(group, words).join(' / '));
 

@@ -147,7 +147,7 @@ export function durationText(totalSeconds: number): string {
 /** The chips of a group as short texts, in the robot's order; `words` names the non-numeric ones. */
 export function groupChips(
   group: StepGroup,
-  words: { reverse: string; dough: string; same: string; oven: string },
+  words: { reverse: string; dough: string; same: string; oven: string; speed: string },
 ): string[] {
   const chips: string[] = [];
   if (group.kind === 'oven') chips.push(words.oven);
@@ -158,7 +158,7 @@ export function groupChips(
   if (group.same) chips.push(words.same);
   if (group.dough) chips.push(words.dough);
   if (group.reverse) chips.push(words.reverse);
-  if (group.ramp) chips.push(`vel ${group.ramp[0]} → ${group.ramp[1]}`);
-  if (group.speed !== undefined) chips.push(`vel ${group.speed}`);
+  if (group.ramp) chips.push(`${words.speed} ${group.ramp[0]} → ${group.ramp[1]}`);
+  if (group.speed !== undefined) chips.push(`${words.speed} ${group.speed}`);
   return chips;
 }

@@ -38,6 +38,7 @@ import {
   kStyleStepsRecipeDetail,
   kStyleTitleRecipeDetail,
 } from '../styles/text_styles';
+import { CookButton } from './cook_button';
 import { ItemImageStep } from './item_image_step';
 import { PhotoGallery } from './photo_gallery';
 import './recipes_detail.css';
@@ -314,6 +315,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           }
         />
       </div>
+      <CookButton recipe={recipe} />
       <SnackBar message={notice && { text: tr(notice.key), id: notice.id }} />
     </div>
   );

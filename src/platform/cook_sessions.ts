@@ -1,0 +1,94 @@
+// What a cook was doing in cook mode, kept on the device per recipe: a value the screen gives
+// (its step, ticks, portions), stamped with the time of its last change. A session ends 12 hours
+// after its last change or its last timer's end; only the newest few are kept. A storage that
+// refuses to write is said once through `onKeepFailed`, and the session lives on in memory.
+import type { KeyValueStorage } from './cook_timers';
+
+export const kSessionLifeMs = 12 * 60 * 60 * 1000;
+const kKey = 'quelvo-cook-sessions';
+const kMaxSessions = 12;
+
+interface Kept {
+  readonly value: unknown;
+  readonly changedAt: number;
+}
+
+function defaultStorage(): KeyValueStorage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class CookSessions {
+  private _memory: Record<string, Kept> | undefined;
+  private _failed = false;
+  private readonly _failureListeners = new Set<() => void>();
+
+  constructor(
+    private readonly _storage: KeyValueStorage | undefined = defaultStorage(),
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** The session kept under `id`, unless it ended; `lastTimerEnd` keeps it alive past its change. */
+  get(id: string, lastTimerEnd = 0): unknown {
+    const kept = this._read()[id];
+    if (!kept) return undefined;
+    const lastSign = Math.max(kept.changedAt, lastTimerEnd);
+    return this._now() - lastSign < kSessionLifeMs ? kept.value : undefined;
+  }
+
+  /** Keeps `value` as the session of `id`, dropping the oldest sessions past the bound. */
+  put(id: string, value: unknown): void {
+    const sessions = { ...this._read(), [id]: { value, changedAt: this._now() } };
+    const newest = Object.entries(sessions)
+      .sort(([, a], [, b]) => b.changedAt - a.changedAt)
+      .slice(0, kMaxSessions);
+    this._write(Object.fromEntries(newest));
+  }
+
+  remove(id: string): void {
+    const { [id]: _gone, ...others } = this._read();
+    this._write(others);
+  }
+
+  /** Calls `listener` the first time the device refuses to keep a session. */
+  onKeepFailed(listener: () => void): () => void {
+    this._failureListeners.add(listener);
+    return () => this._failureListeners.delete(listener);
+  }
+
+  get keepFailed(): boolean {
+    return this._failed;
+  }
+
+  private _read(): Record<string, Kept> {
+    if (this._memory) return this._memory;
+    try {
+      const raw = this._storage?.getItem(kKey);
+      const parsed: unknown = raw ? JSON.parse(raw) : {};
+      this._memory =
+        typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+          ? (parsed as Record<string, Kept>)
+          : {};
+    } catch {
+      this._memory = {};
+    }
+    return this._memory;
+  }
+
+  private _write(sessions: Record<string, Kept>): void {
+    this._memory = sessions;
+    try {
+      this._storage?.setItem(kKey, JSON.stringify(sessions));
+    } catch {
+      if (this._failed) return;
+      this._failed = true;
+      for (const listener of this._failureListeners) listener();
+    }
+  }
+}
+
+/** The page's sessions. */
+export const cookSessions = /* @__PURE__ */ new CookSessions();

@@ -1,0 +1,124 @@
+// Running timers over every screen, and their ringing. A timer that ends rings once: a sound, a
+// vibration, a system notification when allowed, and one announcement for screen readers. One
+// that ends while the page is hidden is notified then and rings when the page shows again,
+// saying how long ago it ended. Tapping a timer opens its step in cook mode.
+import { useEffect, useRef, useState } from 'react';
+import { AppLocalizations } from '../../app_localizations';
+import { durationText } from '../../domain/cook/step_settings';
+import { type CookTimer, cookTimers, remainingMsOf } from '../../platform/cook_timers';
+import { playAlarmSound, showAlarmNotification, vibrateAlarm } from '../../platform/timer_alarm';
+import { useLocalizations } from '../../toolkit/localizations';
+import { useNavigator } from '../../toolkit/navigator';
+import { openCookMode } from './cook_mode_entry';
+import {
+  onShownCookModeChanged,
+  readCookSession,
+  recipeOfCopy,
+  shownCookMode,
+} from './cook_session';
+import { clockText, useCookTimers } from './cook_timer_row';
+import './cook_timers.css';
+
+// Rings the timers that end, once each, and returns the latest announcement.
+function useTimerRinger(): string {
+  const t = AppLocalizations.of(useLocalizations());
+  const tRef = useRef(t);
+  tRef.current = t;
+  const [announcement, setAnnouncement] = useState('');
+  useEffect(() => {
+    const notified = new Set<string>();
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      clearTimeout(timeout);
+      const now = Date.now();
+      const timers = cookTimers.list();
+      const visible = document.visibilityState === 'visible';
+      const said: string[] = [];
+      for (const timer of timers) {
+        if (timer.endsAt === undefined || timer.endsAt > now || timer.rungAt !== undefined)
+          continue;
+        const values = { time: durationText(timer.seconds), recipe: timer.ownerTitle };
+        if (!notified.has(timer.id)) {
+          notified.add(timer.id);
+          vibrateAlarm();
+          void showAlarmNotification(
+            tRef.current.translateWith('cook_time_up'),
+            tRef.current.translateWith('cook_timer_ended', values),
+            timer.id,
+          );
+        }
+        if (!visible) continue;
+        const agoMs = now - timer.endsAt;
+        said.push(
+          agoMs >= 60_000
+            ? tRef.current.translateWith('cook_timer_ended_ago', {
+                ...values,
+                ago: durationText(Math.round(agoMs / 60_000) * 60),
+              })
+            : tRef.current.translateWith('cook_timer_ended', values),
+        );
+        cookTimers.markRung(timer.id);
+      }
+      if (said.length > 0) {
+        playAlarmSound();
+        setAnnouncement(said.join('. '));
+      }
+      const next = Math.min(
+        ...cookTimers
+          .list()
+          .filter((x) => x.endsAt !== undefined && x.endsAt > now)
+          .map((x) => x.endsAt as number),
+      );
+      if (Number.isFinite(next)) timeout = setTimeout(check, Math.min(next - now, 2 ** 30));
+    };
+    check();
+    const unsubscribe = cookTimers.subscribe(() => queueMicrotask(check));
+    document.addEventListener('visibilitychange', check);
+    return () => {
+      clearTimeout(timeout);
+      unsubscribe();
+      document.removeEventListener('visibilitychange', check);
+    };
+  }, []);
+  return announcement;
+}
+
+export function CookTimersBar() {
+  const t = AppLocalizations.of(useLocalizations());
+  const navigator = useNavigator();
+  const announcement = useTimerRinger();
+  const { timers, now } = useCookTimers();
+  const [shown, setShown] = useState(shownCookMode);
+  useEffect(() => onShownCookModeChanged(() => setShown(shownCookMode())), []);
+  // Cook mode has the tray; its own recipe's timers, and others', show there.
+  const visible = timers.length > 0 && shown === undefined;
+  const open = (timer: CookTimer) => {
+    const session = readCookSession(timer.owner);
+    if (session) void openCookMode(navigator, recipeOfCopy(session.recipe), timer.step);
+  };
+  return (
+    <>
+      {visible && (
+        <nav className="cook-timers-bar" aria-label={t.translateWith('cook_running_timers')}>
+          {timers.map((timer) => {
+            const left = remainingMsOf(timer, now);
+            const ended = timer.endsAt !== undefined && left <= 0;
+            return (
+              <button
+                key={timer.id}
+                type="button"
+                className={`cook-timers-bar__timer${ended ? ' cook-timers-bar__timer--ended' : ''}`}
+                onClick={() => open(timer)}
+              >
+                {`${timer.ownerTitle} · ${ended ? t.translateWith('cook_time_up') : clockText(left)}`}
+              </button>
+            );
+          })}
+        </nav>
+      )}
+      <div className="cook-timers-announcer" role="alert">
+        {announcement}
+      </div>
+    </>
+  );
+}
