@@ -1,0 +1,230 @@
+// A cook cooks Tortilla de patatas jugosa at the robot from cook mode, phone in the other hand:
+// swipes through the steps, starts two timers, reloads the page by mistake (both still count),
+// hears the first one ring, ticks two ingredients and asks for six portions, leaves and comes
+// back to find everything as it was. Time is Playwright's clock; notifications are allowed, as a
+// cook who said yes at the first timer would have. The second journey does the same with the
+// local cloud stopped, from what the phone kept.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type CloudProcess, startCloudProcess } from '../../tools/cloud_process';
+import {
+  detail,
+  expectDetailOf,
+  keepScreenshot,
+  openApp,
+  recipeCard,
+  sampleRecipe,
+  section,
+  startPersistentPhone,
+} from './cook';
+
+test.use({ locale: 'en-US' });
+
+const recipe = sampleRecipe('Tortilla de patatas jugosa');
+const cookMode = (page: Page) => page.locator('[data-screen=CookMode]');
+const stepCount = (page: Page) => cookMode(page).locator('.cook-mode__count');
+const chips = (page: Page) => cookMode(page).locator('.cook-chip');
+const timersBar = (page: Page) => page.getByRole('navigation', { name: 'Running timers' });
+const tray = (page: Page) => cookMode(page).getByRole('region', { name: 'Timers' });
+
+/** A finger swipe across the middle of the screen, right to left for the next step. */
+async function swipe(page: Page, direction: 'next' | 'back') {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const [from, to] = direction === 'next' ? [360, 60] : [60, 360];
+  const y = 420;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from);
+  for (let x = from; direction === 'next' ? x >= to : x <= to; x += direction === 'next' ? -30 : 30)
+    await touch('touchMove', x);
+  // The finger rests before it lifts, so the swipe leaves no fling for the next tap to stop.
+  await page.waitForTimeout(100);
+  await touch('touchMove', to);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+async function openTortilla(page: Page) {
+  await recipeCard(section(page, 'Recipes'), recipe.title).tap();
+  await expectDetailOf(page, recipe.title);
+}
+
+/** The notifications the service worker shows, by their text. */
+function notifications(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => `${n.title}: ${n.body}`);
+  });
+}
+
+async function cookTortilla(page: Page, testInfo: import('@playwright/test').TestInfo) {
+  await openTortilla(page);
+  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await expect(stepCount(page)).toHaveText('Step 1 of 5');
+  await expect(cookMode(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+  await expect(chips(page)).toHaveText(['4 s', 'speed 4']);
+  // Seconds get a chip, never a timer.
+  await expect(cookMode(page).getByRole('button', { name: /^Start/ })).toHaveCount(0);
+
+  await swipe(page, 'next');
+  await expect(stepCount(page)).toHaveText('Step 2 of 5');
+  await expect(chips(page)).toHaveText(['5 min', '120 °C', 'speed 1']);
+  await cookMode(page).getByRole('button', { name: 'Start 5 min timer' }).tap();
+
+
+  await swipe(page, 'next');
+  await expect(stepCount(page)).toHaveText('Step 3 of 5');
+  await expect(chips(page)).toHaveText(['20 min', '110 °C', 'Reverse', 'speed 1']);
+  await expect(cookMode(page).locator('.cook-mode__used li')).toHaveText([
+    '600 g de patatas en dados de 1 cm',
+    '1 cucharadita de sal',
+  ]);
+  await cookMode(page).getByRole('button', { name: 'Start 20 min timer' }).tap();
+  await expect(tray(page).getByRole('timer')).toHaveCount(2);
+  await keepScreenshot(page, testInfo, 'cook-mode-step-3');
+
+  // A reload: the timers are end times on the device, so both still count.
+  await page.reload();
+  await expect(timersBar(page).getByRole('button')).toHaveCount(2);
+  await expect(timersBar(page).getByRole('button').first()).toHaveText(
+    new RegExp(`^${recipe.title} · 4:5\\d$`),
+  );
+
+  await page.clock.fastForward('05:01');
+  await expect(page.getByRole('alert')).toHaveText(
+    `The 5 min timer of ${recipe.title} has ended`,
+  );
+  await expect(timersBar(page).getByRole('button').first()).toHaveText(
+    `${recipe.title} · Time's up`,
+  );
+  await expect
+    .poll(() => notifications(page))
+    .toEqual([`Time's up: The 5 min timer of ${recipe.title} has ended`]);
+  // The second still runs, about fifteen minutes to go.
+  await expect(timersBar(page).getByRole('button').nth(1)).toHaveText(/ · 1[45]:\d\d$/);
+
+  // The bar opens the timer's step.
+  await timersBar(page).getByRole('button').first().tap();
+  await expect(stepCount(page)).toHaveText('Step 2 of 5');
+  await expect(tray(page).getByText("Time's up")).toBeVisible();
+  await tray(page).getByRole('button', { name: /^Stop: / }).tap();
+  await expect(tray(page).getByRole('timer')).toHaveCount(1);
+
+  await cookMode(page).getByRole('button', { name: 'Ingredients' }).tap();
+  await cookMode(page).getByText('6 huevos').tap();
+  await cookMode(page).getByText('1 cebolla mediana en cuartos').tap();
+  await cookMode(page).getByRole('button', { name: 'More portions' }).tap();
+  await cookMode(page).getByRole('button', { name: 'More portions' }).tap();
+  const checklist = cookMode(page).locator('.cook-mode__check');
+  await expect(checklist).toHaveText([
+    '900 g de patatas en dados de 1 cm',
+    '1½ cebollas mediana en cuartos',
+    '9 huevos',
+    '450 g de aceite de oliva suave',
+    '1½ cucharaditas de sal',
+  ]);
+  await expect(cookMode(page).getByRole('checkbox', { checked: true })).toHaveCount(2);
+  await keepScreenshot(page, testInfo, 'cook-mode-ingredients');
+
+  // Leave and come back: the step, the ticks and the portions are as they were.
+  await page.keyboard.press('Escape');
+  await expect(cookMode(page)).toHaveCount(0);
+  await expect(timersBar(page).getByRole('button')).toHaveCount(1);
+  await page.reload();
+  await openTortilla(page);
+  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await expect(stepCount(page)).toHaveText('Step 2 of 5');
+  await cookMode(page).getByRole('button', { name: 'Ingredients' }).tap();
+  await expect(cookMode(page).getByRole('checkbox', { checked: true })).toHaveCount(2);
+  await expect(checklist.nth(2)).toHaveText('9 huevos');
+
+  // The buttons and the keys move too; the last step finishes and clears the session.
+  await cookMode(page).getByRole('button', { name: 'Step', exact: true }).tap();
+  await cookMode(page).getByRole('button', { name: 'Next step' }).tap();
+  await page.keyboard.press('ArrowRight');
+  await expect(stepCount(page)).toHaveText('Step 4 of 5');
+  await page.keyboard.press('Space');
+  await expect(stepCount(page)).toHaveText('Step 5 of 5');
+  await cookMode(page).getByRole('button', { name: 'Finish' }).tap();
+  await expect(cookMode(page)).toHaveCount(0);
+  await expect(timersBar(page)).toHaveCount(0);
+  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await expect(stepCount(page)).toHaveText('Step 1 of 5');
+}
+
+test('a cook cooks the tortilla from cook mode, timers ring and everything survives a reload', async ({
+  page,
+  context,
+}, testInfo) => {
+  test.slow();
+  await context.grantPermissions(['notifications']);
+  await page.clock.install();
+  await openApp(page);
+  await cookTortilla(page, testInfo);
+});
+
+let profile: string;
+let cloud: CloudProcess | undefined;
+
+async function stopCloud(): Promise<void> {
+  const running = cloud;
+  cloud = undefined;
+  if (!running || running.child.exitCode !== null) return;
+  const exited = new Promise((done) => running.child.once('exit', done));
+  running.child.kill('SIGKILL');
+  await exited;
+}
+
+test.afterEach(async () => {
+  await stopCloud();
+  if (profile) await rm(profile, { recursive: true, force: true });
+});
+
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern, and none is used
+test('with the cloud stopped, cook mode cooks a recipe whose detail opens', async ({}, testInfo) => {
+  test.slow();
+  profile = await mkdtemp(join(tmpdir(), 'quelvo-cook-'));
+  cloud = await startCloudProcess();
+  const context = await startPersistentPhone(profile, cloud.address);
+  try {
+    await context.grantPermissions(['notifications']);
+    const page = context.pages()[0];
+    await page.clock.install();
+    await openApp(page);
+    await expect(section(page, 'Recipes').getByRole('button').first()).toBeAttached();
+    // The answers are kept at an idle moment and the shell by the service worker; wait for both.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+      .toBe('activated');
+    await page.clock.fastForward('00:10');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const open = indexedDB.open('quelvo-kept-answers');
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('answers')) return done(0);
+                const count = db.transaction('answers').objectStore('answers').count();
+                count.onsuccess = () => done(count.result);
+              };
+              open.onerror = () => done(0);
+            }),
+        ),
+      )
+      .toBeGreaterThan(2);
+
+    await stopCloud();
+    await page.reload();
+    await expect(page.getByRole('status')).toHaveText('Offline: the catalogue is unavailable');
+    await cookTortilla(page, testInfo);
+  } finally {
+    await context.close();
+  }
+});
