@@ -143,6 +143,25 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await expect(cookMode(page).getByRole('checkbox', { checked: true })).toHaveCount(2);
   await expect(checklist.nth(2)).toHaveText('9 huevos');
 
+  // The phone goes in a pocket: the 20 min timer ends while the page is hidden. The notice comes
+  // then; the ring, and the one announcement, when the page shows again, saying how long ago.
+  const alert = page.getByRole('alert');
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await page.clock.fastForward('17:00');
+  await expect
+    .poll(() => notifications(page))
+    .toContain(`Time's up: The 20 min timer of ${recipe.title} has ended`);
+  await expect(alert).toHaveText('');
+  await setVisibility('visible');
+  await expect(alert).toHaveText(
+    new RegExp(`^The 20 min timer of ${recipe.title} ended [12] min ago$`),
+  );
+
   // The buttons and the keys move too; the last step finishes and clears the session.
   await cookMode(page).getByRole('button', { name: 'Step', exact: true }).tap();
   await cookMode(page).getByRole('button', { name: 'Next step' }).tap();

@@ -80,11 +80,27 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
     speed: t.translateWith('cook_speed'),
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: kept after each change of what the cook did
+  // Kept after each change of what the cook did, in a task of its own: React runs the effects of
+  // a tap before the frame it draws, and a storage write there would hold the step's move back.
+  const latest = useRef<CookSession>({ recipe: copy, step, ticked: [...ticked], portions });
+  latest.current = { recipe: copy, step, ticked: [...ticked], portions };
+  const keep = useRef<() => void>(() => {});
+  keep.current = () => {
+    if (!finished.current && id) cookSessions.put(id, latest.current);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after each change of what the cook did
   useEffect(() => {
-    if (finished.current || !id) return;
-    cookSessions.put(id, { recipe: copy, step, ticked: [...ticked], portions });
+    const pending = setTimeout(() => keep.current(), 0);
+    return () => clearTimeout(pending);
   }, [step, ticked, portions]);
+  useEffect(() => {
+    const flush = () => keep.current();
+    window.addEventListener('pagehide', flush);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      flush();
+    };
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once; the notice is said once per page
   useEffect(() => {

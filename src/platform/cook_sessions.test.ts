@@ -1,0 +1,61 @@
+import { describe, expect, test } from 'vitest';
+import { CookSessions, kSessionLifeMs } from './cook_sessions';
+import type { KeyValueStorage } from './cook_timers';
+
+class MemoryStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  refuse = false;
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    if (this.refuse) throw new DOMException('full', 'QuotaExceededError');
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+describe('CookSessions', () => {
+  function sessions() {
+    const storage = new MemoryStorage();
+    const clock = { now: 5_000_000 };
+    return { storage, clock, store: new CookSessions(storage, () => clock.now) };
+  }
+
+  test('a session ends 12 h after its last change, or after its last timer when later', () => {
+    const { clock, store } = sessions();
+    store.put('r1', { step: 2 });
+    clock.now += kSessionLifeMs - 1;
+    expect(store.get('r1')).toEqual({ step: 2 });
+    clock.now += 1;
+    expect(store.get('r1')).toBeUndefined();
+    expect(store.get('r1', clock.now - 1000)).toEqual({ step: 2 });
+  });
+
+  test('only the twelve newest are kept, and remove forgets one', () => {
+    const { clock, store, storage } = sessions();
+    for (let i = 0; i < 14; i++) {
+      clock.now += 1;
+      store.put(`r${i}`, i);
+    }
+    const reread = new CookSessions(storage, () => clock.now);
+    expect(reread.get('r0')).toBeUndefined();
+    expect(reread.get('r1')).toBeUndefined();
+    expect(reread.get('r13')).toBe(13);
+    reread.remove('r13');
+    expect(new CookSessions(storage, () => clock.now).get('r13')).toBeUndefined();
+  });
+
+  test('a refusing storage is said once, and the session lives on in memory', () => {
+    const { storage, store } = sessions();
+    let said = 0;
+    store.onKeepFailed(() => said++);
+    storage.refuse = true;
+    store.put('r1', 1);
+    store.put('r1', 2);
+    expect(said).toBe(1);
+    expect(store.get('r1')).toBe(2);
+  });
+});

@@ -1,0 +1,121 @@
+// Moving between cook mode's steps on a slow phone: the production build in Chromium on the phone
+// profile, the CPU slowed down 4× (as Lighthouse's mobile runs do), Tortilla de patatas jugosa in
+// cook mode, the next and previous buttons tapped back and forth. Each move's time is what the
+// browser's Event Timing reports for its interaction: from the tap to the next frame drawn.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import { build } from 'vite';
+import { DEFAULT_CATALOGUE_FILE, startLocalCloud } from '../../server/local_cloud';
+import { requireChromium } from '../find_chromium.mjs';
+import { type Benchmark, type BenchRow, median } from './bench';
+
+const ROUNDS = 6;
+const kTargetMs = 100;
+const kSlowdown = 4;
+
+const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
+
+declare global {
+  interface Window {
+    __interactions?: Map<number, number>;
+  }
+}
+
+const benchmark: Benchmark = {
+  title: 'cook mode',
+  async run(): Promise<BenchRow[]> {
+    const outDir = await mkdtemp(join(tmpdir(), 'quelvo-cook-build-'));
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const cloud = await startLocalCloud({
+      port: 0,
+      appDir: outDir,
+      catalogue: DEFAULT_CATALOGUE_FILE,
+    });
+    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true });
+    try {
+      const context = await browser.newContext({
+        ...pixel,
+        viewport: { width: 412, height: 915 },
+        locale: 'en-US',
+        baseURL: cloud.address,
+      });
+      const page = await context.newPage();
+      await page.goto('/');
+      const list = page.getByRole('main').getByRole('list').nth(2);
+      await list.getByRole('button', { name: /^Tortilla de patatas jugosa / }).tap();
+      await page.getByRole('button', { name: 'Cook' }).tap();
+      const count = page.locator('.cook-mode__count');
+      await count.waitFor();
+      await page.evaluate(() => {
+        // The slowest event of each interaction is the interaction's time.
+        const interactions = new Map<number, number>();
+        window.__interactions = interactions;
+        new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries() as (PerformanceEventTiming & {
+            interactionId?: number;
+          })[]) {
+            if (!entry.interactionId) continue;
+            const was = interactions.get(entry.interactionId) ?? 0;
+            interactions.set(entry.interactionId, Math.max(was, entry.duration));
+          }
+        }).observe({
+          type: 'event',
+          durationThreshold: 16,
+          buffered: false,
+        } as PerformanceObserverInit);
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: kSlowdown });
+      let moves = 0;
+      for (let round = 0; round < ROUNDS; round++) {
+        for (let step = 2; step <= 5; step++) {
+          await page
+            .getByRole('button', { name: 'Next step' })
+            .or(page.getByRole('button', { name: 'Finish' }))
+            .first()
+            .waitFor();
+          await page.getByRole('button', { name: 'Next step' }).tap();
+          await count.filter({ hasText: `Step ${step} of 5` }).waitFor();
+          moves++;
+        }
+        for (let step = 4; step >= 1; step--) {
+          await page.getByRole('button', { name: 'Previous step' }).tap();
+          await count.filter({ hasText: `Step ${step} of 5` }).waitFor();
+          moves++;
+        }
+      }
+      // Entries arrive after the frame they wait for.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))),
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const durations = await page.evaluate(() => [...(window.__interactions?.values() ?? [])]);
+      // Interactions quicker than the observer's threshold report nothing: count them as 16 ms.
+      const all = [...durations, ...Array(Math.max(0, moves - durations.length)).fill(16)];
+      const worst = Math.max(...all);
+      return [
+        {
+          name: `step move, tap to next frame at ${kSlowdown}× CPU, median of ${moves}`,
+          value: median(all),
+          unit: 'ms',
+        },
+        {
+          name: `step move, tap to next frame at ${kSlowdown}× CPU, slowest of ${moves}`,
+          value: worst,
+          unit: 'ms',
+          target: `≤ ${kTargetMs} ms`,
+          ok: worst <= kTargetMs,
+        },
+      ];
+    } finally {
+      await browser.close();
+      cloud.server.server.closeAllConnections();
+      await cloud.close();
+      await rm(outDir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default benchmark;
