@@ -76,7 +76,6 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await expect(chips(page)).toHaveText(['5 min', '120 °C', 'speed 1']);
   await cookMode(page).getByRole('button', { name: 'Start 5 min timer' }).tap();
 
-
   await swipe(page, 'next');
   await expect(stepCount(page)).toHaveText('Step 3 of 5');
   await expect(chips(page)).toHaveText(['20 min', '110 °C', 'Reverse', 'speed 1']);
@@ -96,9 +95,7 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   );
 
   await page.clock.fastForward('05:01');
-  await expect(page.getByRole('alert')).toHaveText(
-    `The 5 min timer of ${recipe.title} has ended`,
-  );
+  await expect(page.getByRole('alert')).toHaveText(`The 5 min timer of ${recipe.title} has ended`);
   await expect(timersBar(page).getByRole('button').first()).toHaveText(
     `${recipe.title} · Time's up`,
   );
@@ -112,7 +109,9 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await timersBar(page).getByRole('button').first().tap();
   await expect(stepCount(page)).toHaveText('Step 2 of 5');
   await expect(tray(page).getByText("Time's up")).toBeVisible();
-  await tray(page).getByRole('button', { name: /^Stop: / }).tap();
+  await tray(page)
+    .getByRole('button', { name: /^Stop: / })
+    .tap();
   await expect(tray(page).getByRole('timer')).toHaveCount(1);
 
   await cookMode(page).getByRole('button', { name: 'Ingredients' }).tap();
