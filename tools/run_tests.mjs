@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { findChromium } from './find_chromium.mjs';
 
 const steps = [
+  ['conflict markers', 'node', ['tools/check_conflict_markers.mjs']],
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   [
     'service worker type check',
