@@ -1,7 +1,6 @@
 // The favourites tab: the banner, then the stored recipes in order of their ids, read afresh on
 // every visit. It only reads; storing and removing happen on the detail screen.
 import type { Box } from '../../box_store';
-import { LocalStoreManager } from '../../data/nsql/local_store_manager';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
@@ -11,6 +10,7 @@ import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
 import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { Injector } from '../di/injector';
 import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
 import { kStyleTitle } from '../styles/text_styles';
 import './favorite_list.css';
@@ -40,7 +40,7 @@ export function FavoriteList() {
  * opens the file anew, so a read never meets a half-closed box.
  */
 async function _injectRepository(): Promise<DataResult> {
-  const manager = new LocalStoreManager();
+  const manager = Injector.localStoreManager();
   let box: Box<Recipe> | undefined;
   for (let attempt = 0; attempt < kOpenAttempts && !box?.isOpen; attempt++) {
     box = await manager.fetchFavoritesBox();
