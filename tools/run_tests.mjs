@@ -4,6 +4,11 @@ import { findChromium } from './find_chromium.mjs';
 
 const steps = [
   ['conflict markers', 'node', ['tools/check_conflict_markers.mjs']],
+  [
+    'import rules',
+    'npx',
+    ['depcruise', 'src', 'server', 'tools', 'e2e', '--config', '.dependency-cruiser.cjs'],
+  ],
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   [
     'service worker type check',

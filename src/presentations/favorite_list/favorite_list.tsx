@@ -10,11 +10,11 @@ import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
 import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { RecipeDetailPage } from '../components/recipe_detail_page';
 import { Injector } from '../di/injector';
-import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
 import { kStyleTitle } from '../styles/text_styles';
 import './favorite_list.css';
-import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
+import { useHomeRedraw } from '../components/home_redraw';
 
 /** Shown, in every language, when nothing is stored. */
 export const kNoFavoritesText = 'Aún no tienes favoritos en tu lista';

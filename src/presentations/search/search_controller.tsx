@@ -11,8 +11,8 @@ import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type SearchContext, SearchDelegate } from '../../toolkit/search_page';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { RecipeDetailPage } from '../components/recipe_detail_page';
 import { Injector } from '../di/injector';
-import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
 import { cssColor, kPrimaryDarkColor } from '../styles/app_colors';
 import './search_controller.css';
 
