@@ -1,6 +1,8 @@
 // The document store's REST face: runQuery and batchGet over the read-only catalogue, each
 // behind a check of the caller's ID token. Every other call of the protocol is refused by name.
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { kServicePaths } from '../src/cloud_service_paths';
 import type { AnonymousAccounts } from './anonymous_accounts';
 import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
 import { evaluateQuery, MAX_ANSWER_DOCUMENTS, planQuery } from './firestore_query';
@@ -39,7 +41,7 @@ export function registerFirestoreRoutes(
 ): void {
   const root = documentsRoot(catalogue.project);
 
-  server.all('/v1/*', async (request, reply) => {
+  server.all(`${kServicePaths.documents}*`, async (request, reply) => {
     const target = resolveTarget(request, catalogue.project);
     const { rpc } = target;
     if (rpc !== undefined) {
@@ -67,13 +69,13 @@ export function registerFirestoreRoutes(
   });
 
   // The streaming channel of the full SDK, which the app does not use.
-  server.all('/google.firestore.v1.Firestore/*', async () => {
+  server.all(`${kServicePaths.documentsChannel}*`, async () => {
     throw unimplemented('The local cloud offers no listen or write channel; use Firestore Lite');
   });
 }
 
 function resolveTarget(request: FastifyRequest, project: string): Target {
-  const path = request.url.split('?')[0].slice('/v1/'.length);
+  const path = request.url.split('?')[0].slice(kServicePaths.documents.length);
   const lastSlash = path.lastIndexOf('/');
   const colon = path.indexOf(':', lastSlash + 1);
   const rpc = colon < 0 ? undefined : path.slice(colon + 1);

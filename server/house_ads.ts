@@ -1,9 +1,11 @@
 // House ads: the ad network's stand-in. For a well-formed unit and a size it answers one of the
 // creatives of that size, taking them in turn, or "no fill" when it has none or is told to fill
 // nothing. Creatives are pictures under /media/, described by a small manifest read at start.
+
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { kServicePaths } from '../src/cloud_service_paths';
 
 export interface HouseAdCreative {
   id: string;
@@ -36,7 +38,7 @@ export class HouseAdsError extends Error {
   override readonly name = 'HouseAdsError';
 }
 
-export const HOUSE_ADS_PATH = '/ads/v1/ad';
+export const HOUSE_ADS_PATH = kServicePaths.houseAds;
 export const DEFAULT_HOUSE_ADS_FILE = resolve(import.meta.dirname, '..', 'sample', 'ads.json');
 
 const UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;

@@ -1,7 +1,9 @@
 // The video service's playlist-items call, answered from the loaded playlists in the
 // service's own shapes, errors included.
+
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { kServicePaths } from '../src/cloud_service_paths';
 import { MAX_RESULTS, type Playlists, playlistPage, readPageToken } from './playlists';
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -134,8 +136,8 @@ export function registerPlaylistRoutes(
     }
     return reply.type(JSON_TYPE).send(JSON.stringify(playlistPage(items, offset, maxResults)));
   };
-  server.get('/youtube/v3/playlistItems/', handler);
-  server.get('/youtube/v3/playlistItems', handler);
+  server.get(`${kServicePaths.playlists}/`, handler);
+  server.get(kServicePaths.playlists, handler);
 }
 
 function digest(text: string): Buffer {

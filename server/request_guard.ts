@@ -5,14 +5,12 @@
 // 403. Clients that send no Origin (Node tools, tests) are served.
 import { hostname as machineName, networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isSignInPath } from './error_answers';
+import { isSignInOrCataloguePath } from '../src/cloud_service_paths';
 import { quoted, RpcError } from './rpc_error';
 
 /** The paths of the sign-in and catalogue services, which only the app's pages may call. */
 export function isServicePath(url: string): boolean {
-  return (
-    isSignInPath(url) || url.startsWith('/v1/') || url.startsWith('/google.firestore.v1.Firestore/')
-  );
+  return isSignInOrCataloguePath(url);
 }
 
 const EVERY_INTERFACE = new Set(['0.0.0.0', '::', '']);

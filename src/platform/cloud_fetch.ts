@@ -4,6 +4,7 @@
 // that), hands each read's answer to be kept on the device, and sends the requests of the
 // kept-answers host, which is where a read goes when the cloud could not answer it, to be
 // answered from them (kept_answer_serving.ts).
+import { kDocumentsPathPattern, kSignInHost, kTokenHost } from '../cloud_service_paths';
 import { isNetworkFailure, reportCloudAnswered, reportCloudUnanswered } from './cloud_reachability';
 import { documentsNamedBy } from './cloud_rest_bodies';
 import { answerFromKept, answerNamedFromKept, keepAnswer, readKey } from './kept_answer_serving';
@@ -99,8 +100,8 @@ function requestUrl(input: RequestInfo | URL): URL | undefined {
 export function isCloudUrl(url: URL): boolean {
   const where = `${url.hostname}${url.pathname}`;
   return (
-    where.includes('identitytoolkit.googleapis.com') ||
-    where.includes('securetoken.googleapis.com') ||
-    /^\/v1\/projects\/[^/]+\/databases\//.test(url.pathname)
+    where.includes(kSignInHost) ||
+    where.includes(kTokenHost) ||
+    kDocumentsPathPattern.test(url.pathname)
   );
 }
