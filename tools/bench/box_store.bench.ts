@@ -12,15 +12,13 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  AdapterRegistry,
   BoxStore,
-  crc32,
-  encodeFrame,
   NodeFileSystem,
   type TypeAdapter,
   ValueTag,
   ValueWriter,
 } from '../../src/box_store';
+import { AdapterRegistry, crc32, encodeFrame } from '../../src/box_store/testing';
 import { type Benchmark, type BenchRow, median } from './bench';
 
 const RECORDS = 10_000;
