@@ -193,10 +193,15 @@ function batchGet(
   const answers = (documents as string[]).map((name) => {
     const path = name.startsWith(`${root}/`) ? name.slice(root.length + 1) : undefined;
     const segments = path?.split('/') ?? [];
-    if (segments.length < 2 || segments.length % 2 !== 0 || segments.some((s) => s === '')) {
+    if (
+      path === undefined ||
+      segments.length < 2 ||
+      segments.length % 2 !== 0 ||
+      segments.some((s) => s === '')
+    ) {
       throw invalidArgument(`${quoted(name)} is not the name of a document in ${root}`);
     }
-    const doc = catalogue.byPath.get(path!);
+    const doc = catalogue.byPath.get(path);
     if (doc) found.push(doc);
     return doc ? `{"found":${doc.json}${tail}` : `{"missing":${JSON.stringify(name)}${tail}`;
   });

@@ -330,7 +330,11 @@ export function compareValues(a: Value, b: Value): number {
       for (let i = 0; i < n; i++) {
         const k = compareStrings(a.keys[i], o.keys[i]);
         if (k !== 0) return Math.sign(k);
-        const c = compareValues(a.fields.get(a.keys[i])!, o.fields.get(o.keys[i])!);
+        const left = a.fields.get(a.keys[i]);
+        const right = o.fields.get(o.keys[i]);
+        // Each key of a map value names one of its fields.
+        if (left === undefined || right === undefined) throw new Error('a map key without a field');
+        const c = compareValues(left, right);
         if (c !== 0) return c;
       }
       return Math.sign(a.keys.length - o.keys.length);

@@ -124,8 +124,8 @@ const host = String(values.host);
 if (host === '0.0.0.0' || host === '::') {
   const addresses = Object.values(networkInterfaces())
     .flat()
-    .filter((a) => a && !a.internal && (a.family === 'IPv4' || host === '::'))
-    .map((a) => `http://${a!.family === 'IPv6' ? `[${a!.address}]` : a!.address}:${cloud.port}`);
+    .filter((a) => a !== undefined && !a.internal && (a.family === 'IPv4' || host === '::'))
+    .map((a) => `http://${a?.family === 'IPv6' ? `[${a.address}]` : a?.address}:${cloud.port}`);
   for (const a of addresses) console.log(`  on the network: ${a}`);
   console.log('  Favourites need HTTPS or localhost on the phone: see docs/local-cloud.md');
 }

@@ -37,10 +37,10 @@ export class Playlists {
     };
     const root = json as PlaylistsJson | null;
     if (!isObject(root) || !isObject(root.playlists)) {
-      fail('top level', 'expected {"playlists": {"<playlistId>": {"items": […]}}}');
+      return fail('top level', 'expected {"playlists": {"<playlistId>": {"items": […]}}}');
     }
     const items = new Map<string, readonly unknown[]>();
-    for (const [id, playlist] of Object.entries(root!.playlists)) {
+    for (const [id, playlist] of Object.entries(root.playlists)) {
       if (!isObject(playlist) || !Array.isArray(playlist.items)) {
         fail(`playlist ${id}`, 'expected {"items": […]}');
       }

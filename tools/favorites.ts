@@ -54,8 +54,9 @@ async function main(args: readonly string[]): Promise<void> {
         ownerUser: r.ownerUser?.toJson() ?? null,
       }));
       process.stdout.write(`${JSON.stringify(json, null, 2)}\n`);
-    } else if (command === 'put') {
-      await repository.saveRecipeAtFavorite(recipe!);
+    } else if (recipe) {
+      // Read above, before the box was opened, for every put.
+      await repository.saveRecipeAtFavorite(recipe);
     } else {
       await repository.removeRecipeAtFavorite(new Recipe({ id }));
     }

@@ -45,7 +45,9 @@ const benchmark: Benchmark = {
       server: { host: '127.0.0.1', port: 0, hmr: false },
     });
     await server.listen();
-    const url = new URL('tools/bench/favorites_bench.html', server.resolvedUrls!.local[0]).href;
+    const local = server.resolvedUrls?.local[0];
+    if (!local) throw new Error('the bench page server has no local address');
+    const url = new URL('tools/bench/favorites_bench.html', local).href;
     const launch = { executablePath: requireChromium(), headless: true };
     const profile = await mkdtemp(join(tmpdir(), 'quelvo-bench-profile-'));
     try {

@@ -50,7 +50,8 @@ export function buildCatalogue(): {
     const id = documentId(`recipe:${recipe.slug}`);
     if (recipeDocs[id]) throw new Error(`${recipe.slug}: id ${id} already taken`);
     const rng = rngFor(`recipe:${recipe.slug}`);
-    const position = rank.get(recipe.slug)!;
+    const position = rank.get(recipe.slug);
+    if (position === undefined) throw new Error(`${recipe.slug}: not ranked`);
     // Whole minutes keep the dates readable; the spacing (over a day) keeps them distinct.
     const createdAt = new Date(
       Math.round((FIRST + position * step + intIn(rng, 0, 600) * 60_000) / 60_000) * 60_000,

@@ -199,15 +199,20 @@ async function main(only: string[]): Promise<void> {
     const rasters = new Map(
       pictures.map((picture, i) => [picture, join(work, `picture-${i}.png`)]),
     );
+    const rasterOf = (picture: string): string => {
+      const raster = rasters.get(picture);
+      if (raster === undefined) throw new Error(`no raster for ${picture}`);
+      return raster;
+    };
     await inPool(pictures, async (picture) => {
       const svg = join(sampleDir, picture);
       if (!existsSync(svg)) throw new Error(`missing ${svg}: run make_catalogue.ts first`);
       // biome-ignore format: flag and value pairs read better on one line
-      await ffmpeg(['-width', String(PICTURE_W), '-height', String(PICTURE_H), '-i', svg, '-frames:v', '1', rasters.get(picture)!]);
+      await ffmpeg(['-width', String(PICTURE_W), '-height', String(PICTURE_H), '-i', svg, '-frames:v', '1', rasterOf(picture)]);
     });
     let done = 0;
     await inPool(plans, async (plan) => {
-      await makeClip(plan, work, (picture) => rasters.get(picture)!);
+      await makeClip(plan, work, rasterOf);
       console.log(`${++done}/${plans.length} ${plan.videoId} ${plan.seconds} s`);
     });
   } finally {
