@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { kServicePaths } from '../src/cloud_service_paths';
+import { messageOf } from './rpc_error';
 
 export interface HouseAdCreative {
   id: string;
@@ -107,7 +108,7 @@ function loadCreatives(
     try {
       json = JSON.parse(readFileSync(file, 'utf8'));
     } catch (error) {
-      throw new HouseAdsError(`${file}: cannot be read as JSON: ${(error as Error).message}`);
+      throw new HouseAdsError(`${file}: cannot be read as JSON: ${messageOf(error)}`);
     }
   } else {
     origin = 'house ads';

@@ -210,12 +210,12 @@ function acceptsGzip(header: string | string[] | undefined): boolean {
   });
 }
 
+const kSecurityHeaders = Object.entries(SECURITY_HEADERS);
+
 /**
  * The answer to a request the HTTP parser refused (malformed, headers too large, too slow),
  * written on the socket itself since no request was ever made of it.
  */
-const kSecurityHeaders = Object.entries(SECURITY_HEADERS);
-
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text, message] =

@@ -1,6 +1,7 @@
 // `npm start`: builds the app when needed and serves it with the local cloud and the sample
 // data. Options: --port, --host, --no-build, --catalogue, --playlists, --media, --project,
 // --video-key, --allow-origin.
+
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -20,6 +21,7 @@ import {
   startLocalCloud,
 } from './local_cloud';
 import { PlaylistsError } from './playlists';
+import { messageOf } from './rpc_error';
 
 const USAGE = `Usage: npm start -- [options]
   --port N          port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
@@ -50,7 +52,7 @@ try {
     },
   }));
 } catch (error) {
-  console.error(`${(error as Error).message}\n\n${USAGE}`);
+  console.error(`${messageOf(error)}\n\n${USAGE}`);
   process.exit(2);
 }
 if (values.help) {
@@ -114,7 +116,7 @@ try {
   if (error instanceof CatalogueError || error instanceof PlaylistsError) {
     console.error(error.message);
   } else {
-    console.error(`The local cloud cannot start: ${(error as Error).message}`);
+    console.error(`The local cloud cannot start: ${messageOf(error)}`);
   }
   process.exit(1);
 }

@@ -1,8 +1,10 @@
 // Playlist items as the video service answers them, loaded once at start. Items are stored in
 // the service's own shape and sent unchanged; the file is checked for every field the app reads.
+
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { isObject } from './json_object';
+import { messageOf } from './rpc_error';
 
 /** The playlists file: playlist id → its items in the video service's shape. */
 export interface PlaylistsJson {
@@ -25,7 +27,7 @@ export class Playlists {
     try {
       json = JSON.parse(readFileSync(file, 'utf8'));
     } catch (error) {
-      throw new PlaylistsError(`Cannot read the playlists ${file}: ${(error as Error).message}`);
+      throw new PlaylistsError(`Cannot read the playlists ${file}: ${messageOf(error)}`);
     }
     return Playlists.fromJson(json, file);
   }

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { kServicePaths } from '../src/cloud_service_paths';
 import type { AnonymousAccounts } from './anonymous_accounts';
 import { parseJsonBody } from './request_body';
-import { RpcError, requirePost } from './rpc_error';
+import { messageOf, RpcError, requirePost } from './rpc_error';
 import type { SignUpQuota } from './sign_up_quota';
 
 const authError = (code: string, reason: string) =>
@@ -114,7 +114,7 @@ function parseAuthJson(body: unknown): Record<string, unknown> {
   try {
     return parseJsonBody(body);
   } catch (error) {
-    throw authError('INVALID_ARGUMENT', (error as Error).message);
+    throw authError('INVALID_ARGUMENT', messageOf(error));
   }
 }
 

@@ -301,7 +301,9 @@ export class Box<V = unknown> {
   // The entry's value, built on first use; the same object from then on.
   private _valueOf(entry: FrameEntry): V {
     if (entry.valueAt !== BUILT) {
-      const loaded = this._loaded as Uint8Array;
+      const loaded = this._loaded;
+      // An entry not yet built points into the bytes loaded from the file, kept until it is built.
+      if (!loaded) throw new Error('a box entry points into bytes that are no longer loaded');
       this._reader ??= new ValueReader(this._parts.registry, loaded);
       this._reader.setWindow(entry.valueAt, entry.valueEnd);
       entry.value = this._reader.readValue();

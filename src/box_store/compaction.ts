@@ -63,7 +63,10 @@ export async function copyFrames(
     let run = 0;
     let position = runs.length > 0 ? runs[0].start : 0;
     for (let piece = 0; piece < starts.length; piece++) {
-      const count = await (reading[piece] as Promise<number>);
+      const pending = reading[piece];
+      // The first pieces start above; each later one starts when the one IN_FLIGHT before it is taken.
+      if (!pending) throw new Error(`compaction piece ${piece} was never read`);
+      const count = await pending;
       reading[piece] = undefined;
       const buffer = readBuffers[piece % IN_FLIGHT];
       const start = starts[piece];

@@ -45,8 +45,10 @@ async function _injectRepository(): Promise<DataResult> {
   for (let attempt = 0; attempt < kOpenAttempts && !box?.isOpen; attempt++) {
     box = await manager.fetchFavoritesBox();
   }
-  // Read in the same turn as the check, before any close can begin.
-  return new FavoritesRepository(box as Box<Recipe>).fetchRecipesFavorites();
+  // At least one attempt is made, so a box is there; read in the same turn as the check, before
+  // any close can begin.
+  if (!box) throw new Error('the favourites box was not fetched');
+  return new FavoritesRepository(box).fetchRecipesFavorites();
 }
 
 function _fetchDataVerticalList(navigator: NavigatorHandle, redraws: number) {
