@@ -8,7 +8,7 @@ import {
   compareStrings,
   formatTimestamp,
   Kind,
-  MAX_DEPTH,
+  kMaxDepth,
   parseFields,
   parseTimestamp,
   type Value,
@@ -157,7 +157,7 @@ function toWire(value: unknown, root: string, depth: number): WireValue {
       }
       return { integerValue: String(value) };
   }
-  if (depth >= MAX_DEPTH) throw new FieldProblem(`values nest deeper than ${MAX_DEPTH}`);
+  if (depth >= kMaxDepth) throw new FieldProblem(`values nest deeper than ${kMaxDepth}`);
   if (Array.isArray(value)) {
     const values = value.map((item, i) => {
       try {

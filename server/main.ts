@@ -23,7 +23,7 @@ import {
 import { PlaylistsError } from './playlists';
 import { messageOf } from './rpc_error';
 
-const USAGE = `Usage: npm start -- [options]
+const kUsage = `Usage: npm start -- [options]
   --port N          port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host ADDR       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network)
   --no-build        serve dist/ as it is, without building it when its sources changed
@@ -52,11 +52,11 @@ try {
     },
   }));
 } catch (error) {
-  console.error(`${messageOf(error)}\n\n${USAGE}`);
+  console.error(`${messageOf(error)}\n\n${kUsage}`);
   process.exit(2);
 }
 if (values.help) {
-  console.log(USAGE);
+  console.log(kUsage);
   process.exit(0);
 }
 const port = Number(values.port);

@@ -16,7 +16,7 @@ export class PlaylistsError extends Error {
 }
 
 /** The most items one answer may hold, as the service allows. */
-export const MAX_RESULTS = 50;
+export const kMaxResults = 50;
 
 export class Playlists {
   private constructor(private readonly _items: ReadonlyMap<string, readonly unknown[]>) {}
@@ -96,7 +96,7 @@ export function readPageToken(token: string): number | undefined {
 
 type Check = 'text' | 'integer' | 'time';
 
-const ITEM_FIELDS: Array<[string, Check]> = [
+const kItemFields: Array<[string, Check]> = [
   ['kind', 'text'],
   ['etag', 'text'],
   ['id', 'text'],
@@ -122,7 +122,7 @@ function checkItem(
   item: unknown,
   playlistId: string,
 ): { field: string; message: string } | undefined {
-  for (const [path, check] of ITEM_FIELDS) {
+  for (const [path, check] of kItemFields) {
     let v: unknown = item;
     for (const key of path.split('.')) v = isObject(v) ? v[key] : undefined;
     if (check === 'text' && typeof v !== 'string')
@@ -132,7 +132,7 @@ function checkItem(
     }
     if (
       check === 'time' &&
-      (typeof v !== 'string' || !ISO_TIME.test(v) || Number.isNaN(Date.parse(v)))
+      (typeof v !== 'string' || !kIsoTime.test(v) || Number.isNaN(Date.parse(v)))
     ) {
       return { field: path, message: 'expected an ISO 8601 time such as "2024-05-01T10:00:00Z"' };
     }
@@ -144,4 +144,4 @@ function checkItem(
   return undefined;
 }
 
-const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/;
+const kIsoTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/;

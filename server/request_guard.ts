@@ -13,9 +13,9 @@ export function isServicePath(url: string): boolean {
   return isSignInOrCataloguePath(url);
 }
 
-const EVERY_INTERFACE = new Set(['0.0.0.0', '::', '']);
+const kEveryInterface = new Set(['0.0.0.0', '::', '']);
 // Interfaces come and go (Wi-Fi, VPN); read again at most this often when a name is not known.
-const REREAD_MS = 5000;
+const kRereadMs = 5000;
 
 /** The host names a server bound to `host` answers for. */
 export class ServedHosts {
@@ -37,7 +37,7 @@ export class ServedHosts {
     const name = hostnameOf(hostHeader);
     if (name === undefined) return false;
     if (this._names.has(name)) return true;
-    if (EVERY_INTERFACE.has(this._host) && this._now() - this._readAt > REREAD_MS) {
+    if (kEveryInterface.has(this._host) && this._now() - this._readAt > kRereadMs) {
       this._names = this._read();
       this._readAt = this._now();
       return this._names.has(name);
@@ -51,7 +51,7 @@ export class ServedHosts {
       const name = hostnameOf(new URL(origin).host);
       if (name) names.add(name);
     }
-    if (EVERY_INTERFACE.has(this._host)) {
+    if (kEveryInterface.has(this._host)) {
       for (const address of Object.values(this._interfaces()).flat()) {
         if (address) names.add(address.address.toLowerCase().replace(/%.*$/, ''));
       }

@@ -4,10 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 // Built from pieces so that this file does not match itself.
-const OURS = '<'.repeat(7);
-const BASE = '|'.repeat(7);
-const SPLIT = '='.repeat(7);
-const THEIRS = '>'.repeat(7);
+const kOurs = '<'.repeat(7);
+const kBase = '|'.repeat(7);
+const kSplit = '='.repeat(7);
+const kTheirs = '>'.repeat(7);
 
 /**
  * Returns the 1-based numbers of the lines that are conflict markers. A line of seven `=` alone
@@ -17,13 +17,13 @@ export function findConflictMarkers(text) {
   const found = [];
   let open = false;
   text.split(/\r?\n/).forEach((line, index) => {
-    if (line.startsWith(`${OURS} `) || line === OURS) {
+    if (line.startsWith(`${kOurs} `) || line === kOurs) {
       open = true;
       found.push(index + 1);
-    } else if (line.startsWith(`${THEIRS} `) || line === THEIRS) {
+    } else if (line.startsWith(`${kTheirs} `) || line === kTheirs) {
       open = false;
       found.push(index + 1);
-    } else if (open && (line === SPLIT || line.startsWith(`${BASE} `) || line === BASE)) {
+    } else if (open && (line === kSplit || line.startsWith(`${kBase} `) || line === kBase)) {
       found.push(index + 1);
     }
   });

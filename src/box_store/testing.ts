@@ -6,5 +6,5 @@
 export { AdapterRegistry } from './adapter_registry';
 /** The CRC-32 of `bytes[start..end)`, as each frame carries it. */
 export { crc32 } from './crc32';
-/** `encodeFrame` appends one frame as it lies in a box file; the value `DELETED` makes a deletion frame. */
-export { DELETED, encodeFrame, type FrameValue } from './frame';
+/** `encodeFrame` appends one frame as it lies in a box file; the value `kDeleted` makes a deletion frame. */
+export { encodeFrame, type FrameValue, kDeleted } from './frame';
