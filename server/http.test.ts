@@ -127,6 +127,37 @@ describe('static files', () => {
     expect(status).toBe(404);
     expect(JSON.parse(body).error.status).toBe('NOT_FOUND');
   });
+
+  // A reload or a shared link asks for a screen's address; the app's page opens that screen.
+  test.each([
+    '/recipes/09NapZzPH0o3wyexJ0lJ',
+    '/recipes/09NapZzPH0o3wyexJ0lJ/photos',
+    '/recipes/..%2F..',
+    '/categories',
+    '/categories/Platos%20principales',
+    '/categories/Cremas%20y%20pur%C3%A9s/',
+    '/search?q=pollo',
+    '/favorites',
+    '/videos',
+    '/settings',
+  ])('the app address %s is answered with the app page', async (path) => {
+    const { status, body, headers } = await rawGet(path, { accept: 'text/html' });
+    expect(status).toBe(200);
+    expect(body).toContain('<title>app</title>');
+    expect(String(headers['content-type'])).toContain('text/html');
+    expect(String(headers['cache-control'])).toContain('no-cache');
+    expect(String(headers['content-security-policy'])).toContain("script-src 'self'");
+  });
+
+  test.each([
+    ['an unknown file', '/nothing.js'],
+    ['an unknown asset', '/assets/gone-1234.js'],
+    ['missing media', '/media/recipes/none.svg'],
+    ['an unknown service path', '/v1/projects/demo/nothing'],
+    ['a page of no screen', '/recipesx/abc'],
+  ])('%s is still a 404', async (_what, path) => {
+    expect((await rawGet(path, { accept: 'text/html' })).status).toBe(404);
+  });
 });
 
 const q = (structuredQuery: unknown) => JSON.stringify({ structuredQuery });

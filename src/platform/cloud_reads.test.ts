@@ -218,6 +218,23 @@ describe('when the cloud gives no answer', () => {
     await expect(readDocument(doc(firestore, 'users', 'u2'))).rejects.toThrow();
   });
 
+  test('a document first seen in a list is read by name from the device', async () => {
+    const { firestore } = await signedIn();
+    const online = await readQuery(
+      collection(firestore, 'recipes'),
+      orderBy('rating', 'desc'),
+      limit(2),
+    );
+    await settle();
+    await stopCloud();
+
+    const [best] = online.docs;
+    const kept = await readDocument(doc(firestore, 'recipes', best.id));
+    expect(kept.data()).toEqual(best.data());
+    // One the list did not hold is not known: the read fails as one without an answer.
+    await expect(readDocument(doc(firestore, 'recipes', 'r00'))).rejects.toThrow();
+  });
+
   test('a cursor from a kept page moves to the kept page after it, and back online too', async () => {
     const { firestore } = await signedIn();
     const recipes = collection(firestore, 'recipes');

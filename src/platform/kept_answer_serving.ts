@@ -25,7 +25,18 @@ export async function keepAnswer(
   text: string,
 ): Promise<void> {
   if (named) await keepNamed(kept, named, text);
-  else await kept.put(read, text);
+  else await keepQuery(kept, read, text);
+}
+
+// A query's answer is kept whole, and each of its documents on its own too, so that a document
+// first seen in a list (a recipe's card) can be read by name offline (its page opened again).
+async function keepQuery(kept: AnswerKeeper, read: string, text: string) {
+  await kept.put(read, text);
+  if (!read.includes(':runQuery\n')) return;
+  const found = documentsOfAnswer(text);
+  await Promise.all(
+    [...found].map(([name, document]) => kept.put(documentKey(name), JSON.stringify(document))),
+  );
 }
 
 /** The kept answer of a read; rejects as a request without an answer when none is kept. */

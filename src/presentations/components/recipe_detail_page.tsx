@@ -4,6 +4,8 @@
 // sits with the shared components and reaches the detail's folder only through `import()`.
 import { lazy, Suspense } from 'react';
 import type { Recipe } from '../../domain/entities/recipe';
+import type { NavigatorHandle } from '../../toolkit/navigator';
+import { recipeAddressOf } from './screen_addresses';
 
 type DetailModule = typeof import('../recipes_detail/recipe_detail_screen');
 
@@ -31,4 +33,12 @@ export function RecipeDetailPage({ recipe }: { recipe: Recipe }) {
       <LazyRecipeDetailScreen recipe={recipe} />
     </Suspense>
   );
+}
+
+/** Opens the recipe's detail over the current page, at the recipe's address. */
+export function pushRecipeDetail(navigator: NavigatorHandle, recipe: Recipe): Promise<unknown> {
+  return navigator.push(<RecipeDetailPage recipe={recipe} />, {
+    fullscreenDialog: true,
+    address: recipeAddressOf(recipe),
+  });
 }
