@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { type CloudProcess, startCloudProcess } from '../../tools/cloud_process';
 import {
+  closeDetail,
   detail,
   expectDetailOf,
   keepScreenshot,
@@ -87,8 +88,16 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await expect(tray(page).getByRole('timer')).toHaveCount(2);
   await keepScreenshot(page, testInfo, 'cook-mode-step-3');
 
-  // A reload: the timers are end times on the device, so both still count.
+  // A reload: cook mode comes back at its address, and the timers are end times kept on the
+  // device, so both still count.
   await page.reload();
+  await expect(stepCount(page)).toHaveText('Step 3 of 5');
+  await expect(tray(page).getByRole('timer')).toHaveCount(2);
+  await expect(tray(page).getByRole('timer').first()).toHaveText(/^4:5\d$/);
+
+  // Out of cook mode, the bar over every screen shows them.
+  await cookMode(page).getByRole('button', { name: 'Back' }).tap();
+  await expectDetailOf(page, recipe.title);
   await expect(timersBar(page).getByRole('button')).toHaveCount(2);
   await expect(timersBar(page).getByRole('button').first()).toHaveText(
     new RegExp(`^${recipe.title} · 4:5\\d$`),
@@ -130,10 +139,12 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await expect(cookMode(page).getByRole('checkbox', { checked: true })).toHaveCount(2);
   await keepScreenshot(page, testInfo, 'cook-mode-ingredients');
 
-  // Leave and come back: the step, the ticks and the portions are as they were.
+  // Leave, close the recipe, reload and come back: the step, the ticks and the portions are
+  // as they were.
   await page.keyboard.press('Escape');
   await expect(cookMode(page)).toHaveCount(0);
   await expect(timersBar(page).getByRole('button')).toHaveCount(1);
+  await closeDetail(page);
   await page.reload();
   await openTortilla(page);
   await detail(page).getByRole('button', { name: 'Cook' }).tap();

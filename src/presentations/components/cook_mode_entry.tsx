@@ -3,6 +3,7 @@
 import { lazy, Suspense } from 'react';
 import type { Recipe } from '../../domain/entities/recipe';
 import type { NavigatorHandle } from '../../toolkit/navigator';
+import { recipeAddressOf } from './screen_addresses';
 
 type CookModeModule = typeof import('../cook_mode/cook_mode_screen');
 
@@ -35,7 +36,9 @@ export function CookModePage({ recipe, step }: { recipe: Recipe; step?: number }
   );
 }
 
-/** Pushes cook mode for `recipe`, at `step` (0-based) or where the cook left it. */
+/** Pushes cook mode for `recipe` at its address, at `step` (0-based) or where the cook left it. */
 export function openCookMode(navigator: NavigatorHandle, recipe: Recipe, step?: number) {
-  return navigator.push(<CookModePage recipe={recipe} step={step} />);
+  return navigator.push(<CookModePage recipe={recipe} step={step} />, {
+    address: recipeAddressOf(recipe, 'cook'),
+  });
 }

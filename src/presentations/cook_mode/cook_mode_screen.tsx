@@ -42,6 +42,7 @@ import {
   setShownCookMode,
 } from '../components/cook_session';
 import { TimerRow, useCookTimers } from '../components/cook_timer_row';
+import { useScreenTitle } from '../components/screen_title';
 import './cook_mode.css';
 
 // A swipe is a horizontal move longer than this, in CSS pixels.
@@ -120,6 +121,7 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
   }, []);
 
   useEffect(() => holdScreenOn(), []);
+  useScreenTitle(copy.title);
 
   useEffect(() => {
     setShownCookMode(id);
