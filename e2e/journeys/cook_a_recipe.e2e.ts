@@ -257,3 +257,30 @@ test('with the cloud stopped, cook mode cooks a recipe whose detail opens', asyn
     await context.close();
   }
 });
+
+test('a phone that cannot keep the cooking says so once, and the cooking goes on', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith('quelvo-cook')) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await page.clock.install();
+  await openApp(page);
+  await openTortilla(page);
+  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  const notice = cookMode(page).getByRole('status');
+  await expect(notice).toHaveText(
+    'This device could not keep your cooking; you can go on cooking, but a reload will lose it.',
+  );
+  await page.clock.fastForward('00:05');
+  await expect(notice).toHaveText('');
+  await cookMode(page).getByRole('button', { name: 'Next step' }).tap();
+  await cookMode(page).getByRole('button', { name: 'Start 5 min timer' }).tap();
+  await expect(tray(page).getByRole('timer')).toHaveCount(1);
+  await expect(stepCount(page)).toHaveText('Step 2 of 5');
+  await expect(notice).toHaveText('');
+});
