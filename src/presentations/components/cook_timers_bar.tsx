@@ -6,7 +6,12 @@ import { useEffect, useRef, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { durationText } from '../../domain/cook/step_settings';
 import { type CookTimer, cookTimers, remainingMsOf } from '../../platform/cook_timers';
-import { playAlarmSound, showAlarmNotification, vibrateAlarm } from '../../platform/timer_alarm';
+import {
+  playAlarmSound,
+  showAlarmNotification,
+  unlockAlarmSound,
+  vibrateAlarm,
+} from '../../platform/timer_alarm';
 import { useLocalizations } from '../../toolkit/localizations';
 import { useNavigator } from '../../toolkit/navigator';
 import { openCookMode } from './cook_mode_entry';
@@ -74,10 +79,15 @@ function useTimerRinger(): string {
     check();
     const unsubscribe = cookTimers.subscribe(() => queueMicrotask(check));
     document.addEventListener('visibilitychange', check);
+    // After a reload no timer was started on this page: the cook's next tap or key unlocks sound.
+    window.addEventListener('pointerup', unlockAlarmSound, true);
+    window.addEventListener('keydown', unlockAlarmSound, true);
     return () => {
       clearTimeout(timeout);
       unsubscribe();
       document.removeEventListener('visibilitychange', check);
+      window.removeEventListener('pointerup', unlockAlarmSound, true);
+      window.removeEventListener('keydown', unlockAlarmSound, true);
     };
   }, []);
   return announcement;
