@@ -284,3 +284,26 @@ test('a phone that cannot keep the cooking says so once, and the cooking goes on
   await expect(stepCount(page)).toHaveText('Step 2 of 5');
   await expect(notice).toHaveText('');
 });
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test("cook mode speaks the cook's language, numbers included", async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await recipeCard(section(page, 'Recipes'), recipe.title).tap();
+    await expect(detail(page).getByRole('heading', { level: 1, name: recipe.title })).toBeVisible();
+    await detail(page).getByRole('button', { name: 'Cocinar' }).tap();
+    await expect(stepCount(page)).toHaveText('Paso 1 de 5');
+    await expect(chips(page)).toHaveText(['4 s', 'vel 4']);
+    await cookMode(page).getByRole('button', { name: 'Paso siguiente' }).tap();
+    await expect(
+      cookMode(page).getByRole('button', { name: 'Iniciar temporizador de 5 min' }),
+    ).toBeVisible();
+    await cookMode(page).getByRole('button', { name: 'Ingredientes' }).tap();
+    await cookMode(page).getByRole('button', { name: 'Menos raciones' }).tap();
+    await expect(cookMode(page).locator('.cook-mode__check').nth(2)).toHaveText(
+      '≈ 5 huevos (exacto: 4½)',
+    );
+  });
+});
