@@ -83,7 +83,9 @@ export function applyAdminWrites(
     } catch (error) {
       if (!(error instanceof RpcError)) throw error;
       results.push('{}');
-      statuses.push(JSON.stringify({ code: kStatusCodes[error.status] ?? 2, message: error.message }));
+      statuses.push(
+        JSON.stringify({ code: kStatusCodes[error.status] ?? 2, message: error.message }),
+      );
     }
   });
   return {

@@ -140,7 +140,11 @@ export function checkCatalogue(
     const terms = fields.texts('search', 'error');
     terms?.forEach((term, i) => {
       if (term === '' || term !== term.trim().toLowerCase()) {
-        report('error', `${at}.search[${i}]`, `lower-case trimmed text expected, found ${shown(term)}`);
+        report(
+          'error',
+          `${at}.search[${i}]`,
+          `lower-case trimmed text expected, found ${shown(term)}`,
+        );
       }
     });
     fields.rest(kRecipeFields);
@@ -284,7 +288,12 @@ function mediaFiles(given: string): ReadonlySet<string> {
   for (const entry of entries) {
     if (!entry.isFile()) continue;
     const full = `${entry.parentPath}${sep}${entry.name}`;
-    files.add(full.slice(dir.length + 1).split(sep).join('/'));
+    files.add(
+      full
+        .slice(dir.length + 1)
+        .split(sep)
+        .join('/'),
+    );
   }
   return files;
 }
