@@ -48,7 +48,10 @@ export function generateCatalogue(size: CatalogueSize): CatalogueJson {
       title: `Receta ${i}`,
       owner: `u${(i * 37) % size.users}`,
       rating: (i * 7919) % 6,
-      images: [`https://media.example/recipes/${id}-1.svg`, `https://media.example/recipes/${id}-2.svg`],
+      images: [
+        `https://media.example/recipes/${id}-1.svg`,
+        `https://media.example/recipes/${id}-2.svg`,
+      ],
       ingredients: ['200 g de harina', '2 huevos', '100 ml de leche'],
       steps: ['Mezclar todo.', 'Cocinar 10 min a 90 °C.', 'Servir.'],
       robot: 'Modelo A',
