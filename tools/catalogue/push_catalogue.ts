@@ -37,7 +37,7 @@ const kBatchWrites = 500;
  * Bytes of documents per commit, well under the local cloud's 1 MB request bodies (the store
  * takes 10 MB): a recipe grows by about a half in the wire form.
  */
-const kBatchBytes = 500 * 1024;
+const kBatchBytes = 400 * 1024;
 /** Documents read per batchGet. */
 const kReadBatch = 300;
 
