@@ -49,6 +49,171 @@ function catalogue(recipeChanges: Doc = {}, rest: Doc = {}): Doc {
 const lines = (json: unknown) =>
   checkCatalogue(json, { mediaDir }).map((p) => `${p.severity}: ${formatProblem(p)}`);
 
+const kCases: [string, Doc, Doc, string[]][] = [
+  [
+    'a title that is a number',
+    { title: 42 },
+    {},
+    ['error: recipes/abc.title: text expected, found 42'],
+  ],
+  [
+    'no steps',
+    { steps: undefined },
+    {},
+    ['error: recipes/abc.steps: missing: the recipe shows none'],
+  ],
+  [
+    'an empty list of steps',
+    { steps: [] },
+    {},
+    ['warning: recipes/abc.steps: empty: the recipe shows none'],
+  ],
+  [
+    'a step that is no text',
+    { steps: ['a', 3] },
+    {},
+    ['error: recipes/abc.steps[1]: text expected, found 3'],
+  ],
+  [
+    'no ingredients',
+    { ingredients: null },
+    {},
+    ['error: recipes/abc.ingredients: missing: the recipe shows none'],
+  ],
+  [
+    'a real rating',
+    { rating: 4.5 },
+    {},
+    ['error: recipes/abc.rating: integer expected, found 4.5'],
+  ],
+  [
+    'a rating over 5',
+    { rating: 7 },
+    {},
+    ['error: recipes/abc.rating: integer from 0 to 5 expected, found 7'],
+  ],
+  [
+    'a rating as text',
+    { rating: '4' },
+    {},
+    ['error: recipes/abc.rating: integer expected, found "4"'],
+  ],
+  [
+    'no portions',
+    { portions: 0 },
+    {},
+    ['error: recipes/abc.portions: integer 1 or more expected, found 0'],
+  ],
+  [
+    'a time without its unit',
+    { cooking_time_type: undefined },
+    {},
+    ['error: recipes/abc.cooking_time_type: missing'],
+  ],
+  [
+    'a negative time',
+    { cooking_time_value: -5 },
+    {},
+    ['error: recipes/abc.cooking_time_value: integer 1 or more expected, found -5'],
+  ],
+  [
+    'a creation time as plain text',
+    { created_at: '2024-05-01' },
+    {},
+    [
+      'error: recipes/abc.created_at: timestamp ({"$timestamp": "2024-05-01T10:00:00.000Z"}) expected, found "2024-05-01"',
+    ],
+  ],
+  ['no creation time', { created_at: undefined }, {}, ['error: recipes/abc.created_at: missing']],
+  [
+    'images that are no list',
+    { images: '/media/recipes/crema%201.svg' },
+    {},
+    ['error: recipes/abc.images: list of texts expected, found "/media/recipes/crema%201.svg"'],
+  ],
+  [
+    'a missing picture',
+    { images: ['/media/recipes/crema-9.svg'] },
+    {},
+    [`error: recipes/abc.images[0]: picture "/media/recipes/crema-9.svg" not found in ${mediaDir}`],
+  ],
+  [
+    'a picture over plain http',
+    { images: ['http://pictures.example/a.jpg'] },
+    {},
+    [
+      'error: recipes/abc.images[0]: a /media/… path or an https: address expected, found "http://pictures.example/a.jpg"',
+    ],
+  ],
+  [
+    'no pictures',
+    { images: [] },
+    {},
+    ['warning: recipes/abc.images: empty: the cards show no picture'],
+  ],
+  [
+    'a dangling owner',
+    { owner: 'u9' },
+    {},
+    ['warning: recipes/abc.owner: no user "u9" in users: the app shows a missing user'],
+  ],
+  [
+    'a dangling category',
+    { category: 'Sopas' },
+    {},
+    ['error: recipes/abc.category: no category titled "Sopas" in categories'],
+  ],
+  [
+    'upper-case and untrimmed search terms',
+    { search: ['Crema', ' calabaza', ''] },
+    {},
+    [
+      'error: recipes/abc.search[0]: lower-case trimmed text expected, found "Crema"',
+      'error: recipes/abc.search[1]: lower-case trimmed text expected, found " calabaza"',
+      'error: recipes/abc.search[2]: lower-case trimmed text expected, found ""',
+    ],
+  ],
+  [
+    'no search terms',
+    { search: undefined },
+    {},
+    ['error: recipes/abc.search: missing: no search finds the recipe'],
+  ],
+  [
+    'a field no screen reads',
+    { notes: 'x' },
+    {},
+    ['warning: recipes/abc.notes: a field the app does not read'],
+  ],
+  [
+    'a category without a title and one of the same title',
+    {},
+    { categories: { k1: { title: 'Cremas' }, k2: {}, k3: { title: 'Cremas' } } },
+    [
+      'error: categories/k2.title: missing',
+      'error: categories/k3.title: "Cremas" is also the title of categories/k1',
+    ],
+  ],
+  [
+    'a user whose name is no text',
+    {},
+    { users: { u1: { name: ['Ana'] } } },
+    ['error: users/u1.name: text expected, found ["Ana"]'],
+  ],
+  [
+    'a document that is no object',
+    {},
+    { users: { u1: { name: 'Ana' }, u2: 'Luis' } },
+    ['error: users/u2: an object of fields expected, found "Luis"'],
+  ],
+  [
+    'a collection the app does not read',
+    {},
+    { notes: {} },
+    ['warning: notes: a collection the app does not read'],
+  ],
+];
+
 describe('checkCatalogue', () => {
   test('a whole catalogue and the sample have no problem', () => {
     expect(lines(catalogue())).toEqual([]);
@@ -57,151 +222,7 @@ describe('checkCatalogue', () => {
     ).toEqual([]);
   });
 
-  test.each<[string, Doc, Doc, string[]]>([
-    [
-      'a title that is a number',
-      { title: 42 },
-      {},
-      ['error: recipes/abc.title: text expected, found 42'],
-    ],
-    ['no steps', { steps: undefined }, {}, ['error: recipes/abc.steps: missing']],
-    [
-      'a step that is no text',
-      { steps: ['a', 3] },
-      {},
-      ['error: recipes/abc.steps[1]: text expected, found 3'],
-    ],
-    ['no ingredients', { ingredients: null }, {}, ['error: recipes/abc.ingredients: missing']],
-    [
-      'a real rating',
-      { rating: 4.5 },
-      {},
-      ['error: recipes/abc.rating: integer expected, found 4.5'],
-    ],
-    [
-      'a rating over 5',
-      { rating: 7 },
-      {},
-      ['error: recipes/abc.rating: integer from 0 to 5 expected, found 7'],
-    ],
-    [
-      'a rating as text',
-      { rating: '4' },
-      {},
-      ['error: recipes/abc.rating: integer expected, found "4"'],
-    ],
-    [
-      'no portions',
-      { portions: 0 },
-      {},
-      ['error: recipes/abc.portions: integer 1 or more expected, found 0'],
-    ],
-    [
-      'a time without its unit',
-      { cooking_time_type: undefined },
-      {},
-      ['error: recipes/abc.cooking_time_type: missing'],
-    ],
-    [
-      'a negative time',
-      { cooking_time_value: -5 },
-      {},
-      ['error: recipes/abc.cooking_time_value: integer 1 or more expected, found -5'],
-    ],
-    [
-      'a creation time as plain text',
-      { created_at: '2024-05-01' },
-      {},
-      [
-        'error: recipes/abc.created_at: timestamp ({"$timestamp": "2024-05-01T10:00:00.000Z"}) expected, found "2024-05-01"',
-      ],
-    ],
-    ['no creation time', { created_at: undefined }, {}, ['error: recipes/abc.created_at: missing']],
-    [
-      'images that are no list',
-      { images: '/media/recipes/crema%201.svg' },
-      {},
-      ['error: recipes/abc.images: list of texts expected, found "/media/recipes/crema%201.svg"'],
-    ],
-    [
-      'a missing picture',
-      { images: ['/media/recipes/crema-9.svg'] },
-      {},
-      [
-        `error: recipes/abc.images[0]: picture "/media/recipes/crema-9.svg" not found in ${mediaDir}`,
-      ],
-    ],
-    [
-      'a picture over plain http',
-      { images: ['http://pictures.example/a.jpg'] },
-      {},
-      [
-        'error: recipes/abc.images[0]: a /media/… path or an https: address expected, found "http://pictures.example/a.jpg"',
-      ],
-    ],
-    [
-      'no pictures',
-      { images: [] },
-      {},
-      ['warning: recipes/abc.images: empty: the cards show no picture'],
-    ],
-    [
-      'a dangling owner',
-      { owner: 'u9' },
-      {},
-      ['warning: recipes/abc.owner: no user "u9" in users: the app shows a missing user'],
-    ],
-    [
-      'a dangling category',
-      { category: 'Sopas' },
-      {},
-      ['error: recipes/abc.category: no category titled "Sopas" in categories'],
-    ],
-    [
-      'upper-case and untrimmed search terms',
-      { search: ['Crema', ' calabaza', ''] },
-      {},
-      [
-        'error: recipes/abc.search[0]: lower-case trimmed text expected, found "Crema"',
-        'error: recipes/abc.search[1]: lower-case trimmed text expected, found " calabaza"',
-        'error: recipes/abc.search[2]: lower-case trimmed text expected, found ""',
-      ],
-    ],
-    ['no search terms', { search: undefined }, {}, ['error: recipes/abc.search: missing']],
-    [
-      'a field no screen reads',
-      { notes: 'x' },
-      {},
-      ['warning: recipes/abc.notes: a field the app does not read'],
-    ],
-    [
-      'a category without a title and one of the same title',
-      {},
-      { categories: { k1: { title: 'Cremas' }, k2: {}, k3: { title: 'Cremas' } } },
-      [
-        'error: categories/k2.title: missing',
-        'error: categories/k3.title: "Cremas" is also the title of categories/k1',
-      ],
-    ],
-    [
-      'a user whose name is no text',
-      {},
-      { users: { u1: { name: ['Ana'] } } },
-      ['error: users/u1.name: text expected, found ["Ana"]'],
-    ],
-    [
-      'a document that is no object',
-      {},
-      { users: { u1: { name: 'Ana' }, u2: 'Luis' } },
-      ['error: users/u2: an object of fields expected, found "Luis"'],
-    ],
-    [
-      'a collection the app does not read',
-      {},
-      { notes: {} },
-      ['warning: notes: a collection the app does not read'],
-    ],
-  ])('%s', (_name, changes, rest, expected) => {
+  test.each(kCases)('%s', (_name, changes, rest, expected) => {
     expect(lines(catalogue(changes, rest))).toEqual(expected);
   });
 });
@@ -231,6 +252,24 @@ describe('npm start', () => {
     });
     return new Promise((done) => child.on('exit', (code) => done({ code, out, err })));
   }
+
+  test.each(
+    kCases.filter(([name]) =>
+      [
+        'a title that is a number',
+        'no steps',
+        'a dangling category',
+        'a missing picture',
+        'upper-case and untrimmed search terms',
+      ].includes(name),
+    ),
+  )('refuses %s', async (_name, changes, rest, expected) => {
+    const path = file('one-fault.json', catalogue(changes, rest));
+    const { code, out, err } = await run(['--catalogue', path, '--media', mediaDir]);
+    expect(code).toBe(1);
+    expect(out).not.toContain('running at');
+    for (const line of expected) expect(err).toContain(`  ${line.slice('error: '.length)}`);
+  });
 
   test('refuses a catalogue with errors, listing the first 20', async () => {
     const recipes: Record<string, Doc> = {};

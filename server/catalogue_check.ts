@@ -123,8 +123,8 @@ export function checkCatalogue(
       const problem = imageProblem(image, media, options.mediaDir);
       if (problem) report('error', `${at}.images[${i}]`, problem);
     });
-    fields.texts('ingredients', 'error');
-    fields.texts('steps', 'error');
+    fields.texts('ingredients', 'error', 'the recipe shows none');
+    fields.texts('steps', 'error', 'the recipe shows none');
     fields.text('robot', 'warning', 'the cards show no robot');
     fields.integer('portions', 'warning', 1);
     const hasValue = doc.cooking_time_value != null;
@@ -137,7 +137,7 @@ export function checkCatalogue(
     if (category !== undefined && !titles.has(category)) {
       report('error', `${at}.category`, `no category titled "${category}" in categories`);
     }
-    const terms = fields.texts('search', 'error');
+    const terms = fields.texts('search', 'error', 'no search finds the recipe');
     terms?.forEach((term, i) => {
       if (term === '' || term !== term.trim().toLowerCase()) {
         report(
@@ -211,7 +211,7 @@ class FieldReader {
         this.report('error', `${this.at}.${name}[${i}]`, `text expected, found ${shown(item)}`);
       }
     });
-    if (ok && value.length === 0 && missing === 'warning') {
+    if (ok && value.length === 0) {
       this.report('warning', `${this.at}.${name}`, `empty${why ? `: ${why}` : ''}`);
     }
     return ok ? (value as string[]) : undefined;

@@ -63,7 +63,12 @@ export function importRecipeFiles(
     }
   });
   const plan = new ImportPlan(catalogue, mediaDir, options);
-  const found = sources.map(({ file, text }) => ({ file, found: findNodes(text, file) }));
+  const reading = progress('Reading files', sources.length);
+  const found = sources.map(({ file, text }, i) => {
+    reading.step(i + 1);
+    return { file, found: findNodes(text, file) };
+  });
+  reading.end();
   // An export's people and categories come first, so that its recipes find them by their ids.
   for (const { found: nodes } of found) plan.addOthers(nodes.others);
   for (const { file, found: nodes } of found) plan.addRecipes(file, nodes);
