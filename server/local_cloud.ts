@@ -7,7 +7,12 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { kLocalCloudPort, kLocalProjectId, kLocalVideoApiKey } from '../src/local_cloud_defaults';
+import {
+  kAppPageRoots,
+  kLocalCloudPort,
+  kLocalProjectId,
+  kLocalVideoApiKey,
+} from '../src/local_cloud_defaults';
 import { AnonymousAccounts } from './anonymous_accounts';
 import { buildCatalogue, type CatalogueJson, loadCatalogueFile } from './catalogue';
 import {
@@ -158,6 +163,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   });
   server.setNotFoundHandler((request, reply) => {
+    // The app's own addresses (a recipe, a category, a tab) are its page, as a reload or a
+    // shared link asks for them; the page's navigator opens the screen they name.
+    if (isAppPage(request.method, request.url) && existsSync(appDir)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
+    }
     const message = request.url.startsWith('/identitytoolkit.googleapis.com/')
       ? 'NOT_FOUND : No such sign-in call'
       : `Nothing is served at ${pathOf(request.url)}${existsSync(appDir) ? '' : ' (the app is not built: run `npx vite build`)'}`;
@@ -194,6 +204,13 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     server,
     close: () => server.close(),
   };
+}
+
+const kAppPagePath = new RegExp(`^/(${kAppPageRoots.join('|')})(/|$)`);
+
+/** Whether a request asks for one of the app's own page addresses. */
+export function isAppPage(method: string, url: string): boolean {
+  return (method === 'GET' || method === 'HEAD') && kAppPagePath.test(pathOf(url));
 }
 
 /**

@@ -150,6 +150,13 @@ export const config = {
       ),
     },
   },
+  app: {
+    /**
+     * The origin of the app's own addresses, as a shared recipe's link names them; the page's
+     * own origin when unset.
+     */
+    origin: setting('VITE_APP_ORIGIN', ''),
+  },
   share: {
     appStoreLink: setting('VITE_APP_STORE_LINK', 'https://quelvo.app/ios'),
     googlePlayLink: setting('VITE_GOOGLE_PLAY_LINK', 'https://quelvo.app/android'),

@@ -76,7 +76,7 @@ async function send(
     response
       .clone()
       .text()
-      .then((text) => (named ? keepNamed(kept, named, text) : kept.put(read, text)))
+      .then((text) => (named ? keepNamed(kept, named, text) : keepQuery(kept, read, text)))
       .catch(() => {});
   }
   return response;
@@ -108,6 +108,23 @@ async function keepNamed(kept: AnswerKeeper, names: readonly string[], text: str
     names.map((name) => {
       const document = found.get(name);
       return kept.put(documentKey(name), document ? JSON.stringify(document) : kMissingMark);
+    }),
+  );
+}
+
+// A query's answer is kept whole, and each of its documents on its own too, so that a document
+// first seen in a list (a recipe's card) can be read by name offline (its page opened again).
+async function keepQuery(kept: AnswerKeeper, read: string, text: string) {
+  await kept.put(read, text);
+  if (!read.includes(':runQuery\n')) return;
+  const entries: unknown = JSON.parse(text);
+  if (!Array.isArray(entries)) return;
+  await Promise.all(
+    entries.map((entry) => {
+      const document = (entry as { document?: { name?: unknown } } | null)?.document;
+      return typeof document?.name === 'string'
+        ? kept.put(documentKey(document.name), JSON.stringify(document))
+        : undefined;
     }),
   );
 }

@@ -11,7 +11,7 @@ import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
 import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
-import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
+import { pushRecipeDetail } from '../recipes_detail/recipe_detail_page';
 import { kStyleTitle } from '../styles/text_styles';
 import './favorite_list.css';
 import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
@@ -91,7 +91,7 @@ function _buildEmptyMessage() {
 
 // Not awaited: the list stays as it is when the detail closes.
 function _openRecipeDetail(recipe: Recipe, navigator: NavigatorHandle) {
-  void navigator.push(<RecipeDetailPage recipe={recipe} />, { fullscreenDialog: true });
+  void pushRecipeDetail(navigator, recipe);
 }
 
 function _buildBannerView() {

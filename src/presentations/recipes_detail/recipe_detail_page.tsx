@@ -3,6 +3,8 @@
 // the first screen has drawn, or at the first tap if that comes sooner.
 import { lazy, Suspense } from 'react';
 import type { Recipe } from '../../domain/entities/recipe';
+import type { NavigatorHandle } from '../../toolkit/navigator';
+import { recipeAddressOf } from '../components/screen_addresses';
 
 type DetailModule = typeof import('./recipe_detail_screen');
 
@@ -30,4 +32,12 @@ export function RecipeDetailPage({ recipe }: { recipe: Recipe }) {
       <LazyRecipeDetailScreen recipe={recipe} />
     </Suspense>
   );
+}
+
+/** Opens the recipe's detail over the current page, at the recipe's address. */
+export function pushRecipeDetail(navigator: NavigatorHandle, recipe: Recipe): Promise<unknown> {
+  return navigator.push(<RecipeDetailPage recipe={recipe} />, {
+    fullscreenDialog: true,
+    address: recipeAddressOf(recipe),
+  });
 }

@@ -31,6 +31,8 @@ import { useNavigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { SlidingUpPanel } from '../../toolkit/sliding_up_panel';
 import { SnackBar } from '../../toolkit/snack_bar';
+import { linkTo, recipeAddressOf } from '../components/screen_addresses';
+import { useScreenTitle } from '../components/screen_title';
 import { cssColor, kBlack45, kPrimaryColor } from '../styles/app_colors';
 import {
   kStyleIngredientsRecipeDetail,
@@ -78,6 +80,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const shown = useRef(false);
   const panelOpenHeight = 0.8 * useScreenHeight();
   const labels = materialLocalizationsOf(context);
+  useScreenTitle(recipe.title);
 
   const tr = (key: TextKey | NoticeKey) => AppLocalizations.of(context).translate(key) ?? '';
 
@@ -136,13 +139,18 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   };
 
   const _share = () => {
-    new ShareTools().shareRecipe({ recipe, context }).catch((error: unknown) => {
+    const address = recipeAddressOf(recipe);
+    const url = address === undefined ? undefined : linkTo(address);
+    new ShareTools().shareRecipe({ recipe, context, url }).catch((error: unknown) => {
       log.warning('The recipe could not be shared', error);
     });
   };
 
   const _openPhotoGallery = () => {
-    void navigator.push(<PhotoGallery recipe={recipe} />, { fullscreenDialog: true });
+    void navigator.push(<PhotoGallery recipe={recipe} />, {
+      fullscreenDialog: true,
+      address: recipeAddressOf(recipe, 'photos'),
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen, for its one recipe

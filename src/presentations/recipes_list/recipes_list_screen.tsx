@@ -16,7 +16,7 @@ import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeTopRating } from '../components/item_recipe_top_rating';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
 import { Injector } from '../di/injector';
-import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
+import { pushRecipeDetail } from '../recipes_detail/recipe_detail_page';
 import { kStyleTitle } from '../styles/text_styles';
 import './recipes_list_screen.css';
 import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
@@ -194,5 +194,5 @@ function _buildBannerView() {
 
 // Completes once the page is pushed; what the detail gives back when it closes is not used.
 async function _openRecipeDetail({ recipe, context }: { recipe: Recipe; context: ScreenContext }) {
-  void context.navigator.push(<RecipeDetailPage recipe={recipe} />, { fullscreenDialog: true });
+  void pushRecipeDetail(context.navigator, recipe);
 }
