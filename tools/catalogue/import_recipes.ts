@@ -286,8 +286,8 @@ class ImportPlan {
         this.warnings.push(`${where}: the picture ${address} is no https: address, left out`);
         continue;
       }
-      const path = resolve(baseDir, decodeURI(address.replace(/^file:\/\//i, '')));
-      if (!existsSync(path) || !statSync(path).isFile()) {
+      const path = localPath(baseDir, address);
+      if (path === undefined || !existsSync(path) || !statSync(path).isFile()) {
         this.warnings.push(`${where}: the picture ${address} was not found, left out`);
         continue;
       }
@@ -304,7 +304,7 @@ class ImportPlan {
   private pictureName(path: string, address: string): string {
     const planned = this.copies.get(path);
     if (planned !== undefined) return planned;
-    const below = /^media\/((?:[^/]+\/)*)[^/]+$/.exec(decodeURI(address));
+    const below = /^media\/((?:[^/]+\/)*)[^/]+$/.exec(safeDecode(address) ?? '');
     const folder = below && !below[1].split('/').includes('..') ? below[1] : 'recipes/';
     const extension = extname(path);
     const stem = basename(path, extension);
@@ -338,6 +338,20 @@ class ImportPlan {
       pictures: [...this.copies.values()].length,
       warnings: this.warnings,
     };
+  }
+}
+
+/** The file a picture's address names, relative to the file that gives it. */
+function localPath(baseDir: string, address: string): string | undefined {
+  const decoded = safeDecode(address.replace(/^file:\/\//i, ''));
+  return decoded === undefined ? undefined : resolve(baseDir, decoded);
+}
+
+function safeDecode(address: string): string | undefined {
+  try {
+    return decodeURI(address);
+  } catch {
+    return undefined;
   }
 }
 

@@ -42,7 +42,8 @@ const kCatalogue: CatalogueJson = {
   recipes: {
     r1: recipe('Flan de huevo', 'u1', 'Postres', 0),
     r2: recipe('Tortilla de patatas', 'u2', 'Platos principales', 1),
-    r3: recipe('Natillas', 'u1', 'Postres', 2),
+    // A field no screen reads, of a kind plain JSON cannot write, goes as it is.
+    r3: { ...recipe('Natillas', 'u1', 'Postres', 2), by: { $ref: 'users/u1' } },
   },
   categories: { k1: { title: 'Postres' }, k2: { title: 'Platos principales' } },
   users: { u1: { name: 'Ana' }, u2: { name: 'Luis' } },
@@ -199,6 +200,24 @@ describe('push into the local cloud', () => {
     await expect(report).rejects.toThrow(Failure);
     await expect(report).rejects.toThrow(message);
     expect(await storedFields(c, kCatalogue)).toEqual({});
+  });
+
+  test('a double of whole value goes as an integer, told as such, and pushes again as unchanged', async () => {
+    const c = await emptyCloud();
+    const json: CatalogueJson = {
+      recipes: {},
+      categories: {},
+      users: { u1: { name: 'Ana', weight: { $double: 2 } } },
+    };
+    const first = push(catalogueFile(json, 'double.json'));
+    await first.report;
+    expect(first.lines[0]).toBe(
+      'users/u1.weight: the Admin SDK writes a whole number as an integer, so this double goes as one',
+    );
+    expect((await storedFields(c, json))['users/u1']).toMatchObject({
+      weight: { integerValue: '2' },
+    });
+    expect(await push(catalogueFile(json, 'double.json')).report).toMatchObject({ unchanged: 1 });
   });
 
   test('a catalogue with an error is not pushed', async () => {

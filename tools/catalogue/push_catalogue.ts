@@ -58,6 +58,16 @@ export async function pushCatalogue(file: string, options: PushOptions): Promise
     );
   }
 
+  for (const [collection, docs] of Object.entries(catalogue)) {
+    for (const [id, doc] of Object.entries(docs)) {
+      for (const field of integralDoubles(doc)) {
+        log(
+          `${collection}/${id}.${field}: the Admin SDK writes a whole number as an integer, so this double goes as one`,
+        );
+      }
+    }
+  }
+
   const admin = await openStore(options);
   try {
     const { db, Timestamp } = admin;
@@ -88,7 +98,7 @@ export async function pushCatalogue(file: string, options: PushOptions): Promise
         const [collection, id] = path.split('/');
         const ours = canonical(catalogue[collection][id]);
         if (!snapshot.exists) added.push(path);
-        else if (canonical(fromStore(snapshot.data())) !== ours) changed.push(path);
+        else if (canonical(fromStore(snapshot.data(), admin)) !== ours) changed.push(path);
       });
       reading.step(Math.min(paths.length, i + kReadBatch));
     }
@@ -137,6 +147,7 @@ export async function pushCatalogue(file: string, options: PushOptions): Promise
 type AdminModules = {
   db: import('firebase-admin/firestore').Firestore;
   Timestamp: typeof import('firebase-admin/firestore').Timestamp;
+  DocumentReference: typeof import('firebase-admin/firestore').DocumentReference;
   close(): Promise<void>;
 };
 
@@ -144,7 +155,7 @@ let apps = 0;
 
 async function openStore(options: PushOptions): Promise<AdminModules> {
   const { initializeApp, cert, deleteApp } = await import('firebase-admin/app');
-  const { getFirestore, Timestamp } = await import('firebase-admin/firestore');
+  const { getFirestore, Timestamp, DocumentReference } = await import('firebase-admin/firestore');
   let credential: import('firebase-admin/app').Credential;
   if (options.localCloud) {
     if (!options.adminToken) {
@@ -201,6 +212,7 @@ async function openStore(options: PushOptions): Promise<AdminModules> {
   return {
     db,
     Timestamp,
+    DocumentReference,
     close: async () => {
       await db.terminate();
       await deleteApp(app);
@@ -209,18 +221,25 @@ async function openStore(options: PushOptions): Promise<AdminModules> {
 }
 
 /** A document of the store in the catalogue file's form, to compare with the file's own. */
-function fromStore(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(fromStore);
-  if (value === null || typeof value !== 'object') return value;
-  const named = (value as { constructor?: { name?: string } }).constructor?.name;
-  if (named === 'Timestamp') {
-    const ts = value as { seconds: number; nanoseconds: number };
-    return { $timestamp: formatTimestamp(ts.seconds, ts.nanoseconds) };
+function fromStore(value: unknown, admin: AdminModules): unknown {
+  if (Array.isArray(value)) return value.map((v) => fromStore(v, admin));
+  if (value instanceof admin.Timestamp) {
+    return { $timestamp: formatTimestamp(value.seconds, value.nanoseconds) };
   }
-  if (named === 'DocumentReference') return { $ref: (value as { path: string }).path };
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, fromStore(v)]),
-  );
+  if (value instanceof admin.DocumentReference) return { $ref: value.path };
+  if (!isObject(value)) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromStore(v, admin)]));
+}
+
+/** Paths of the doubles with whole values ({"$double": 4}) in a document, "a.b[2]". */
+function integralDoubles(value: unknown, at = ''): string[] {
+  if (Array.isArray(value)) return value.flatMap((v, i) => integralDoubles(v, `${at}[${i}]`));
+  if (!isObject(value)) return [];
+  const keys = Object.keys(value);
+  if (keys.length === 1 && keys[0] === '$double') {
+    return Number.isInteger(value.$double) ? [at] : [];
+  }
+  return keys.flatMap((k) => integralDoubles(value[k], at ? `${at}.${k}` : k));
 }
 
 /** JSON with sorted keys and timestamps in one spelling, so equal documents give equal texts. */
