@@ -11,17 +11,17 @@ import { invalidArgument, quoted, RpcError, unimplemented } from './rpc_error';
 
 /** The admin token, kept as a digest so that a comparison takes the same time for any guess. */
 export class AdminAccess {
-  private readonly digest: Buffer;
+  private readonly _digest: Buffer;
 
   constructor(token: string) {
-    this.digest = sha256(token);
+    this._digest = sha256(token);
   }
 
   /** Whether the request carries the admin token as its bearer token. */
   allows(request: FastifyRequest): boolean {
     const header = request.headers.authorization;
     const given = typeof header === 'string' ? /^Bearer (\S+)$/i.exec(header)?.[1] : undefined;
-    return given !== undefined && timingSafeEqual(sha256(given), this.digest);
+    return given !== undefined && timingSafeEqual(sha256(given), this._digest);
   }
 }
 
@@ -217,8 +217,9 @@ function withWrites(
       const created = before ? (JSON.parse(before.json).createTime as string) : time;
       byPath.set(write.path, makeDocument(root, write, fields, created, time));
     }
-    if (!touched.has(write.collection)) touched.set(write.collection, new Set());
-    touched.get(write.collection)!.add(write.id);
+    const ids = touched.get(write.collection) ?? new Set<string>();
+    ids.add(write.id);
+    touched.set(write.collection, ids);
   }
   const collections = new Map(catalogue.collections);
   for (const [collection, ids] of touched) {

@@ -23,7 +23,7 @@ export interface CatalogueCheckOptions {
 }
 
 /** The address prefix the local cloud serves the media directory at. */
-export const MEDIA_PREFIX = '/media/';
+export const kMediaPrefix = '/media/';
 
 /** One line for a problem: "recipes/abc.title: text expected, found 42". */
 export function formatProblem(problem: CatalogueProblem): string {
@@ -175,78 +175,78 @@ type Report = (severity: Severity, path: string, message: string) => void;
 /** Reads the fields of one document, reporting each one that is missing or of the wrong kind. */
 class FieldReader {
   constructor(
-    private readonly at: string,
-    private readonly doc: Record<string, unknown>,
-    private readonly report: Report,
+    private readonly _at: string,
+    private readonly _doc: Record<string, unknown>,
+    private readonly _report: Report,
   ) {}
 
   text(name: string, missing: Severity, why?: string): string | undefined {
-    const value = this.present(name, missing, why);
+    const value = this._present(name, missing, why);
     if (value === undefined) return undefined;
-    if (typeof value !== 'string') return this.wrong(name, 'text', value);
+    if (typeof value !== 'string') return this._wrong(name, 'text', value);
     return value;
   }
 
   integer(name: string, missing: Severity, min: number, max?: number): number | undefined {
-    const value = this.present(name, missing);
+    const value = this._present(name, missing);
     if (value === undefined) return undefined;
     if (typeof value !== 'number' || !Number.isInteger(value)) {
-      return this.wrong(name, 'integer', value);
+      return this._wrong(name, 'integer', value);
     }
     if (value < min || (max !== undefined && value > max)) {
       const range = max === undefined ? `${min} or more` : `from ${min} to ${max}`;
-      return this.wrong(name, `integer ${range}`, value);
+      return this._wrong(name, `integer ${range}`, value);
     }
     return value;
   }
 
   texts(name: string, missing: Severity, why?: string): string[] | undefined {
-    const value = this.present(name, missing, why);
+    const value = this._present(name, missing, why);
     if (value === undefined) return undefined;
-    if (!Array.isArray(value)) return this.wrong(name, 'list of texts', value);
+    if (!Array.isArray(value)) return this._wrong(name, 'list of texts', value);
     let ok = true;
     value.forEach((item, i) => {
       if (typeof item !== 'string') {
         ok = false;
-        this.report('error', `${this.at}.${name}[${i}]`, `text expected, found ${shown(item)}`);
+        this._report('error', `${this._at}.${name}[${i}]`, `text expected, found ${shown(item)}`);
       }
     });
     if (ok && value.length === 0) {
-      this.report('warning', `${this.at}.${name}`, `empty${why ? `: ${why}` : ''}`);
+      this._report('warning', `${this._at}.${name}`, `empty${why ? `: ${why}` : ''}`);
     }
     return ok ? (value as string[]) : undefined;
   }
 
   timestamp(name: string): void {
-    const value = this.present(name, 'error');
+    const value = this._present(name, 'error');
     if (value === undefined) return;
     const raw = isObject(value) && Object.keys(value).length === 1 ? value.$timestamp : undefined;
     if (typeof raw !== 'string' || !parseTimestamp(raw)) {
-      this.wrong(name, 'timestamp ({"$timestamp": "2024-05-01T10:00:00.000Z"})', value);
+      this._wrong(name, 'timestamp ({"$timestamp": "2024-05-01T10:00:00.000Z"})', value);
     }
   }
 
   /** Fields beyond `known` are kept and served, but nothing reads them. */
   rest(known: readonly string[]): void {
-    for (const name of Object.keys(this.doc)) {
+    for (const name of Object.keys(this._doc)) {
       if (!known.includes(name)) {
-        this.report('warning', `${this.at}.${name}`, 'a field the app does not read');
+        this._report('warning', `${this._at}.${name}`, 'a field the app does not read');
       }
     }
   }
 
-  private present(name: string, missing: Severity, why?: string): unknown {
-    const value = this.doc[name];
+  private _present(name: string, missing: Severity, why?: string): unknown {
+    const value = this._doc[name];
     // A field holding null reads as absent, in the app as in the records.
     if (value === undefined || value === null) {
-      this.report(missing, `${this.at}.${name}`, `missing${why ? `: ${why}` : ''}`);
+      this._report(missing, `${this._at}.${name}`, `missing${why ? `: ${why}` : ''}`);
       return undefined;
     }
     return value;
   }
 
-  private wrong(name: string, expected: string, found: unknown): undefined {
-    this.report('error', `${this.at}.${name}`, `${expected} expected, found ${shown(found)}`);
+  private _wrong(name: string, expected: string, found: unknown): undefined {
+    this._report('error', `${this._at}.${name}`, `${expected} expected, found ${shown(found)}`);
     return undefined;
   }
 }
@@ -257,11 +257,11 @@ function imageProblem(
   media: ReadonlySet<string> | undefined,
   mediaDir: string | undefined,
 ): string | undefined {
-  if (image.startsWith(MEDIA_PREFIX)) {
+  if (image.startsWith(kMediaPrefix)) {
     if (media === undefined) return undefined;
     let below: string;
     try {
-      below = decodeURIComponent(image.slice(MEDIA_PREFIX.length).split(/[?#]/)[0]);
+      below = decodeURIComponent(image.slice(kMediaPrefix.length).split(/[?#]/)[0]);
     } catch {
       return `not a valid address: ${shown(image)}`;
     }
@@ -272,7 +272,7 @@ function imageProblem(
     url = new URL(image);
   } catch {}
   if (url?.protocol === 'https:') return undefined;
-  return `a ${MEDIA_PREFIX}… path or an https: address expected, found ${shown(image)}`;
+  return `a ${kMediaPrefix}… path or an https: address expected, found ${shown(image)}`;
 }
 
 /** Every file below the media directory, as the path after /media/; none when it is missing. */

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { kServicePaths, kSignInHost } from '../src/cloud_service_paths';
 import {
   kAppPageRoots,
   kLocalCloudPort,
@@ -168,7 +169,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (isAppPage(request.method, request.url) && existsSync(appDir)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
     }
-    const message = request.url.startsWith('/identitytoolkit.googleapis.com/')
+    const message = request.url.startsWith(`/${kSignInHost}/`)
       ? 'NOT_FOUND : No such sign-in call'
       : `Nothing is served at ${pathOf(request.url)}${existsSync(appDir) ? '' : ' (the app is not built: run `npx vite build`)'}`;
     const error = new RpcError(404, 'NOT_FOUND', message);
@@ -181,7 +182,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   await server.register(houseAds, options.houseAds ?? {});
   let decorated = false;
   if (existsSync(mediaDir)) {
-    await serveDirectory(server, { root: mediaDir, prefix: '/media/', decorateReply: true });
+    await serveDirectory(server, {
+      root: mediaDir,
+      prefix: kServicePaths.media,
+      decorateReply: true,
+    });
     decorated = true;
   }
   if (existsSync(appDir)) {
@@ -232,12 +237,12 @@ function acceptsGzip(header: string | string[] | undefined): boolean {
   });
 }
 
+const kSecurityHeaders = Object.entries(SECURITY_HEADERS);
+
 /**
  * The answer to a request the HTTP parser refused (malformed, headers too large, too slow),
  * written on the socket itself since no request was ever made of it.
  */
-const kSecurityHeaders = Object.entries(SECURITY_HEADERS);
-
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text, message] =

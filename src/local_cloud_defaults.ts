@@ -1,7 +1,7 @@
 // What the app and the local cloud must agree on when nothing is configured: the project the
 // cloud serves, the video key it accepts, the port it listens on, and which addresses are the
-// app's own pages. The only module of the app
-// that the server reads; it holds values, never code.
+// app's own pages. With cloud_service_paths.ts, the only modules of the app that the server
+// reads; it holds values, never code.
 
 /** The Firebase project of a fresh clone; the local cloud serves it by default. */
 export const kLocalProjectId = 'demo-quelvo';

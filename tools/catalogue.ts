@@ -11,7 +11,7 @@ import { exportRecipeFiles } from './catalogue/export_recipes';
 import { importRecipeFiles } from './catalogue/import_recipes';
 import { pushCatalogue } from './catalogue/push_catalogue';
 
-const USAGE = `Usage: npm run catalogue -- <command> [options]
+const kUsage = `Usage: npm run catalogue -- <command> [options]
 
 Commands:
   check FILE                     check every document of a catalogue file; exit status 1 on
@@ -53,7 +53,7 @@ async function main(argv: readonly string[]): Promise<void> {
     },
   });
   if (values.help) {
-    console.log(USAGE);
+    console.log(kUsage);
     return;
   }
   const [command, ...files] = positionals;
@@ -136,7 +136,7 @@ try {
     error instanceof UsageError ||
     (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
   ) {
-    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    console.error(`${(error as Error).message}\n\n${kUsage}`);
     process.exitCode = 1;
   } else if (error instanceof Failure) {
     console.error((error as Error).message);

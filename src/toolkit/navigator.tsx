@@ -405,7 +405,8 @@ function PageLayer({
   children: ReactNode;
 }) {
   const motion =
-    info.depth === 0 || restored ? '' : info.fullscreenDialog ? ' tk-page--up' : ' tk-page--in';
+    (info.depth === 0 ? '' : info.fullscreenDialog ? ' tk-page--up' : ' tk-page--in') +
+    (restored ? ' tk-page--restored' : '');
   const section = useRef<HTMLElement>(null);
   // A pushed page takes the focus unless something in it already has, such as a search field.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page is pushed

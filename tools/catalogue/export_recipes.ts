@@ -14,7 +14,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
-import { MEDIA_PREFIX } from '../../server/catalogue_check';
+import { kMediaPrefix } from '../../server/catalogue_check';
 import { isObject } from '../../server/json_object';
 import {
   defaultMediaDir,
@@ -78,12 +78,12 @@ function writeExport(catalogue: CatalogueJson, mediaDir: string, dir: string): E
     const node = recipeNode(id, recipe, catalogue, warnings);
     const images: string[] = [];
     for (const image of Array.isArray(recipe.images) ? recipe.images : []) {
-      if (typeof image !== 'string' || !image.startsWith(MEDIA_PREFIX)) {
+      if (typeof image !== 'string' || !image.startsWith(kMediaPrefix)) {
         images.push(String(image));
         continue;
       }
       // A picture of the media directory goes with the recipe, named by its path there.
-      const below = decodeURIComponent(image.slice(MEDIA_PREFIX.length));
+      const below = decodeURIComponent(image.slice(kMediaPrefix.length));
       const source = join(mediaDir, below);
       if (!existsSync(source) || below.split('/').includes('..')) {
         throw new Failure(`recipes/${id}: the picture ${image} is not in ${mediaDir}`);

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
-import { MEDIA_PREFIX } from '../../server/catalogue_check';
+import { kMediaPrefix } from '../../server/catalogue_check';
 import { isObject } from '../../server/json_object';
 import {
   catalogueText,
@@ -84,44 +84,44 @@ type Docs = CatalogueJson[string];
 
 class ImportPlan {
   recipeCount = 0;
-  private added = 0;
-  private updated = 0;
-  private newUsers = 0;
-  private newCategories = 0;
-  private readonly warnings: string[] = [];
-  private readonly recipes: Docs;
-  private readonly users: Docs;
-  private readonly categories: Docs;
-  private readonly usersByName = new Map<string, string>();
-  private readonly categoriesByTitle = new Map<string, string>();
-  private readonly recipesByKey = new Map<string, string>();
+  private _added = 0;
+  private _updated = 0;
+  private _newUsers = 0;
+  private _newCategories = 0;
+  private readonly _warnings: string[] = [];
+  private readonly _recipes: Docs;
+  private readonly _users: Docs;
+  private readonly _categories: Docs;
+  private readonly _usersByName = new Map<string, string>();
+  private readonly _categoriesByTitle = new Map<string, string>();
+  private readonly _recipesByKey = new Map<string, string>();
   /** Picture files to copy: source path → name under the media directory. */
-  private readonly copies = new Map<string, string>();
-  private readonly takenNames = new Set<string>();
-  private readonly language: Language | undefined;
+  private readonly _copies = new Map<string, string>();
+  private readonly _takenNames = new Set<string>();
+  private readonly _language: Language | undefined;
 
   constructor(
     catalogue: CatalogueJson,
-    private readonly mediaDir: string,
-    private readonly options: ImportOptions,
+    private readonly _mediaDir: string,
+    private readonly _options: ImportOptions,
   ) {
-    this.recipes = catalogue.recipes;
-    this.users = catalogue.users;
-    this.categories = catalogue.categories;
-    for (const [id, user] of Object.entries(this.users)) {
-      if (typeof user.name === 'string' && !this.usersByName.has(user.name)) {
-        this.usersByName.set(user.name, id);
+    this._recipes = catalogue.recipes;
+    this._users = catalogue.users;
+    this._categories = catalogue.categories;
+    for (const [id, user] of Object.entries(this._users)) {
+      if (typeof user.name === 'string' && !this._usersByName.has(user.name)) {
+        this._usersByName.set(user.name, id);
       }
     }
-    for (const [id, category] of Object.entries(this.categories)) {
-      if (typeof category.title === 'string') this.categoriesByTitle.set(category.title, id);
+    for (const [id, category] of Object.entries(this._categories)) {
+      if (typeof category.title === 'string') this._categoriesByTitle.set(category.title, id);
     }
-    for (const [id, recipe] of Object.entries(this.recipes)) {
-      this.recipesByKey.set(recipeKey(recipe.title, recipe.owner), id);
+    for (const [id, recipe] of Object.entries(this._recipes)) {
+      this._recipesByKey.set(recipeKey(recipe.title, recipe.owner), id);
     }
-    this.language =
-      options.language ??
-      Object.values(this.recipes)
+    this._language =
+      _options.language ??
+      Object.values(this._recipes)
         .map((r) =>
           typeof r.cooking_time_type === 'string' ? unitLanguage(r.cooking_time_type) : undefined,
         )
@@ -135,15 +135,15 @@ class ImportPlan {
       if (
         isType(node, 'Person') &&
         typeof node.name === 'string' &&
-        !Object.hasOwn(this.users, id)
+        !Object.hasOwn(this._users, id)
       ) {
         // Two people of one name stay two when they come with their ids.
-        this.users[id] = { name: node.name };
-        if (!this.usersByName.has(node.name)) this.usersByName.set(node.name, id);
-        this.newUsers++;
+        this._users[id] = { name: node.name };
+        if (!this._usersByName.has(node.name)) this._usersByName.set(node.name, id);
+        this._newUsers++;
       }
       if (isType(node, 'DefinedTerm') && typeof node.name === 'string') {
-        this.category(node.name.trim(), id);
+        this._category(node.name.trim(), id);
       }
     }
   }
@@ -152,13 +152,13 @@ class ImportPlan {
     const steps = progress(`Reading ${basename(file)}`, found.recipes.length);
     found.recipes.forEach((node, i) => {
       const where = found.recipes.length > 1 ? `${file}: recipe ${i + 1}` : file;
-      this.addRecipe(node, found.resolve, dirname(file), where);
+      this._addRecipe(node, found.resolve, dirname(file), where);
       steps.step(i + 1);
     });
     steps.end();
   }
 
-  private addRecipe(
+  private _addRecipe(
     node: Node,
     resolveRef: (value: unknown) => unknown,
     baseDir: string,
@@ -166,7 +166,7 @@ class ImportPlan {
   ): void {
     const title = firstText(node.name) ?? firstText(node.headline);
     if (title === undefined) {
-      this.warnings.push(`${where}: a recipe without a name, left out`);
+      this._warnings.push(`${where}: a recipe without a name, left out`);
       return;
     }
     this.recipeCount++;
@@ -174,33 +174,33 @@ class ImportPlan {
     const author = firstOf(resolveRef(firstOf(node.author)));
     const authorName = isObject(author) ? firstText(author.name) : firstText(author);
     if (authorName !== undefined) {
-      fields.owner = this.user(authorName, isObject(author) ? idOf(author.identifier) : undefined);
+      fields.owner = this._user(authorName, isObject(author) ? idOf(author.identifier) : undefined);
     }
     fields.rating = rating(resolveRef(node.aggregateRating));
-    const images = this.images(node.image, resolveRef, baseDir, where);
+    const images = this._images(node.image, resolveRef, baseDir, where);
     if (images.length > 0) fields.images = images;
     const ingredients = texts(node.recipeIngredient ?? node.ingredients);
     fields.ingredients = ingredients;
     fields.steps = instructions(node.recipeInstructions, resolveRef);
-    const robot = this.options.robot ?? firstText(toolName(resolveRef(firstOf(node.tool))));
+    const robot = this._options.robot ?? firstText(toolName(resolveRef(firstOf(node.tool))));
     if (robot !== undefined) fields.robot = robot;
     const portions = firstInteger(node.recipeYield);
     if (portions !== undefined) fields.portions = portions;
-    const language = this.language ?? languageOf(node.inLanguage) ?? 'es';
+    const language = this._language ?? languageOf(node.inLanguage) ?? 'es';
     const duration = firstText(node.totalTime) ?? firstText(node.cookTime);
     const time = duration === undefined ? undefined : fromDuration(duration, language);
     if (duration !== undefined && time === undefined) {
-      this.warnings.push(`${where}: the time "${duration}" is no ISO 8601 duration, left out`);
+      this._warnings.push(`${where}: the time "${duration}" is no ISO 8601 duration, left out`);
     }
     if (time) {
       fields.cooking_time_value = time.value;
       fields.cooking_time_type = time.unit;
     }
-    fields.created_at = { $timestamp: this.createdAt(firstText(node.datePublished), where) };
+    fields.created_at = { $timestamp: this._createdAt(firstText(node.datePublished), where) };
     const category = firstText(node.recipeCategory);
     if (category !== undefined) {
       fields.category = category;
-      this.category(category);
+      this._category(category);
     }
     fields.search = Array.isArray(node[kSearchProperty])
       ? texts(node[kSearchProperty])
@@ -208,66 +208,65 @@ class ImportPlan {
 
     const key = recipeKey(title, fields.owner);
     const given = idOf(node.identifier);
-    const existing = this.recipesByKey.get(key);
+    const existing = this._recipesByKey.get(key);
     const id =
       existing ??
-      (given !== undefined && !Object.hasOwn(this.recipes, given)
+      (given !== undefined && !Object.hasOwn(this._recipes, given)
         ? given
-        : newDocumentId((candidate) => Object.hasOwn(this.recipes, candidate)));
+        : newDocumentId((candidate) => Object.hasOwn(this._recipes, candidate)));
     if (existing !== undefined) {
       // Fields the file does not give keep what the catalogue held.
-      this.recipes[id] = { ...this.recipes[id], ...fields };
-      this.updated++;
+      this._recipes[id] = { ...this._recipes[id], ...fields };
+      this._updated++;
     } else {
-      this.recipes[id] = fields;
-      this.recipesByKey.set(key, id);
-      this.added++;
+      this._recipes[id] = fields;
+      this._recipesByKey.set(key, id);
+      this._added++;
     }
   }
 
   /** The id of the user named `name`, created once. */
-  private user(name: string, wanted?: string): string {
-    if (wanted !== undefined && this.users[wanted]?.name === name) return wanted;
-    const known = this.usersByName.get(name);
+  private _user(name: string, wanted?: string): string {
+    if (wanted !== undefined && this._users[wanted]?.name === name) return wanted;
+    const known = this._usersByName.get(name);
     if (known !== undefined) return known;
     const id =
-      wanted !== undefined && !Object.hasOwn(this.users, wanted)
+      wanted !== undefined && !Object.hasOwn(this._users, wanted)
         ? wanted
-        : newDocumentId((c) => Object.hasOwn(this.users, c));
-    this.users[id] = { name };
-    this.usersByName.set(name, id);
-    this.newUsers++;
+        : newDocumentId((c) => Object.hasOwn(this._users, c));
+    this._users[id] = { name };
+    this._usersByName.set(name, id);
+    this._newUsers++;
     return id;
   }
 
   /** The id of the category titled `title`, created once. */
-  private category(title: string, wanted?: string): string {
-    const known = this.categoriesByTitle.get(title);
+  private _category(title: string, wanted?: string): string {
+    const known = this._categoriesByTitle.get(title);
     if (known !== undefined) return known;
     const id =
-      wanted !== undefined && !Object.hasOwn(this.categories, wanted)
+      wanted !== undefined && !Object.hasOwn(this._categories, wanted)
         ? wanted
-        : newDocumentId((c) => Object.hasOwn(this.categories, c));
-    this.categories[id] = { title };
-    this.categoriesByTitle.set(title, id);
-    this.newCategories++;
+        : newDocumentId((c) => Object.hasOwn(this._categories, c));
+    this._categories[id] = { title };
+    this._categoriesByTitle.set(title, id);
+    this._newCategories++;
     return id;
   }
 
-  private createdAt(text: string | undefined, where: string): string {
-    const time = text === undefined ? undefined : new Date(text);
-    if (time && !Number.isNaN(time.getTime())) {
+  private _createdAt(text: string | undefined, where: string): string {
+    if (text !== undefined && !Number.isNaN(new Date(text).getTime())) {
       // An export writes the catalogue's own time text; kept as it is, to the nanosecond.
-      return /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?Z$/.test(text!)
-        ? text!
-        : time.toISOString();
+      return /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?Z$/.test(text)
+        ? text
+        : new Date(text).toISOString();
     }
-    if (text !== undefined) this.warnings.push(`${where}: the date "${text}" is not a date`);
-    return (this.options.now?.() ?? new Date()).toISOString();
+    if (text !== undefined) this._warnings.push(`${where}: the date "${text}" is not a date`);
+    return (this._options.now?.() ?? new Date()).toISOString();
   }
 
   /** The recipe's picture addresses: addresses as they are, local files as media paths. */
-  private images(
+  private _images(
     value: unknown,
     resolveRef: (value: unknown) => unknown,
     baseDir: string,
@@ -283,16 +282,16 @@ class ImportPlan {
         continue;
       }
       if (/^[a-z][a-z0-9+.-]*:/i.test(address) && !/^file:/i.test(address)) {
-        this.warnings.push(`${where}: the picture ${address} is no https: address, left out`);
+        this._warnings.push(`${where}: the picture ${address} is no https: address, left out`);
         continue;
       }
       const path = localPath(baseDir, address);
       if (path === undefined || !existsSync(path) || !statSync(path).isFile()) {
-        this.warnings.push(`${where}: the picture ${address} was not found, left out`);
+        this._warnings.push(`${where}: the picture ${address} was not found, left out`);
         continue;
       }
-      const name = this.pictureName(path, address);
-      images.push(`${MEDIA_PREFIX}${name.split('/').map(encodeURIComponent).join('/')}`);
+      const name = this._pictureName(path, address);
+      images.push(`${kMediaPrefix}${name.split('/').map(encodeURIComponent).join('/')}`);
     }
     return images;
   }
@@ -301,8 +300,8 @@ class ImportPlan {
    * The name under the media directory of a local picture, made unique: its path below media/
    * when an export wrote it so, else recipes/<its file name>.
    */
-  private pictureName(path: string, address: string): string {
-    const planned = this.copies.get(path);
+  private _pictureName(path: string, address: string): string {
+    const planned = this._copies.get(path);
     if (planned !== undefined) return planned;
     const below = /^media\/((?:[^/]+\/)*)[^/]+$/.exec(safeDecode(address) ?? '');
     const folder = below && !below[1].split('/').includes('..') ? below[1] : 'recipes/';
@@ -310,19 +309,19 @@ class ImportPlan {
     const stem = basename(path, extension);
     for (let n = 1; ; n++) {
       const name = `${folder}${n === 1 ? stem : `${stem}-${n}`}${extension}`;
-      if (this.takenNames.has(name)) continue;
-      const target = join(this.mediaDir, name);
+      if (this._takenNames.has(name)) continue;
+      const target = join(this._mediaDir, name);
       // The same picture already in the media directory is used as it is.
       if (existsSync(target) && !sameBytes(target, path)) continue;
-      this.copies.set(path, name);
-      this.takenNames.add(name);
+      this._copies.set(path, name);
+      this._takenNames.add(name);
       return name;
     }
   }
 
   copyPictures(): void {
-    for (const [source, name] of this.copies) {
-      const target = join(this.mediaDir, name);
+    for (const [source, name] of this._copies) {
+      const target = join(this._mediaDir, name);
       if (existsSync(target)) continue;
       mkdirSync(dirname(target), { recursive: true });
       writeFileWhole(target, readFileSync(source));
@@ -331,12 +330,12 @@ class ImportPlan {
 
   report(): ImportReport {
     return {
-      added: this.added,
-      updated: this.updated,
-      users: this.newUsers,
-      categories: this.newCategories,
-      pictures: [...this.copies.values()].length,
-      warnings: this.warnings,
+      added: this._added,
+      updated: this._updated,
+      users: this._newUsers,
+      categories: this._newCategories,
+      pictures: [...this._copies.values()].length,
+      warnings: this._warnings,
     };
   }
 }

@@ -6,7 +6,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { checkCatalogue, formatProblem, MEDIA_PREFIX } from '../../server/catalogue_check';
+import { checkCatalogue, formatProblem, kMediaPrefix } from '../../server/catalogue_check';
 import { formatTimestamp, parseTimestamp } from '../../server/firestore_values';
 import { isObject } from '../../server/json_object';
 import { defaultMediaDir, Failure, progress, readCatalogue } from './catalogue_files';
@@ -52,9 +52,9 @@ export async function pushCatalogue(file: string, options: PushOptions): Promise
       `The catalogue ${file} has ${errors.length} error(s), nothing was pushed; the first: ${formatProblem(errors[0])}`,
     );
   }
-  if (!options.localCloud && JSON.stringify(catalogue.recipes).includes(`"${MEDIA_PREFIX}`)) {
+  if (!options.localCloud && JSON.stringify(catalogue.recipes).includes(`"${kMediaPrefix}`)) {
     log(
-      `Pictures under ${MEDIA_PREFIX} are served by the local cloud only: put them on an HTTPS host and use their addresses there.`,
+      `Pictures under ${kMediaPrefix} are served by the local cloud only: put them on an HTTPS host and use their addresses there.`,
     );
   }
 
@@ -76,7 +76,8 @@ export async function pushCatalogue(file: string, options: PushOptions): Promise
       if (!isObject(value)) return value;
       const keys = Object.keys(value);
       if (keys.length === 1 && keys[0] === '$timestamp') {
-        const ts = parseTimestamp(String(value.$timestamp))!;
+        const ts = parseTimestamp(String(value.$timestamp));
+        if (!ts) throw new Failure(`Not a time: ${JSON.stringify(value.$timestamp)}`);
         return new Timestamp(ts.seconds, ts.nanos);
       }
       if (keys.length === 1 && keys[0] === '$ref') return db.doc(String(value.$ref));

@@ -13,7 +13,7 @@ import { addressOf } from '../components/screen_addresses';
 import { Injector } from '../di/injector';
 import { RecipesByCategory } from '../recipes_by_category/recipes_by_category';
 import './categories_list_screen.css';
-import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
+import { useHomeRedraw } from '../components/home_redraw';
 
 interface ScreenContext {
   readonly redraws: number;

@@ -143,13 +143,14 @@ const kLoneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 const kMaxTextLength = 1500;
 
 // Control characters and unpaired surrogates have no place in a name a cook reads, and would
-// not survive being written out as UTF-8.
+// not survive being written out as UTF-8; a replacement character is what an address parser
+// leaves of an unpaired surrogate.
 function isAddressText(text: string | undefined): text is string {
   return (
     text !== undefined &&
     text !== '' &&
     text.length <= kMaxTextLength &&
-    !/\p{Cc}/u.test(text) &&
+    !/[\p{Cc}\uFFFD]/u.test(text) &&
     !kLoneSurrogate.test(text)
   );
 }

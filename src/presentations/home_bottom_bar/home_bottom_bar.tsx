@@ -23,14 +23,14 @@ import {
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type NavigatorHandle, useOptionalNavigator } from '../../toolkit/navigator';
 import { OfflineNotice } from '../../toolkit/offline_notice';
+import { loadRecipeDetail } from '../components/recipe_detail_page';
 import { addressOf, kHomeTabs, tabAt } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
 import { Injector } from '../di/injector';
-import { loadRecipeDetail } from '../recipes_detail/recipe_detail_page';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
 import './home_bottom_bar.css';
-import { HomeRedrawContext } from './home_redraw';
+import { HomeRedrawContext } from '../components/home_redraw';
 
 // The first tab is drawn at once; the others load when first opened.
 const CategoriesListScreen = lazy(() =>

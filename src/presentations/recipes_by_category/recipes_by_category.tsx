@@ -12,9 +12,9 @@ import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import { PagedListView } from '../../toolkit/paged_list_view';
 import { PagingController } from '../../toolkit/paging_controller';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { pushRecipeDetail } from '../components/recipe_detail_page';
 import { useScreenTitle } from '../components/screen_title';
 import { Injector } from '../di/injector';
-import { pushRecipeDetail } from '../recipes_detail/recipe_detail_page';
 import './recipes_by_category.css';
 
 /** A page with more than this many recipes is full, and another page is expected. */

@@ -12,9 +12,9 @@ import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type SearchContext, SearchDelegate } from '../../toolkit/search_page';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { pushRecipeDetail } from '../components/recipe_detail_page';
 import { addressOf } from '../components/screen_addresses';
 import { Injector } from '../di/injector';
-import { pushRecipeDetail } from '../recipes_detail/recipe_detail_page';
 import { cssColor, kPrimaryDarkColor } from '../styles/app_colors';
 import './search_controller.css';
 
