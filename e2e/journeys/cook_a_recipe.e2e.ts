@@ -217,7 +217,7 @@ test.afterEach(async () => {
 // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern, and none is used
 test('with the cloud stopped, cook mode cooks a recipe whose detail opens', async ({}, testInfo) => {
   test.slow();
-  profile = await mkdtemp(join(tmpdir(), 'quelvo-cook-'));
+  profile = await mkdtemp(join(tmpdir(), 'quelvo-cook-mode-'));
   cloud = await startCloudProcess();
   const context = await startPersistentPhone(profile, cloud.address);
   try {
