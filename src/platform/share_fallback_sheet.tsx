@@ -70,7 +70,7 @@ interface ShareFallbackSheetProps {
 /** The sheet itself: the text to share, "copy" and "close". */
 export function ShareFallbackSheet({ text, labels, onShown, onClosed }: ShareFallbackSheetProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
-  const textRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLElement>(null);
   const copyRef = useRef<HTMLButtonElement>(null);
   const [copied, setCopied] = useState(false);
 
@@ -126,9 +126,17 @@ export function ShareFallbackSheet({ text, labels, onShown, onClosed }: ShareFal
         <h2 id="share-sheet-title" className="share-sheet__title">
           {labels.shareButtonLabel}
         </h2>
-        <div ref={textRef} className="share-sheet__text" data-share-text="">
+        {/* A long text scrolls; a keyboard reaches it to scroll it. */}
+        <section
+          ref={textRef}
+          className="share-sheet__text"
+          data-share-text=""
+          aria-labelledby="share-sheet-title"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box is reached by keyboard
+          tabIndex={0}
+        >
           {text}
-        </div>
+        </section>
         <p className="share-sheet__status" role="status">
           {copied ? labels.copiedLabel : ''}
         </p>

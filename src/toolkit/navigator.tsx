@@ -166,6 +166,19 @@ export function Navigator({ home }: { home: ReactNode }) {
     [commit],
   );
 
+  // Escape on a keyboard is the back action; an open dialog or a view that took the key first
+  // closes itself instead.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || routesRef.current.length === 0)
+        return;
+      if (document.querySelector('dialog[open]')) return;
+      handle.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [handle]);
+
   return (
     <NavigatorContext value={handle}>
       <div
@@ -206,7 +219,7 @@ function PageLayer({
   children: ReactNode;
 }) {
   const motion = info.depth === 0 ? '' : info.fullscreenDialog ? ' tk-page--up' : ' tk-page--in';
-  const section = useRef<HTMLElement>(null);
+  const section = useRef<HTMLDivElement>(null);
   // A pushed page takes the focus unless something in it already has, such as a search field.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page is pushed
   useEffect(() => {
@@ -228,14 +241,15 @@ function PageLayer({
   }, []);
   return (
     <PageContext value={info}>
-      <section
+      {/* A plain box: inside a section, a page's header would be no landmark. */}
+      <div
         ref={section}
         className={`tk-page${motion}${covered ? ' tk-page--covered' : ''}`}
         inert={covered}
         aria-hidden={covered || undefined}
       >
         {children}
-      </section>
+      </div>
     </PageContext>
   );
 }

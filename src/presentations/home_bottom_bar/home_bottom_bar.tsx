@@ -91,6 +91,7 @@ export function HomeBottomBar() {
 
   return (
     <div className="home-bottom-bar">
+      {_buildSkipToTabs(context)}
       <AppBar
         title={title}
         backgroundColor="#fff"
@@ -132,6 +133,22 @@ function _openSearch(context: LocalizationsContext, navigator: NavigatorHandle) 
   const searchFieldLabel = AppLocalizations.of(context).translate('search');
   void loadSearch().then(([{ showSearch }, { SearchController }]) =>
     showSearch({ navigator, delegate: new SearchController({ searchFieldLabel }) }),
+  );
+}
+
+// A keyboard reaches the bar past every card otherwise; the link shows only while focused.
+function _buildSkipToTabs(context: LocalizationsContext) {
+  return (
+    <button
+      type="button"
+      className="home-bottom-bar__skip"
+      onClick={(event) => {
+        const bar = event.currentTarget.closest('.home-bottom-bar');
+        bar?.querySelector<HTMLElement>('.tk-bottom-bar [aria-selected="true"]')?.focus();
+      }}
+    >
+      {materialLocalizationsOf(context).skipToTabsLabel}
+    </button>
   );
 }
 

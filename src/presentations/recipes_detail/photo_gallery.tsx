@@ -22,12 +22,15 @@ export function PhotoGallery({ recipe }: { recipe: Recipe }) {
         iconColor="#fff"
         elevation={0}
       />
-      <PhotoPager
-        images={recipe.images ?? []}
-        initialScale={0.8}
-        backgroundColor="#fff"
-        label={title}
-      />
+      {/* The pager lays out as the page's own child; the box only names the landmark. */}
+      <main className="photo-gallery__body" style={{ display: 'contents' }}>
+        <PhotoPager
+          images={recipe.images ?? []}
+          initialScale={0.8}
+          backgroundColor="#fff"
+          label={title}
+        />
+      </main>
     </div>
   );
 }
