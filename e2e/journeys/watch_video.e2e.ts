@@ -79,6 +79,17 @@ test('a video of another channel plays with its captions showing, and back retur
   );
   const center = page.getByRole('button', { name: 'Pause' });
   await expect(center).toBeVisible();
+  // Every control of the bar is a finger's target: 48 by 48 at least.
+  for (const control of [
+    page.getByRole('button', { name: 'Playback speed' }),
+    page.getByRole('button', { name: 'Captions' }),
+    page.getByRole('button', { name: 'Full screen' }),
+    page.getByRole('slider', { name: 'Video position' }),
+  ]) {
+    const box = (await control.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+  }
   await expect(elapsed).not.toHaveText('0:00');
   await center.tap();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
