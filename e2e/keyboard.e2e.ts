@@ -44,7 +44,9 @@ test('Escape closes the top page, one page a press, and the focus goes back to t
   await expect(page.getByRole('tablist')).toBeVisible();
 });
 
-test('Escape over the share sheet closes the sheet and leaves the detail open', async ({ page }) => {
+test('Escape over the share sheet closes the sheet and leaves the detail open', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     // The app's own sheet, as on a browser without a system one.
     Object.defineProperty(navigator, 'share', { value: undefined });

@@ -252,7 +252,7 @@ test.describe('long words and close lines', () => {
   });
 });
 
-test('a heart tapped while another tab has the favourites says so, and works once that tab lets go', async ({
+test('a heart tapped while another tab shows the same recipe waits for the box and is stored', async ({
   page,
   app,
 }) => {
@@ -261,20 +261,16 @@ test('a heart tapped while another tab has the favourites says so, and works onc
   await heart(page).tap();
   await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
 
+  // The first tab's detail stays open: it holds the box only while it uses it.
   const other = await page.context().newPage();
   await other.goto(`${app.cloud.address}/`);
   await openTortilla(other);
+  await expect(heart(other)).toHaveAttribute('aria-pressed', 'true');
   const notice = detail(other).getByRole('status');
   await heart(other).tap();
-  await expect(notice).toHaveText('Quelvo is open in another tab; change favorites there.');
   await expect(heart(other)).toHaveAttribute('aria-pressed', 'false');
-
-  // The first tab's detail closes, and with it the box.
-  await page.goBack();
-  await expect(page.locator('.recipe-detail')).toHaveCount(0);
-  // Its close lets go of the lock a moment later; until then the tap is refused again.
-  await expect(async () => {
-    await heart(other).tap();
-    await expect(heart(other)).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
-  }).toPass();
+  await expect(notice).toHaveText('');
+  await heart(page).tap();
+  // The first tab's heart acted on what it showed, and the store says what it now holds.
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
 });
