@@ -108,7 +108,7 @@ export function HomeBottomBar() {
           />
         }
       />
-      <OfflineNotice />
+      <OfflineNotice slowLabel={AppLocalizations.of(context).translate('catalogue_slow')} />
       <main className="home-bottom-bar__body">
         {/* Keyed by tab: while a tab loads, the one left must not live on hidden, to come back
             with its old state if the user returns before the load ends. */}
