@@ -11,8 +11,11 @@ function later<T>(ms: number, value: T, fails = false): Promise<T> {
 }
 
 describe('a read with a time limit', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
+    // Each case starts with a quick cloud, whatever the one before left.
+    await answerInTime(Promise.resolve('quick'), () => Promise.resolve('kept'), kLimit);
+    expect(isCloudSlow()).toBe(false);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -56,7 +59,7 @@ describe('a read with a time limit', () => {
     expect(await settle(read)).toEqual({ answer: 'failed: cut', at: 500 });
   });
 
-  test('the late answer is not handed over, and the next read in time clears the slowness', async () => {
+  test('the late answer is not handed over; while slow, reads take their kept answer at once, until one is answered in time', async () => {
     const late = later(9000, 'fresh');
     expect(await settle(answerInTime(late, () => Promise.resolve('kept'), kLimit))).toEqual({
       answer: 'kept',
@@ -65,7 +68,14 @@ describe('a read with a time limit', () => {
     // The late answer came meanwhile and changed nothing.
     await expect(late).resolves.toBe('fresh');
     expect(isCloudSlow()).toBe(true);
-    await settle(answerInTime(later(100, 'next'), () => Promise.resolve('kept'), kLimit));
+    // The next read of the screen does not wait the limit again.
+    expect(
+      await settle(answerInTime(later(100, 'next'), () => Promise.resolve('kept'), kLimit)),
+    ).toEqual({ answer: 'kept', at: 0 });
+    // Its cloud answer came within the limit: the cloud is quick again.
     expect(isCloudSlow()).toBe(false);
+    expect(
+      await settle(answerInTime(later(100, 'quick'), () => Promise.resolve('kept'), kLimit)),
+    ).toEqual({ answer: 'quick', at: 100 });
   });
 });
