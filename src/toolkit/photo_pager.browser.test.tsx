@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
-import { cdp, userEvent } from 'vitest/browser';
+import { cdp } from 'vitest/browser';
 import { PhotoPager } from './photo_pager';
 
 const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -38,7 +38,10 @@ describe('the page change', () => {
       features: [{ name: 'prefers-reduced-motion', value: motion }],
     });
     const wrapper = await drawPager();
-    await userEvent.keyboard('{ArrowRight}');
+    // swiper hangs its instance on its element; the next page as a swipe or a key asks for it.
+    const swiper = (wrapper.parentElement as HTMLElement & { swiper: { slideNext(): void } })
+      .swiper;
+    swiper.slideNext();
     await expect.poll(() => wrapper.style.transitionDuration).toBe(duration);
     await expect
       .poll(() => document.querySelector('.swiper-slide-active')?.getAttribute('aria-label'))

@@ -4,8 +4,14 @@ import type { Recipe } from '../../domain/entities/recipe';
 import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
 import { PhotoPager } from '../../toolkit/photo_pager';
+import { textSize } from '../styles/text_styles';
 
-const kTitleStyle = { color: '#fff', fontFamily: 'Lato', fontSize: 18, fontWeight: 400 } as const;
+const kTitleStyle = {
+  color: '#fff',
+  fontFamily: 'Lato',
+  fontSize: textSize(18),
+  fontWeight: 400,
+} as const;
 
 export function PhotoGallery({ recipe }: { recipe: Recipe }) {
   const context = useLocalizations();
