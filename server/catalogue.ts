@@ -2,18 +2,20 @@
 // Plain JSON maps onto document values directly (an integral number is an integer); a one-key
 // object whose key starts with "$" writes the kinds plain JSON cannot tell apart. Each document
 // keeps its answer text ready, since every query sends documents unchanged.
+
 import { readFileSync } from 'node:fs';
 import {
   compareStrings,
   formatTimestamp,
   Kind,
-  MAX_DEPTH,
+  kMaxDepth,
   parseFields,
   parseTimestamp,
   type Value,
   type WireValue,
 } from './firestore_values';
 import { isObject } from './json_object';
+import { messageOf } from './rpc_error';
 
 /** The catalogue file: collection name → document id → fields in plain JSON. */
 export type CatalogueJson = Record<string, Record<string, Record<string, unknown>>>;
@@ -54,15 +56,13 @@ export function loadCatalogueFile(file: string, project: string): Catalogue {
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    throw new CatalogueError(`Cannot read the catalogue ${file}: ${(error as Error).message}`);
+    throw new CatalogueError(`Cannot read the catalogue ${file}: ${messageOf(error)}`);
   }
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new CatalogueError(
-      `The catalogue ${file} is not valid JSON: ${(error as Error).message}`,
-    );
+    throw new CatalogueError(`The catalogue ${file} is not valid JSON: ${messageOf(error)}`);
   }
   return buildCatalogue(json, project, file);
 }
@@ -157,7 +157,7 @@ function toWire(value: unknown, root: string, depth: number): WireValue {
       }
       return { integerValue: String(value) };
   }
-  if (depth >= MAX_DEPTH) throw new FieldProblem(`values nest deeper than ${MAX_DEPTH}`);
+  if (depth >= kMaxDepth) throw new FieldProblem(`values nest deeper than ${kMaxDepth}`);
   if (Array.isArray(value)) {
     const values = value.map((item, i) => {
       try {

@@ -37,14 +37,19 @@ export const kTextKeys = [
 export type TextKey = (typeof kTextKeys)[number];
 
 /**
- * Keys of the few notices that say why something the user asked for did not happen. They live in
- * the same assets but apart from the labels above, which are a fixed set.
+ * Keys of the few notices that say why something the user asked for did not happen (a favourite
+ * not stored, a recipe's address that opens no recipe), and the way on that they offer. They live
+ * in the same assets but apart from the labels above, which are a fixed set.
  */
 export const kNoticeKeys = [
   'favorites_other_tab',
   'favorites_unstorable_id',
   'favorites_not_written',
   'favorites_unavailable',
+  'recipe_not_found',
+  'recipe_needs_network',
+  'recipe_unreadable',
+  'go_to_recipes',
   'catalogue_slow',
 ] as const;
 

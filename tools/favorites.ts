@@ -14,7 +14,7 @@ import { FavoritesResult } from '../src/domain/datacontract/favorites_result';
 import type { JsonMap } from '../src/domain/entities/conversion_error';
 import { Recipe } from '../src/domain/entities/recipe';
 
-const USAGE = `Usage: favorites list DIR | favorites put DIR < recipe.json | favorites delete DIR ID`;
+const kUsage = `Usage: favorites list DIR | favorites put DIR < recipe.json | favorites delete DIR ID`;
 
 class Failure extends Error {}
 
@@ -22,7 +22,7 @@ async function main(args: readonly string[]): Promise<void> {
   const [command, directory, id] = args;
   const arity = { list: 2, put: 2, delete: 3 }[command ?? ''];
   if (arity === undefined || args.length !== arity) {
-    console.error(USAGE);
+    console.error(kUsage);
     process.exitCode = 2;
     return;
   }
@@ -54,8 +54,9 @@ async function main(args: readonly string[]): Promise<void> {
         ownerUser: r.ownerUser?.toJson() ?? null,
       }));
       process.stdout.write(`${JSON.stringify(json, null, 2)}\n`);
-    } else if (command === 'put') {
-      await repository.saveRecipeAtFavorite(recipe!);
+    } else if (recipe) {
+      // Read above, before the box was opened, for every put.
+      await repository.saveRecipeAtFavorite(recipe);
     } else {
       await repository.removeRecipeAtFavorite(new Recipe({ id }));
     }

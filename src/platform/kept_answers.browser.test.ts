@@ -6,9 +6,9 @@ let name: string;
 let kept: KeptAnswers | undefined;
 let stores = 0;
 
-function store(maxBytes?: number): KeptAnswers {
+function store(maxLength?: number): KeptAnswers {
   name = `kept-answers-test-${++stores}`;
-  kept = new KeptAnswers({ name, maxBytes });
+  kept = new KeptAnswers({ name, maxLength });
   return kept;
 }
 

@@ -16,13 +16,16 @@ export interface AnswerKeeper {
 /** Where kept answers live and how much they may take. */
 export interface KeptAnswersOptions {
   readonly name?: string;
-  /** Bytes of answer text kept at most (counted as UTF-16 code units). */
-  readonly maxBytes?: number;
+  /** The most answer text kept, in UTF-16 code units (`string.length`) summed over the answers. */
+  readonly maxLength?: number;
 }
 
 export const kKeptAnswersDatabase = 'quelvo-kept-answers';
-/** About 8 MB: the whole sample catalogue browsed end to end takes well under a tenth of it. */
-export const kKeptAnswersMaxBytes = 8 * 1024 * 1024;
+/**
+ * 8 Mi code units, about 8 MB of the cloud's JSON, which is nearly all one-byte characters: the
+ * whole sample catalogue browsed end to end takes well under a tenth of it.
+ */
+export const kKeptAnswersMaxLength = 8 * 1024 * 1024;
 
 interface KeptAnswer {
   key: string;
@@ -38,6 +41,7 @@ interface KeptAnswersSchema extends DBSchema {
 
 const kVersion = 1;
 
+// The stored name of the running total, kept from the first release so kept answers stay readable.
 const kTotalKey = 'bytes';
 
 export class KeptAnswers implements AnswerKeeper {
@@ -46,14 +50,14 @@ export class KeptAnswers implements AnswerKeeper {
   private _queued = new Map<string, string>();
   private _flushing: Promise<void> | undefined;
   readonly name: string;
-  readonly maxBytes: number;
+  readonly maxLength: number;
 
   constructor({
     name = kKeptAnswersDatabase,
-    maxBytes = kKeptAnswersMaxBytes,
+    maxLength = kKeptAnswersMaxLength,
   }: KeptAnswersOptions = {}) {
     this.name = name;
-    this.maxBytes = maxBytes;
+    this.maxLength = maxLength;
   }
 
   /** The kept answer of `key`, or undefined when none is kept or the store cannot be read. */
@@ -74,7 +78,7 @@ export class KeptAnswers implements AnswerKeeper {
    * wait for an idle moment and go together, off the path of the page drawing the answer.
    */
   put(key: string, body: string): Promise<void> {
-    if (body.length > this.maxBytes) return Promise.resolve();
+    if (body.length > this.maxLength) return Promise.resolve();
     this._queued.set(key, body);
     this._flushing ??= new Promise<void>((resolve) => {
       whenIdle(() => {
@@ -102,9 +106,9 @@ export class KeptAnswers implements AnswerKeeper {
         this._clock = Math.max(this._clock + 1, Date.now());
         await answers.put({ key, body, size: body.length, keptAt: this._clock });
       }
-      if (total > this.maxBytes) {
+      if (total > this.maxLength) {
         let cursor = await answers.index('byKeptAt').openCursor();
-        while (cursor && total > this.maxBytes) {
+        while (cursor && total > this.maxLength) {
           if (!batch.has(cursor.value.key)) {
             total -= cursor.value.size;
             await cursor.delete();
