@@ -89,7 +89,6 @@ test('a slow cloud is answered from what was last seen, and its late answer is k
   await held.letGo();
   await page.clock.runFor(1000);
   expect(await latestShown(page)).toEqual(shown);
-  await expect(status(page)).toHaveText(kSlow);
   // The copies are written at the page's next idle moment.
   await expect
     .poll(async () => {

@@ -55,11 +55,12 @@ for (const { name, width, height, wide } of screens) {
     } else {
       await expectDetailOf(page, recipe.title);
     }
-    const picture = (await detail(page).locator('.recipe-detail__picture').boundingBox())!;
     const sheetBox = () => detail(page).locator('.tk-sliding-panel__sheet').boundingBox();
-    // Once the panel has settled.
-    if (!wide) await expect.poll(async () => (await sheetBox())!.y).toBeCloseTo(height * 0.2, 0);
+    // Once the page has slid up and the panel settled.
+    if (wide) await expect.poll(async () => (await sheetBox())!.y).toBeLessThanOrEqual(1);
+    else await expect.poll(async () => (await sheetBox())!.y).toBeCloseTo(height * 0.2, 0);
     const sheet = (await sheetBox())!;
+    const picture = (await detail(page).locator('.recipe-detail__picture').boundingBox())!;
     if (wide) {
       // Side by side, each the full height of the page.
       expect(picture.x + picture.width).toBeLessThanOrEqual(sheet.x + 1);
