@@ -3,9 +3,11 @@
 // once it has gone unasked for a moment or the page is hidden; the lock then passes at once to
 // the next tab waiting. Writes are told to the other tabs, which read the box again.
 //
-// A box handed out is good until the next idle close: callers ask for it again before each use,
-// and use it in the same turn. Earlier writes always reach the file before a close, since the box
-// closes after them.
+// A box handed out is good until the next idle close: callers ask for it again before each use.
+// Every use of the box handed out (a read, a write, its end) counts as asking, so a caller busy
+// with it keeps it. Earlier writes always reach the file before a close, since the box closes
+// after them. Where there are no tabs to share with (no origin locks, as in Node), the box stays
+// open until it is let go.
 import { type Box, type BoxStore, LockHeldError } from '../../box_store';
 import { Logger } from '../../platform/logging';
 
@@ -94,12 +96,13 @@ export class BoxLease<V> {
   fetch(): Promise<Box<V>> {
     this._armIdle();
     const box = this._box;
-    if (box?.isOpen) return Promise.resolve(box);
+    if (box?.isOpen) return Promise.resolve(this._watched(box));
     if (!this._opening) {
       // A box someone closed still holds the origin's lock until it is let go.
       const stale = box ? this.letGo() : undefined;
       this._opening = Promise.resolve(stale)
         .then(() => this._open())
+        .then((opened) => this._watched(opened))
         .finally(() => {
           this._opening = undefined;
         });
@@ -144,7 +147,31 @@ export class BoxLease<V> {
     for (const listener of [...this._listeners]) listener();
   }
 
+  // The box as handed out: each use of it, and the end of each of its operations, sets the idle
+  // time again.
+  private _watched(box: Box<V>): Box<V> {
+    return new Proxy(box, {
+      get: (target, property) => {
+        this._armIdle();
+        const value: unknown = Reflect.get(target, property, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          const result: unknown = value.apply(target, args);
+          if (result instanceof Promise) {
+            result.then(
+              () => this._armIdle(),
+              () => this._armIdle(),
+            );
+          }
+          return result;
+        };
+      },
+    });
+  }
+
   private _armIdle(): void {
+    // Without other tabs there is no one to let the box go to.
+    if (!this._locks) return;
     clearTimeout(this._idle);
     // An opening under way sets the idle time again once it is done.
     this._idle = setTimeout(() => {
