@@ -132,7 +132,6 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
   const moveRef = useRef(move);
   moveRef.current = move;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once; the handler reads the latest move
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       // A covered cook mode (a page pushed over it) leaves the keys to that page.
@@ -145,10 +144,8 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
       } else if (event.key === 'ArrowLeft') {
         event.preventDefault();
         moveRef.current(-1);
-      } else if (event.key === 'Escape') {
-        event.preventDefault();
-        navigator.pop();
       }
+      // Escape is the navigator's: the back action of every page.
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
