@@ -173,6 +173,14 @@ export class Box<V = unknown> {
   }
 
   /**
+   * Applies the changes in order, a value stored or `DELETED` removing the key, in one write
+   * and one sync; a value that cannot be encoded fails the whole batch before any change.
+   */
+  writeAll(changes: Iterable<readonly [BoxKey, V | typeof DELETED]>): Promise<void> {
+    return this._write(Array.from(changes));
+  }
+
+  /**
    * Closes the box once its earlier writes are done, releasing and deleting the lock file.
    * Later operations on this object fail; closing again does nothing more.
    */

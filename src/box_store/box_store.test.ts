@@ -539,6 +539,24 @@ describe('reading and writing', () => {
     );
   });
 
+  test('a mixed batch of stores and removals is one write, applied in order', async () => {
+    const fs = new FaultyFileSystem();
+    const box = await newStore(fs).openBox('b');
+    await box.putAll([['a', 1]]);
+    await box.writeAll([
+      ['b', 2],
+      ['a', DELETED],
+      ['b', DELETED],
+      ['b', 3],
+      ['nothing', DELETED],
+    ]);
+    expect(fs.writes).toBe(2);
+    expect(contents(box)).toEqual(new Map([['b', 3]]));
+    expect(await fileBytes()).toEqual(
+      frames(['a', 1], ['b', 2], ['a', DELETED], ['b', DELETED], ['b', 3]),
+    );
+  });
+
   test.each([
     ['a value no adapter accepts', 'k', { plain: true }, /type Object/],
     ['an absent key', undefined, 1, /key must be/],

@@ -1,7 +1,7 @@
 // The favourites as the screens see them: a recipe is a favourite when the box holds a value
 // under its id. The box is shared, not owned; once anyone closes it, every operation here fails.
 
-import { type Box, BoxClosedError } from '../../box_store';
+import { type Box, BoxClosedError, DELETED } from '../../box_store';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import type { FavoritesPersistence } from '../../domain/datacontract/favorites_persistence';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
@@ -20,6 +20,20 @@ export class FavoritesRepository implements FavoritesPersistence {
 
   async removeRecipeAtFavorite(recipe: Recipe): Promise<DataResult> {
     await this._box.delete(recipe.id as string);
+    this._keepPictures();
+    return new FavoritesResult();
+  }
+
+  /**
+   * Stores and removes many favourites in one write, in the order given: `save` true stores
+   * the recipe, false removes it.
+   */
+  async changeFavorites(
+    changes: readonly { recipe: Recipe; save: boolean }[],
+  ): Promise<DataResult> {
+    await this._box.writeAll(
+      changes.map(({ recipe, save }) => [recipe.id as string, save ? recipe : DELETED] as const),
+    );
     this._keepPictures();
     return new FavoritesResult();
   }
