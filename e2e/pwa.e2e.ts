@@ -195,3 +195,69 @@ test('a new version waits while a page of the old one runs, and takes over at th
     rmSync(nextDir, { recursive: true, force: true });
   }
 });
+
+test('damaged kept answers with the cloud gone: read as nothing kept, said once, no SDK assertion', async () => {
+  const page = await openApp();
+  await shellInstalled(page);
+  await expect(
+    page.locator('.recipes-list-screen__list .item-recipe-vertical-list').first(),
+  ).toBeVisible();
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
+  // The answers are written at an idle moment; wait until the store holds them.
+  const keptCount = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('quelvo-kept-answers');
+          open.onsuccess = () => {
+            const db = open.result;
+            const count = db.transaction('answers').objectStore('answers').count();
+            count.onsuccess = () => {
+              db.close();
+              resolve(count.result);
+            };
+          };
+        }),
+    );
+  await expect.poll(keptCount, { timeout: 10_000 }).toBeGreaterThan(2);
+
+  await stopCloud();
+  // Every kept answer damaged: text, shapes and documents that answer nothing asked.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open('quelvo-kept-answers');
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('answers', 'readwrite');
+          const answers = tx.objectStore('answers');
+          const garbage = ['garbage', '[1,2,3]', '[{"document":{"name":"x"}}]', '{}'];
+          let i = 0;
+          answers.openCursor().onsuccess = (event) => {
+            const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+            if (!cursor) return;
+            cursor.update({ ...cursor.value, body: garbage[i++ % garbage.length] });
+            cursor.continue();
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+  );
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.reload();
+  await expect(page.getByRole('status')).toHaveText(offlineText);
+  await page.getByRole('tab', { name: 'Recipes' }).click();
+  const latest = page.locator('.recipes-list-screen__list .item-recipe-vertical-list');
+  await expect(page.getByRole('status')).toHaveText(offlineText);
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  // As with nothing kept: the offline bar over empty lists.
+  await expect(page.getByRole('main')).toBeEmpty();
+  expect(await latest.count()).toBe(0);
+  expect(lines.filter((line) => line.includes('INTERNAL ASSERTION'))).toEqual([]);
+  expect(lines.filter((line) => line.includes('damaged kept answer'))).toHaveLength(1);
+});
