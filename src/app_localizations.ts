@@ -45,6 +45,7 @@ export const kNoticeKeys = [
   'favorites_unstorable_id',
   'favorites_not_written',
   'favorites_unavailable',
+  'favorites_device_full',
 ] as const;
 
 export type NoticeKey = (typeof kNoticeKeys)[number];

@@ -4,7 +4,7 @@
 
 export { AdapterRegistry } from './adapter_registry';
 export type { Box } from './box';
-export { BoxClosedError, BoxDecodingError } from './box_errors';
+export { BoxClosedError, BoxDecodingError, isDeviceFull } from './box_errors';
 export { type BoxKey, checkKey } from './box_key';
 export { BoxReferences } from './box_references';
 export {

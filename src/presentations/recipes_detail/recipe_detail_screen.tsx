@@ -52,6 +52,7 @@ const kFailureNotices: Record<FavoritesFailure, NoticeKey> = {
   unstorableId: 'favorites_unstorable_id',
   notWritten: 'favorites_not_written',
   unavailable: 'favorites_unavailable',
+  deviceFull: 'favorites_device_full',
 };
 
 /** The viewport's height, followed as the window is resized or the phone turned. */
