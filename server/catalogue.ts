@@ -1,7 +1,9 @@
 // The read-only catalogue: collections of documents loaded once at start from plain JSON.
 // Plain JSON maps onto document values directly (an integral number is an integer); a one-key
 // object whose key starts with "$" writes the kinds plain JSON cannot tell apart. Each document
-// keeps its answer text ready, since every query sends documents unchanged.
+// keeps its answer text ready, since every query sends documents unchanged; its fields are
+// parsed for evaluation only when a query reads them, and only so many stay parsed, so that a
+// large catalogue costs little more than its answer texts.
 import { readFileSync } from 'node:fs';
 import {
   compareStrings,
@@ -10,6 +12,7 @@ import {
   MAX_DEPTH,
   parseFields,
   parseTimestamp,
+  parseWireValue,
   type Value,
   type WireValue,
 } from './firestore_values';
@@ -22,8 +25,10 @@ export interface CatalogueDocument {
   readonly id: string;
   /** The full resource name, projects/…/documents/<collection>/<id>. */
   readonly name: string;
-  /** The fields parsed for evaluation; a map value. */
+  /** The fields parsed for evaluation; a map value, made from the answer text when asked for. */
   readonly data: Extract<Value, { fields: unknown }>;
+  /** The value of a top-level field, or undefined when the document lacks it. */
+  field(name: string): Value | undefined;
   /** The document's own name as a reference value, for ordering and filters on __name__. */
   readonly ref: Value;
   /** The document in its answer form, as JSON text. */
@@ -79,6 +84,8 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
   const time = formatTimestamp(Math.floor(loaded / 1000), (loaded % 1000) * 1_000_000);
   const collections = new Map<string, CatalogueDocument[]>();
   const byPath = new Map<string, CatalogueDocument>();
+  const rootSegments = root.split('/');
+  const parsed = new ParsedFields();
 
   for (const [collection, docs] of Object.entries(json as Record<string, unknown>)) {
     const idProblem = badId(collection);
@@ -102,13 +109,11 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
       }
       const name = `${root}/${collection}/${id}`;
       const json = JSON.stringify({ name, fields: wire, createTime: time, updateTime: time });
-      const doc: CatalogueDocument = {
-        id,
-        name,
-        data: parseFields(wire) as CatalogueDocument['data'],
-        ref: { kind: Kind.Reference, segments: name.split('/') },
-        json,
-      };
+      const kept = new Map<string, Value>();
+      for (const field of KEPT_FIELDS) {
+        if (wire[field] !== undefined) kept.set(field, parseWireValue(wire[field]));
+      }
+      const doc = new StoredDocument(id, name, json, rootSegments, collection, parsed, kept);
       list.push(doc);
       byPath.set(`${collection}/${id}`, doc);
     }
@@ -116,6 +121,73 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
     collections.set(collection, list);
   }
   return { project, collections, byPath };
+}
+
+/**
+ * How many documents keep their parsed fields at once. Queries the app makes read the fields of
+ * a page's documents, or go through views and indexes built once; a query that searches every
+ * document of a large catalogue parses them again as it goes.
+ */
+export const MAX_PARSED_DOCUMENTS = 20_000;
+
+/**
+ * Top-level fields that the app's own queries filter or order on, kept parsed in every
+ * document: their views and indexes are made at start without parsing each document whole.
+ */
+const KEPT_FIELDS = ['created_at', 'rating', 'category'];
+
+/** The documents whose fields are parsed, oldest first; past the bound the oldest let go. */
+class ParsedFields {
+  private readonly _ring: (StoredDocument | undefined)[] = [];
+  private _next = 0;
+
+  add(doc: StoredDocument): void {
+    const old = this._ring[this._next];
+    if (old) old.forgetData();
+    this._ring[this._next] = doc;
+    this._next = (this._next + 1) % MAX_PARSED_DOCUMENTS;
+  }
+}
+
+class StoredDocument implements CatalogueDocument {
+  private _data: CatalogueDocument['data'] | undefined;
+  private _ref: Value | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly json: string,
+    private readonly _rootSegments: readonly string[],
+    private readonly _collection: string,
+    private readonly _parsed: ParsedFields,
+    private readonly _kept: ReadonlyMap<string, Value>,
+  ) {}
+
+  field(name: string): Value | undefined {
+    return KEPT_FIELDS.includes(name) ? this._kept.get(name) : this.data.fields.get(name);
+  }
+
+  get data(): CatalogueDocument['data'] {
+    if (!this._data) {
+      const { fields } = JSON.parse(this.json) as { fields: Record<string, unknown> };
+      this._data = parseFields(fields) as CatalogueDocument['data'];
+      this._parsed.add(this);
+    }
+    return this._data;
+  }
+
+  get ref(): Value {
+    // The root's segments are shared by every document.
+    this._ref ??= {
+      kind: Kind.Reference,
+      segments: [...this._rootSegments, this._collection, this.id],
+    };
+    return this._ref;
+  }
+
+  forgetData(): void {
+    this._data = undefined;
+  }
 }
 
 class FieldProblem extends Error {

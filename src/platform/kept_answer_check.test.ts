@@ -92,7 +92,7 @@ describe('a kept answer', () => {
       'an integer that is no number',
       (b) => b.replace(/"integerValue":"\d+"/, '"integerValue":"x"'),
     ],
-    ['more documents than the limit', (b) => b.replace(/^\[([^]*)\]$/, '[$1,$1]')],
+    ['more documents than the limit', (b) => b.replace(/^\[([\s\S]*)\]$/, '[$1,$1]')],
     ['an unknown part of an entry', (b) => b.replace('"readTime"', '"other":1,"readTime"')],
   ];
 
