@@ -261,3 +261,51 @@ test('damaged kept answers with the cloud gone: read as nothing kept, said once,
   expect(lines.filter((line) => line.includes('INTERNAL ASSERTION'))).toEqual([]);
   expect(lines.filter((line) => line.includes('damaged kept answer'))).toHaveLength(1);
 });
+
+test('with a tab on the old version, new tabs open on it too, and the new version waits', async () => {
+  const first = await openApp();
+  await shellInstalled(first);
+  const { port } = cloud;
+  const next = nextVersion(DEFAULT_APP_DIR, 'v2');
+  await stopCloud();
+  const nextDir = await next;
+  try {
+    cloud = await startLocalCloud({ port, appDir: nextDir, catalogue: DEFAULT_CATALOGUE_FILE });
+    await first.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    await expect
+      .poll(() => first.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting))
+      .toBe(true);
+
+    // A new tab is not in the worker's list of tabs while it opens: the tab already open is
+    // what keeps the old version.
+    const second = await context.newPage();
+    await second.goto(`${cloud.address}/`);
+    await expect(second.getByRole('tab', { name: 'Recipes' })).toBeVisible();
+    const third = await context.newPage();
+    await third.goto(`${cloud.address}/`);
+    await expect(third.getByRole('tab', { name: 'Recipes' })).toBeVisible();
+    const version = (page: Page) => page.locator('meta[name=version]').count();
+    // A language change fetches the texts again: each tab gets those of the build it runs.
+    const texts = (page: Page) =>
+      page.evaluate(async () => (await (await fetch('/lang/en.json')).json()).recipes as string);
+    for (const page of [first, second, third]) {
+      expect(await version(page)).toBe(0);
+      expect(await texts(page)).toBe('Recipes');
+    }
+    expect(await third.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting)).toBe(
+      true,
+    );
+
+    // Once the last tab of the old version reloads alone, the new version takes over.
+    await first.close();
+    await second.close();
+    await third.reload();
+    await expect(third.getByRole('tab', { name: 'Recipes v2' })).toBeVisible();
+    expect(await texts(third)).toBe('Recipes v2');
+  } finally {
+    rmSync(nextDir, { recursive: true, force: true });
+  }
+});
