@@ -61,6 +61,23 @@ export function loadCatalogueFile(file: string, project: string): Catalogue {
   } catch (error) {
     throw new CatalogueError(`Cannot read the catalogue ${file}: ${(error as Error).message}`);
   }
+  // Document by document: parsing the whole text at once would hold every document's plain
+  // form at the same time, several times the file's size, for the whole load.
+  const scanned = scanCatalogue(text);
+  if (scanned) {
+    return build(
+      scanned.map(([collection, docs]) => [
+        collection,
+        docs &&
+          docs.map(
+            ([id, start, end]) =>
+              [id, JSON.parse(text.slice(start, end)), { text, start, end }] as const,
+          ),
+      ]),
+      project,
+      file,
+    );
+  }
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -74,25 +91,158 @@ export function loadCatalogueFile(file: string, project: string): Catalogue {
 
 /** Checks a catalogue given as data; `source` names it in error messages. */
 export function buildCatalogue(json: unknown, project: string, source = 'catalogue'): Catalogue {
+  if (!isObject(json)) {
+    throw new CatalogueError(
+      `The catalogue ${source} is not valid: top level: expected an object of collections`,
+    );
+  }
+  return build(
+    Object.entries(json).map(([collection, docs]) => [
+      collection,
+      isObject(docs) ? Object.entries(docs) : undefined,
+    ]),
+    project,
+    source,
+  );
+}
+
+/** Where a document's plain text lies in the catalogue file's text. */
+interface PlainText {
+  readonly text: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * A collection's documents as id, plain fields and, from a file, where their text lies, made
+ * lazily; undefined when the collection is no object.
+ */
+type CollectionEntries = Iterable<readonly [string, unknown, PlainText?]> | undefined;
+/** Documents as id and where their text lies, each made into an entry only as it is read. */
+type LazyEntries = { map<T>(f: (entry: [string, number, number]) => T): Iterable<T> };
+
+/**
+ * The collections of a catalogue text with where each document's text lies, when the text is
+ * an object of objects whose keys are plain strings, each key once; undefined for any other
+ * text, which the whole-text parse then reads or says what is wrong with.
+ */
+function scanCatalogue(text: string): [string, LazyEntries | undefined][] | undefined {
+  let i = 0;
+  const space = () => {
+    for (let c = text.charCodeAt(i); c === 32 || c === 10 || c === 13 || c === 9; ) {
+      c = text.charCodeAt(++i);
+    }
+  };
+  // The end of the string starting at i, or -1.
+  const stringEnd = (from: number): number => {
+    for (let j = from + 1; j < text.length; j++) {
+      const c = text.charCodeAt(j);
+      if (c === 92) j++;
+      else if (c === 34) return j + 1;
+    }
+    return -1;
+  };
+  const key = (): string | undefined => {
+    if (text.charCodeAt(i) !== 34) return undefined;
+    const end = stringEnd(i);
+    if (end < 0) return undefined;
+    const value = JSON.parse(text.slice(i, end)) as string;
+    i = end;
+    space();
+    if (text.charCodeAt(i) !== 58) return undefined;
+    i++;
+    space();
+    return value;
+  };
+  // The end of the object or list starting at i (its brackets matched, not checked), or -1.
+  const nestedEnd = (from: number): number => {
+    let depth = 0;
+    for (let j = from; j < text.length; j++) {
+      const c = text.charCodeAt(j);
+      if (c === 34) {
+        j = stringEnd(j) - 1;
+        if (j < 0) return -1;
+      } else if (c === 123 || c === 91) depth++;
+      else if ((c === 125 || c === 93) && --depth === 0) return j + 1;
+    }
+    return -1;
+  };
+  // Calls `entry` for each key of the object at i, its value starting where i then is.
+  const entries = (entry: (name: string) => boolean): boolean => {
+    if (text.charCodeAt(i) !== 123) return false;
+    i++;
+    space();
+    const seen = new Set<string>();
+    if (text.charCodeAt(i) === 125) {
+      i++;
+      return true;
+    }
+    for (;;) {
+      const name = key();
+      if (name === undefined || seen.has(name) || !entry(name)) return false;
+      seen.add(name);
+      space();
+      const c = text.charCodeAt(i++);
+      if (c === 125) return true;
+      if (c !== 44) return false;
+      space();
+    }
+  };
+  const collections: [string, LazyEntries | undefined][] = [];
+  space();
+  const whole = entries((collection) => {
+    if (text.charCodeAt(i) !== 123) return false;
+    const spans: [string, number, number][] = [];
+    const ok = entries((id) => {
+      if (text.charCodeAt(i) !== 123) return false;
+      const end = nestedEnd(i);
+      if (end < 0) return false;
+      spans.push([id, i, end]);
+      i = end;
+      return true;
+    });
+    collections.push([
+      collection,
+      {
+        *map(f) {
+          for (const span of spans) yield f(span);
+        },
+      },
+    ]);
+    return ok;
+  });
+  space();
+  return whole && i === text.length ? collections : undefined;
+}
+
+function build(
+  entries: Iterable<readonly [string, CollectionEntries]>,
+  project: string,
+  source: string,
+): Catalogue {
   const fail = (where: string, message: string): never => {
     throw new CatalogueError(`The catalogue ${source} is not valid: ${where}: ${message}`);
   };
-  if (!isObject(json)) fail('top level', 'expected an object of collections');
   const root = documentsRoot(project);
   // Every document shows the time the catalogue was loaded as its write times.
   const loaded = Date.now();
   const time = formatTimestamp(Math.floor(loaded / 1000), (loaded % 1000) * 1_000_000);
   const collections = new Map<string, CatalogueDocument[]>();
   const byPath = new Map<string, CatalogueDocument>();
-  const rootSegments = root.split('/');
-  const parsed = new ParsedFields();
+  const shared: SharedParts = {
+    root,
+    time,
+    rootSegments: root.split('/'),
+    parsed: new DocumentRing(MAX_PARSED_DOCUMENTS, (doc) => doc.forgetData()),
+    rendered: new DocumentRing(MAX_RENDERED_DOCUMENTS, (doc) => doc.forgetJson()),
+  };
 
-  for (const [collection, docs] of Object.entries(json as Record<string, unknown>)) {
+  for (const [collection, docs] of entries) {
     const idProblem = badId(collection);
     if (idProblem) fail(`collection "${collection}"`, idProblem);
-    if (!isObject(docs)) fail(`collection "${collection}"`, 'expected an object of documents');
+    if (!docs) fail(`collection "${collection}"`, 'expected an object of documents');
     const list: CatalogueDocument[] = [];
-    for (const [id, fields] of Object.entries(docs as Record<string, unknown>)) {
+    for (const [id, fields, plain] of docs as Iterable<readonly [string, unknown, PlainText?]>) {
       const where = `document ${collection}/${id}`;
       const problem = badId(id);
       if (problem) fail(where, problem);
@@ -108,12 +258,14 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
         }
       }
       const name = `${root}/${collection}/${id}`;
-      const json = JSON.stringify({ name, fields: wire, createTime: time, updateTime: time });
       const kept = new Map<string, Value>();
-      for (const field of KEPT_FIELDS) {
+      for (const field of [...KEPT_FIELDS, ...START_FIELDS]) {
         if (wire[field] !== undefined) kept.set(field, parseWireValue(wire[field]));
       }
-      const doc = new StoredDocument(id, name, json, rootSegments, collection, parsed, kept);
+      // A document of a file is made again from the file's text when asked for; one given as
+      // data keeps its answer text, since nothing else holds it.
+      const source = plain ?? wireAnswer(name, wire, time);
+      const doc = new StoredDocument(id, name, collection, source, shared, kept);
       list.push(doc);
       byPath.set(`${collection}/${id}`, doc);
     }
@@ -128,50 +280,118 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
  * a page's documents, or go through views and indexes built once; a query that searches every
  * document of a large catalogue parses them again as it goes.
  */
-export const MAX_PARSED_DOCUMENTS = 20_000;
+export const MAX_PARSED_DOCUMENTS = 2000;
 
 /**
  * Top-level fields that the app's own queries filter or order on, kept parsed in every
  * document: their views and indexes are made at start without parsing each document whole.
  */
 const KEPT_FIELDS = ['created_at', 'rating', 'category'];
+/** Kept parsed only until the start's views and indexes are made: the search words. */
+const START_FIELDS = ['search'];
 
-/** The documents whose fields are parsed, oldest first; past the bound the oldest let go. */
-class ParsedFields {
+/** Lets go of the fields kept parsed for the start only; their indexes are made by then. */
+export function releaseStartFields(catalogue: Catalogue): void {
+  for (const docs of catalogue.collections.values()) {
+    for (const doc of docs) if (doc instanceof StoredDocument) doc.releaseStartFields();
+  }
+}
+
+/**
+ * How many documents of a file keep their answer text made at once: the pages the app asks
+ * for again and again are answered from it.
+ */
+export const MAX_RENDERED_DOCUMENTS = 20_000;
+
+/** Documents holding something made on demand, oldest first; past the bound the oldest let go. */
+class DocumentRing {
   private readonly _ring: (StoredDocument | undefined)[] = [];
   private _next = 0;
 
+  constructor(
+    private readonly _size: number,
+    private readonly _letGo: (doc: StoredDocument) => void,
+  ) {}
+
   add(doc: StoredDocument): void {
     const old = this._ring[this._next];
-    if (old) old.forgetData();
+    if (old) this._letGo(old);
     this._ring[this._next] = doc;
-    this._next = (this._next + 1) % MAX_PARSED_DOCUMENTS;
+    this._next = (this._next + 1) % this._size;
   }
+}
+
+interface SharedParts {
+  readonly root: string;
+  readonly time: string;
+  readonly rootSegments: readonly string[];
+  readonly parsed: DocumentRing;
+  readonly rendered: DocumentRing;
+}
+
+function wireAnswer(name: string, fields: Record<string, WireValue>, time: string): string {
+  return JSON.stringify({ name, fields, createTime: time, updateTime: time });
 }
 
 class StoredDocument implements CatalogueDocument {
   private _data: CatalogueDocument['data'] | undefined;
   private _ref: Value | undefined;
+  private _json: string | undefined;
 
   constructor(
     readonly id: string,
     readonly name: string,
-    readonly json: string,
-    private readonly _rootSegments: readonly string[],
     private readonly _collection: string,
-    private readonly _parsed: ParsedFields,
-    private readonly _kept: ReadonlyMap<string, Value>,
-  ) {}
+    private readonly _source: string | PlainText,
+    private readonly _shared: SharedParts,
+    private readonly _kept: Map<string, Value>,
+  ) {
+    if (typeof _source === 'string') this._json = _source;
+  }
+
+  get json(): string {
+    if (this._json === undefined) {
+      this._json = wireAnswer(this.name, this._wireFields(), this._shared.time);
+      this._shared.rendered.add(this);
+    }
+    return this._json;
+  }
+
+  // Checked when the catalogue was loaded: making them again cannot fail.
+  private _wireFields(): Record<string, WireValue> {
+    const source = this._source;
+    if (typeof source === 'string') {
+      return (JSON.parse(source) as { fields: Record<string, WireValue> }).fields;
+    }
+    const plain = JSON.parse(source.text.slice(source.start, source.end)) as Record<
+      string,
+      unknown
+    >;
+    const wire: Record<string, WireValue> = {};
+    for (const [field, value] of Object.entries(plain)) {
+      wire[field] = toWire(value, this._shared.root, 0);
+    }
+    return wire;
+  }
+
+  forgetJson(): void {
+    if (typeof this._source !== 'string') this._json = undefined;
+  }
 
   field(name: string): Value | undefined {
-    return KEPT_FIELDS.includes(name) ? this._kept.get(name) : this.data.fields.get(name);
+    const kept = this._kept.get(name);
+    if (kept !== undefined || KEPT_FIELDS.includes(name)) return kept;
+    return this.data.fields.get(name);
+  }
+
+  releaseStartFields(): void {
+    for (const field of START_FIELDS) this._kept.delete(field);
   }
 
   get data(): CatalogueDocument['data'] {
     if (!this._data) {
-      const { fields } = JSON.parse(this.json) as { fields: Record<string, unknown> };
-      this._data = parseFields(fields) as CatalogueDocument['data'];
-      this._parsed.add(this);
+      this._data = parseFields(this._wireFields()) as CatalogueDocument['data'];
+      this._shared.parsed.add(this);
     }
     return this._data;
   }
@@ -180,7 +400,7 @@ class StoredDocument implements CatalogueDocument {
     // The root's segments are shared by every document.
     this._ref ??= {
       kind: Kind.Reference,
-      segments: [...this._rootSegments, this._collection, this.id],
+      segments: [...this._shared.rootSegments, this._collection, this.id],
     };
     return this._ref;
   }

@@ -4,7 +4,7 @@
 // changes once loaded: those of the queries the app makes are made at start and kept, those of
 // other shapes are the client's to choose and kept in bounded caches.
 import { createHash } from 'node:crypto';
-import type { Catalogue, CatalogueDocument } from './catalogue';
+import { type Catalogue, type CatalogueDocument, releaseStartFields } from './catalogue';
 import { compareStrings, compareValues, Kind, type Value } from './firestore_values';
 import { LruMap } from './lru_map';
 import {
@@ -45,7 +45,8 @@ export async function evaluateQuery(
       ? ((await equalityIndex(catalogue, query.collectionId, query.indexed.field, all, slices)).get(
           query.indexed.key,
         ) ?? [])
-      : query.contains
+      : // A view is kept by its orders: it must hold every document of the collection.
+        query.contains && fieldOrders.length === 0
         ? await holdingAny(catalogue, query.collectionId, query.contains, all, slices)
         : all;
   // One document past the most an answer may hold tells that the answer would be too large.
@@ -326,6 +327,7 @@ export async function warmAppQueries(catalogue: Catalogue, root: string): Promis
       await evaluateQuery(catalogue, planQuery(query, root));
   } finally {
     warming.delete(catalogue);
+    releaseStartFields(catalogue);
   }
 }
 
