@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { requireChromium } from './tools/find_chromium.mjs';
 
-const PORT = Number(process.env.E2E_PORT ?? 4310);
+const kPort = Number(process.env.E2E_PORT ?? 4310);
 
 // A phone: Android user agent, touch, about 412 x 915.
 const phone = {
@@ -19,7 +19,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...phone,
-    baseURL: `http://127.0.0.1:${PORT}`,
+    baseURL: `http://127.0.0.1:${kPort}`,
     launchOptions: {
       executablePath: requireChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -27,8 +27,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${PORT} --no-build`,
-    url: `http://127.0.0.1:${PORT}/`,
+    command: `npx tsx server/main.ts --port ${kPort} --no-build`,
+    url: `http://127.0.0.1:${kPort}/`,
     reuseExistingServer: false,
     stdout: 'pipe',
   },

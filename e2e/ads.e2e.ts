@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-const UNIT = 'ca-app-pub-0000000000000000/2000000001';
+const kUnit = 'ca-app-pub-0000000000000000/2000000001';
 
 test.describe('house ads on the app origin', () => {
   test('every size is filled and its creative draws under the page policy', async ({ page }) => {
@@ -22,7 +22,7 @@ test.describe('house ads on the app origin', () => {
           return { size, fill, drawn: `${picture.naturalWidth}x${picture.naturalHeight}` };
         }),
       );
-    }, UNIT);
+    }, kUnit);
     expect(drawn).toEqual([
       { size: '320x100', fill: true, drawn: '320x100' },
       { size: '300x250', fill: true, drawn: '300x250' },

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { AnonymousAccounts, TOKEN_LIFETIME } from './anonymous_accounts';
+import { AnonymousAccounts, kTokenLifetime } from './anonymous_accounts';
 
-const START = Date.UTC(2025, 4, 1, 10, 0, 0);
+const kStart = Date.UTC(2025, 4, 1, 10, 0, 0);
 
 /** Accounts on a clock the test moves, with one account and its token already checked once. */
 function accountsWithVerifiedToken() {
-  let now = START;
+  let now = kStart;
   const accounts = new AnonymousAccounts('demo-project', () => now);
   const { idToken, uid } = accounts.signUp();
   expect(accounts.verify(idToken)).toMatchObject({ uid });
@@ -17,11 +17,11 @@ const flip = (text: string, at: number) =>
 
 describe('a token checked before', () => {
   test.each([
-    { name: 'one second before expiry', at: START + (TOKEN_LIFETIME - 1) * 1000, verdict: 'ok' },
-    { name: 'at expiry', at: START + TOKEN_LIFETIME * 1000, verdict: 'TOKEN_EXPIRED' },
-    { name: 'a day later', at: START + 86_400_000, verdict: 'TOKEN_EXPIRED' },
+    { name: 'one second before expiry', at: kStart + (kTokenLifetime - 1) * 1000, verdict: 'ok' },
+    { name: 'at expiry', at: kStart + kTokenLifetime * 1000, verdict: 'TOKEN_EXPIRED' },
+    { name: 'a day later', at: kStart + 86_400_000, verdict: 'TOKEN_EXPIRED' },
     // A clock set back before the issue time, beyond the skew allowed.
-    { name: 'an hour earlier', at: START - 3_600_000, verdict: 'INVALID_ID_TOKEN' },
+    { name: 'an hour earlier', at: kStart - 3_600_000, verdict: 'INVALID_ID_TOKEN' },
   ])('is judged by the clock again $name', ({ at, verdict }) => {
     const { accounts, idToken, uid, setClock } = accountsWithVerifiedToken();
     setClock(at);
@@ -32,10 +32,10 @@ describe('a token checked before', () => {
 
   test('stays expired when the clock comes back', () => {
     const { accounts, idToken, uid, setClock } = accountsWithVerifiedToken();
-    setClock(START + TOKEN_LIFETIME * 1000);
+    setClock(kStart + kTokenLifetime * 1000);
     expect(accounts.verify(idToken)).toBe('TOKEN_EXPIRED');
     // Still a genuine token, so it is checked afresh and is valid at the earlier time.
-    setClock(START);
+    setClock(kStart);
     expect(accounts.verify(idToken)).toMatchObject({ uid });
   });
 
@@ -57,13 +57,13 @@ describe('a token checked before', () => {
 
   test('of another server is refused even when it reads the same', () => {
     const { idToken } = accountsWithVerifiedToken();
-    const other = new AnonymousAccounts('demo-project', () => START);
+    const other = new AnonymousAccounts('demo-project', () => kStart);
     expect(other.verify(idToken)).toBe('INVALID_ID_TOKEN');
   });
 });
 
 test('many tokens checked in turn each stay valid', () => {
-  const accounts = new AnonymousAccounts('demo-project', () => START);
+  const accounts = new AnonymousAccounts('demo-project', () => kStart);
   const issued = Array.from({ length: 10_050 }, () => accounts.signUp());
   for (const { idToken } of issued) expect(accounts.verify(idToken)).not.toBeTypeOf('string');
   // The first ones were forgotten to make room and are checked afresh.
@@ -74,7 +74,7 @@ test('many tokens checked in turn each stay valid', () => {
 
 describe('past the cap on accounts', () => {
   test('the account used least recently goes; one in use keeps its tokens working', () => {
-    const accounts = new AnonymousAccounts('demo-project', () => START, 3);
+    const accounts = new AnonymousAccounts('demo-project', () => kStart, 3);
     const reader = accounts.signUp();
     const idle = accounts.signUp();
     for (let i = 0; i < 5; i++) {
@@ -90,7 +90,7 @@ describe('past the cap on accounts', () => {
   });
 
   test('a refresh counts as a use', () => {
-    const accounts = new AnonymousAccounts('demo-project', () => START, 2);
+    const accounts = new AnonymousAccounts('demo-project', () => kStart, 2);
     const first = accounts.signUp();
     accounts.signUp();
     accounts.refresh(first.refreshToken);

@@ -8,7 +8,7 @@ import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from
 import { LruMap } from './lru_map';
 
 /** Seconds an ID token stays valid. */
-export const TOKEN_LIFETIME = 3600;
+export const kTokenLifetime = 3600;
 
 export interface IssuedTokens {
   idToken: string;
@@ -35,13 +35,13 @@ interface Claims {
 }
 
 /** Accounts kept at most, by default: some 300 bytes each. */
-export const MAX_ACCOUNTS = 20_000;
+export const kMaxAccounts = 20_000;
 
 // Clock skew tolerated on a token's issue time.
-const SKEW = 300;
+const kSkew = 300;
 // Verified tokens remembered at most; a token is an hour's, so this is many users' worth.
-const MAX_VERIFIED = 10_000;
-const REFRESH_TOKEN_SHAPE = /^QLV1\.[A-Za-z0-9_-]{43}$/;
+const kMaxVerified = 10_000;
+const kRefreshTokenShape = /^QLV1\.[A-Za-z0-9_-]{43}$/;
 
 interface KeptAccount extends Account {
   /** The digest of the account's refresh token, dropped with the account. */
@@ -59,7 +59,7 @@ export class AnonymousAccounts {
   constructor(
     private readonly _project: string,
     private readonly _now: () => number = Date.now,
-    maxAccounts = MAX_ACCOUNTS,
+    maxAccounts = kMaxAccounts,
   ) {
     this._accounts = new LruMap(maxAccounts);
   }
@@ -83,7 +83,7 @@ export class AnonymousAccounts {
       refreshDigest,
     });
     for (const [, account] of dropped) this._refreshTokens.delete(account.refreshDigest);
-    return { idToken: this._sign(uid), refreshToken, uid, expiresIn: TOKEN_LIFETIME };
+    return { idToken: this._sign(uid), refreshToken, uid, expiresIn: kTokenLifetime };
   }
 
   /**
@@ -91,10 +91,10 @@ export class AnonymousAccounts {
    * (an earlier run's) is "expired", which makes the client sign the user out and start again.
    */
   refresh(refreshToken: string): IssuedTokens | 'INVALID_REFRESH_TOKEN' | 'TOKEN_EXPIRED' {
-    if (!REFRESH_TOKEN_SHAPE.test(refreshToken)) return 'INVALID_REFRESH_TOKEN';
+    if (!kRefreshTokenShape.test(refreshToken)) return 'INVALID_REFRESH_TOKEN';
     const uid = this._refreshTokens.get(digest(refreshToken));
     if (uid === undefined || this._accounts.get(uid) === undefined) return 'TOKEN_EXPIRED';
-    return { idToken: this._sign(uid), refreshToken, uid, expiresIn: TOKEN_LIFETIME };
+    return { idToken: this._sign(uid), refreshToken, uid, expiresIn: kTokenLifetime };
   }
 
   /** The account an ID token belongs to, or why the token is refused. */
@@ -104,12 +104,12 @@ export class AnonymousAccounts {
       const checked = this._checkSigned(idToken);
       if (typeof checked === 'string') return checked;
       claims = checked;
-      if (this._verified.size >= MAX_VERIFIED) this._forgetOldest();
+      if (this._verified.size >= kMaxVerified) this._forgetOldest();
       this._verified.set(idToken, claims);
     }
     // The times are checked on every call: a token seen before still expires.
     const now = Math.floor(this._now() / 1000);
-    if (claims.iat > now + SKEW) return 'INVALID_ID_TOKEN';
+    if (claims.iat > now + kSkew) return 'INVALID_ID_TOKEN';
     if (claims.exp <= now) {
       this._verified.delete(idToken);
       return 'TOKEN_EXPIRED';
@@ -168,7 +168,7 @@ export class AnonymousAccounts {
       user_id: uid,
       sub: uid,
       iat: now,
-      exp: now + TOKEN_LIFETIME,
+      exp: now + kTokenLifetime,
       provider_id: 'anonymous',
       firebase: { identities: {}, sign_in_provider: 'anonymous' },
     });

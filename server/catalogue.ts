@@ -4,12 +4,13 @@
 // keeps its answer text ready, since every query sends documents unchanged; its fields are
 // parsed for evaluation only when a query reads them, and only so many stay parsed, so that a
 // large catalogue costs little more than its answer texts.
+
 import { readFileSync } from 'node:fs';
 import {
   compareStrings,
   formatTimestamp,
   Kind,
-  MAX_DEPTH,
+  kMaxDepth,
   parseFields,
   parseTimestamp,
   parseWireValue,
@@ -17,6 +18,7 @@ import {
   type WireValue,
 } from './firestore_values';
 import { isObject } from './json_object';
+import { messageOf } from './rpc_error';
 
 /** The catalogue file: collection name → document id → fields in plain JSON. */
 export type CatalogueJson = Record<string, Record<string, Record<string, unknown>>>;
@@ -59,7 +61,7 @@ export function loadCatalogueFile(file: string, project: string): Catalogue {
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    throw new CatalogueError(`Cannot read the catalogue ${file}: ${(error as Error).message}`);
+    throw new CatalogueError(`Cannot read the catalogue ${file}: ${messageOf(error)}`);
   }
   // Document by document: parsing the whole text at once would hold every document's plain
   // form at the same time, several times the file's size, for the whole load.
@@ -68,11 +70,10 @@ export function loadCatalogueFile(file: string, project: string): Catalogue {
     return build(
       scanned.map(([collection, docs]) => [
         collection,
-        docs &&
-          docs.map(
-            ([id, start, end]) =>
-              [id, JSON.parse(text.slice(start, end)), { text, start, end }] as const,
-          ),
+        docs?.map(
+          ([id, start, end]) =>
+            [id, JSON.parse(text.slice(start, end)), { text, start, end }] as const,
+        ),
       ]),
       project,
       file,
@@ -82,9 +83,7 @@ export function loadCatalogueFile(file: string, project: string): Catalogue {
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new CatalogueError(
-      `The catalogue ${file} is not valid JSON: ${(error as Error).message}`,
-    );
+    throw new CatalogueError(`The catalogue ${file} is not valid JSON: ${messageOf(error)}`);
   }
   return buildCatalogue(json, project, file);
 }
@@ -449,7 +448,7 @@ function toWire(value: unknown, root: string, depth: number): WireValue {
       }
       return { integerValue: String(value) };
   }
-  if (depth >= MAX_DEPTH) throw new FieldProblem(`values nest deeper than ${MAX_DEPTH}`);
+  if (depth >= kMaxDepth) throw new FieldProblem(`values nest deeper than ${kMaxDepth}`);
   if (Array.isArray(value)) {
     const values = value.map((item, i) => {
       try {

@@ -51,7 +51,7 @@ function get(target: LocalCloud, path = '/nothing'): Promise<number> {
   });
 }
 
-const POST_HEAD = 'POST /v1/x HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\n';
+const kPostHead = 'POST /v1/x HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\n';
 
 describe('a stalled connection is closed', () => {
   test.each([
@@ -60,7 +60,7 @@ describe('a stalled connection is closed', () => {
     { name: 'one that stops inside its headers', bytes: 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n' },
     {
       name: 'one that sends half its body',
-      bytes: `${POST_HEAD}Content-Length: 100\r\n\r\n${'x'.repeat(10)}`,
+      bytes: `${kPostHead}Content-Length: 100\r\n\r\n${'x'.repeat(10)}`,
     },
     {
       name: 'one whose answer was sent and that waits on, kept alive',
@@ -84,7 +84,7 @@ describe('a stalled connection is closed', () => {
   test('a body that arrives slowly but within its time is answered', async () => {
     const socket = await open(
       cloud,
-      `${POST_HEAD}Content-Length: 4\r\nConnection: close\r\n\r\nab`,
+      `${kPostHead}Content-Length: 4\r\nConnection: close\r\n\r\nab`,
     );
     let answer = '';
     socket.on('data', (chunk) => {

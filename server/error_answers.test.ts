@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { errorAnswer } from './error_answers';
 import { RpcError } from './rpc_error';
 
-const KEY = 'AIzaSecretKey0000000000000000000000000';
+const kKey = 'AIzaSecretKey0000000000000000000000000';
 const fault = (statusCode?: number) =>
   Object.assign(new TypeError('x is undefined'), { statusCode }) as unknown as FastifyError;
 
@@ -11,9 +11,9 @@ describe('an error answered', () => {
   test.each([
     {
       name: 'the catalogue',
-      url: `/v1/projects/p/databases/(default)/documents:runQuery?key=${KEY}`,
+      url: `/v1/projects/p/databases/(default)/documents:runQuery?key=${kKey}`,
     },
-    { name: 'sign-in', url: `/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${KEY}&x=1` },
+    { name: 'sign-in', url: `/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${kKey}&x=1` },
   ])('a fault on a call of $name is logged by its path, never its key', ({ url }) => {
     const log = vi.fn();
     const answer = errorAnswer(fault(), { method: 'POST', url }, log);
@@ -21,8 +21,8 @@ describe('an error answered', () => {
     expect(log).toHaveBeenCalledOnce();
     const logged = log.mock.calls[0].map(String).join(' ');
     expect(logged).toContain(url.split('?')[0]);
-    expect(logged).not.toContain(KEY);
-    expect(answer.body).not.toContain(KEY);
+    expect(logged).not.toContain(kKey);
+    expect(answer.body).not.toContain(kKey);
   });
 
   test.each([
@@ -30,7 +30,9 @@ describe('an error answered', () => {
     { name: 'one of ours', error: new RpcError(403, 'PERMISSION_DENIED', 'no'), status: 403 },
   ])('$name keeps its status and is not logged', ({ error, status }) => {
     const log = vi.fn();
-    expect(errorAnswer(error, { method: 'GET', url: `/v1/x?key=${KEY}` }, log).status).toBe(status);
+    expect(errorAnswer(error, { method: 'GET', url: `/v1/x?key=${kKey}` }, log).status).toBe(
+      status,
+    );
     expect(log).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,9 @@
 // Errors as each service answers them: the sign-in service's shape with its code before " : ",
 // the video service's, or the document store's. Requests carry the API key in their query
 // string, so nothing here logs more of an address than its path.
+
 import type { FastifyError } from 'fastify';
+import { isSignInPath } from '../src/cloud_service_paths';
 import { videoErrorBody } from './playlist_routes';
 import { RpcError, rpcErrorBody } from './rpc_error';
 
@@ -21,13 +23,6 @@ interface RequestLike {
 
 /** The path of a request address, without the query that carries the key. */
 export const pathOf = (url: string): string => url.split('?')[0];
-
-export function isSignInPath(url: string): boolean {
-  return (
-    url.startsWith('/identitytoolkit.googleapis.com/') ||
-    url.startsWith('/securetoken.googleapis.com/')
-  );
-}
 
 /**
  * The answer to an error thrown while handling a request. Errors of our own say what they are;

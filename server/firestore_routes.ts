@@ -1,6 +1,8 @@
 // The document store's REST face: runQuery and batchGet over the read-only catalogue, each
 // behind a check of the caller's ID token. Every other call of the protocol is refused by name.
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { kServicePaths } from '../src/cloud_service_paths';
 import type { AnonymousAccounts } from './anonymous_accounts';
 import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
 import { formatTimestamp } from './firestore_values';
@@ -9,8 +11,8 @@ import { MAX_ANSWER_DOCUMENTS, planQuery } from './query_planner';
 import { parseJsonBody } from './request_body';
 import { invalidArgument, quoted, RpcError, requirePost, unimplemented } from './rpc_error';
 
-const DATABASE = '(default)';
-const WRITES = new Set(['commit', 'batchWrite', 'write']);
+const kDatabase = '(default)';
+const kWrites = new Set(['commit', 'batchWrite', 'write']);
 const NOT_OFFERED = new Set([
   'listen',
   'runAggregationQuery',
@@ -21,9 +23,9 @@ const NOT_OFFERED = new Set([
   'listDocuments',
   'executePipeline',
 ]);
-const UNSUPPORTED_OPTIONS = ['transaction', 'newTransaction', 'readTime', 'explainOptions', 'mask'];
+const kUnsupportedOptions = ['transaction', 'newTransaction', 'readTime', 'explainOptions', 'mask'];
 /** Bytes of documents one answer may hold, for the same reason as its count of documents. */
-export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+export const kMaxAnswerBytes = 4 * 1024 * 1024;
 
 interface Target {
   /** The RPC after the colon, e.g. "runQuery"; absent for a plain resource path. */
@@ -40,17 +42,17 @@ export function registerFirestoreRoutes(
 ): void {
   const root = documentsRoot(catalogue.project);
 
-  server.all('/v1/*', async (request, reply) => {
+  server.all(`${kServicePaths.documents}*`, async (request, reply) => {
     const target = resolveTarget(request, catalogue.project);
     const { rpc } = target;
     if (rpc !== undefined) {
-      const known = rpc === 'runQuery' || rpc === 'batchGet' || WRITES.has(rpc);
+      const known = rpc === 'runQuery' || rpc === 'batchGet' || kWrites.has(rpc);
       if (!known && !NOT_OFFERED.has(rpc)) {
         throw new RpcError(404, 'NOT_FOUND', `Unknown method ${quoted(rpc)}`);
       }
       requirePost(request, reply, rpc);
     }
-    if ((rpc && WRITES.has(rpc)) || (!rpc && request.method !== 'GET')) {
+    if ((rpc && kWrites.has(rpc)) || (!rpc && request.method !== 'GET')) {
       throw new RpcError(403, 'PERMISSION_DENIED', 'The local cloud catalogue is read-only');
     }
     if (rpc !== 'runQuery' && rpc !== 'batchGet') {
@@ -68,13 +70,13 @@ export function registerFirestoreRoutes(
   });
 
   // The streaming channel of the full SDK, which the app does not use.
-  server.all('/google.firestore.v1.Firestore/*', async () => {
+  server.all(`${kServicePaths.documentsChannel}*`, async () => {
     throw unimplemented('The local cloud offers no listen or write channel; use Firestore Lite');
   });
 }
 
 function resolveTarget(request: FastifyRequest, project: string): Target {
-  const path = request.url.split('?')[0].slice('/v1/'.length);
+  const path = request.url.split('?')[0].slice(kServicePaths.documents.length);
   const lastSlash = path.lastIndexOf('/');
   const colon = path.indexOf(':', lastSlash + 1);
   const rpc = colon < 0 ? undefined : path.slice(colon + 1);
@@ -96,11 +98,11 @@ function resolveTarget(request: FastifyRequest, project: string): Target {
       `Project "${segments[1]}" is not served here; this local cloud serves "${project}"`,
     );
   }
-  if (segments[3] !== DATABASE) {
+  if (segments[3] !== kDatabase) {
     throw new RpcError(
       404,
       'NOT_FOUND',
-      `Database "${segments[3]}" does not exist; the one database is "${DATABASE}"`,
+      `Database "${segments[3]}" does not exist; the one database is "${kDatabase}"`,
     );
   }
   if (segments.length === 4) {
@@ -136,7 +138,7 @@ function checkSignedIn(request: FastifyRequest, accounts: AnonymousAccounts): vo
 
 function rejectOptions(body: Record<string, unknown>, allowed: string): void {
   for (const key of Object.keys(body)) {
-    if (UNSUPPORTED_OPTIONS.includes(key)) {
+    if (kUnsupportedOptions.includes(key)) {
       throw unimplemented(
         `The local cloud does not offer ${quoted(key)}: it reads the catalogue as it is`,
       );
@@ -192,10 +194,15 @@ function batchGet(
   const answers = (documents as string[]).map((name) => {
     const path = name.startsWith(`${root}/`) ? name.slice(root.length + 1) : undefined;
     const segments = path?.split('/') ?? [];
-    if (segments.length < 2 || segments.length % 2 !== 0 || segments.some((s) => s === '')) {
+    if (
+      path === undefined ||
+      segments.length < 2 ||
+      segments.length % 2 !== 0 ||
+      segments.some((s) => s === '')
+    ) {
       throw invalidArgument(`${quoted(name)} is not the name of a document in ${root}`);
     }
-    const doc = catalogue.byPath.get(path!);
+    const doc = catalogue.byPath.get(path);
     if (doc) found.push(doc);
     return doc ? `{"found":${doc.json}${tail}` : `{"missing":${JSON.stringify(name)}${tail}`;
   });
@@ -206,9 +213,9 @@ function batchGet(
 function checkAnswerBytes(docs: readonly CatalogueDocument[]): void {
   let bytes = 0;
   for (const doc of docs) bytes += doc.json.length;
-  if (bytes > MAX_ANSWER_BYTES) {
+  if (bytes > kMaxAnswerBytes) {
     throw invalidArgument(
-      `The answer would hold more than ${MAX_ANSWER_BYTES / 1024 / 1024} MB of documents, the most the local cloud sends at once: ask for fewer`,
+      `The answer would hold more than ${kMaxAnswerBytes / 1024 / 1024} MB of documents, the most the local cloud sends at once: ask for fewer`,
     );
   }
 }

@@ -25,6 +25,7 @@ import {
   where,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { quietCloudLog } from '../src/test_support/quiet_cloud_log';
 import type { CatalogueJson } from './catalogue';
 import { type LocalCloud, startLocalCloud } from './local_cloud';
 import { type SdkClient, sdkClient } from './test_clients';
@@ -336,6 +337,7 @@ describe('values', () => {
 });
 
 describe('refusals', () => {
+  quietCloudLog();
   test('a read without sign-in is refused as unauthenticated', async () => {
     const anonymous = sdkClient(cloud, 'signed-out');
     await expect(getDocs(query(collection(anonymous.db, 'recipes')))).rejects.toMatchObject({
@@ -382,6 +384,7 @@ describe('refusals', () => {
 });
 
 describe('expiry', () => {
+  quietCloudLog();
   test('an expired token is refused', async () => {
     let now = Date.now();
     const timed = await startLocalCloud({ port: 0, catalogue: catalogue(), now: () => now });

@@ -49,7 +49,7 @@ export type Value =
     };
 
 /** Deepest nesting of arrays and maps the store accepts. */
-export const MAX_DEPTH = 20;
+export const kMaxDepth = 20;
 
 /** A value that is not well formed; `path` says where inside the value. */
 export class ValueError extends Error {
@@ -61,8 +61,8 @@ export class ValueError extends Error {
   }
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+const kInt64Min = -(2n ** 63n);
+const kInt64Max = 2n ** 63n - 1n;
 
 /** Parses and checks a wire value; throws `ValueError` on anything malformed. */
 export function parseWireValue(input: unknown, path = '', depth = 0): Value {
@@ -78,7 +78,7 @@ export function parseWireValue(input: unknown, path = '', depth = 0): Value {
   switch (key) {
     case 'nullValue':
       if (raw !== null && raw !== 'NULL_VALUE') throw new ValueError('bad nullValue', path);
-      return NULL;
+      return kNull;
     case 'booleanValue':
       if (typeof raw !== 'boolean')
         throw new ValueError('booleanValue must be true or false', path);
@@ -116,7 +116,7 @@ export function parseWireValue(input: unknown, path = '', depth = 0): Value {
   }
 }
 
-const NULL: Value = { kind: Kind.Null };
+const kNull: Value = { kind: Kind.Null };
 
 function parseInteger(raw: unknown, path: string): Value {
   let big: bigint;
@@ -127,7 +127,7 @@ function parseInteger(raw: unknown, path: string): Value {
   } else {
     throw new ValueError('integerValue must be a 64-bit integer', path);
   }
-  if (big < INT64_MIN || big > INT64_MAX) {
+  if (big < kInt64Min || big > kInt64Max) {
     throw new ValueError('integerValue must be a 64-bit integer', path);
   }
   const asNumber = Number(big);
@@ -157,7 +157,7 @@ function parseGeoPoint(raw: unknown, path: string): Value {
 }
 
 function parseArray(raw: unknown, path: string, depth: number): Value {
-  if (depth >= MAX_DEPTH) throw new ValueError(`values nest deeper than ${MAX_DEPTH}`, path);
+  if (depth >= kMaxDepth) throw new ValueError(`values nest deeper than ${kMaxDepth}`, path);
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new ValueError('arrayValue must be an object with "values"', path);
   }
@@ -174,7 +174,7 @@ function parseArray(raw: unknown, path: string, depth: number): Value {
 }
 
 function parseMap(raw: unknown, path: string, depth: number): Value {
-  if (depth >= MAX_DEPTH) throw new ValueError(`values nest deeper than ${MAX_DEPTH}`, path);
+  if (depth >= kMaxDepth) throw new ValueError(`values nest deeper than ${kMaxDepth}`, path);
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new ValueError('mapValue must be an object with "fields"', path);
   }
@@ -195,14 +195,14 @@ export function parseFields(fields: Record<string, unknown>, path = '', depth = 
   return { kind: Kind.Map, fields: map, keys: [...map.keys()].sort(compareStrings) };
 }
 
-const TIMESTAMP =
+const kTimestamp =
   /^(\d{4})-(\d\d)-(\d\d)[Tt](\d\d):(\d\d):(\d\d)(?:\.(\d{1,9}))?([Zz]|[+-]\d\d:\d\d)$/;
-const MIN_SECONDS = -62135596800; // 0001-01-01T00:00:00Z
-const MAX_SECONDS = 253402300799; // 9999-12-31T23:59:59Z
+const kMinSeconds = -62135596800; // 0001-01-01T00:00:00Z
+const kMaxSeconds = 253402300799; // 9999-12-31T23:59:59Z
 
 /** Reads an RFC 3339 time with up to nanosecond precision; undefined when it is not one. */
 export function parseTimestamp(text: string): { seconds: number; nanos: number } | undefined {
-  const m = TIMESTAMP.exec(text);
+  const m = kTimestamp.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac = '', zone] = m;
   const back = new Date(0);
@@ -223,7 +223,7 @@ export function parseTimestamp(text: string): { seconds: number; nanos: number }
     const sign = zone[0] === '-' ? -1 : 1;
     seconds -= sign * (Number(zone.slice(1, 3)) * 3600 + Number(zone.slice(4, 6)) * 60);
   }
-  if (seconds < MIN_SECONDS || seconds > MAX_SECONDS) return undefined;
+  if (seconds < kMinSeconds || seconds > kMaxSeconds) return undefined;
   return { seconds, nanos: Number(frac.padEnd(9, '0')) };
 }
 
@@ -330,7 +330,11 @@ export function compareValues(a: Value, b: Value): number {
       for (let i = 0; i < n; i++) {
         const k = compareStrings(a.keys[i], o.keys[i]);
         if (k !== 0) return Math.sign(k);
-        const c = compareValues(a.fields.get(a.keys[i])!, o.fields.get(o.keys[i])!);
+        const left = a.fields.get(a.keys[i]);
+        const right = o.fields.get(o.keys[i]);
+        // Each key of a map value names one of its fields.
+        if (left === undefined || right === undefined) throw new Error('a map key without a field');
+        const c = compareValues(left, right);
         if (c !== 0) return c;
       }
       return Math.sign(a.keys.length - o.keys.length);

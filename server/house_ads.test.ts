@@ -1,11 +1,11 @@
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, test } from 'vitest';
-import { HOUSE_ADS_PATH, HouseAdsError, type HouseAdsJson, houseAds } from './house_ads';
+import { HouseAdsError, type HouseAdsJson, houseAds, kHouseAdsPath } from './house_ads';
 import { startLocalCloud } from './local_cloud';
 
-const UNIT = 'ca-app-pub-0000000000000000/2000000001';
-const MEDIA = resolve(import.meta.dirname, '..', 'sample', 'media');
+const kUnit = 'ca-app-pub-0000000000000000/2000000001';
+const kMedia = resolve(import.meta.dirname, '..', 'sample', 'media');
 
 const fixture: HouseAdsJson = {
   creatives: [
@@ -32,7 +32,7 @@ async function serverWith(options: Parameters<typeof houseAds>[1]) {
 }
 
 async function ask(server: Awaited<ReturnType<typeof serverWith>>, query: string) {
-  const answer = await server.inject({ method: 'GET', url: `${HOUSE_ADS_PATH}?${query}` });
+  const answer = await server.inject({ method: 'GET', url: `${kHouseAdsPath}?${query}` });
   return { status: answer.statusCode, body: answer.json(), headers: answer.headers };
 }
 
@@ -41,14 +41,14 @@ describe('house-ad endpoint', () => {
     const server = await serverWith({ creatives: fixture });
     const ids = [];
     for (let i = 0; i < 3; i++) {
-      ids.push((await ask(server, `unit=${UNIT}&size=320x100&npa=0`)).body.creative.id);
+      ids.push((await ask(server, `unit=${kUnit}&size=320x100&npa=0`)).body.creative.id);
     }
     expect(ids).toEqual(['b1', 'b2', 'b1']);
-    expect((await ask(server, `unit=${UNIT}&size=300x250`)).body).toEqual({
+    expect((await ask(server, `unit=${kUnit}&size=300x250`)).body).toEqual({
       fill: true,
       creative: { id: 'r1', width: 300, height: 250, image: '/media/r1.svg', title: 'Box' },
     });
-    const interstitial = await ask(server, `unit=${UNIT}&size=interstitial&npa=0`);
+    const interstitial = await ask(server, `unit=${kUnit}&size=interstitial&npa=0`);
     expect(interstitial.body.creative).toMatchObject({ id: 'i1', link: 'https://example.org/x' });
     expect(interstitial.headers['cache-control']).toBe('no-store');
   });
@@ -60,7 +60,7 @@ describe('house-ad endpoint', () => {
     ['an empty manifest', { creatives: { creatives: [] } }, 'size=interstitial'],
   ])('answers no fill for %s', async (_name, options, size) => {
     const server = await serverWith(options);
-    expect(await ask(server, `unit=${UNIT}&${size}`)).toMatchObject({
+    expect(await ask(server, `unit=${kUnit}&${size}`)).toMatchObject({
       status: 200,
       body: { fill: false },
     });
@@ -69,11 +69,11 @@ describe('house-ad endpoint', () => {
   test.each([
     ['no unit', 'size=320x100', 'unit'],
     ['a unit of another form', 'unit=ca-app-pub-1/2&size=320x100', 'unit'],
-    ['no size', `unit=${UNIT}`, 'size'],
-    ['a size that is not WxH', `unit=${UNIT}&size=big`, 'size'],
-    ['a zero side', `unit=${UNIT}&size=0x100`, 'size'],
-    ['a unit given twice', `unit=${UNIT}&unit=${UNIT}&size=320x100`, 'unit'],
-    ['an npa other than 0 or 1', `unit=${UNIT}&size=320x100&npa=yes`, 'npa'],
+    ['no size', `unit=${kUnit}`, 'size'],
+    ['a size that is not WxH', `unit=${kUnit}&size=big`, 'size'],
+    ['a zero side', `unit=${kUnit}&size=0x100`, 'size'],
+    ['a unit given twice', `unit=${kUnit}&unit=${kUnit}&size=320x100`, 'unit'],
+    ['an npa other than 0 or 1', `unit=${kUnit}&size=320x100&npa=yes`, 'npa'],
   ])('refuses %s with 400 naming the parameter', async (_name, query, parameter) => {
     const server = await serverWith({ creatives: fixture });
     const answer = await ask(server, query);
@@ -82,9 +82,9 @@ describe('house-ad endpoint', () => {
   });
 
   test('the sample manifest names pictures that exist, one interstitial and two of each banner size', async () => {
-    const server = await serverWith({ mediaDir: MEDIA });
+    const server = await serverWith({ mediaDir: kMedia });
     for (const size of ['320x100', '300x250', 'interstitial']) {
-      const { body } = await ask(server, `unit=${UNIT}&size=${size}&npa=0`);
+      const { body } = await ask(server, `unit=${kUnit}&size=${size}&npa=0`);
       expect(body.fill).toBe(true);
       expect(body.creative.image).toMatch(/^\/media\/ads\/.+\.svg$/);
       if (size !== 'interstitial')
@@ -110,7 +110,7 @@ describe('house-ad endpoint', () => {
       ...change,
     };
     const json = { creatives: [creative] } as HouseAdsJson;
-    const start = serverWith({ creatives: json, mediaDir: MEDIA });
+    const start = serverWith({ creatives: json, mediaDir: kMedia });
     await expect(start).rejects.toThrow(HouseAdsError);
     await expect(start).rejects.toThrow(message);
   });
@@ -126,7 +126,7 @@ describe('house ads in the local cloud', () => {
       const cloud = await startLocalCloud({ port: 0, appDir: '/nonexistent', ...options });
       try {
         const answer = await fetch(
-          `${cloud.address}${HOUSE_ADS_PATH}?unit=${UNIT}&size=320x100&npa=0`,
+          `${cloud.address}${kHouseAdsPath}?unit=${kUnit}&size=320x100&npa=0`,
         );
         const body = await answer.json();
         expect(body.fill).toBe(fill);

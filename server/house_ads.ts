@@ -1,9 +1,12 @@
 // House ads: the ad network's stand-in. For a well-formed unit and a size it answers one of the
 // creatives of that size, taking them in turn, or "no fill" when it has none or is told to fill
 // nothing. Creatives are pictures under /media/, described by a small manifest read at start.
+
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { kServicePaths } from '../src/cloud_service_paths';
+import { messageOf } from './rpc_error';
 
 export interface HouseAdCreative {
   id: string;
@@ -36,12 +39,12 @@ export class HouseAdsError extends Error {
   override readonly name = 'HouseAdsError';
 }
 
-export const HOUSE_ADS_PATH = '/ads/v1/ad';
-export const DEFAULT_HOUSE_ADS_FILE = resolve(import.meta.dirname, '..', 'sample', 'ads.json');
+export const kHouseAdsPath = kServicePaths.houseAds;
+export const kDefaultHouseAdsFile = resolve(import.meta.dirname, '..', 'sample', 'ads.json');
 
-const UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
-const SIZE = /^([1-9]\d{0,3})x([1-9]\d{0,3})$/;
-const JSON_TYPE = 'application/json; charset=utf-8';
+const kUnit = /^ca-app-pub-\d{16}\/\d{10}$/;
+const kSize = /^([1-9]\d{0,3})x([1-9]\d{0,3})$/;
+const kJsonType = 'application/json; charset=utf-8';
 
 /** The house-ad endpoint as a Fastify plugin: `server.register(houseAds, options)`. */
 export async function houseAds(server: FastifyInstance, options: HouseAdsOptions): Promise<void> {
@@ -49,12 +52,12 @@ export async function houseAds(server: FastifyInstance, options: HouseAdsOptions
   const creatives = loadCreatives(options.creatives, options.mediaDir);
   const turns = new Map<string, number>();
 
-  server.get(HOUSE_ADS_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
+  server.get(kHouseAdsPath, async (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.query as Record<string, string | string[] | undefined>;
     const fail = (message: string) =>
       reply
         .code(400)
-        .type(JSON_TYPE)
+        .type(kJsonType)
         .send(JSON.stringify({ error: { code: 400, message } }));
     for (const name of ['unit', 'size', 'npa']) {
       if (Array.isArray(query[name]))
@@ -63,12 +66,12 @@ export async function houseAds(server: FastifyInstance, options: HouseAdsOptions
     const unit = query.unit as string | undefined;
     const size = query.size as string | undefined;
     const npa = query.npa as string | undefined;
-    if (!unit || !UNIT.test(unit)) {
+    if (!unit || !kUnit.test(unit)) {
       return fail(
         'The parameter "unit" must be an ad unit id: ca-app-pub-<16 digits>/<10 digits>.',
       );
     }
-    const match = size === undefined ? null : SIZE.exec(size);
+    const match = size === undefined ? null : kSize.exec(size);
     if (size !== 'interstitial' && !match) {
       return fail('The parameter "size" must be "interstitial" or WIDTHxHEIGHT, e.g. 320x100.');
     }
@@ -76,7 +79,7 @@ export async function houseAds(server: FastifyInstance, options: HouseAdsOptions
       return fail('The parameter "npa" must be 0 or 1.');
     }
 
-    reply.header('cache-control', 'no-store').type(JSON_TYPE);
+    reply.header('cache-control', 'no-store').type(kJsonType);
     const candidates = creatives.filter((c) =>
       match
         ? c.format === 'banner' && c.width === Number(match[1]) && c.height === Number(match[2])
@@ -99,13 +102,13 @@ function loadCreatives(
   let json: unknown;
   let origin: string;
   if (source === undefined || typeof source === 'string') {
-    const file = source ?? DEFAULT_HOUSE_ADS_FILE;
+    const file = source ?? kDefaultHouseAdsFile;
     origin = file;
     if (source === undefined && !existsSync(file)) return [];
     try {
       json = JSON.parse(readFileSync(file, 'utf8'));
     } catch (error) {
-      throw new HouseAdsError(`${file}: cannot be read as JSON: ${(error as Error).message}`);
+      throw new HouseAdsError(`${file}: cannot be read as JSON: ${messageOf(error)}`);
     }
   } else {
     origin = 'house ads';

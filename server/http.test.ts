@@ -8,7 +8,7 @@ import { type LocalCloud, startLocalCloud } from './local_cloud';
 import { SECURITY_HEADERS } from './security_headers';
 import { documentsPath, postRpc, signUp } from './test_clients';
 
-const SECRET = 'secret-outside-the-roots';
+const kSecret = 'secret-outside-the-roots';
 let dir: string;
 let cloud: LocalCloud;
 let token: string;
@@ -20,13 +20,13 @@ beforeAll(async () => {
   mkdirSync(join(app, 'assets'), { recursive: true });
   mkdirSync(join(media, 'recipes'), { recursive: true });
   mkdirSync(join(dir, 'outside'));
-  writeFileSync(join(dir, 'secret.txt'), SECRET);
-  writeFileSync(join(dir, 'outside', 'secret.txt'), SECRET);
+  writeFileSync(join(dir, 'secret.txt'), kSecret);
+  writeFileSync(join(dir, 'outside', 'secret.txt'), kSecret);
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(app, 'assets', 'app-1234.js'), 'console.log(1);');
   writeFileSync(join(media, 'recipes', 'flan.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(media, 'clip.vtt'), 'WEBVTT\n\n00:00.000 --> 00:01.000\nHello\n');
-  writeFileSync(join(media, '.hidden'), SECRET);
+  writeFileSync(join(media, '.hidden'), kSecret);
   symlinkSync(join(dir, 'secret.txt'), join(media, 'link-out.txt'));
   symlinkSync(join(dir, 'outside'), join(media, 'dir-out'));
   cloud = await startLocalCloud({
@@ -84,7 +84,7 @@ describe('static files', () => {
     const { status, body } = await rawGet(path);
     expect(status).toBeGreaterThanOrEqual(400);
     expect(status).toBeLessThan(500);
-    expect(body).not.toContain(SECRET);
+    expect(body).not.toContain(kSecret);
   });
 
   test.each([
@@ -126,6 +126,37 @@ describe('static files', () => {
     const { status, body } = await rawGet('/nothing/here');
     expect(status).toBe(404);
     expect(JSON.parse(body).error.status).toBe('NOT_FOUND');
+  });
+
+  // A reload or a shared link asks for a screen's address; the app's page opens that screen.
+  test.each([
+    '/recipes/09NapZzPH0o3wyexJ0lJ',
+    '/recipes/09NapZzPH0o3wyexJ0lJ/photos',
+    '/recipes/..%2F..',
+    '/categories',
+    '/categories/Platos%20principales',
+    '/categories/Cremas%20y%20pur%C3%A9s/',
+    '/search?q=pollo',
+    '/favorites',
+    '/videos',
+    '/settings',
+  ])('the app address %s is answered with the app page', async (path) => {
+    const { status, body, headers } = await rawGet(path, { accept: 'text/html' });
+    expect(status).toBe(200);
+    expect(body).toContain('<title>app</title>');
+    expect(String(headers['content-type'])).toContain('text/html');
+    expect(String(headers['cache-control'])).toContain('no-cache');
+    expect(String(headers['content-security-policy'])).toContain("script-src 'self'");
+  });
+
+  test.each([
+    ['an unknown file', '/nothing.js'],
+    ['an unknown asset', '/assets/gone-1234.js'],
+    ['missing media', '/media/recipes/none.svg'],
+    ['an unknown service path', '/v1/projects/demo/nothing'],
+    ['a page of no screen', '/recipesx/abc'],
+  ])('%s is still a 404', async (_what, path) => {
+    expect((await rawGet(path, { accept: 'text/html' })).status).toBe(404);
   });
 });
 
@@ -321,7 +352,7 @@ describe('cross-origin calls', () => {
 });
 
 // Names that an object has through its prototype: looked up on a plain object, they were found.
-const MEMBER_NAMES = [
+const kMemberNames = [
   'constructor',
   'toString',
   'valueOf',
@@ -338,7 +369,7 @@ describe('client names that objects carry through their prototype', () => {
     value: { stringValue: 'Ana' },
   });
   test.each(
-    MEMBER_NAMES.flatMap((name) => [
+    kMemberNames.flatMap((name) => [
       {
         where: 'a field filter operator',
         name,
@@ -406,7 +437,7 @@ describe('client names that objects carry through their prototype', () => {
     expect(answer.status).toBe(400);
   });
 
-  test.each(MEMBER_NAMES)(
+  test.each(kMemberNames)(
     '%s as a request field of runQuery and batchGet is an invalid argument',
     async (name) => {
       for (const rpc of ['runQuery', 'batchGet']) {

@@ -13,9 +13,9 @@ import {
 import { planQuery } from './query_planner';
 import { documentsPath, postRpc, signUp } from './test_clients';
 
-const RECIPES = 1200;
+const kRecipes = 1200;
 const recipes = Object.fromEntries(
-  Array.from({ length: RECIPES }, (_, i) => [
+  Array.from({ length: kRecipes }, (_, i) => [
     `r${String(i).padStart(5, '0')}`,
     { title: `Receta ${i}`, rating: i % 7, category: `c${i % 3}`, search: [`w${i % 50}`] },
   ]),

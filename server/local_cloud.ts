@@ -7,7 +7,13 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { kLocalCloudPort, kLocalProjectId, kLocalVideoApiKey } from '../src/local_cloud_defaults';
+import { kServicePaths, kSignInHost } from '../src/cloud_service_paths';
+import {
+  kAppPageRoots,
+  kLocalCloudPort,
+  kLocalProjectId,
+  kLocalVideoApiKey,
+} from '../src/local_cloud_defaults';
 import { AnonymousAccounts } from './anonymous_accounts';
 import { buildCatalogue, type CatalogueJson, documentsRoot, loadCatalogueFile } from './catalogue';
 import {
@@ -155,7 +161,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   });
   server.setNotFoundHandler((request, reply) => {
-    const message = request.url.startsWith('/identitytoolkit.googleapis.com/')
+    // The app's own addresses (a recipe, a category, a tab) are its page, as a reload or a
+    // shared link asks for them; the page's navigator opens the screen they name.
+    if (isAppPage(request.method, request.url) && existsSync(appDir)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
+    }
+    const message = request.url.startsWith(`/${kSignInHost}/`)
       ? 'NOT_FOUND : No such sign-in call'
       : `Nothing is served at ${pathOf(request.url)}${existsSync(appDir) ? '' : ' (the app is not built: run `npx vite build`)'}`;
     const error = new RpcError(404, 'NOT_FOUND', message);
@@ -168,7 +179,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   await server.register(houseAds, options.houseAds ?? {});
   let decorated = false;
   if (existsSync(mediaDir)) {
-    await serveDirectory(server, { root: mediaDir, prefix: '/media/', decorateReply: true });
+    await serveDirectory(server, {
+      root: mediaDir,
+      prefix: kServicePaths.media,
+      decorateReply: true,
+    });
     decorated = true;
   }
   if (existsSync(appDir)) {
@@ -193,6 +208,13 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   };
 }
 
+const kAppPagePath = new RegExp(`^/(${kAppPageRoots.join('|')})(/|$)`);
+
+/** Whether a request asks for one of the app's own page addresses. */
+export function isAppPage(method: string, url: string): boolean {
+  return (method === 'GET' || method === 'HEAD') && kAppPagePath.test(pathOf(url));
+}
+
 /**
  * Answers shorter than this go as they are: they leave in the connection's first flight of
  * packets compressed or not, so compressing them saves no round trip and costs both ends the
@@ -212,12 +234,12 @@ function acceptsGzip(header: string | string[] | undefined): boolean {
   });
 }
 
+const kSecurityHeaders = Object.entries(SECURITY_HEADERS);
+
 /**
  * The answer to a request the HTTP parser refused (malformed, headers too large, too slow),
  * written on the socket itself since no request was ever made of it.
  */
-const kSecurityHeaders = Object.entries(SECURITY_HEADERS);
-
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text, message] =

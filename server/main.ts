@@ -1,6 +1,7 @@
 // `npm start`: builds the app when needed and serves it with the local cloud and the sample
 // data. Options: --port, --host, --no-build, --catalogue, --playlists, --media, --project,
 // --video-key, --allow-origin.
+
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -20,8 +21,9 @@ import {
   startLocalCloud,
 } from './local_cloud';
 import { PlaylistsError } from './playlists';
+import { messageOf } from './rpc_error';
 
-const USAGE = `Usage: npm start -- [options]
+const kUsage = `Usage: npm start -- [options]
   --port N          port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host ADDR       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network)
   --no-build        serve dist/ as it is, without building it when its sources changed
@@ -50,11 +52,11 @@ try {
     },
   }));
 } catch (error) {
-  console.error(`${(error as Error).message}\n\n${USAGE}`);
+  console.error(`${messageOf(error)}\n\n${kUsage}`);
   process.exit(2);
 }
 if (values.help) {
-  console.log(USAGE);
+  console.log(kUsage);
   process.exit(0);
 }
 const port = Number(values.port);
@@ -114,7 +116,7 @@ try {
   if (error instanceof CatalogueError || error instanceof PlaylistsError) {
     console.error(error.message);
   } else {
-    console.error(`The local cloud cannot start: ${(error as Error).message}`);
+    console.error(`The local cloud cannot start: ${messageOf(error)}`);
   }
   process.exit(1);
 }
@@ -124,8 +126,8 @@ const host = String(values.host);
 if (host === '0.0.0.0' || host === '::') {
   const addresses = Object.values(networkInterfaces())
     .flat()
-    .filter((a) => a && !a.internal && (a.family === 'IPv4' || host === '::'))
-    .map((a) => `http://${a!.family === 'IPv6' ? `[${a!.address}]` : a!.address}:${cloud.port}`);
+    .filter((a) => a !== undefined && !a.internal && (a.family === 'IPv4' || host === '::'))
+    .map((a) => `http://${a?.family === 'IPv6' ? `[${a.address}]` : a?.address}:${cloud.port}`);
   for (const a of addresses) console.log(`  on the network: ${a}`);
   console.log('  Favourites need HTTPS or localhost on the phone: see docs/local-cloud.md');
 }

@@ -1,11 +1,13 @@
 // The video service's playlist-items call, answered from the loaded playlists in the
 // service's own shapes, errors included.
+
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { MAX_RESULTS, type Playlists, playlistPage, readPageToken } from './playlists';
+import { kServicePaths } from '../src/cloud_service_paths';
+import { kMaxResults, type Playlists, playlistPage, readPageToken } from './playlists';
 
-const JSON_TYPE = 'application/json; charset=UTF-8';
-const STATUS_NAMES: Record<number, string> = {
+const kJsonType = 'application/json; charset=UTF-8';
+const kStatusNames: Record<number, string> = {
   400: 'INVALID_ARGUMENT',
   403: 'PERMISSION_DENIED',
   404: 'NOT_FOUND',
@@ -32,7 +34,7 @@ export function videoErrorBody(e: ServiceError): string {
       code: e.code,
       message: e.message,
       errors: [detail],
-      status: STATUS_NAMES[e.code] ?? 'UNKNOWN',
+      status: kStatusNames[e.code] ?? 'UNKNOWN',
     },
   });
 }
@@ -45,7 +47,7 @@ export function registerPlaylistRoutes(
   const keyDigest = digest(videoKey);
   const handler = async (request: { query: unknown }, reply: FastifyReply) => {
     const query = request.query as Record<string, string | string[] | undefined>;
-    const fail = (e: ServiceError) => reply.code(e.code).type(JSON_TYPE).send(videoErrorBody(e));
+    const fail = (e: ServiceError) => reply.code(e.code).type(kJsonType).send(videoErrorBody(e));
     const param = (name: string): string | undefined | null => {
       const v = query[name];
       return Array.isArray(v) ? null : v;
@@ -104,10 +106,10 @@ export function registerPlaylistRoutes(
     }
     const maxText = param('maxResults') ?? '5';
     const maxResults = /^\d{1,3}$/.test(maxText) ? Number(maxText) : Number.NaN;
-    if (!(maxResults >= 0 && maxResults <= MAX_RESULTS)) {
+    if (!(maxResults >= 0 && maxResults <= kMaxResults)) {
       return fail({
         code: 400,
-        message: `Invalid value '${maxText}'. Values must be within the range: [0, ${MAX_RESULTS}]`,
+        message: `Invalid value '${maxText}'. Values must be within the range: [0, ${kMaxResults}]`,
         reason: 'invalidParameter',
         location: 'maxResults',
       });
@@ -132,10 +134,10 @@ export function registerPlaylistRoutes(
         location: 'playlistId',
       });
     }
-    return reply.type(JSON_TYPE).send(JSON.stringify(playlistPage(items, offset, maxResults)));
+    return reply.type(kJsonType).send(JSON.stringify(playlistPage(items, offset, maxResults)));
   };
-  server.get('/youtube/v3/playlistItems/', handler);
-  server.get('/youtube/v3/playlistItems', handler);
+  server.get(`${kServicePaths.playlists}/`, handler);
+  server.get(kServicePaths.playlists, handler);
 }
 
 function digest(text: string): Buffer {

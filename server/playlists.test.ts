@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type LocalCloud, startLocalCloud } from './local_cloud';
 import { Playlists, type PlaylistsJson } from './playlists';
 
-const KEY = 'K'.repeat(39);
+const kKey = 'K'.repeat(39);
 
 function item(playlistId: string, position: number, title = `Vídeo ${position}`) {
   const thumb = (size: string) => ({
@@ -37,7 +37,7 @@ const playlists: PlaylistsJson = {
 
 let cloud: LocalCloud;
 beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, playlists, videoKey: KEY });
+  cloud = await startLocalCloud({ port: 0, playlists, videoKey: kKey });
 });
 afterAll(() => cloud.close());
 
@@ -64,7 +64,7 @@ async function get(query: string, path = '/youtube/v3/playlistItems/') {
 describe('playlist items', () => {
   test('the app request gets every item in the service shape', async () => {
     const { status, type, json } = await get(
-      `part=snippet&maxResults=50&playlistId=PLsix&key=${KEY}`,
+      `part=snippet&maxResults=50&playlistId=PLsix&key=${kKey}`,
     );
     expect(status).toBe(200);
     expect(type).toBe('application/json; charset=UTF-8');
@@ -75,10 +75,10 @@ describe('playlist items', () => {
   });
 
   test('maxResults limits the page and the token gives the rest', async () => {
-    const first = await get(`part=snippet&maxResults=4&playlistId=PLsix&key=${KEY}`);
+    const first = await get(`part=snippet&maxResults=4&playlistId=PLsix&key=${kKey}`);
     expect(first.json.items.map((i) => i.id)).toEqual(['PLsix.0', 'PLsix.1', 'PLsix.2', 'PLsix.3']);
     const second = await get(
-      `part=snippet&maxResults=4&playlistId=PLsix&key=${KEY}&pageToken=${first.json.nextPageToken}`,
+      `part=snippet&maxResults=4&playlistId=PLsix&key=${kKey}&pageToken=${first.json.nextPageToken}`,
     );
     expect(second.json.items.map((i) => i.id)).toEqual(['PLsix.4', 'PLsix.5']);
     expect(second.json.nextPageToken).toBeUndefined();
@@ -87,17 +87,17 @@ describe('playlist items', () => {
   test.each([
     {
       name: 'without maxResults five items',
-      query: `part=snippet&playlistId=PLsix&key=${KEY}`,
+      query: `part=snippet&playlistId=PLsix&key=${kKey}`,
       count: 5,
     },
     {
       name: 'an empty playlist no items',
-      query: `part=snippet&playlistId=PLempty&key=${KEY}`,
+      query: `part=snippet&playlistId=PLempty&key=${kKey}`,
       count: 0,
     },
     {
       name: 'maxResults=0 no items',
-      query: `part=snippet&maxResults=0&playlistId=PLsix&key=${KEY}`,
+      query: `part=snippet&maxResults=0&playlistId=PLsix&key=${kKey}`,
       count: 0,
     },
   ])('$name', async ({ query, count }) => {
@@ -108,7 +108,7 @@ describe('playlist items', () => {
 
   test('the path without the trailing slash answers the same', async () => {
     const { json } = await get(
-      `part=snippet&playlistId=PLsix&key=${KEY}`,
+      `part=snippet&playlistId=PLsix&key=${kKey}`,
       '/youtube/v3/playlistItems',
     );
     expect(json.items).toHaveLength(5);
@@ -129,49 +129,49 @@ describe('playlist items', () => {
     },
     {
       name: 'an unknown playlist',
-      query: `part=snippet&playlistId=PLnone&key=${KEY}`,
+      query: `part=snippet&playlistId=PLnone&key=${kKey}`,
       status: 404,
       reason: 'playlistNotFound',
     },
     {
       name: 'a missing part',
-      query: `playlistId=PLsix&key=${KEY}`,
+      query: `playlistId=PLsix&key=${kKey}`,
       status: 400,
       reason: 'required',
     },
     {
       name: 'another part',
-      query: `part=contentDetails&playlistId=PLsix&key=${KEY}`,
+      query: `part=contentDetails&playlistId=PLsix&key=${kKey}`,
       status: 400,
       reason: 'unknownPart',
     },
     {
       name: 'a missing playlist id',
-      query: `part=snippet&key=${KEY}`,
+      query: `part=snippet&key=${kKey}`,
       status: 400,
       reason: 'missingRequiredParameter',
     },
     {
       name: 'maxResults above 50',
-      query: `part=snippet&maxResults=51&playlistId=PLsix&key=${KEY}`,
+      query: `part=snippet&maxResults=51&playlistId=PLsix&key=${kKey}`,
       status: 400,
       reason: 'invalidParameter',
     },
     {
       name: 'maxResults that is no number',
-      query: `part=snippet&maxResults=ten&playlistId=PLsix&key=${KEY}`,
+      query: `part=snippet&maxResults=ten&playlistId=PLsix&key=${kKey}`,
       status: 400,
       reason: 'invalidParameter',
     },
     {
       name: 'a foreign page token',
-      query: `part=snippet&playlistId=PLsix&key=${KEY}&pageToken=CAUQAA`,
+      query: `part=snippet&playlistId=PLsix&key=${kKey}&pageToken=CAUQAA`,
       status: 400,
       reason: 'invalidPageToken',
     },
     {
       name: 'a repeated parameter',
-      query: `part=snippet&playlistId=PLsix&playlistId=PLempty&key=${KEY}`,
+      query: `part=snippet&playlistId=PLsix&playlistId=PLempty&key=${kKey}`,
       status: 400,
       reason: 'invalidParameter',
     },

@@ -1,8 +1,10 @@
 // Playlist items as the video service answers them, loaded once at start. Items are stored in
 // the service's own shape and sent unchanged; the file is checked for every field the app reads.
+
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { isObject } from './json_object';
+import { messageOf } from './rpc_error';
 
 /** The playlists file: playlist id → its items in the video service's shape. */
 export interface PlaylistsJson {
@@ -14,7 +16,7 @@ export class PlaylistsError extends Error {
 }
 
 /** The most items one answer may hold, as the service allows. */
-export const MAX_RESULTS = 50;
+export const kMaxResults = 50;
 
 export class Playlists {
   private constructor(private readonly _items: ReadonlyMap<string, readonly unknown[]>) {}
@@ -25,7 +27,7 @@ export class Playlists {
     try {
       json = JSON.parse(readFileSync(file, 'utf8'));
     } catch (error) {
-      throw new PlaylistsError(`Cannot read the playlists ${file}: ${(error as Error).message}`);
+      throw new PlaylistsError(`Cannot read the playlists ${file}: ${messageOf(error)}`);
     }
     return Playlists.fromJson(json, file);
   }
@@ -37,10 +39,10 @@ export class Playlists {
     };
     const root = json as PlaylistsJson | null;
     if (!isObject(root) || !isObject(root.playlists)) {
-      fail('top level', 'expected {"playlists": {"<playlistId>": {"items": […]}}}');
+      return fail('top level', 'expected {"playlists": {"<playlistId>": {"items": […]}}}');
     }
     const items = new Map<string, readonly unknown[]>();
-    for (const [id, playlist] of Object.entries(root!.playlists)) {
+    for (const [id, playlist] of Object.entries(root.playlists)) {
       if (!isObject(playlist) || !Array.isArray(playlist.items)) {
         fail(`playlist ${id}`, 'expected {"items": […]}');
       }
@@ -94,7 +96,7 @@ export function readPageToken(token: string): number | undefined {
 
 type Check = 'text' | 'integer' | 'time';
 
-const ITEM_FIELDS: Array<[string, Check]> = [
+const kItemFields: Array<[string, Check]> = [
   ['kind', 'text'],
   ['etag', 'text'],
   ['id', 'text'],
@@ -120,7 +122,7 @@ function checkItem(
   item: unknown,
   playlistId: string,
 ): { field: string; message: string } | undefined {
-  for (const [path, check] of ITEM_FIELDS) {
+  for (const [path, check] of kItemFields) {
     let v: unknown = item;
     for (const key of path.split('.')) v = isObject(v) ? v[key] : undefined;
     if (check === 'text' && typeof v !== 'string')
@@ -130,7 +132,7 @@ function checkItem(
     }
     if (
       check === 'time' &&
-      (typeof v !== 'string' || !ISO_TIME.test(v) || Number.isNaN(Date.parse(v)))
+      (typeof v !== 'string' || !kIsoTime.test(v) || Number.isNaN(Date.parse(v)))
     ) {
       return { field: path, message: 'expected an ISO 8601 time such as "2024-05-01T10:00:00Z"' };
     }
@@ -142,4 +144,4 @@ function checkItem(
   return undefined;
 }
 
-const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/;
+const kIsoTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/;

@@ -5,7 +5,7 @@ import { DEFAULT_VIDEO_KEY, type LocalCloud, startLocalCloud } from './local_clo
 import { hostnameOf, ServedHosts } from './request_guard';
 import { documentsPath, signUp } from './test_clients';
 
-const PROXY = 'https://quelvo.example';
+const kProxy = 'https://quelvo.example';
 let cloud: LocalCloud;
 let token: string;
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
     port: 0,
     catalogue: { users: { u1: { name: 'Ana' } } },
     playlists: { playlists: {} },
-    allowedOrigins: [PROXY],
+    allowedOrigins: [kProxy],
     // No app: its answer does not hang on whether dist/ is built.
     appDir: '/nonexistent/app',
   });
@@ -77,7 +77,7 @@ describe('the Origin of a browser request', () => {
   test.each([
     { name: 'no Origin (a tool)', origin: undefined, allowed: true },
     { name: 'the origin of the page served here', origin: 'own', allowed: true },
-    { name: 'an origin the operator listed', origin: PROXY, allowed: true },
+    { name: 'an origin the operator listed', origin: kProxy, allowed: true },
     { name: 'another site', origin: 'http://evil.example', allowed: false },
     { name: 'another port of this machine', origin: 'http://127.0.0.1:1', allowed: false },
     { name: 'localhost, when the page asked 127.0.0.1', origin: 'localhost', allowed: false },

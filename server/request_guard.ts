@@ -5,19 +5,17 @@
 // 403. Clients that send no Origin (Node tools, tests) are served.
 import { hostname as machineName, networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isSignInPath } from './error_answers';
+import { isSignInOrCataloguePath } from '../src/cloud_service_paths';
 import { quoted, RpcError } from './rpc_error';
 
 /** The paths of the sign-in and catalogue services, which only the app's pages may call. */
 export function isServicePath(url: string): boolean {
-  return (
-    isSignInPath(url) || url.startsWith('/v1/') || url.startsWith('/google.firestore.v1.Firestore/')
-  );
+  return isSignInOrCataloguePath(url);
 }
 
-const EVERY_INTERFACE = new Set(['0.0.0.0', '::', '']);
+const kEveryInterface = new Set(['0.0.0.0', '::', '']);
 // Interfaces come and go (Wi-Fi, VPN); read again at most this often when a name is not known.
-const REREAD_MS = 5000;
+const kRereadMs = 5000;
 
 /** The host names a server bound to `host` answers for. */
 export class ServedHosts {
@@ -39,7 +37,7 @@ export class ServedHosts {
     const name = hostnameOf(hostHeader);
     if (name === undefined) return false;
     if (this._names.has(name)) return true;
-    if (EVERY_INTERFACE.has(this._host) && this._now() - this._readAt > REREAD_MS) {
+    if (kEveryInterface.has(this._host) && this._now() - this._readAt > kRereadMs) {
       this._names = this._read();
       this._readAt = this._now();
       return this._names.has(name);
@@ -53,7 +51,7 @@ export class ServedHosts {
       const name = hostnameOf(new URL(origin).host);
       if (name) names.add(name);
     }
-    if (EVERY_INTERFACE.has(this._host)) {
+    if (kEveryInterface.has(this._host)) {
       for (const address of Object.values(this._interfaces()).flat()) {
         if (address) names.add(address.address.toLowerCase().replace(/%.*$/, ''));
       }

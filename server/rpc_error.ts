@@ -42,3 +42,8 @@ export function requirePost(request: FastifyRequest, reply: FastifyReply, call =
     `${request.method} is not allowed here; ${call} takes POST`,
   );
 }
+
+/** The message of a caught error; what was thrown when it is no `Error`. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -3,7 +3,7 @@
 // origin. A feature that loads something new adds its source to the directive here.
 
 /** Each directive of the content security policy with its allowed sources. */
-export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
+export const kContentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'"],
@@ -24,7 +24,7 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
 
 /** The policy as one header value. */
 export function contentSecurityPolicy(
-  policy: Readonly<Record<string, readonly string[]>> = CONTENT_SECURITY_POLICY,
+  policy: Readonly<Record<string, readonly string[]>> = kContentSecurityPolicy,
 ): string {
   return Object.entries(policy)
     .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { signInAnonymously, signOut } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { quietCloudLog } from '../src/test_support/quiet_cloud_log';
 import { type LocalCloud, startLocalCloud } from './local_cloud';
 import { documentsPath, postRpc, sdkClient, signUp } from './test_clients';
 
@@ -35,6 +36,7 @@ async function post(path: string, body: string, type = 'application/json') {
 }
 
 describe('through the SDK', () => {
+  quietCloudLog();
   test('an anonymous sign-in gives a uid whose token reads the catalogue', async () => {
     const c = sdkClient(cloud, 'sign-in');
     const { user } = await signInAnonymously(c.auth);

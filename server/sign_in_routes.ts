@@ -1,10 +1,12 @@
 // The sign-in service's REST face, anonymous accounts only: sign-up, account lookup and the
 // token refresh. Errors carry the service's code before " : ", which the SDK turns into its
 // auth/… code, and a readable reason after it.
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { kServicePaths } from '../src/cloud_service_paths';
 import type { AnonymousAccounts } from './anonymous_accounts';
 import { parseJsonBody } from './request_body';
-import { RpcError, requirePost } from './rpc_error';
+import { messageOf, RpcError, requirePost } from './rpc_error';
 import type { SignUpQuota } from './sign_up_quota';
 
 const authError = (code: string, reason: string) =>
@@ -15,8 +17,8 @@ export function registerSignInRoutes(
   accounts: AnonymousAccounts,
   quota: SignUpQuota,
 ): void {
-  server.all('/identitytoolkit.googleapis.com/v1/*', async (request, reply) => {
-    const method = request.url.split('?')[0].slice('/identitytoolkit.googleapis.com/v1/'.length);
+  server.all(`${kServicePaths.signIn}*`, async (request, reply) => {
+    const method = request.url.split('?')[0].slice(kServicePaths.signIn.length);
     reply.header('cache-control', 'no-store');
     requirePost(request, reply);
     const body = parseAuthJson(request.body);
@@ -67,7 +69,7 @@ export function registerSignInRoutes(
     }
   });
 
-  server.all('/securetoken.googleapis.com/v1/token', async (request, reply) => {
+  server.all(kServicePaths.token, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     requirePost(request, reply);
     const params = readTokenRequest(request);
@@ -112,7 +114,7 @@ function parseAuthJson(body: unknown): Record<string, unknown> {
   try {
     return parseJsonBody(body);
   } catch (error) {
-    throw authError('INVALID_ARGUMENT', (error as Error).message);
+    throw authError('INVALID_ARGUMENT', messageOf(error));
   }
 }
 

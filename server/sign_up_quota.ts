@@ -13,7 +13,7 @@ export interface SignUpQuotaLimits {
   maxClients: number;
 }
 
-export const SIGN_UP_QUOTA: SignUpQuotaLimits = { burst: 100, perSecond: 1, maxClients: 10_000 };
+export const kSignUpQuota: SignUpQuotaLimits = { burst: 100, perSecond: 1, maxClients: 10_000 };
 
 interface Bucket {
   tokens: number;
@@ -25,7 +25,7 @@ export class SignUpQuota {
 
   constructor(
     private readonly _now: () => number = Date.now,
-    private readonly _limits: SignUpQuotaLimits = SIGN_UP_QUOTA,
+    private readonly _limits: SignUpQuotaLimits = kSignUpQuota,
   ) {
     this._buckets = new LruMap(_limits.maxClients);
   }

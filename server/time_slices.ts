@@ -4,7 +4,7 @@
 // are, and short requests go in between. A flood of long queries slows the long queries only.
 
 /** Milliseconds of work between two turns of the other clients. */
-export const SLICE_MS = 1;
+export const kSliceMs = 1;
 
 // Slices waiting for their turn, first come first served, and whether a turn is due.
 const waiting: Array<() => void> = [];
@@ -26,7 +26,7 @@ export class TimeSlices {
   private _start = performance.now();
   private _count = 0;
 
-  constructor(private readonly _sliceMs = SLICE_MS) {}
+  constructor(private readonly _sliceMs = kSliceMs) {}
 
   /**
    * Called once per unit of work: whether the slice is used up. The clock is read every 32nd

@@ -37,8 +37,9 @@ export const kTextKeys = [
 export type TextKey = (typeof kTextKeys)[number];
 
 /**
- * Keys of the few notices that say why something the user asked for did not happen. They live in
- * the same assets but apart from the labels above, which are a fixed set.
+ * Keys of the few notices that say why something the user asked for did not happen (a favourite
+ * not stored, a recipe's address that opens no recipe), and the way on that they offer. They live
+ * in the same assets but apart from the labels above, which are a fixed set.
  */
 export const kNoticeKeys = [
   'favorites_other_tab',
@@ -46,6 +47,10 @@ export const kNoticeKeys = [
   'favorites_not_written',
   'favorites_unavailable',
   'favorites_device_full',
+  'recipe_not_found',
+  'recipe_needs_network',
+  'recipe_unreadable',
+  'go_to_recipes',
 ] as const;
 
 export type NoticeKey = (typeof kNoticeKeys)[number];

@@ -1,6 +1,7 @@
 // Every setting of the app in one place. Values come from VITE_* variables at build time; the
 // defaults serve the local cloud, so a fresh clone runs with no setup. Keys are settings, never
 // literals elsewhere, and are never logged.
+import { kServicePaths } from './cloud_service_paths';
 import { kLocalCloudPort, kLocalProjectId, kLocalVideoApiKey } from './local_cloud_defaults';
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
@@ -93,7 +94,7 @@ export const config = {
   },
   videos: {
     /** Playlist-items endpoint; a path is taken relative to the page's origin. */
-    endpoint: setting('VITE_VIDEO_ENDPOINT', '/youtube/v3/playlistItems'),
+    endpoint: setting('VITE_VIDEO_ENDPOINT', kServicePaths.playlists),
     /** The video service key: 39 letters and digits. The default is the local cloud's. */
     apiKey: setting('VITE_VIDEO_API_KEY', kLocalVideoApiKey),
     channels: [
@@ -125,7 +126,7 @@ export const config = {
      */
     source: choices.adsSource,
     /** The house-ad endpoint; a path is taken relative to the page's origin. */
-    endpoint: setting('VITE_ADS_ENDPOINT', '/ads/v1/ad'),
+    endpoint: setting('VITE_ADS_ENDPOINT', kServicePaths.houseAds),
     units: {
       bannerHomeIos: setting('VITE_AD_BANNER_HOME_IOS', 'ca-app-pub-0000000000000000/1000000001'),
       bannerHomeAndroid: setting(
@@ -149,6 +150,13 @@ export const config = {
         'ca-app-pub-0000000000000000/2000000003',
       ),
     },
+  },
+  app: {
+    /**
+     * The origin of the app's own addresses, as a shared recipe's link names them; the page's
+     * own origin when unset.
+     */
+    origin: setting('VITE_APP_ORIGIN', ''),
   },
   share: {
     appStoreLink: setting('VITE_APP_STORE_LINK', 'https://quelvo.app/ios'),

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { serveAssets, setDeviceLanguages } from './test_support/dom_assets';
 
 const cloud = vi.hoisted(() => ({ failure: undefined as Error | undefined, calls: 0 }));
@@ -43,14 +43,20 @@ afterEach(() => {
 });
 
 describe('main', () => {
-  // The whole app is imported afresh here; a busy machine may take a while to load it.
-  test('starts the app in the device language with the home screen', {
-    timeout: 30_000,
-  }, async () => {
+  // Every test imports the app afresh, which costs little once its modules are transformed; the
+  // first transform of the whole app is paid here, once, where a busy machine may take a while.
+  beforeAll(async () => {
+    await Promise.all([
+      import('./my_app'),
+      import('./platform/ads/mobile_ads'),
+      import('./startup_failure'),
+      import('./toolkit/binding'),
+    ]);
+  }, 120_000);
+
+  test('starts the app in the device language with the home screen', async () => {
     await import('./main');
-    expect(
-      await screen.findByRole('tab', { name: 'Recetas', selected: true }, { timeout: 25_000 }),
-    ).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Recetas', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Ajustes' })).toBeTruthy();
     expect(cloud.calls).toBe(1);
     expect(favorites.calls).toBe(1);

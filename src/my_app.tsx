@@ -6,6 +6,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { AppLocalizations } from './app_localizations';
 import { rootBundle } from './platform/asset_bundle';
 import { deviceLocales, Locale, onDeviceLocalesChanged } from './platform/locale';
+import { kAddressBook } from './presentations/home_bottom_bar/address_book';
 import { HomeBottomBar } from './presentations/home_bottom_bar/home_bottom_bar';
 import {
   cssColor,
@@ -85,22 +86,21 @@ export function MyApp() {
     <div className="my-app" style={theme}>
       <Localizations locale={locale} delegates={kLocalizationsDelegates}>
         <DocumentSettings />
-        <Navigator home={<HomeBottomBar />} />
+        <Navigator home={<HomeBottomBar />} addresses={kAddressBook} />
       </Localizations>
     </div>
   );
 }
 
-// The title the system shows for the app, and the page's language and direction.
+// The page's language and direction. The title the system shows (the app's, and the screen's
+// name before it) is set by the screens through the navigator.
 function DocumentSettings() {
   const context = useLocalizations();
-  const title = AppLocalizations.of(context).translate('app_title');
   const direction = context.of(widgetsLocalizationsType)?.textDirection ?? 'ltr';
   const tag = context.locale.toLanguageTag();
   useEffect(() => {
-    if (title !== undefined) document.title = title;
     document.documentElement.lang = tag;
     document.documentElement.dir = direction;
-  }, [title, tag, direction]);
+  }, [tag, direction]);
   return null;
 }

@@ -18,10 +18,10 @@ import type { JsonMap } from '../src/domain/entities/conversion_error';
 import { Recipe } from '../src/domain/entities/recipe';
 
 // A wrong call gets the one-line form on standard error; --help the whole of it.
-const SHORT_USAGE =
+const kShortUsage =
   'Usage: favorites list DIR | favorites put DIR < recipe.json | favorites delete DIR ID | favorites batch DIR changes.jsonl (favorites --help says more)';
 
-const USAGE = `Usage: favorites list DIR
+const kUsage = `Usage: favorites list DIR
        favorites put DIR < recipe.json
        favorites delete DIR ID
        favorites batch DIR changes.jsonl
@@ -42,12 +42,12 @@ class Failure extends Error {}
 async function main(args: readonly string[]): Promise<void> {
   const [command, directory, third] = args;
   if (args.length === 1 && (command === '--help' || command === '-h')) {
-    process.stdout.write(`${USAGE}\n`);
+    process.stdout.write(`${kUsage}\n`);
     return;
   }
   const arity = { list: 2, put: 2, delete: 3, batch: 3 }[command ?? ''];
   if (arity === undefined || args.length !== arity) {
-    console.error(SHORT_USAGE);
+    console.error(kShortUsage);
     process.exitCode = 2;
     return;
   }
@@ -81,10 +81,12 @@ async function main(args: readonly string[]): Promise<void> {
         ownerUser: r.ownerUser?.toJson() ?? null,
       }));
       process.stdout.write(`${JSON.stringify(json, null, 2)}\n`);
-    } else if (command === 'put') {
-      await repository.saveRecipeAtFavorite(recipe!);
-    } else if (command === 'batch') {
-      await repository.changeFavorites(changes!);
+    } else if (recipe) {
+      // Read above, before the box was opened, for every put.
+      await repository.saveRecipeAtFavorite(recipe);
+    } else if (changes) {
+      // Read above as well, every line checked before the box was opened.
+      await repository.changeFavorites(changes);
     } else {
       await repository.removeRecipeAtFavorite(new Recipe({ id: third }));
     }

@@ -3,14 +3,14 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const NAMES = ['chromium', 'chromium-browser'];
+const kNames = ['chromium', 'chromium-browser'];
 
 /** Returns the Chromium executable's path, or undefined when none is installed. */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return isExecutable(fromEnv) ? fromEnv : undefined;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
+    for (const name of kNames) {
       const candidate = join(dir, name);
       if (isExecutable(candidate)) return candidate;
     }

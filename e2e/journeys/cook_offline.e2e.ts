@@ -186,6 +186,8 @@ test('with the cloud stopped, what was last seen opens again, favourites with th
     await expect(status(page)).toHaveText(kOffline);
 
     cloud = await startCloud(port);
+    // A reload keeps the screen it is on: the cook goes back to the recipes tab first.
+    await page.getByRole('tab', { name: 'Recipes' }).tap();
     await page.reload();
     await recipesTab(page);
     await expect(status(page)).toHaveText('');

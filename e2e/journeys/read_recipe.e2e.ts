@@ -129,9 +129,14 @@ test('share shows the recipe as text, with where to get the app, and copies it',
     'https://quelvo.app/ios',
     'https://quelvo.app/android',
   ]);
+  // The recipe's own link stands under the text, which does not hold it.
+  await expect(sheet.locator('[data-share-url]')).toHaveText(
+    new URL(`/recipes/${recipe.id}`, page.url()).href,
+  );
+  expect(text.some((line) => line.includes('/recipes/'))).toBe(false);
   await keepScreenshot(page, testInfo, 'share-sheet');
 
-  await sheet.getByRole('button', { name: 'Copy' }).tap();
+  await sheet.getByRole('button', { name: 'Copy', exact: true }).tap();
   await expect(sheet.getByRole('status')).toHaveText('Copied');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied.split('\n')[0]).toBe(recipe.title);

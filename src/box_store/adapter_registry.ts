@@ -4,7 +4,7 @@
 // a store set up at start-up carries no encoding code.
 
 import type { TypeAdapter } from './type_adapter';
-import { FIRST_TYPE_ID, LAST_TYPE_ID, ValueTag } from './value_tags';
+import { kFirstTypeId, kLastTypeId, ValueTag } from './value_tags';
 
 /** The record adapters of one store, by type id and by value tag. */
 export class AdapterRegistry {
@@ -15,8 +15,8 @@ export class AdapterRegistry {
   /** Adds an adapter; fails for a type id outside 0 to 223 or one already registered. */
   register(adapter: TypeAdapter): void {
     const id = adapter.typeId;
-    if (!Number.isInteger(id) || id < FIRST_TYPE_ID || id > LAST_TYPE_ID) {
-      throw new RangeError(`a type id must be from ${FIRST_TYPE_ID} to ${LAST_TYPE_ID}, not ${id}`);
+    if (!Number.isInteger(id) || id < kFirstTypeId || id > kLastTypeId) {
+      throw new RangeError(`a type id must be from ${kFirstTypeId} to ${kLastTypeId}, not ${id}`);
     }
     if (this._byTypeId.has(id)) {
       throw new Error(`an adapter with type id ${id} is already registered`);

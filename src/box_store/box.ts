@@ -14,18 +14,18 @@
 import type { AdapterRegistry } from './adapter_registry';
 import { BoxClosedError, isDeviceFull } from './box_errors';
 import { type BoxKey, checkKey } from './box_key';
-import { BUILT, FrameEntry } from './box_loader';
+import { FrameEntry, kBuilt } from './box_loader';
 import { copyFrames } from './compaction';
 import type { FileHandle, FileLock, FileSystem } from './file_system';
-import { DELETED, encodeFrame, type FrameValue } from './frame';
+import { encodeFrame, type FrameValue, kDeleted } from './frame';
 import { KeyIndex } from './key_index';
 import { OperationQueue } from './operation_queue';
 import { ValueReader } from './value_reader';
 import { ValueWriter } from './value_writer';
 
 /** More obsolete frames than this, and more than this share of the live keys, start a compaction. */
-const COMPACTION_MIN_DELETED = 60;
-const COMPACTION_MIN_RATIO = 0.15;
+const kCompactionMinDeleted = 60;
+const kCompactionMinRatio = 0.15;
 
 interface BatchFrame {
   readonly key: BoxKey;
@@ -36,6 +36,10 @@ interface BatchFrame {
 interface Batch {
   readonly frames: readonly BatchFrame[];
 }
+
+/** One change of a batch: a value stored under its key, or the key removed. */
+export type BoxChange<V> =
+  { readonly key: BoxKey; readonly value: V } | { readonly key: BoxKey; readonly removed: true };
 
 /** What the store hands a box it has opened. */
 export interface BoxParts {
@@ -107,7 +111,7 @@ export class Box<V = unknown> {
     let size = this._committed.size;
     for (const [key, value] of this._overlay) {
       const committed = this._committed.has(key);
-      if (value === DELETED) {
+      if (value === kDeleted) {
         if (committed) size--;
       } else if (!committed) size++;
     }
@@ -123,7 +127,7 @@ export class Box<V = unknown> {
   get(key: BoxKey): V | null {
     this._checkOpen();
     const pending = this._overlay.get(key);
-    if (pending !== undefined) return pending === DELETED ? null : (pending as V);
+    if (pending !== undefined) return pending === kDeleted ? null : (pending as V);
     const entry = this._committed.get(key);
     return entry ? this._valueOf(entry) : null;
   }
@@ -141,7 +145,7 @@ export class Box<V = unknown> {
     const keys = this._committed.keys();
     const view = new KeyIndex<BoxKey>(keys, keys.slice());
     for (const [key, value] of this._overlay) {
-      if (value === DELETED) view.delete(key);
+      if (value === kDeleted) view.delete(key);
       else view.set(key, key);
     }
     return view.keys();
@@ -161,7 +165,7 @@ export class Box<V = unknown> {
 
   /** Removes `key`; writes nothing when it has no value. Resolves like `put`. */
   delete(key: BoxKey): Promise<void> {
-    return this._write([[key, DELETED]]);
+    return this._write([[key, kDeleted]]);
   }
 
   /** Appends the batch's frames in one write and syncs; memory already shows the new values. */
@@ -171,15 +175,20 @@ export class Box<V = unknown> {
 
   /** Removes every key of `keys` that has a value, in one write. */
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    return this._write(Array.from(keys, (key): [BoxKey, FrameValue] => [key, DELETED]));
+    return this._write(Array.from(keys, (key): [BoxKey, FrameValue] => [key, kDeleted]));
   }
 
   /**
-   * Applies the changes in order, a value stored or `DELETED` removing the key, in one write
-   * and one sync; a value that cannot be encoded fails the whole batch before any change.
+   * Applies the changes in order, each storing a value or removing its key, in one write and one
+   * sync; a value that cannot be encoded fails the whole batch before any change.
    */
-  writeAll(changes: Iterable<readonly [BoxKey, V | typeof DELETED]>): Promise<void> {
-    return this._write(Array.from(changes));
+  writeAll(changes: Iterable<BoxChange<V>>): Promise<void> {
+    return this._write(
+      Array.from(changes, (change): [BoxKey, FrameValue] => [
+        change.key,
+        'removed' in change ? kDeleted : change.value,
+      ]),
+    );
   }
 
   /**
@@ -216,9 +225,9 @@ export class Box<V = unknown> {
       checkKey(key);
       // Stored as null either way; memory should answer what a reopened box would.
       const value = given === undefined ? null : given;
-      if (value === DELETED && !(present.get(key) ?? this._has(key))) continue;
+      if (value === kDeleted && !(present.get(key) ?? this._has(key))) continue;
       frames.push({ key, value, length: encodeFrame(writer, key, value) });
-      present.set(key, value !== DELETED);
+      present.set(key, value !== kDeleted);
     }
     if (frames.length === 0) return;
 
@@ -230,7 +239,7 @@ export class Box<V = unknown> {
     try {
       appended = await this._queue.run(() => this._append(batch, bytes));
     } catch (error) {
-      if (!isDeviceFull(error) || frames.some((frame) => frame.value !== DELETED)) throw error;
+      if (!isDeviceFull(error) || frames.some((frame) => frame.value !== kDeleted)) throw error;
       await this._queue.run(() => this._removeByCompaction(frames, error));
       return;
     }
@@ -308,9 +317,9 @@ export class Box<V = unknown> {
     let offset = start;
     for (const { key, value, length } of batch.frames) {
       const old =
-        value === DELETED
+        value === kDeleted
           ? this._committed.delete(key)
-          : this._committed.set(key, new FrameEntry(offset, length, value, BUILT, 0));
+          : this._committed.set(key, new FrameEntry(offset, length, value, kBuilt, 0));
       if (old) {
         this._deletedEntries++;
         this._forget(old);
@@ -360,18 +369,20 @@ export class Box<V = unknown> {
 
   private _has(key: BoxKey): boolean {
     const pending = this._overlay.get(key);
-    if (pending !== undefined) return pending !== DELETED;
+    if (pending !== undefined) return pending !== kDeleted;
     return this._committed.has(key);
   }
 
   // The entry's value, built on first use; the same object from then on.
   private _valueOf(entry: FrameEntry): V {
-    if (entry.valueAt !== BUILT) {
-      const loaded = this._loaded as Uint8Array;
+    if (entry.valueAt !== kBuilt) {
+      const loaded = this._loaded;
+      // An entry not yet built points into the bytes loaded from the file, kept until it is built.
+      if (!loaded) throw new Error('a box entry points into bytes that are no longer loaded');
       this._reader ??= new ValueReader(this._parts.registry, loaded);
       this._reader.setWindow(entry.valueAt, entry.valueEnd);
       entry.value = this._reader.readValue();
-      entry.valueAt = BUILT;
+      entry.valueAt = kBuilt;
       this._unbuilt--;
       if (this._unbuilt === 0) this._letGo();
     }
@@ -380,8 +391,8 @@ export class Box<V = unknown> {
 
   // An entry the index no longer holds.
   private _forget(entry: FrameEntry): void {
-    if (entry.valueAt === BUILT) return;
-    entry.valueAt = BUILT;
+    if (entry.valueAt === kBuilt) return;
+    entry.valueAt = kBuilt;
     this._unbuilt--;
     if (this._unbuilt === 0) this._letGo();
   }
@@ -395,9 +406,7 @@ export class Box<V = unknown> {
   private _needsCompaction(): boolean {
     const deleted = this._deletedEntries;
     const live = this._committed.size;
-    return (
-      deleted > COMPACTION_MIN_DELETED && (live === 0 || deleted / live > COMPACTION_MIN_RATIO)
-    );
+    return deleted > kCompactionMinDeleted && (live === 0 || deleted / live > kCompactionMinRatio);
   }
 
   private _scheduleCompaction(): Promise<void> | undefined {

@@ -9,9 +9,9 @@ import { BoxDecodingError } from './box_errors';
 export type BoxKey = number | string;
 
 /** The key kind byte of an integer key. */
-export const INTEGER_KEY = 0;
+export const kIntegerKey = 0;
 /** The key kind byte of a text key. */
-export const TEXT_KEY = 1;
+export const kTextKey = 1;
 
 /** Fails with a clear error unless `key` fits the key encoding. */
 export function checkKey(key: unknown): asserts key is BoxKey {
@@ -48,10 +48,10 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
 /** Appends the key encoding of a key already checked with `checkKey`. */
 export function writeKey(writer: BinaryWriter, key: BoxKey): void {
   if (typeof key === 'number') {
-    writer.writeByte(INTEGER_KEY);
+    writer.writeByte(kIntegerKey);
     writer.writeUint32(key);
   } else {
-    writer.writeByte(TEXT_KEY);
+    writer.writeByte(kTextKey);
     writer.writeByte(key.length);
     writer.writeLatin1(key);
   }
@@ -60,15 +60,15 @@ export function writeKey(writer: BinaryWriter, key: BoxKey): void {
 /** Reads one encoded key; a kind byte other than 0 or 1 is a decoding error. */
 export function readKey(reader: BinaryReader): BoxKey {
   const kind = reader.readByte();
-  if (kind === INTEGER_KEY) return reader.readUint32();
-  if (kind === TEXT_KEY) return reader.readLatin1(reader.readByte());
+  if (kind === kIntegerKey) return reader.readUint32();
+  if (kind === kTextKey) return reader.readLatin1(reader.readByte());
   throw new BoxDecodingError(`unknown key kind ${kind}`);
 }
 
 /** Walks one encoded key without building it; fails like `readKey`. */
 export function skipKey(reader: BinaryReader): void {
   const kind = reader.readByte();
-  if (kind === INTEGER_KEY) reader.skip(4);
-  else if (kind === TEXT_KEY) reader.skip(reader.readByte());
+  if (kind === kIntegerKey) reader.skip(4);
+  else if (kind === kTextKey) reader.skip(reader.readByte());
   else throw new BoxDecodingError(`unknown key kind ${kind}`);
 }

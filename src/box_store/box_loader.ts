@@ -9,13 +9,13 @@
 import type { AdapterRegistry } from './adapter_registry';
 import { latin1 } from './binary_reader';
 import { BoxDecodingError } from './box_errors';
-import { type BoxKey, INTEGER_KEY, readKey, TEXT_KEY } from './box_key';
-import { asDecodingError, frameLength, LENGTH_TOO_SMALL, lengthTooSmall } from './frame';
+import { type BoxKey, kIntegerKey, kTextKey, readKey } from './box_key';
+import { asDecodingError, frameLength, kLengthTooSmall, lengthTooSmall } from './frame';
 import { KeyIndex, unreadKey } from './key_index';
 import { ValueReader } from './value_reader';
 
 /** `FrameEntry.valueAt` of an entry whose value is built. */
-export const BUILT = -1;
+export const kBuilt = -1;
 
 /** Where the current value of a key lives in the box file, and the value once built. */
 export class FrameEntry {
@@ -69,7 +69,7 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
     if (length < 0) {
       // Zeros to the end are a torn tail too: a file system that extends the file before
       // writing the data leaves them when the power fails in between.
-      if (length === LENGTH_TOO_SMALL && !isZeroFrom(bytes, offset)) {
+      if (length === kLengthTooSmall && !isZeroFrom(bytes, offset)) {
         throw unreadable(offset, lengthTooSmall(bytes, offset));
       }
       damaged = true;
@@ -81,10 +81,10 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
     let integer = 0;
     let text = 0;
     let valueAt: number;
-    if (kind === TEXT_KEY && offset + 6 + bytes[offset + 5] <= end) {
+    if (kind === kTextKey && offset + 6 + bytes[offset + 5] <= end) {
       text = offset + 5;
       valueAt = text + 1 + bytes[text];
-    } else if (kind === INTEGER_KEY && offset + 9 <= end) {
+    } else if (kind === kIntegerKey && offset + 9 <= end) {
       integer = uint32(bytes, offset + 5);
       valueAt = offset + 9;
     } else {
@@ -97,7 +97,7 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
       reader.setWindow(valueAt, end);
       try {
         if (reader.walkValue()) walked = true;
-        else built = new FrameEntry(offset, length, reader.readValue(), BUILT, 0);
+        else built = new FrameEntry(offset, length, reader.readValue(), kBuilt, 0);
       } catch (error) {
         throw unreadable(offset, asDecodingError(error));
       }
@@ -109,11 +109,11 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
       const after =
         kind > lastKind ||
         (kind === lastKind &&
-          (kind === INTEGER_KEY ? integer > lastInteger : textAfter(bytes, text, lastText)));
+          (kind === kIntegerKey ? integer > lastInteger : textAfter(bytes, text, lastText)));
       if (after) {
         // A deletion of a key above every key so far has nothing to delete.
         if (walked || built) {
-          if (kind === TEXT_KEY) {
+          if (kind === kTextKey) {
             keys.push(unreadKey(text));
             unread++;
           } else {
@@ -134,7 +134,7 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
       }
       byKey = toMap(inOrder(keys, entries, bytes, unread, unmade));
     }
-    const key = kind === TEXT_KEY ? latin1(bytes, text + 1, text + 1 + bytes[text]) : integer;
+    const key = kind === kTextKey ? latin1(bytes, text + 1, text + 1 + bytes[text]) : integer;
     deletedEntries += apply(byKey, key, walked ? walkedEntry(bytes, frameAt) : built);
   }
   return finish(byKey, keys, entries, bytes, unread, unmade, deletedEntries, offset, damaged);
@@ -156,7 +156,7 @@ function finish(
   let unbuilt = 0;
   if (byKey) {
     index = KeyIndex.from(byKey);
-    for (const entry of index.entries()) if (entry.valueAt !== BUILT) unbuilt++;
+    for (const entry of index.entries()) if (entry.valueAt !== kBuilt) unbuilt++;
   } else {
     index = inOrder(keys, entries, bytes, unread, unmade);
     unbuilt = unmade;
@@ -180,7 +180,7 @@ function inOrder(
 // The entry of the frame at `at`, whose value was walked and is built when first asked for.
 function walkedEntry(bytes: Uint8Array, at: number): FrameEntry {
   const length = uint32(bytes, at);
-  const valueAt = bytes[at + 4] === TEXT_KEY ? at + 6 + bytes[at + 5] : at + 9;
+  const valueAt = bytes[at + 4] === kTextKey ? at + 6 + bytes[at + 5] : at + 9;
   return new FrameEntry(at, length, undefined, valueAt, at + length - 4);
 }
 

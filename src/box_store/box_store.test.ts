@@ -10,7 +10,7 @@ import type { BoxKey } from './box_key';
 import { BoxStore } from './box_store';
 import { crc32 } from './crc32';
 import { LockHeldError, NotAFileError } from './file_system';
-import { DELETED, encodeFrame, type FrameValue } from './frame';
+import { encodeFrame, type FrameValue, kDeleted } from './frame';
 import { NodeFileSystem } from './node_file_system';
 import {
   concat,
@@ -92,7 +92,7 @@ async function reopen<V>(box: Box<V>, store = newStore()): Promise<Box<V>> {
 function applied(entries: ReadonlyArray<readonly [BoxKey, FrameValue]>): Map<BoxKey, unknown> {
   const map = new Map<BoxKey, unknown>();
   for (const [key, value] of entries) {
-    if (value === DELETED) map.delete(key);
+    if (value === kDeleted) map.delete(key);
     else map.set(key, value);
   }
   return map;
@@ -299,7 +299,7 @@ describe('damaged files', () => {
   const history: ReadonlyArray<readonly [BoxKey, FrameValue]> = [
     ['a', 1],
     [7, 'seven'],
-    ['a', DELETED],
+    ['a', kDeleted],
     ['b', new Date(5)],
     ['b', [1, null]],
   ];
@@ -344,7 +344,7 @@ describe('damaged files', () => {
       fc.string(),
       fc.boolean(),
       fc.constant(null),
-      fc.constant(DELETED),
+      fc.constant(kDeleted),
       fc.array(fc.oneof(fc.string(), fc.constant(null)), { maxLength: 3 }),
     );
     const entry = fc.tuple(fc.constantFrom<BoxKey>('a', 'b', 'cd', 0, 9), value);
@@ -422,7 +422,7 @@ describe('reading and writing', () => {
     const value = fc.oneof(
       fc.string({ maxLength: 3 }).map((text) => new Label(text)),
       fc.integer(),
-      fc.constant(DELETED),
+      fc.constant(kDeleted),
     );
     await fc.assert(
       fc.asyncProperty(fc.array(fc.tuple(key, value), { maxLength: 12 }), async (entries) => {
@@ -451,7 +451,7 @@ describe('reading and writing', () => {
           const live = new Set<BoxKey>();
           for (const [k, v] of entries) {
             if (live.has(k)) obsolete++;
-            if (v === DELETED) live.delete(k);
+            if (v === kDeleted) live.delete(k);
             else live.add(k);
           }
           expect(box.deletedEntryCount).toBe(obsolete);
@@ -515,7 +515,7 @@ describe('reading and writing', () => {
     const expected: Array<[BoxKey, FrameValue]> = [
       ['k', 1],
       ['k', 2],
-      ['k', DELETED],
+      ['k', kDeleted],
       ['k', 3],
       ['j', 0],
     ];
@@ -535,7 +535,7 @@ describe('reading and writing', () => {
     await box.deleteAll(['a', 'b', 'nothing']);
     expect(fs.writes).toBe(2);
     expect(await fileBytes()).toEqual(
-      frames(['a', 1], ['b', 2], ['c', 3], ['a', DELETED], ['b', DELETED]),
+      frames(['a', 1], ['b', 2], ['c', 3], ['a', kDeleted], ['b', kDeleted]),
     );
   });
 
@@ -544,16 +544,16 @@ describe('reading and writing', () => {
     const box = await newStore(fs).openBox('b');
     await box.putAll([['a', 1]]);
     await box.writeAll([
-      ['b', 2],
-      ['a', DELETED],
-      ['b', DELETED],
-      ['b', 3],
-      ['nothing', DELETED],
+      { key: 'b', value: 2 },
+      { key: 'a', removed: true },
+      { key: 'b', removed: true },
+      { key: 'b', value: 3 },
+      { key: 'nothing', removed: true },
     ]);
     expect(fs.writes).toBe(2);
     expect(contents(box)).toEqual(new Map([['b', 3]]));
     expect(await fileBytes()).toEqual(
-      frames(['a', 1], ['b', 2], ['a', DELETED], ['b', DELETED], ['b', 3]),
+      frames(['a', 1], ['b', 2], ['a', kDeleted], ['b', kDeleted], ['b', 3]),
     );
   });
 
@@ -856,7 +856,9 @@ describe('a full device', () => {
   async function fullBox(writes: ReadonlyArray<readonly [BoxKey, FrameValue]>) {
     const fs = new FaultyFileSystem();
     const box = await newStore(fs).openBox('b');
-    await box.writeAll(writes);
+    await box.writeAll(
+      writes.map(([key, value]) => (value === kDeleted ? { key, removed: true } : { key, value })),
+    );
     fs.capacity = fs.used;
     return { fs, box };
   }
@@ -872,8 +874,8 @@ describe('a full device', () => {
       'a store and a removal together',
       (box: Box) =>
         box.writeAll([
-          ['a', DELETED],
-          ['c', 1],
+          { key: 'a', removed: true },
+          { key: 'c', value: 1 },
         ]),
     ],
     // The last frame is a's, but b's removal would need compaction room that is not there.
@@ -921,7 +923,7 @@ describe('a full device', () => {
     const { box } = await fullBox([
       ['a', 'x'.repeat(40)],
       ['b', 2],
-      ['b', DELETED],
+      ['b', kDeleted],
     ]);
     await box.delete('a');
     expect(box.length).toBe(0);

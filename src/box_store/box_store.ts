@@ -24,11 +24,11 @@ const loadBoxCode = () => {
 };
 
 /** Extension of a box file. */
-export const BOX_EXTENSION = '.box';
+export const kBoxExtension = '.box';
 /** Extension of a compaction file: the box extension with one letter more. */
-export const COMPACTION_EXTENSION = '.boxc';
+export const kCompactionExtension = '.boxc';
 /** Extension of a lock file. */
-export const LOCK_EXTENSION = '.lock';
+export const kLockExtension = '.lock';
 
 /** What a store is made with. */
 export interface BoxStoreOptions {
@@ -118,9 +118,9 @@ export class BoxStore {
     const box = await openBoxFiles({
       name,
       directory,
-      boxPath: fs.join(directory, name + BOX_EXTENSION),
-      compactionPath: fs.join(directory, name + COMPACTION_EXTENSION),
-      lockPath: fs.join(directory, name + LOCK_EXTENSION),
+      boxPath: fs.join(directory, name + kBoxExtension),
+      compactionPath: fs.join(directory, name + kCompactionExtension),
+      lockPath: fs.join(directory, name + kLockExtension),
       fileSystem: fs,
       registry: this._registry,
       log: this._log,

@@ -17,7 +17,7 @@ export const dateTimeAdapter: TypeAdapter<Date> = {
   skip: (reader: ValueReader) => reader.skip(8),
 };
 
-const DECIMAL = /^-?[0-9]+$/;
+const kDecimal = /^-?[0-9]+$/;
 
 /** Stores a `bigint` as its decimal text behind a one-byte length. */
 export const bigIntAdapter: TypeAdapter<bigint> = {
@@ -31,7 +31,7 @@ export const bigIntAdapter: TypeAdapter<bigint> = {
   },
   read: (reader: ValueReader) => {
     const text = reader.readLatin1(reader.readByte());
-    if (!DECIMAL.test(text)) throw new BoxDecodingError('a big integer is not a decimal number');
+    if (!kDecimal.test(text)) throw new BoxDecodingError('a big integer is not a decimal number');
     return BigInt(text);
   },
   skip: (reader: ValueReader) => {

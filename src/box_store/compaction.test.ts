@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
-import { COMPACTION_BUFFER_SIZE, copyFrames, type FrameSpan } from './compaction';
+import { copyFrames, type FrameSpan, kCompactionBufferSize } from './compaction';
 import type { FileHandle } from './file_system';
 
 // A file in memory that answers reads and writes after a turn of the event loop, as a disk does,
@@ -77,7 +77,7 @@ function expectedCopy(source: Uint8Array, spans: readonly FrameSpan[]): Uint8Arr
 }
 
 test('any spans of a file are copied byte for byte in order, or fail when the file ends first', async () => {
-  const B = COMPACTION_BUFFER_SIZE;
+  const B = kCompactionBufferSize;
   // Gaps and lengths around the buffer size, so spans start, end and straddle at its edges.
   const size = fc.oneof(
     fc.integer({ min: 1, max: 300 }),
@@ -114,7 +114,7 @@ test('any spans of a file are copied byte for byte in order, or fail when the fi
 });
 
 test('a long run is read ahead and written behind, several pieces at once', async () => {
-  const source = new MemoryFile(patterned(12 * COMPACTION_BUFFER_SIZE));
+  const source = new MemoryFile(patterned(12 * kCompactionBufferSize));
   const target = new MemoryFile();
   await copyFrames(source, target, [{ offset: 0, length: source.bytes.length }]);
   expect(sameBytes(target.bytes, source.bytes)).toBe(true);

@@ -6,10 +6,10 @@
 import type { FileHandle } from './file_system';
 
 /** Size of a read buffer, and the fill at which a write buffer is written out. */
-export const COMPACTION_BUFFER_SIZE = 64_000;
+export const kCompactionBufferSize = 64_000;
 
 // Reads, and writes, under way at once; the memory a compaction takes is twice this many buffers.
-const IN_FLIGHT = 3;
+const kInFlight = 3;
 
 export interface FrameSpan {
   readonly offset: number;
@@ -29,11 +29,11 @@ export async function copyFrames(
   const starts = pieceStarts(runs);
   const reading: Array<Promise<number> | undefined> = [];
   const readBuffers = Array.from(
-    { length: Math.min(IN_FLIGHT, starts.length) },
-    () => new Uint8Array(COMPACTION_BUFFER_SIZE),
+    { length: Math.min(kInFlight, starts.length) },
+    () => new Uint8Array(kCompactionBufferSize),
   );
   const read = (piece: number) => {
-    const done = source.read(readBuffers[piece % IN_FLIGHT], starts[piece]);
+    const done = source.read(readBuffers[piece % kInFlight], starts[piece]);
     // Its failure is reported where it is awaited.
     done.catch(() => undefined);
     reading[piece] = done;
@@ -41,7 +41,7 @@ export async function copyFrames(
 
   const writing: Array<Promise<void>> = [];
   const spare: Uint8Array[] = [];
-  let writeBuffer: Uint8Array = new Uint8Array(COMPACTION_BUFFER_SIZE);
+  let writeBuffer: Uint8Array = new Uint8Array(kCompactionBufferSize);
   let filled = 0;
   let written = 0;
   const writeOut = async () => {
@@ -54,35 +54,38 @@ export async function copyFrames(
     writing.push(done);
     written += filled;
     filled = 0;
-    if (writing.length >= IN_FLIGHT) await writing.shift();
-    writeBuffer = spare.pop() ?? new Uint8Array(COMPACTION_BUFFER_SIZE);
+    if (writing.length >= kInFlight) await writing.shift();
+    writeBuffer = spare.pop() ?? new Uint8Array(kCompactionBufferSize);
   };
 
   try {
-    for (let piece = 0; piece < Math.min(IN_FLIGHT, starts.length); piece++) read(piece);
+    for (let piece = 0; piece < Math.min(kInFlight, starts.length); piece++) read(piece);
     let run = 0;
     let position = runs.length > 0 ? runs[0].start : 0;
     for (let piece = 0; piece < starts.length; piece++) {
-      const count = await (reading[piece] as Promise<number>);
+      const pending = reading[piece];
+      // The first pieces start above; each later one starts when the one IN_FLIGHT before it is taken.
+      if (!pending) throw new Error(`compaction piece ${piece} was never read`);
+      const count = await pending;
       reading[piece] = undefined;
-      const buffer = readBuffers[piece % IN_FLIGHT];
+      const buffer = readBuffers[piece % kInFlight];
       const start = starts[piece];
       const end = start + count;
       // Every byte the runs need from this piece, then on to the next one.
       while (run < runs.length && position < end) {
         const take = Math.min(runs[run].end, end) - position;
-        const copied = Math.min(take, COMPACTION_BUFFER_SIZE - filled);
+        const copied = Math.min(take, kCompactionBufferSize - filled);
         writeBuffer.set(buffer.subarray(position - start, position - start + copied), filled);
         filled += copied;
         position += copied;
-        if (filled === COMPACTION_BUFFER_SIZE) await writeOut();
+        if (filled === kCompactionBufferSize) await writeOut();
         if (position === runs[run].end && ++run < runs.length) position = runs[run].start;
       }
       // A short read is the end of the file, and a frame still needs bytes beyond it.
-      if (run < runs.length && count < COMPACTION_BUFFER_SIZE) {
+      if (run < runs.length && count < kCompactionBufferSize) {
         throw new Error('the box cannot be compacted: unexpected end of file');
       }
-      if (piece + IN_FLIGHT < starts.length) read(piece + IN_FLIGHT);
+      if (piece + kInFlight < starts.length) read(piece + kInFlight);
     }
     if (filled > 0) await writeOut();
     await Promise.all(writing);
@@ -117,7 +120,7 @@ function pieceStarts(runs: readonly Run[]): number[] {
   for (const { start, end } of runs) {
     for (let at = Math.max(start, covered); at < end; at = covered) {
       starts.push(at);
-      covered = at + COMPACTION_BUFFER_SIZE;
+      covered = at + kCompactionBufferSize;
     }
   }
   return starts;

@@ -1,7 +1,7 @@
 // The CRC-32 of zlib and Ethernet (reflected polynomial 0xEDB88320), computed eight bytes per
 // step: opening a box checks every frame, so this loop is most of what an open costs.
 
-const TABLES = /* @__PURE__ */ buildTables();
+const kTables = /* @__PURE__ */ buildTables();
 
 function buildTables(): Uint32Array {
   const tables = new Uint32Array(8 * 256);
@@ -22,7 +22,7 @@ function buildTables(): Uint32Array {
 
 /** The CRC-32 of `bytes[start..end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const t = TABLES;
+  const t = kTables;
   let crc = 0xffffffff;
   let i = start;
   for (const last = end - 8; i <= last; i += 8) {

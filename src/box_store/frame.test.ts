@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AdapterRegistry } from './adapter_registry';
 import { checkKey } from './box_key';
 import { crc32 } from './crc32';
-import { DELETED, decodeFrame, encodeFrame, type FrameValue } from './frame';
+import { decodeFrame, encodeFrame, type FrameValue, kDeleted } from './frame';
 import { ValueWriter } from './value_writer';
 
 const registry = new AdapterRegistry();
@@ -24,7 +24,7 @@ describe('frames', () => {
   });
 
   test('deleting ab is the 12-byte deletion frame of the format', () => {
-    expect(toHex(frame('ab', DELETED))).toBe('0c 00 00 00 01 02 61 62 bf 23 ef 56');
+    expect(toHex(frame('ab', kDeleted))).toBe('0c 00 00 00 01 02 61 62 bf 23 ef 56');
   });
 
   test('an integer key takes a kind byte and four little-endian bytes', () => {
@@ -32,7 +32,7 @@ describe('frames', () => {
   });
 
   test('a 255-character text key has the length byte ff', () => {
-    const bytes = frame('k'.repeat(255), DELETED);
+    const bytes = frame('k'.repeat(255), kDeleted);
     expect(bytes.length).toBe(4 + 2 + 255 + 4);
     expect(bytes[5]).toBe(0xff);
     expect(decodeFrame(bytes, 0, registry)).toMatchObject({ kind: 'frame', key: 'k'.repeat(255) });
@@ -40,7 +40,7 @@ describe('frames', () => {
 
   test.each([
     ['a value', 'ab', [1, 'x']],
-    ['a deletion', 7, DELETED],
+    ['a deletion', 7, kDeleted],
     ['null, which is not a deletion', 'n', null],
   ])('%s decodes back from the middle of a file', (_name, key, value) => {
     const bytes = new Uint8Array([9, 9, 9, ...frame(key, value)]);

@@ -10,13 +10,13 @@ import { ValueReader } from './value_reader';
 import type { ValueWriter } from './value_writer';
 
 /** The smallest possible frame: a length field and a checksum around an empty key. */
-export const MIN_FRAME_LENGTH = 8;
+export const kMinFrameLength = 8;
 
 /** Marks a deletion where a frame would hold a value. */
-export const DELETED: unique symbol = Symbol('deleted');
+export const kDeleted: unique symbol = Symbol('deleted');
 
-/** What a frame holds: a value, or `DELETED` for a deletion frame. */
-export type FrameValue = unknown | typeof DELETED;
+/** What a frame holds: a value, or `kDeleted` for a deletion frame. */
+export type FrameValue = unknown | typeof kDeleted;
 
 export type DecodedFrame =
   | {
@@ -30,14 +30,14 @@ export type DecodedFrame =
   | { readonly kind: 'decodingError'; readonly error: BoxDecodingError };
 
 /**
- * Appends one frame for a checked key and returns its length; the value `DELETED` makes a
+ * Appends one frame for a checked key and returns its length; the value `kDeleted` makes a
  * deletion frame. On failure the writer may hold a partial frame and must be discarded.
  */
 export function encodeFrame(writer: ValueWriter, key: BoxKey, value: FrameValue): number {
   const start = writer.length;
   writer.writeUint32(0);
   writeKey(writer, key);
-  if (value !== DELETED) writer.writeValue(value);
+  if (value !== kDeleted) writer.writeValue(value);
   const length = writer.length - start + 4;
   writer.setUint32(start, length);
   writer.writeUint32(crc32(writer.bytes, start, writer.length));
@@ -45,11 +45,11 @@ export function encodeFrame(writer: ValueWriter, key: BoxKey, value: FrameValue)
 }
 
 /** `frameLength` found fewer bytes left than the frame needs. */
-export const NOT_ENOUGH_BYTES = -1;
+export const kNotEnoughBytes = -1;
 /** `frameLength` found a checksum that does not match the frame. */
-export const CHECKSUM_MISMATCH = -2;
+export const kChecksumMismatch = -2;
 /** `frameLength` found a length field below `MIN_FRAME_LENGTH`. */
-export const LENGTH_TOO_SMALL = -3;
+export const kLengthTooSmall = -3;
 
 /**
  * The length of the whole, matching frame at `offset`, or one of `NOT_ENOUGH_BYTES`,
@@ -57,25 +57,25 @@ export const LENGTH_TOO_SMALL = -3;
  */
 export function frameLength(bytes: Uint8Array, offset: number): number {
   const left = bytes.length - offset;
-  if (left < 4) return NOT_ENOUGH_BYTES;
+  if (left < 4) return kNotEnoughBytes;
   const length =
     (bytes[offset] |
       (bytes[offset + 1] << 8) |
       (bytes[offset + 2] << 16) |
       (bytes[offset + 3] << 24)) >>>
     0;
-  if (length < MIN_FRAME_LENGTH) return LENGTH_TOO_SMALL;
-  if (left < length) return NOT_ENOUGH_BYTES;
+  if (length < kMinFrameLength) return kLengthTooSmall;
+  if (left < length) return kNotEnoughBytes;
   const end = offset + length - 4;
   const stored =
     (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
-  return crc32(bytes, offset, end) === stored ? length : CHECKSUM_MISMATCH;
+  return crc32(bytes, offset, end) === stored ? length : kChecksumMismatch;
 }
 
 /** The error for a frame length below the smallest frame. */
 export function lengthTooSmall(bytes: Uint8Array, offset: number): BoxDecodingError {
   const length = new DataView(bytes.buffer, bytes.byteOffset).getUint32(offset, true);
-  return new BoxDecodingError(`frame length ${length} is below ${MIN_FRAME_LENGTH}`);
+  return new BoxDecodingError(`frame length ${length} is below ${kMinFrameLength}`);
 }
 
 /** Decodes the frame that starts at `offset`, or says why it cannot; `reader` may be reused over `bytes`. */
@@ -86,11 +86,11 @@ export function decodeFrame(
   reader: ValueReader = new ValueReader(registry, bytes),
 ): DecodedFrame {
   const length = frameLength(bytes, offset);
-  if (length === NOT_ENOUGH_BYTES) return { kind: 'notEnoughBytes' };
-  if (length === LENGTH_TOO_SMALL) {
+  if (length === kNotEnoughBytes) return { kind: 'notEnoughBytes' };
+  if (length === kLengthTooSmall) {
     return { kind: 'decodingError', error: lengthTooSmall(bytes, offset) };
   }
-  if (length === CHECKSUM_MISMATCH) {
+  if (length === kChecksumMismatch) {
     return {
       kind: 'checksumMismatch',
       length: new DataView(bytes.buffer, bytes.byteOffset).getUint32(offset, true),
@@ -100,7 +100,7 @@ export function decodeFrame(
     reader.setWindow(offset + 4, offset + length - 4);
     const key = readKey(reader);
     // Bytes after the value are left for newer writers; the checksum already covers them.
-    const value = reader.remaining === 0 ? DELETED : reader.readValue();
+    const value = reader.remaining === 0 ? kDeleted : reader.readValue();
     return { kind: 'frame', length, key, value };
   } catch (error) {
     return { kind: 'decodingError', error: asDecodingError(error) };

@@ -139,7 +139,9 @@ export class KeyIndex<E> {
   private _key(i: number): BoxKey {
     const key = this._keys[i];
     if (typeof key === 'string' || key >= 0) return key;
-    const { source } = this._deferred as Deferred<E>;
+    const deferred = this._deferred;
+    if (!deferred) throw new Error('an unread key without the bytes it is read from');
+    const { source } = deferred;
     const at = -key - 1;
     const text = latin1(source, at + 1, at + 1 + source[at]);
     this._keys[i] = text;
@@ -151,7 +153,9 @@ export class KeyIndex<E> {
   private _entry(i: number): E {
     const entry = this._entries[i];
     if (this._unmadeEntries === 0 || typeof entry !== 'number') return entry as E;
-    const made = (this._deferred as Deferred<E>).makeEntry(entry);
+    const deferred = this._deferred;
+    if (!deferred) throw new Error('an unmade entry without the frames it is made from');
+    const made = deferred.makeEntry(entry);
     this._entries[i] = made;
     if (this._unreadKeys + --this._unmadeEntries === 0) this._deferred = undefined;
     return made;

@@ -14,7 +14,7 @@ import { BooleanList, DoubleList, IntegerList, TextList } from './typed_lists';
 import { ValueTag } from './value_tags';
 
 // Far deeper than any record of ours; low enough that decoding never exhausts the call stack.
-const MAX_DEPTH = 512;
+const kMaxDepth = 512;
 
 /** Reads tagged values, and walks them without building, within a window of bytes. */
 export class ValueReader extends BinaryReader {
@@ -31,7 +31,7 @@ export class ValueReader extends BinaryReader {
 
   /** Reads one tagged value; an unassigned tag or one without an adapter is a decoding error. */
   readValue(): unknown {
-    if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
+    if (++this._depth > kMaxDepth) throw new BoxDecodingError('values are nested too deeply');
     try {
       return this._readTagged(this.readByte());
     } finally {
@@ -67,7 +67,7 @@ export class ValueReader extends BinaryReader {
     else if (tag === ValueTag.integer || tag === ValueTag.double) this.skip(8);
     else if (tag >= ValueTag.firstRecord) this._skipRecord(this._adapterFor(tag));
     else {
-      if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
+      if (++this._depth > kMaxDepth) throw new BoxDecodingError('values are nested too deeply');
       try {
         this._skipTagged(tag);
       } finally {
@@ -97,7 +97,7 @@ export class ValueReader extends BinaryReader {
 
   // Kept out of `_skipTagged`, too large to be inlined, since records are most of what a box holds.
   private _skipRecord(adapter: TypeAdapter): void {
-    if (++this._depth > MAX_DEPTH) throw new BoxDecodingError('values are nested too deeply');
+    if (++this._depth > kMaxDepth) throw new BoxDecodingError('values are nested too deeply');
     try {
       if (adapter.skip) adapter.skip(this);
       else adapter.read(this);

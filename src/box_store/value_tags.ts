@@ -22,6 +22,6 @@ export const ValueTag = {
 } as const;
 
 /** The first type id an application may register; the built-in adapters sit below it. */
-export const FIRST_TYPE_ID = 0;
+export const kFirstTypeId = 0;
 /** The last type id an application may register (tag 255). */
-export const LAST_TYPE_ID = 223;
+export const kLastTypeId = 223;

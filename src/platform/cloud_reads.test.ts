@@ -12,6 +12,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { CatalogueJson } from '../../server/catalogue';
 import { type LocalCloud, startLocalCloud } from '../../server/local_cloud';
 import { recipeDocs } from '../test_support/catalogue_cloud';
+import { quietCloudLog } from '../test_support/quiet_cloud_log';
 import { type CloudServices, cloudAuth, createCloudServices } from './cloud';
 import { isCloudReachable, reportCloudAnswered } from './cloud_reachability';
 import { readDocument, readQuery } from './cloud_reads';
@@ -75,6 +76,7 @@ afterEach(async () => {
 });
 
 describe('document reads started together', () => {
+  quietCloudLog();
   const queries = (since: number) =>
     requests.slice(since).filter((r) => r === 'documents:runQuery').length;
 
@@ -165,6 +167,7 @@ describe('document reads started together', () => {
 });
 
 describe('document reads when the cloud gives no answer', () => {
+  quietCloudLog();
   test('each document read online is answered from the device, however the reads go together', async () => {
     const catalogueUsers = { u1: { name: 'Ana' }, u2: { name: 'Bea' } };
     cloud = await startLocalCloud({ port: 0, catalogue: { ...catalogue, users: catalogueUsers } });
@@ -195,6 +198,7 @@ describe('document reads when the cloud gives no answer', () => {
 });
 
 describe('when the cloud gives no answer', () => {
+  quietCloudLog();
   test('reads kept while online are answered from the device, others fail', async () => {
     const { firestore } = await signedIn();
     const recipes = collection(firestore, 'recipes');
@@ -212,6 +216,23 @@ describe('when the cloud gives no answer', () => {
     expect((await readDocument(doc(firestore, 'users', 'u1'))).data()).toEqual(owner.data());
     await expect(readQuery(recipes, orderBy('rating', 'desc'), limit(4))).rejects.toThrow();
     await expect(readDocument(doc(firestore, 'users', 'u2'))).rejects.toThrow();
+  });
+
+  test('a document first seen in a list is read by name from the device', async () => {
+    const { firestore } = await signedIn();
+    const online = await readQuery(
+      collection(firestore, 'recipes'),
+      orderBy('rating', 'desc'),
+      limit(2),
+    );
+    await settle();
+    await stopCloud();
+
+    const [best] = online.docs;
+    const kept = await readDocument(doc(firestore, 'recipes', best.id));
+    expect(kept.data()).toEqual(best.data());
+    // One the list did not hold is not known: the read fails as one without an answer.
+    await expect(readDocument(doc(firestore, 'recipes', 'r00'))).rejects.toThrow();
   });
 
   test('a cursor from a kept page moves to the kept page after it, and back online too', async () => {

@@ -10,9 +10,9 @@ let stores = 0;
 // The keeping itself, whatever the answers say: every answer counts as sound here.
 const anyAnswer = () => true;
 
-function store(maxBytes?: number): KeptAnswers {
+function store(maxLength?: number): KeptAnswers {
   name = `kept-answers-test-${++stores}`;
-  kept = new KeptAnswers({ name, maxBytes, isSound: anyAnswer });
+  kept = new KeptAnswers({ name, maxLength, isSound: anyAnswer });
   return kept;
 }
 

@@ -21,15 +21,18 @@ export interface AnswerKeeper {
 /** Where kept answers live and how much they may take. */
 export interface KeptAnswersOptions {
   readonly name?: string;
-  /** Bytes of answer text kept at most (counted as UTF-16 code units). */
-  readonly maxBytes?: number;
+  /** The most answer text kept, in UTF-16 code units (`string.length`) summed over the answers. */
+  readonly maxLength?: number;
   /** Whether a kept answer may answer its read; the cloud answer check by default. */
   readonly isSound?: (key: string, body: string) => boolean;
 }
 
 export const kKeptAnswersDatabase = 'quelvo-kept-answers';
-/** About 8 MB: the whole sample catalogue browsed end to end takes well under a tenth of it. */
-export const kKeptAnswersMaxBytes = 8 * 1024 * 1024;
+/**
+ * 8 Mi code units, about 8 MB of the cloud's JSON, which is nearly all one-byte characters: the
+ * whole sample catalogue browsed end to end takes well under a tenth of it.
+ */
+export const kKeptAnswersMaxLength = 8 * 1024 * 1024;
 
 interface KeptAnswer {
   key: string;
@@ -45,6 +48,7 @@ interface KeptAnswersSchema extends DBSchema {
 
 const kVersion = 1;
 
+// The stored name of the running total, kept from the first release so kept answers stay readable.
 const kTotalKey = 'bytes';
 
 export class KeptAnswers implements AnswerKeeper {
@@ -54,16 +58,16 @@ export class KeptAnswers implements AnswerKeeper {
   private _flushing: Promise<void> | undefined;
   private _droppedOne = false;
   readonly name: string;
-  readonly maxBytes: number;
+  readonly maxLength: number;
   private readonly _isSound: (key: string, body: string) => boolean;
 
   constructor({
     name = kKeptAnswersDatabase,
-    maxBytes = kKeptAnswersMaxBytes,
+    maxLength = kKeptAnswersMaxLength,
     isSound = isSoundAnswer,
   }: KeptAnswersOptions = {}) {
     this.name = name;
-    this.maxBytes = maxBytes;
+    this.maxLength = maxLength;
     this._isSound = isSound;
   }
 
@@ -86,7 +90,7 @@ export class KeptAnswers implements AnswerKeeper {
     }
   }
 
-  // A damaged answer goes, its bytes off the total; the read goes on as one with nothing kept.
+  // A damaged answer goes, its length off the total; the read goes on as one with nothing kept.
   // One warning a page: a store damaged as a whole would otherwise say it once per read.
   private async _drop(db: IDBPDatabase<KeptAnswersSchema>, key: string): Promise<void> {
     if (!this._droppedOne) {
@@ -111,7 +115,7 @@ export class KeptAnswers implements AnswerKeeper {
    * wait for an idle moment and go together, off the path of the page drawing the answer.
    */
   put(key: string, body: string): Promise<void> {
-    if (body.length > this.maxBytes) return Promise.resolve();
+    if (body.length > this.maxLength) return Promise.resolve();
     this._queued.set(key, body);
     this._flushing ??= new Promise<void>((resolve) => {
       whenIdle(() => {
@@ -147,9 +151,9 @@ export class KeptAnswers implements AnswerKeeper {
         this._clock = Math.max(this._clock + 1, Date.now());
         await answers.put({ key, body, size: body.length, keptAt: this._clock });
       }
-      if (total > this.maxBytes) {
+      if (total > this.maxLength) {
         let cursor = await answers.index('byKeptAt').openCursor();
-        while (cursor && total > this.maxBytes) {
+        while (cursor && total > this.maxLength) {
           if (!batch.has(cursor.value.key)) {
             total -= cursor.value.size;
             await cursor.delete();

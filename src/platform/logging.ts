@@ -74,8 +74,10 @@ export class Logger {
 
   /** The level below which records of this logger are dropped: its own, else its parent's. */
   get level(): Level {
+    if (this._level !== undefined) return this._level;
     // Only named loggers have a parent, and the root's level is always set.
-    return this._level ?? (this._parent as Logger).level;
+    if (!this._parent) throw new Error('a logger without a level has no parent to take it from');
+    return this._parent.level;
   }
 
   /** Sets this logger's level only; descendants that set none follow it. */

@@ -11,6 +11,7 @@ export interface ShareSheetLabels {
   readonly copyButtonLabel: string;
   readonly copiedLabel: string;
   readonly closeButtonTooltip: string;
+  readonly copyLinkLabel: string;
 }
 
 export const kEnglishShareSheetLabels: ShareSheetLabels = {
@@ -18,16 +19,21 @@ export const kEnglishShareSheetLabels: ShareSheetLabels = {
   copyButtonLabel: 'Copy',
   copiedLabel: 'Copied',
   closeButtonTooltip: 'Close',
+  copyLinkLabel: 'Copy link',
 };
 
 const historyKey = 'shareSheet';
 
 let _open: { root: Root; container: HTMLElement } | undefined;
 
-/** Shows the sheet with the text, replacing one already open; resolves once it is on screen. */
+/**
+ * Shows the sheet with the text (and the address, with a copy button of its own), replacing one
+ * already open; resolves once it is on screen.
+ */
 export function showShareFallbackSheet(
   text: string,
   labels: ShareSheetLabels = kEnglishShareSheetLabels,
+  url?: string,
 ): Promise<void> {
   _dismount();
   const container = document.createElement('div');
@@ -39,6 +45,7 @@ export function showShareFallbackSheet(
     root.render(
       <ShareFallbackSheet
         text={text}
+        url={url}
         labels={labels}
         onShown={resolve}
         onClosed={() => {
@@ -62,15 +69,23 @@ function _dismount(): void {
 
 interface ShareFallbackSheetProps {
   text: string;
+  url?: string;
   labels: ShareSheetLabels;
   onShown: () => void;
   onClosed: () => void;
 }
 
 /** The sheet itself: the text to share, "copy" and "close". */
-export function ShareFallbackSheet({ text, labels, onShown, onClosed }: ShareFallbackSheetProps) {
+export function ShareFallbackSheet({
+  text,
+  url,
+  labels,
+  onShown,
+  onClosed,
+}: ShareFallbackSheetProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
+  const linkRef = useRef<HTMLAnchorElement>(null);
   const copyRef = useRef<HTMLButtonElement>(null);
   const [copied, setCopied] = useState(false);
 
@@ -110,6 +125,11 @@ export function ShareFallbackSheet({ text, labels, onShown, onClosed }: ShareFal
     setCopied(ok);
   };
 
+  const copyLink = async () => {
+    if (url === undefined) return;
+    setCopied(await _copyText(url, linkRef.current));
+  };
+
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the dialog closes on Escape by itself
     <dialog
@@ -129,6 +149,16 @@ export function ShareFallbackSheet({ text, labels, onShown, onClosed }: ShareFal
         <div ref={textRef} className="share-sheet__text" data-share-text="">
           {text}
         </div>
+        {url !== undefined && (
+          <div className="share-sheet__link">
+            <a ref={linkRef} className="share-sheet__url" href={url} data-share-url="">
+              {url}
+            </a>
+            <button type="button" className="share-sheet__button" onClick={copyLink}>
+              {labels.copyLinkLabel}
+            </button>
+          </div>
+        )}
         <p className="share-sheet__status" role="status">
           {copied ? labels.copiedLabel : ''}
         </p>

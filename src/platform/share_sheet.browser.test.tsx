@@ -13,6 +13,7 @@ const spanish = {
   copyButtonLabel: 'Copiar',
   copiedLabel: 'Copiado',
   closeButtonTooltip: 'Cerrar',
+  copyLinkLabel: 'Copiar enlace',
 };
 
 const noWebShare: WebShare = {};
@@ -93,6 +94,21 @@ describe('without the system share sheet', () => {
     expect(sheet()?.querySelector('[data-share-text]')?.textContent).toBe('second');
   });
 
+  test("a recipe's address shows under the text with a copy button of its own", async () => {
+    const url = 'https://quelvo.app/recipes/09NapZzPH0o3wyexJ0lJ';
+    await shareText('Tortilla', spanish, noWebShare, url);
+    const link = sheet()?.querySelector<HTMLAnchorElement>('[data-share-url]');
+    expect(link?.href).toBe(url);
+    expect(sheet()?.querySelector('[data-share-text]')?.textContent).toBe('Tortilla');
+    const written: string[] = [];
+    vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(async (text) => {
+      written.push(text);
+    });
+    await userEvent.click(button('Copiar enlace'));
+    await userEvent.click(button('Copiar'));
+    expect(written).toEqual([url, 'Tortilla']);
+  });
+
   test('a browser that cannot share text gets our sheet', async () => {
     const share = vi.fn(async () => {});
     await shareText('Twitter', spanish, { share, canShare: () => false });
@@ -108,6 +124,13 @@ describe('with the system share sheet', () => {
     expect(share).toHaveBeenCalledTimes(1);
     expect(share.mock.calls[0][0]).toEqual({ text: 'Twitter' });
     expect(sheet()).toBeNull();
+  });
+
+  test("a recipe's address goes as the request's url, the text as it is", async () => {
+    const share = vi.fn(async (_data: ShareData) => {});
+    const url = 'https://quelvo.app/recipes/abc';
+    await shareText('Tortilla', spanish, { share, canShare: () => true }, url);
+    expect(share.mock.calls[0][0]).toEqual({ text: 'Tortilla', url });
   });
 
   test('the request completes without waiting for the user, and a cancel is not an error', async () => {

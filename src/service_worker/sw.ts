@@ -11,21 +11,12 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { isCloudServicePath, kCloudServicePatterns } from '../cloud_service_paths';
 import { kFavouritePicturesCache } from '../platform/favourite_pictures';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<PrecacheEntry | string>;
 };
-
-// Paths the cloud answers: a navigation there is never answered with the app shell.
-const kCloudPaths = [
-  /^\/v1\//,
-  /^\/identitytoolkit\.googleapis\.com\//,
-  /^\/securetoken\.googleapis\.com\//,
-  /^\/youtube\//,
-  /^\/ads\//,
-  /^\/media\//,
-];
 
 const kTakeOverMessage = 'quelvo:take-over';
 
@@ -33,7 +24,8 @@ const kTakeOverMessage = 'quelvo:take-over';
 self.addEventListener('fetch', (event) => {
   if (event.request.mode !== 'navigate' || !self.registration.waiting) return;
   const path = new URL(event.request.url).pathname;
-  if (kCloudPaths.some((cloudPath) => cloudPath.test(path))) return;
+  // The cloud answers these: a navigation there is never answered with the app shell.
+  if (isCloudServicePath(path)) return;
   event.respondWith(takeOverOrServe(event));
   // Answered here: the shell's own routes would start a second answer that is never used.
   event.stopImmediatePropagation();
@@ -93,7 +85,7 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 const shellHandler = createHandlerBoundToURL('index.html');
-registerRoute(new NavigationRoute(shellHandler, { denylist: kCloudPaths }));
+registerRoute(new NavigationRoute(shellHandler, { denylist: [...kCloudServicePatterns] }));
 
 function shell(event: FetchEvent): Promise<Response> {
   return shellHandler({ event, request: event.request, url: new URL(event.request.url) });

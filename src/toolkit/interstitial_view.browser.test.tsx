@@ -9,7 +9,7 @@ import { renderInPage } from '../test_support/browser_render';
 import { adMedia, recorder, settle, sizeOf, sourceAnswering } from '../test_support/test_ad_source';
 import { showInterstitialView as present } from './interstitial_view';
 
-const UNIT = 'ca-app-pub-0000000000000000/2000000001';
+const kUnit = 'ca-app-pub-0000000000000000/2000000001';
 
 const interstitial: AdCreative = {
   id: 'i',
@@ -40,12 +40,12 @@ describe('InterstitialAd', () => {
   const dialog = () => document.querySelector('[data-ad="interstitial"]');
 
   test.each([
-    ['no fill', UNIT, () => sourceAnswering(null), AdErrorCode.noFill],
-    ['an unreachable source', UNIT, () => sourceAnswering(new Error('offline')), 2],
+    ['no fill', kUnit, () => sourceAnswering(null), AdErrorCode.noFill],
+    ['an unreachable source', kUnit, () => sourceAnswering(new Error('offline')), 2],
     ['no unit on this platform', undefined, () => sourceAnswering(interstitial), 1],
     [
       'a picture that cannot be loaded',
-      UNIT,
+      kUnit,
       () => sourceAnswering({ ...interstitial, imageUrl: adMedia('none.svg') }),
       2,
     ],
@@ -78,7 +78,7 @@ describe('InterstitialAd', () => {
     const events: AdEvent[] = [];
     // As the videos tab does it: show on the loaded event, ignore the rest.
     const ad: InterstitialAd = new InterstitialAd({
-      adUnitId: UNIT,
+      adUnitId: kUnit,
       nonPersonalizedAds: false,
       present,
       listener: (event) => {
@@ -93,7 +93,7 @@ describe('InterstitialAd', () => {
     await expect.poll(() => events).toContain('impression');
     expect(events).toEqual(['loaded', 'opened', 'impression']);
     expect(requests).toEqual([
-      { adUnitId: UNIT, format: 'interstitial', nonPersonalizedAds: false },
+      { adUnitId: kUnit, format: 'interstitial', nonPersonalizedAds: false },
     ]);
     const view = dialog() as HTMLElement;
     expect(sizeOf(view)).toEqual([412, 915]);
@@ -116,7 +116,12 @@ describe('InterstitialAd', () => {
     const below = await draw(<button type="button">below</button>);
     const belowButton = below.querySelector('button') as HTMLButtonElement;
     belowButton.focus();
-    const ad = new InterstitialAd({ adUnitId: UNIT, listener, nonPersonalizedAds: false, present });
+    const ad = new InterstitialAd({
+      adUnitId: kUnit,
+      listener,
+      nonPersonalizedAds: false,
+      present,
+    });
     await ad.load();
     await ad.show();
     const close = page.getByRole('button', { name: label });
@@ -136,7 +141,12 @@ describe('InterstitialAd', () => {
     const stay = (e: Event) => e.preventDefault();
     window.addEventListener('click', stay, true);
     cleanup.push(() => window.removeEventListener('click', stay, true));
-    const ad = new InterstitialAd({ adUnitId: UNIT, listener, nonPersonalizedAds: false, present });
+    const ad = new InterstitialAd({
+      adUnitId: kUnit,
+      listener,
+      nonPersonalizedAds: false,
+      present,
+    });
     await ad.load();
     await ad.show();
     const link = dialog()?.querySelector('a') as HTMLAnchorElement;

@@ -14,6 +14,7 @@ export interface MaterialLocalizations {
   readonly shareButtonLabel: string;
   readonly copyButtonLabel: string;
   readonly copiedLabel: string;
+  readonly copyLinkLabel: string;
   readonly openMenuTooltip: string;
   readonly refreshLabel: string;
   readonly loadingLabel: string;
@@ -47,6 +48,7 @@ const english: MaterialLocalizations = {
   shareButtonLabel: 'Share',
   copyButtonLabel: 'Copy',
   copiedLabel: 'Copied',
+  copyLinkLabel: 'Copy link',
   openMenuTooltip: 'Open menu',
   refreshLabel: 'Refresh',
   loadingLabel: 'Loading',
@@ -79,6 +81,7 @@ const spanish: MaterialLocalizations = {
   shareButtonLabel: 'Compartir',
   copyButtonLabel: 'Copiar',
   copiedLabel: 'Copiado',
+  copyLinkLabel: 'Copiar enlace',
   openMenuTooltip: 'Abrir menú',
   refreshLabel: 'Actualizar',
   loadingLabel: 'Cargando',

@@ -3,6 +3,9 @@
 // top page and nothing else; `pop` goes through history too, which keeps the two in step.
 // Focus follows the stack: a new page takes it, and closing a page gives it back to the control
 // that opened it, since the covered page is inert and drops it meanwhile.
+// Given an address book, a page pushed with an address shows it in the address bar, and the
+// stack is kept in history too: a reload, the forward action and a fresh tab at an address open
+// the same pages again from their addresses.
 import {
   createContext,
   type ReactNode,
@@ -19,6 +22,22 @@ import './toolkit.css';
 export interface PushOptions {
   /** Slides the page up from the bottom and gives it a close button instead of back. */
   fullscreenDialog?: boolean;
+  /** What the address bar shows while the page is on top; the address under it when absent. */
+  address?: string;
+}
+
+/** A page as an address opens it. */
+export interface AddressedPage {
+  readonly page: ReactNode;
+  readonly fullscreenDialog?: boolean;
+}
+
+/** How the app's addresses become pages; the navigator knows no address of its own. */
+export interface AddressBook {
+  /** The page at `address`, or undefined for one that opens no page over the home. */
+  pageAt(address: string): AddressedPage | undefined;
+  /** For a tab opened fresh at `address`: the home's address and the pages over it, bottom first. */
+  coldStackAt(address: string): { readonly home: string; readonly pages: readonly string[] };
 }
 
 export interface NavigatorHandle {
@@ -26,12 +45,21 @@ export interface NavigatorHandle {
   push<T = unknown>(page: ReactNode, options?: PushOptions): Promise<T | undefined>;
   /** Closes the top page, handing `result` to whoever pushed it; the home page cannot be popped. */
   pop(result?: unknown): void;
+  /** Shows `address` for the top page (or the home) without a history step. */
+  replaceAddress(address: string): void;
+  /** The home page's address when the navigator started: the address book's tab, or undefined. */
+  readonly homeAddress: string | undefined;
 }
 
 export interface PageInfo {
   /** 0 for the home page, 1 for the first pushed page, and so on. */
   readonly depth: number;
   readonly fullscreenDialog: boolean;
+}
+
+interface DocumentTitles {
+  set(depth: number, title: string): void;
+  remove(depth: number, title: string): void;
 }
 
 interface Route {
@@ -41,17 +69,39 @@ interface Route {
   readonly resolve: (result: unknown) => void;
   /** The control that had the focus, or was pressed, when the page was pushed. */
   readonly opener: HTMLElement | null;
+  /** What the address bar shows while the page is on top; null for a page without one. */
+  address: string | null;
+  /** Opened from history (a reload, the forward action, a fresh tab): shown without sliding in. */
+  readonly restored: boolean;
   result?: unknown;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
 const PageContext = createContext<PageInfo>({ depth: 0, fullscreenDialog: false });
+const TitlesContext = createContext<DocumentTitles | null>(null);
 
 const depthKey = 'navigatorDepth';
+// The address of every page of the stack an entry stands for, the home's first (null where a
+// page has none), so that the entry can be opened again.
+const addressesKey = 'navigatorAddresses';
+
+const stateOf = (state: unknown): Record<string, unknown> =>
+  typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+
 const depthOf = (state: unknown): number => {
-  const depth = (state as Record<string, unknown> | null)?.[depthKey];
+  const depth = stateOf(state)[depthKey];
   return typeof depth === 'number' ? depth : 0;
 };
+
+function addressesOf(state: unknown): readonly (string | null)[] | undefined {
+  const addresses = stateOf(state)[addressesKey];
+  if (!Array.isArray(addresses)) return undefined;
+  return addresses.every((a) => a === null || typeof a === 'string') ? addresses : undefined;
+}
+
+const currentAddress = () => `${location.pathname}${location.search}${location.hash}`;
+
+const noResolve = () => {};
 
 const kControls =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), ' +
@@ -95,31 +145,106 @@ export function usePageInfo(): PageInfo {
   return useContext(PageContext);
 }
 
-/** Hosts the page stack with `home` at its bottom. */
-export function Navigator({ home }: { home: ReactNode }) {
-  const [routes, setRoutes] = useState<readonly Route[]>([]);
-  const routesRef = useRef<readonly Route[]>([]);
+/**
+ * Names the calling page in the document's title (what tabs, history and bookmarks show) while
+ * it is the top page with a title; outside a navigator it does nothing.
+ */
+export function useDocumentTitle(title: string | undefined): void {
+  const titles = useContext(TitlesContext);
+  const { depth } = usePageInfo();
+  useEffect(() => {
+    if (!titles || title === undefined) return;
+    titles.set(depth, title);
+    return () => titles.remove(depth, title);
+  }, [titles, depth, title]);
+}
+
+/** Hosts the page stack with `home` at its bottom; with `addresses`, the stack has addresses. */
+export function Navigator({ home, addresses }: { home: ReactNode; addresses?: AddressBook }) {
+  const nextId = useRef(1);
+  // What the stack starts with: empty, or the pages the entry the tab opened at stands for.
+  const [start] = useState(() => startingStack(addresses, () => nextId.current++));
+  const [routes, setRoutes] = useState<readonly Route[]>(start.routes);
+  const routesRef = useRef<readonly Route[]>(start.routes);
   // Pages already asked to close whose history step has not arrived yet.
   const poppingRef = useRef(0);
-  const nextId = useRef(1);
   const pressedRef = useRef<Element | null>(null);
   // The control to focus once the pages over it are gone and it is no longer inert.
   const refocusRef = useRef<HTMLElement | null>(null);
+  const homeAddressRef = useRef<string | null>(start.home);
+  const titlesRef = useRef(new Map<number, string>());
 
   const commit = useCallback((next: readonly Route[]) => {
     routesRef.current = next;
     setRoutes(next);
   }, []);
 
+  const stackState = useCallback(
+    (stack: readonly Route[]) => ({
+      ...stateOf(history.state),
+      [depthKey]: stack.length,
+      ...(addresses
+        ? { [addressesKey]: [homeAddressRef.current, ...stack.map((r) => r.address)] }
+        : {}),
+    }),
+    [addresses],
+  );
+
+  const showTitle = useCallback(() => {
+    const titles = titlesRef.current;
+    for (let depth = routesRef.current.length; depth >= 0; depth--) {
+      const title = titles.get(depth);
+      if (title !== undefined) {
+        document.title = title;
+        return;
+      }
+    }
+  }, []);
+
+  const titles = useMemo<DocumentTitles>(
+    () => ({
+      set(depth, title) {
+        titlesRef.current.set(depth, title);
+        showTitle();
+      },
+      remove(depth, title) {
+        if (titlesRef.current.get(depth) === title) titlesRef.current.delete(depth);
+        showTitle();
+      },
+    }),
+    [showTitle],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the entry the tab opened at
   useEffect(() => {
-    // A reload starts with an empty stack whatever entry the browser was on.
-    history.replaceState({ ...(history.state ?? {}), [depthKey]: 0 }, '');
+    if (!addresses) {
+      // A reload starts with an empty stack whatever entry the browser was on.
+      history.replaceState({ ...stateOf(history.state), [depthKey]: 0 }, '');
+    } else if (start.fresh) {
+      // A fresh tab: the entry it opened at becomes the home's, and each page gets its own
+      // entry over it, so that back leads down the stack and then out.
+      history.replaceState(stackState([]), '', start.home ?? undefined);
+      start.routes.forEach((route, i) => {
+        history.pushState(stackState(start.routes.slice(0, i + 1)), '', route.address ?? undefined);
+      });
+    }
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
       const current = routesRef.current;
       if (depth > current.length) {
-        // Forward into pages that are gone: step back to where the stack is.
-        history.go(current.length - depth);
+        // Forward into pages that are gone: open them again from their addresses, or step back
+        // to where the stack is when one has none.
+        const reopened = addresses
+          ? reopen(
+              addresses,
+              addressesOf(event.state),
+              current.length,
+              depth,
+              () => nextId.current++,
+            )
+          : undefined;
+        if (reopened) commit([...current, ...reopened]);
+        else history.go(current.length - depth);
         return;
       }
       const closed = current.slice(depth);
@@ -137,6 +262,7 @@ export function Navigator({ home }: { home: ReactNode }) {
     const opener = refocusRef.current;
     refocusRef.current = null;
     if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    showTitle();
   }, [routes]);
 
   const handle = useMemo<NavigatorHandle>(
@@ -149,9 +275,11 @@ export function Navigator({ home }: { home: ReactNode }) {
             fullscreenDialog: options.fullscreenDialog ?? false,
             resolve: resolve as (result: unknown) => void,
             opener: openerOf(pressedRef.current),
+            address: options.address ?? null,
+            restored: false,
           };
           const next = [...routesRef.current, route];
-          history.pushState({ ...(history.state ?? {}), [depthKey]: next.length }, '');
+          history.pushState(stackState(next), '', options.address);
           commit(next);
         });
       },
@@ -162,50 +290,123 @@ export function Navigator({ home }: { home: ReactNode }) {
         poppingRef.current += 1;
         history.back();
       },
+      replaceAddress(address: string) {
+        const current = routesRef.current;
+        const top = current.at(-1);
+        if (top) top.address = address;
+        else homeAddressRef.current = address;
+        history.replaceState(stackState(current), '', address);
+      },
+      homeAddress: start.home ?? undefined,
     }),
-    [commit],
+    [commit, stackState, start],
   );
 
   return (
     <NavigatorContext value={handle}>
-      <div
-        className="tk-navigator"
-        onPointerDownCapture={(event) => {
-          pressedRef.current = event.target as Element;
-        }}
-        onKeyDownCapture={() => {
-          pressedRef.current = null;
-        }}
-      >
-        <PageLayer info={homeInfo} covered={routes.length > 0}>
-          {home}
-        </PageLayer>
-        {routes.map((route, index) => (
-          <PageLayer
-            key={route.id}
-            info={{ depth: index + 1, fullscreenDialog: route.fullscreenDialog }}
-            covered={index < routes.length - 1}
-          >
-            {route.page}
+      <TitlesContext value={titles}>
+        <div
+          className="tk-navigator"
+          onPointerDownCapture={(event) => {
+            pressedRef.current = event.target as Element;
+          }}
+          onKeyDownCapture={() => {
+            pressedRef.current = null;
+          }}
+        >
+          <PageLayer info={homeInfo} covered={routes.length > 0}>
+            {home}
           </PageLayer>
-        ))}
-      </div>
+          {routes.map((route, index) => (
+            <PageLayer
+              key={route.id}
+              info={{ depth: index + 1, fullscreenDialog: route.fullscreenDialog }}
+              covered={index < routes.length - 1}
+              restored={route.restored}
+            >
+              {route.page}
+            </PageLayer>
+          ))}
+        </div>
+      </TitlesContext>
     </NavigatorContext>
   );
 }
 
 const homeInfo: PageInfo = { depth: 0, fullscreenDialog: false };
 
+interface StartingStack {
+  readonly routes: readonly Route[];
+  /** The home's address; null without an address book. */
+  readonly home: string | null;
+  /** The tab opened at an entry of no stack of ours: its history is to be written. */
+  readonly fresh: boolean;
+}
+
+// A reload or a return to the tab finds its entry's stack in history; a fresh tab has only the
+// address it was opened at.
+function startingStack(addresses: AddressBook | undefined, nextId: () => number): StartingStack {
+  if (!addresses) return { routes: [], home: null, fresh: false };
+  const kept = addressesOf(history.state);
+  const depth = depthOf(history.state);
+  if (kept && kept.length === depth + 1 && typeof kept[0] === 'string') {
+    const routes = reopen(addresses, kept, 0, depth, nextId);
+    if (routes) return { routes, home: kept[0], fresh: false };
+  }
+  const cold = addresses.coldStackAt(currentAddress());
+  const routes: Route[] = [];
+  for (const address of cold.pages) {
+    const opened = addresses.pageAt(address);
+    if (!opened) break;
+    routes.push(restoredRoute(opened, address, nextId()));
+  }
+  return { routes, home: cold.home, fresh: true };
+}
+
+/** The pages of depths `from + 1` to `to` of an entry's stack, or undefined if one has no address. */
+function reopen(
+  addresses: AddressBook,
+  kept: readonly (string | null)[] | undefined,
+  from: number,
+  to: number,
+  nextId: () => number,
+): Route[] | undefined {
+  if (!kept || kept.length < to + 1) return undefined;
+  const routes: Route[] = [];
+  for (const address of kept.slice(from + 1, to + 1)) {
+    const opened = address === null ? undefined : addresses.pageAt(address);
+    if (!opened || address === null) return undefined;
+    routes.push(restoredRoute(opened, address, nextId()));
+  }
+  return routes;
+}
+
+function restoredRoute(opened: AddressedPage, address: string, id: number): Route {
+  return {
+    id,
+    page: opened.page,
+    fullscreenDialog: opened.fullscreenDialog ?? false,
+    resolve: noResolve,
+    opener: null,
+    address,
+    restored: true,
+  };
+}
+
 function PageLayer({
   info,
   covered,
+  restored = false,
   children,
 }: {
   info: PageInfo;
   covered: boolean;
+  restored?: boolean;
   children: ReactNode;
 }) {
-  const motion = info.depth === 0 ? '' : info.fullscreenDialog ? ' tk-page--up' : ' tk-page--in';
+  const motion =
+    (info.depth === 0 ? '' : info.fullscreenDialog ? ' tk-page--up' : ' tk-page--in') +
+    (restored ? ' tk-page--restored' : '');
   const section = useRef<HTMLElement>(null);
   // A pushed page takes the focus unless something in it already has, such as a search field.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page is pushed

@@ -4,7 +4,7 @@ import { afterEach, expect, test } from 'vitest';
 import { NetworkImage } from './network_image';
 
 const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-const PICTURE = '/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-1.svg';
+const kPicture = '/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-1.svg';
 
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());
@@ -47,7 +47,7 @@ test.each([
 ])(
   '%s; it asks for its size asynchronously and covers its box',
   async (_n, priority, loading, fetchPriority) => {
-    const { img } = await drawAbove(`${PICTURE}?${Math.random()}`, priority);
+    const { img } = await drawAbove(`${kPicture}?${Math.random()}`, priority);
     expect(img.getAttribute('width')).toBe('250');
     expect(img.getAttribute('height')).toBe('200');
     expect(img.getAttribute('loading')).toBe(loading);
@@ -58,7 +58,7 @@ test.each([
 );
 
 test.each([
-  ['a picture that loads', `${PICTURE}?${Math.random()}`, 'true', '1'],
+  ['a picture that loads', `${kPicture}?${Math.random()}`, 'true', '1'],
   ['a picture that cannot be loaded', '/no-such-picture.svg', 'false', '0'],
 ])(
   '%s: nothing drawn while loading, and the box never moves what follows',

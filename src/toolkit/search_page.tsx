@@ -14,7 +14,7 @@ import {
 import type { AnimationValue } from './animated_icon';
 import { type LocalizationsContext, useOptionalLocalizations } from './localizations';
 import { materialLocalizationsOf } from './material_localizations';
-import { type NavigatorHandle, useNavigator } from './navigator';
+import { type NavigatorHandle, useDocumentTitle, useNavigator } from './navigator';
 import './search_page.css';
 
 /** Where a delegate's parts are drawn: the texts in force and the page stack. */
@@ -51,6 +51,11 @@ export abstract class SearchDelegate<T = unknown> {
   abstract buildSuggestions(context: SearchContext): ReactNode;
   /** Draws the area below the bar once the text is submitted. */
   abstract buildResults(context: SearchContext): ReactNode;
+
+  /** The document's title while the page is on top; the page below's when undefined. */
+  buildDocumentTitle(_context: SearchContext): string | undefined {
+    return undefined;
+  }
 
   /** The text in the field. */
   get query(): string {
@@ -110,6 +115,12 @@ export abstract class SearchDelegate<T = unknown> {
     };
   }
 
+  /** @internal Starts on the results, before the page is drawn. */
+  _openOnResults(): void {
+    this._phase = 'results';
+    this._resultsDraw += 1;
+  }
+
   /** @internal Typing keeps to the suggestions phase; the field is focused while it happens. */
   _phaseOnFocus(): void {
     if (this._phase === 'results') {
@@ -135,13 +146,33 @@ export function showSearch<T>({
   navigator,
   delegate,
   query = '',
+  address,
 }: {
   navigator: NavigatorHandle;
   delegate: SearchDelegate<T>;
   query?: string;
+  /** The page's address, when the navigator gives pages addresses. */
+  address?: string;
 }): Promise<T | undefined> {
+  return navigator.push<T>(searchPageOf({ delegate, query }), { address });
+}
+
+/**
+ * The search page for `delegate` as a page to push; with `showResults`, it opens on the results
+ * of `query` (a search opened again from its address).
+ */
+export function searchPageOf<T>({
+  delegate,
+  query = '',
+  showResults = false,
+}: {
+  delegate: SearchDelegate<T>;
+  query?: string;
+  showResults?: boolean;
+}): ReactNode {
   delegate.query = query;
-  return navigator.push<T>(<SearchPage delegate={delegate} />);
+  if (showResults && query !== '') delegate._openOnResults();
+  return <SearchPage delegate={delegate} />;
 }
 
 // Runs once from 0 to 1 when the page opens, on animation frames.
@@ -211,7 +242,8 @@ function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
       },
     });
     transition.start();
-    field.current?.focus({ preventScroll: true });
+    // A page opened on its results keeps them: focusing the field would go back to typing.
+    if (delegate._state.phase !== 'results') field.current?.focus({ preventScroll: true });
     return () => {
       transition.stop();
       unbind();
@@ -219,6 +251,7 @@ function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
   }, [delegate, transition]);
 
   const { phase, resultsDraw } = delegate._state;
+  useDocumentTitle(delegate.buildDocumentTitle(context));
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     delegate.showResults(context);

@@ -12,23 +12,21 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  AdapterRegistry,
   BoxStore,
-  crc32,
-  encodeFrame,
   NodeFileSystem,
   type TypeAdapter,
   ValueTag,
   ValueWriter,
 } from '../../src/box_store';
+import { AdapterRegistry, crc32, encodeFrame } from '../../src/box_store/testing';
 import { type Benchmark, type BenchRow, median } from './bench';
 
-const RECORDS = 10_000;
-const WARM_UP_RUNS = 5;
-const OPEN_RUNS = 31;
-const PUT_RUNS = 300;
-const COMPACTION_RUNS = 11;
-const PEER_PUTS = 1_000;
+const kRecords = 10_000;
+const kWarmUpRuns = 5;
+const kOpenRuns = 31;
+const kPutRuns = 300;
+const kCompactionRuns = 11;
+const kPeerPuts = 1_000;
 
 // A small record like a favourite's owner: two short texts.
 class Person {
@@ -79,7 +77,7 @@ function boxFileBytes(overwrites = 0, shuffled = false): { bytes: Uint8Array; li
   const registry = new AdapterRegistry();
   registry.register(personAdapter as TypeAdapter);
   const writer = new ValueWriter(registry, 1 << 20);
-  const order = Array.from({ length: RECORDS }, (_, i) => i);
+  const order = Array.from({ length: kRecords }, (_, i) => i);
   if (shuffled) shuffle(order);
   for (const i of order) encodeFrame(writer, keyOf(i), personOf(i));
   const liveBytes = writer.length;
@@ -124,7 +122,7 @@ async function alternate(
 ): Promise<{ storeMs: number; rawMs: number; ratio: number }> {
   const storeTimes: number[] = [];
   const rawTimes: number[] = [];
-  for (let run = -WARM_UP_RUNS; run < runs; run++) {
+  for (let run = -kWarmUpRuns; run < runs; run++) {
     // Going first in turns evens out what one task leaves in the caches for the other.
     const storeFirst = run % 2 === 0;
     const first = storeFirst ? await storeTask() : await rawTask();
@@ -142,7 +140,7 @@ async function alternate(
 async function timeBuilding(store: BoxStore, name: string) {
   const getTimes: number[] = [];
   const valuesTimes: number[] = [];
-  for (let run = -WARM_UP_RUNS; run < OPEN_RUNS; run++) {
+  for (let run = -kWarmUpRuns; run < kOpenRuns; run++) {
     const box = await store.openBox<Person>(name);
     let start = performance.now();
     for (let i = 0; i < 100; i++) box.get(keyOf(i * 97));
@@ -150,7 +148,7 @@ async function timeBuilding(store: BoxStore, name: string) {
     start = performance.now();
     const values = box.values();
     const valuesMs = ms(start);
-    if (values.length !== RECORDS) throw new Error('the box did not list every record');
+    if (values.length !== kRecords) throw new Error('the box did not list every record');
     await box.close();
     if (run < 0) continue;
     getTimes.push(getUs);
@@ -191,12 +189,12 @@ const benchmark: Benchmark = {
         const path = join(dir, `${name}.box`);
         await writeFile(path, fileBytes);
         const { ratio, storeMs, rawMs } = await alternate(
-          OPEN_RUNS,
+          kOpenRuns,
           async () => {
             const start = performance.now();
             const box = await openingStore.openBox<Person>(name);
             const elapsed = ms(start);
-            if (box.length !== RECORDS) throw new Error('the box did not load every record');
+            if (box.length !== kRecords) throw new Error('the box did not load every record');
             await box.close();
             return elapsed;
           },
@@ -209,7 +207,7 @@ const benchmark: Benchmark = {
         );
         if (label === 'open') {
           rows.push({
-            name: `open, ${RECORDS} records (${fileBytes.length} bytes)`,
+            name: `open, ${kRecords} records (${fileBytes.length} bytes)`,
             value: storeMs,
             unit: 'ms',
           });
@@ -235,15 +233,15 @@ const benchmark: Benchmark = {
       let putCount = 0;
       let rawCount = 0;
       const puts = await alternate(
-        PUT_RUNS,
+        kPutRuns,
         async () => {
-          const i = RECORDS + putCount++;
+          const i = kRecords + putCount++;
           const start = performance.now();
           await box.put(keyOf(i), personOf(i));
           return ms(start);
         },
         async () => {
-          const frame = frameBytes(keyOf(RECORDS + rawCount), personOf(RECORDS + rawCount++));
+          const frame = frameBytes(keyOf(kRecords + rawCount), personOf(kRecords + rawCount++));
           const start = performance.now();
           await raw.write(frame, 0, frame.length, rawPosition);
           await raw.datasync();
@@ -262,17 +260,17 @@ const benchmark: Benchmark = {
       // is taken off, leaving the compaction. Both files are on the disk before the clock starts:
       // otherwise the ordinary put's sync would flush the whole file, and taking it off would
       // hide part of the compaction.
-      const obsolete = Math.ceil(RECORDS * 0.15);
+      const obsolete = Math.ceil(kRecords * 0.15);
       const { bytes: grown, liveBytes } = boxFileBytes(obsolete);
       const grownPath = join(dir, 'grown.box');
       const plainPutTimes: number[] = [];
       const compaction = await alternate(
-        COMPACTION_RUNS,
+        kCompactionRuns,
         async () => {
           await writeFile(grownPath, grown, { flush: true });
           const grownBox = await store.openBox<Person>('grown');
           let start = performance.now();
-          await grownBox.put(keyOf(RECORDS), personOf(RECORDS));
+          await grownBox.put(keyOf(kRecords), personOf(kRecords));
           plainPutTimes.push(ms(start));
           if (grownBox.deletedEntryCount !== obsolete) throw new Error('the put compacted early');
           start = performance.now();
@@ -295,9 +293,9 @@ const benchmark: Benchmark = {
           return ms(start);
         },
       );
-      const compactMs = compaction.storeMs - median(plainPutTimes.slice(WARM_UP_RUNS));
+      const compactMs = compaction.storeMs - median(plainPutTimes.slice(kWarmUpRuns));
       rows.push({
-        name: `compaction, ${RECORDS + 1} live of ${RECORDS + obsolete + 2} frames`,
+        name: `compaction, ${kRecords + 1} live of ${kRecords + obsolete + 2} frames`,
         value: compactMs,
         unit: 'ms',
       });
@@ -311,8 +309,8 @@ const benchmark: Benchmark = {
       // Puts per second, each completed and synced before the next, against SQLite.
       const peerBox = await store.openBox<Person>('peer');
       let start = performance.now();
-      for (let i = 0; i < PEER_PUTS; i++) await peerBox.put(keyOf(i), personOf(i));
-      const boxRate = PEER_PUTS / (ms(start) / 1000);
+      for (let i = 0; i < kPeerPuts; i++) await peerBox.put(keyOf(i), personOf(i));
+      const boxRate = kPeerPuts / (ms(start) / 1000);
       await peerBox.close();
 
       const Database = createRequire(import.meta.url)('better-sqlite3') as SqliteConstructor;
@@ -321,10 +319,10 @@ const benchmark: Benchmark = {
       db.pragma('synchronous = FULL');
       db.exec('CREATE TABLE box (key TEXT PRIMARY KEY, value BLOB NOT NULL)');
       const insert = db.prepare('INSERT OR REPLACE INTO box (key, value) VALUES (?, ?)');
-      const values = Array.from({ length: PEER_PUTS }, (_, i) => frameBytes(keyOf(i), personOf(i)));
+      const values = Array.from({ length: kPeerPuts }, (_, i) => frameBytes(keyOf(i), personOf(i)));
       start = performance.now();
-      for (let i = 0; i < PEER_PUTS; i++) insert.run(keyOf(i), values[i]);
-      const sqliteRate = PEER_PUTS / (ms(start) / 1000);
+      for (let i = 0; i < kPeerPuts; i++) insert.run(keyOf(i), values[i]);
+      const sqliteRate = kPeerPuts / (ms(start) / 1000);
       db.close();
       rows.push({ name: 'box puts, each synced', value: Math.round(boxRate), unit: 'puts/s' });
       rows.push({

@@ -20,11 +20,11 @@ import { startCatalogueCloud } from '../../src/test_support/catalogue_cloud';
 import { startCloudProcess } from '../cloud_process';
 import { type Benchmark, type BenchRow, generateCatalogue, median } from './bench';
 
-const RECIPES = 2000;
-const CATEGORIES = 10;
-const USERS = 100;
-const WARM_UP = 40;
-const SAMPLES = 300;
+const kRecipes = 2000;
+const kCategories = 10;
+const kUsers = 100;
+const kWarmUp = 40;
+const kSamples = 300;
 const kRatioTarget = 2.5;
 const kCountedOwners = 7;
 
@@ -65,7 +65,11 @@ async function countRequests(): Promise<{ first: number; warm: string[] }> {
 const benchmark: Benchmark = {
   title: 'catalogue page',
   async run(): Promise<BenchRow[]> {
-    const catalogue = generateCatalogue({ recipes: RECIPES, categories: CATEGORIES, users: USERS });
+    const catalogue = generateCatalogue({
+      recipes: kRecipes,
+      categories: kCategories,
+      users: kUsers,
+    });
     const counts = await countRequests();
     const dir = mkdtempSync(join(tmpdir(), 'quelvo-catalogue-page-'));
     const file = join(dir, 'catalogue.json');
@@ -136,11 +140,11 @@ const benchmark: Benchmark = {
       // requests leaves the server warm, which speeds up whatever follows it.
       const sample = async (kinds: Array<() => Promise<void>>): Promise<number[]> => {
         const times = kinds.map(() => [] as number[]);
-        for (let i = 0; i < WARM_UP + SAMPLES; i++) {
+        for (let i = 0; i < kWarmUp + kSamples; i++) {
           for (let k = 0; k < kinds.length; k++) {
             const start = performance.now();
             await kinds[k]();
-            if (i >= WARM_UP) times[k].push(performance.now() - start);
+            if (i >= kWarmUp) times[k].push(performance.now() - start);
           }
         }
         return times.map(median);

@@ -12,9 +12,9 @@ import { createServer } from 'vite';
 import { requireChromium } from '../find_chromium.mjs';
 import type { Benchmark, BenchRow } from './bench';
 
-const SAVE_RUNS = 500;
-const OPEN_FAVORITES = 1_000;
-const OPEN_RUNS = 21;
+const kSaveRuns = 500;
+const kOpenFavorites = 1_000;
+const kOpenRuns = 21;
 
 interface Figures {
   save: number;
@@ -28,10 +28,10 @@ async function measure(context: BrowserContext, url: string): Promise<Figures> {
   await page.evaluate(() => window.favoritesBench.init());
   // A first round warms the page's and the worker's code up; the second is the one reported.
   await page.evaluate((runs) => window.favoritesBench.saveMedian(runs), 50);
-  const save = await page.evaluate((runs) => window.favoritesBench.saveMedian(runs), SAVE_RUNS);
+  const save = await page.evaluate((runs) => window.favoritesBench.saveMedian(runs), kSaveRuns);
   const open = await page.evaluate(
     ([count, runs]) => window.favoritesBench.openMedian(count, runs),
-    [OPEN_FAVORITES, OPEN_RUNS] as const,
+    [kOpenFavorites, kOpenRuns] as const,
   );
   await page.close();
   return { save, open };
@@ -45,7 +45,9 @@ const benchmark: Benchmark = {
       server: { host: '127.0.0.1', port: 0, hmr: false },
     });
     await server.listen();
-    const url = new URL('tools/bench/favorites_bench.html', server.resolvedUrls!.local[0]).href;
+    const local = server.resolvedUrls?.local[0];
+    if (!local) throw new Error('the bench page server has no local address');
+    const url = new URL('tools/bench/favorites_bench.html', local).href;
     const launch = { executablePath: requireChromium(), headless: true };
     const profile = await mkdtemp(join(tmpdir(), 'quelvo-bench-profile-'));
     try {
@@ -55,10 +57,10 @@ const benchmark: Benchmark = {
       const inMemory = await measure(await browser.newContext(), url).finally(() =>
         browser.close(),
       );
-      const openName = `box open, ${OPEN_FAVORITES.toLocaleString('en')} favourites, median of ${OPEN_RUNS}`;
+      const openName = `box open, ${kOpenFavorites.toLocaleString('en')} favourites, median of ${kOpenRuns}`;
       return [
         {
-          name: `favourite save, median of ${SAVE_RUNS}`,
+          name: `favourite save, median of ${kSaveRuns}`,
           value: kept.save,
           unit: 'ms',
           target: '< 2 ms',

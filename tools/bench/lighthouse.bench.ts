@@ -17,7 +17,7 @@ import { requireChromium } from '../find_chromium.mjs';
 import { type Benchmark, type BenchRow, median } from './bench';
 
 // The CPU-bound figures (TBT above all) move with the host's load; five runs steady the median.
-const RUNS = 5;
+const kRuns = 5;
 
 /** Flags for Debian's Chromium on a machine with no display, GPU or network. */
 export function chromeFlags(isRoot: boolean): string[] {
@@ -168,7 +168,7 @@ const benchmark: Benchmark = {
       // last run may show no shift at all: the run with the most is kept to explain the median.
       let mostShifted: { run: number; lhr: Result; cls: number } | undefined;
       let lastJson = '';
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < kRuns; i++) {
         // A fresh profile each time: a first visit, with no account or tables left by the last.
         chrome = await chromeLauncher.launch({
           chromePath: requireChromium(),
@@ -269,7 +269,7 @@ const benchmark: Benchmark = {
         unit: '',
       });
       rows.forEach((row) => {
-        row.name = `${row.name} (median of ${RUNS})`;
+        row.name = `${row.name} (median of ${kRuns})`;
       });
       if (rows.some((r) => r.ok === false) && last) {
         process.stderr.write(`lighthouse: over budget; the last run shows\n`);

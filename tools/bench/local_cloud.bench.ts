@@ -12,18 +12,18 @@ import { AnonymousAccounts } from '../../server/anonymous_accounts';
 import { type LocalCloud, startLocalCloud } from '../../server/local_cloud';
 import { type Benchmark, type BenchRow, generateCatalogue, median } from './bench';
 
-const RECIPES = 10_000;
-const CATEGORIES = 12;
-const USERS = 200;
-const SAMPLES = 400;
-const CLIENTS = 16;
-const THROUGHPUT_MS = 3000;
-const HEAVY_CLIENTS = 8;
-const FLOOD_MS = 30_000;
+const kRecipes = 10_000;
+const kCategories = 12;
+const kUsers = 200;
+const kSamples = 400;
+const kClients = 16;
+const kThroughputMs = 3000;
+const kHeavyClients = 8;
+const kFloodMs = 30_000;
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-const MB = 1024 * 1024;
+const kMb = 1024 * 1024;
 
 /** Heap and resident size after a full collection, in bytes. */
 function memory(): { heap: number; rss: number } {
@@ -43,7 +43,7 @@ interface ClientLoad {
   requests?: number;
 }
 
-const WORKER = `
+const kWorker = `
 const { parentPort, workerData } = require('node:worker_threads');
 const load = workerData;
 let sent = 0;
@@ -74,7 +74,7 @@ Promise.all(Array.from({ length: load.concurrency }, async () => {
 
 /** Runs clients in a worker thread; `stop()` ends them early, `done` gives their counts. */
 function clientsAside(load: ClientLoad) {
-  const worker = new Worker(WORKER, { eval: true, workerData: load });
+  const worker = new Worker(kWorker, { eval: true, workerData: load });
   const done = new Promise<{ ok: number; refused: number; failed: number }>((resolve, reject) => {
     worker.once('message', (counts) => {
       void worker.terminate();
@@ -103,7 +103,7 @@ const benchmark: Benchmark = {
     const rows: BenchRow[] = [];
     const cloud = await startLocalCloud({
       port: 0,
-      catalogue: generateCatalogue({ recipes: RECIPES, categories: CATEGORIES, users: USERS }),
+      catalogue: generateCatalogue({ recipes: kRecipes, categories: kCategories, users: kUsers }),
     });
     try {
       const idToken = await signUp(cloud);
@@ -143,7 +143,7 @@ const benchmark: Benchmark = {
       if ((await categoryPage()).length !== 10) throw new Error('the category page is not full');
       if ((await tenDocs()).length !== 10) throw new Error('batchGet did not answer 10 documents');
 
-      const latency = async (run: () => Promise<unknown>, samples = SAMPLES) => {
+      const latency = async (run: () => Promise<unknown>, samples = kSamples) => {
         for (let i = 0; i < 50; i++) await run();
         const times: number[] = [];
         for (let i = 0; i < samples; i++) {
@@ -157,10 +157,10 @@ const benchmark: Benchmark = {
       const batchMs = await latency(tenDocs);
 
       let done = 0;
-      const until = performance.now() + THROUGHPUT_MS;
+      const until = performance.now() + kThroughputMs;
       const started = performance.now();
       await Promise.all(
-        Array.from({ length: CLIENTS }, async () => {
+        Array.from({ length: kClients }, async () => {
           while (performance.now() < until) {
             await categoryPage();
             done++;
@@ -184,7 +184,7 @@ const benchmark: Benchmark = {
           ok: batchMs < 5,
         },
         {
-          name: `category pages, ${CLIENTS} concurrent clients`,
+          name: `category pages, ${kClients} concurrent clients`,
           value: Math.round(perSecond),
           unit: 'req/s',
         },
@@ -225,7 +225,7 @@ const benchmark: Benchmark = {
           url: rpcUrl('runQuery'),
           headers: { ...headers, 'accept-encoding': 'gzip' },
           body,
-          concurrency: HEAVY_CLIENTS,
+          concurrency: kHeavyClients,
           durationMs: 60_000,
         });
         await new Promise((resolve) => setTimeout(resolve, 300));
@@ -233,7 +233,7 @@ const benchmark: Benchmark = {
         others.stop();
         await others.done;
         rows.push({
-          name: `category page while ${HEAVY_CLIENTS} clients ask for ${name}, median`,
+          name: `category page while ${kHeavyClients} clients ask for ${name}, median`,
           value: ms,
           unit: 'ms',
           ...(target ? { target: `< ${target} ms`, ok: ms < target } : {}),
@@ -253,7 +253,7 @@ async function floods(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const cloud = await startLocalCloud({
     port: 0,
-    catalogue: generateCatalogue({ recipes: 2000, categories: CATEGORIES, users: USERS }),
+    catalogue: generateCatalogue({ recipes: 2000, categories: kCategories, users: kUsers }),
   });
   try {
     const idToken = await signUp(cloud);
@@ -263,7 +263,7 @@ async function floods(): Promise<BenchRow[]> {
       headers: { 'content-type': 'application/json' },
       body: '{"returnSecureToken":true}',
       concurrency: 64,
-      durationMs: FLOOD_MS,
+      durationMs: kFloodMs,
     }).done;
     const afterSignUps = memory();
     const root = `projects/${cloud.project}/databases/(default)/documents`;
@@ -276,16 +276,16 @@ async function floods(): Promise<BenchRow[]> {
     }).done;
     const afterQueries = memory();
     const growth = (a: { heap: number; rss: number }, b: { heap: number; rss: number }) => ({
-      heap: (b.heap - a.heap) / MB,
-      rss: (b.rss - a.rss) / MB,
+      heap: (b.heap - a.heap) / kMb,
+      rss: (b.rss - a.rss) / kMb,
     });
     const flood = growth(before, afterSignUps);
     const fields = growth(afterSignUps, afterQueries);
     const sent = signUps.ok + signUps.refused + signUps.failed;
     rows.push(
       {
-        name: `sign-ups sent in ${FLOOD_MS / 1000} s from one client`,
-        value: Math.round(sent / (FLOOD_MS / 1000)),
+        name: `sign-ups sent in ${kFloodMs / 1000} s from one client`,
+        value: Math.round(sent / (kFloodMs / 1000)),
         unit: 'req/s',
       },
       { name: 'of them accepted', value: signUps.ok, unit: 'accounts' },
@@ -322,7 +322,7 @@ async function floods(): Promise<BenchRow[]> {
   const full = memory();
   rows.push({
     name: `${n.toLocaleString('en')} accounts (the cap), each token checked once: heap`,
-    value: (full.heap - start.heap) / MB,
+    value: (full.heap - start.heap) / kMb,
     unit: 'MB',
   });
   if (accounts.size !== n) throw new Error('the accounts were not all kept');

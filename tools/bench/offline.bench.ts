@@ -14,7 +14,7 @@ import { DEFAULT_CATALOGUE_FILE, startLocalCloud } from '../../server/local_clou
 import { requireChromium } from '../find_chromium.mjs';
 import { type Benchmark, type BenchRow, median } from './bench';
 
-const RELOADS = 7;
+const kReloads = 7;
 const kReloadTarget = 1500;
 const kWriteTarget = 4;
 
@@ -156,14 +156,14 @@ const benchmark: Benchmark = {
       await cloud.close();
       cloud = undefined;
       const times: number[] = [];
-      for (let i = 0; i < RELOADS; i++) {
+      for (let i = 0; i < kReloads; i++) {
         await page.reload();
         times.push(await recipesTabDrawn(page));
       }
       const reload = median(times);
       return [
         {
-          name: `reload to the recipes tab from kept answers, cloud stopped, median of ${RELOADS}`,
+          name: `reload to the recipes tab from kept answers, cloud stopped, median of ${kReloads}`,
           value: Math.round(reload),
           unit: 'ms',
           target: `≤ ${kReloadTarget} ms`,

@@ -4,13 +4,13 @@
 import type { DishShape } from './recipes_data';
 import { hsl, intIn, pick, rngFor, shade } from './seeded';
 
-export const ART_WIDTH = 800;
-export const ART_HEIGHT = 600;
+export const kArtWidth = 800;
+export const kArtHeight = 600;
 
 type Rng = () => number;
 
-const GREENS = ['#5f9e3a', '#7bb34a', '#3f7d2e', '#94c25c'];
-const ACCENTS = ['#d8452f', '#f2c14e', '#ffffff', '#3a2a20', '#e98a3c'];
+const kGreens = ['#5f9e3a', '#7bb34a', '#3f7d2e', '#94c25c'];
+const kAccents = ['#d8452f', '#f2c14e', '#ffffff', '#3a2a20', '#e98a3c'];
 
 const r = (v: number) => Math.round(v);
 
@@ -39,11 +39,11 @@ function tableBits(rng: Rng): string {
   for (let i = 0; i < count; i++) {
     const x = rng() < 0.5 ? intIn(rng, 20, 130) : intIn(rng, 670, 780);
     const y = intIn(rng, 30, 570);
-    const c = pick(rng, [...GREENS, ...ACCENTS]);
+    const c = pick(rng, [...kGreens, ...kAccents]);
     out +=
       rng() < 0.5
         ? `<circle cx="${x}" cy="${y}" r="${intIn(rng, 14, 30)}" fill="${c}"/><circle cx="${x - 5}" cy="${y - 6}" r="5" fill="#fff" opacity=".5"/>`
-        : `<ellipse cx="${x}" cy="${y}" rx="${intIn(rng, 16, 30)}" ry="${intIn(rng, 7, 12)}" fill="${pick(rng, GREENS)}" transform="rotate(${intIn(rng, 0, 179)} ${x} ${y})"/>`;
+        : `<ellipse cx="${x}" cy="${y}" rx="${intIn(rng, 16, 30)}" ry="${intIn(rng, 7, 12)}" fill="${pick(rng, kGreens)}" transform="rotate(${intIn(rng, 0, 179)} ${x} ${y})"/>`;
   }
   return out;
 }
@@ -65,7 +65,7 @@ function garnish(rng: Rng, count: number, spread: number): string {
   for (let i = 0; i < count; i++) {
     const a = rng() * Math.PI * 2;
     const d = rng() * spread;
-    const c = pick(rng, GREENS);
+    const c = pick(rng, kGreens);
     out += `<ellipse cx="${r(Math.cos(a) * d)}" cy="${r(Math.sin(a) * d)}" rx="${intIn(rng, 6, 14)}" ry="${intIn(rng, 4, 8)}" fill="${c}" transform="rotate(${intIn(rng, 0, 179)} ${r(Math.cos(a) * d)} ${r(Math.sin(a) * d)})"/>`;
   }
   return out;
@@ -84,7 +84,7 @@ function dish(rng: Rng, shape: DishShape, color: string): string {
       let sides = '';
       for (let i = 0; i < bits; i++) {
         const a = (i / bits) * Math.PI * 1.2 + 2.2;
-        sides += `<circle cx="${r(Math.cos(a) * 115)}" cy="${r(Math.sin(a) * 115)}" r="${intIn(rng, 22, 34)}" fill="${pick(rng, [...GREENS, ...ACCENTS])}"/>`;
+        sides += `<circle cx="${r(Math.cos(a) * 115)}" cy="${r(Math.sin(a) * 115)}" r="${intIn(rng, 22, 34)}" fill="${pick(rng, [...kGreens, ...kAccents])}"/>`;
       }
       return `${plateBase()}<ellipse cx="20" cy="-10" rx="${intIn(rng, 95, 125)}" ry="${intIn(rng, 70, 95)}" fill="${color}"/><ellipse cx="0" cy="-35" rx="55" ry="22" fill="${light}" opacity=".7"/>${sides}${garnish(rng, 5, 90)}`;
     }
@@ -122,7 +122,7 @@ function dish(rng: Rng, shape: DishShape, color: string): string {
       return `<rect x="-250" y="-170" width="500" height="340" rx="30" fill="#b07a45"/><rect x="-250" y="-170" width="500" height="340" rx="30" fill="none" stroke="#8a5a30" stroke-width="8"/><ellipse rx="${intIn(rng, 170, 210)}" ry="${intIn(rng, 100, 125)}" fill="${color}"/><ellipse cy="-30" rx="120" ry="50" fill="${light}" opacity=".5"/>${cuts}`;
     }
     case 'glass':
-      return `<path d="M-95 -200 L95 -200 L75 200 L-75 200 Z" fill="#ffffff" opacity=".55"/><path d="M-88 -120 L88 -120 L75 190 L-75 190 Z" fill="${color}"/><path d="M-60 -100 L-50 170" stroke="${light}" stroke-width="14" stroke-linecap="round" opacity=".6"/><path d="M30 -260 L10 60" stroke="${pick(rng, ACCENTS)}" stroke-width="14" stroke-linecap="round"/><circle cx="80" cy="-205" r="34" fill="${pick(rng, ['#f2c14e', '#5f9e3a', '#d8452f'])}"/><ellipse cy="205" rx="95" ry="12" fill="#000" opacity=".12"/>`;
+      return `<path d="M-95 -200 L95 -200 L75 200 L-75 200 Z" fill="#ffffff" opacity=".55"/><path d="M-88 -120 L88 -120 L75 190 L-75 190 Z" fill="${color}"/><path d="M-60 -100 L-50 170" stroke="${light}" stroke-width="14" stroke-linecap="round" opacity=".6"/><path d="M30 -260 L10 60" stroke="${pick(rng, kAccents)}" stroke-width="14" stroke-linecap="round"/><circle cx="80" cy="-205" r="34" fill="${pick(rng, ['#f2c14e', '#5f9e3a', '#d8452f'])}"/><ellipse cy="205" rx="95" ry="12" fill="#000" opacity=".12"/>`;
     case 'sauce': {
       let sticks = '';
       for (let i = 0; i < 6; i++) {
@@ -169,5 +169,5 @@ export function recipeArt(
       : shape === 'bread' || shape === 'tapas'
         ? '<rect x="-256" y="-160" width="520" height="346" rx="30" fill="#000" opacity=".1"/>'
         : '<ellipse cy="14" rx="222" ry="218" fill="#000" opacity=".1"/>';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${ART_WIDTH}" height="${ART_HEIGHT}" viewBox="0 0 ${ART_WIDTH} ${ART_HEIGHT}"><title>${escapeXml(title)}</title>${background(rng, hue)}${props}<g transform="translate(${cx} ${cy}) scale(${scale})">${under}${body}</g></svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${kArtWidth}" height="${kArtHeight}" viewBox="0 0 ${kArtWidth} ${kArtHeight}"><title>${escapeXml(title)}</title>${background(rng, hue)}${props}<g transform="translate(${cx} ${cy}) scale(${scale})">${under}${body}</g></svg>\n`;
 }

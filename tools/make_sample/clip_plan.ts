@@ -9,17 +9,17 @@ import { documentId, pick, rngFor, shade } from './seeded';
 import { videoIdOf } from './video_ids';
 import { type PlaylistSource, playlists, type VideoSource } from './videos_data';
 
-export const CLIP_WIDTH = 640;
-export const CLIP_HEIGHT = 360;
-export const CLIP_FPS = 20;
+export const kClipWidth = 640;
+export const kClipHeight = 360;
+export const kClipFps = 20;
 /** Length of the cross-fade between two scenes; each scene's length includes it. */
-export const FADE_SECONDS = 0.5;
+export const kFadeSeconds = 0.5;
 /** Where the thumbnails are taken: inside the opening title, before the first fade. */
-export const THUMBNAIL_SECONDS = 1;
-const TITLE_SECONDS = 2;
+export const kThumbnailSeconds = 1;
+const kTitleSeconds = 2;
 // Characters per burnt-in line, kept below what fits so wide letters never run off the frame.
-const STEP_LINE = 58;
-const TITLE_LINE = 40;
+const kStepLine = 58;
+const kTitleLine = 40;
 
 /** A slow pan and zoom: each pair runs from the scene's first frame to its last. */
 export interface Motion {
@@ -56,7 +56,7 @@ export interface ClipPlan {
   seconds: number;
 }
 
-const MOTIONS: Motion[] = [
+const kMotions: Motion[] = [
   { zoom: [1.04, 1.1], x: [0.5, 0.5], y: [0.1, 0.9] },
   { zoom: [1.1, 1.04], x: [0.5, 0.5], y: [0.9, 0.1] },
   { zoom: [1, 1.18], x: [0.5, 0.35], y: [0.5, 0.45] },
@@ -67,14 +67,14 @@ const MOTIONS: Motion[] = [
 
 // A unit, a slash or the number after "vel" stays on the line of the word before it, so
 // "120 °C" or "vel 4" is never split and no line starts with "/".
-const GLUED = /^(\/|s|min|h|g|°C)[.,;:]?$/;
+const kGlued = /^(\/|s|min|h|g|°C)[.,;:]?$/;
 
 /** Breaks a text into lines of at most `limit` characters where it can, at spaces. */
 export function wrapText(text: string, limit: number): string[] {
   const groups: string[] = [];
   for (const word of text.split(/\s+/).filter((w) => w !== '')) {
     const last = groups.length - 1;
-    const glue = last >= 0 && (GLUED.test(word) || /(^|\s)vel$/.test(groups[last]));
+    const glue = last >= 0 && (kGlued.test(word) || /(^|\s)vel$/.test(groups[last]));
     if (glue) groups[last] += ` ${word}`;
     else groups.push(word);
   }
@@ -110,20 +110,20 @@ function recipeOf(video: VideoSource) {
 export function planFor(video: VideoSource, playlist: PlaylistSource): ClipPlan {
   const { source, id, images } = recipeOf(video);
   const rng = rngFor(`pan:${video.slug}`);
-  let motion = pick(rng, MOTIONS);
+  let motion = pick(rng, kMotions);
   const nextMotion = () => {
     // Two scenes in a row never move the same way.
-    const others = MOTIONS.filter((m) => m !== motion);
+    const others = kMotions.filter((m) => m !== motion);
     motion = pick(rng, others);
     return motion;
   };
   const scenes: Scene[] = [
     {
       picture: images[0],
-      lines: wrapText(video.title, TITLE_LINE),
+      lines: wrapText(video.title, kTitleLine),
       caption: `${capitalised(video.english)}.`,
       start: 0,
-      seconds: TITLE_SECONDS,
+      seconds: kTitleSeconds,
       motion,
     },
   ];
@@ -134,9 +134,9 @@ export function planFor(video: VideoSource, playlist: PlaylistSource): ClipPlan 
     scenes.push({
       picture: images[(i + 1) % images.length],
       number: step + 1,
-      lines: wrapText(text, STEP_LINE),
+      lines: wrapText(text, kStepLine),
       caption: `Step ${step + 1}: ${english}`,
-      start: before.start + before.seconds - FADE_SECONDS,
+      start: before.start + before.seconds - kFadeSeconds,
       seconds: stepSeconds(text),
       motion: nextMotion(),
     });
@@ -169,8 +169,8 @@ function timestamp(seconds: number): string {
 export function captionsFor(plan: ClipPlan): string {
   const { scenes } = plan;
   const blocks = scenes.map((scene, i) => {
-    const from = i === 0 ? 0 : scene.start + FADE_SECONDS / 2;
-    const to = i === scenes.length - 1 ? plan.seconds : scenes[i + 1].start + FADE_SECONDS / 2;
+    const from = i === 0 ? 0 : scene.start + kFadeSeconds / 2;
+    const to = i === scenes.length - 1 ? plan.seconds : scenes[i + 1].start + kFadeSeconds / 2;
     return `${timestamp(from)} --> ${timestamp(to)}\n${scene.caption}`;
   });
   return `WEBVTT\n\n${blocks.join('\n\n')}\n`;

@@ -13,8 +13,8 @@ const sampleDir = join(root, 'sample');
 const picturesDir = join(sampleDir, 'media', 'recipes');
 
 // Creation dates run from the first to the last instant, in an order unrelated to the file's.
-const FIRST = Date.parse('2024-01-08T09:00:00.000Z');
-const LAST = Date.parse('2026-12-12T19:00:00.000Z');
+const kFirst = Date.parse('2024-01-08T09:00:00.000Z');
+const kLast = Date.parse('2026-12-12T19:00:00.000Z');
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
@@ -40,7 +40,7 @@ export function buildCatalogue(): {
     (a, b) =>
       hashText(`date:${a.slug}`) - hashText(`date:${b.slug}`) || a.slug.localeCompare(b.slug),
   );
-  const step = (LAST - FIRST) / (byHash.length - 1);
+  const step = (kLast - kFirst) / (byHash.length - 1);
   const rank = new Map(byHash.map((r, i) => [r.slug, i]));
 
   const recipeDocs: Record<string, Record<string, Json>> = {};
@@ -50,10 +50,11 @@ export function buildCatalogue(): {
     const id = documentId(`recipe:${recipe.slug}`);
     if (recipeDocs[id]) throw new Error(`${recipe.slug}: id ${id} already taken`);
     const rng = rngFor(`recipe:${recipe.slug}`);
-    const position = rank.get(recipe.slug)!;
+    const position = rank.get(recipe.slug);
+    if (position === undefined) throw new Error(`${recipe.slug}: not ranked`);
     // Whole minutes keep the dates readable; the spacing (over a day) keeps them distinct.
     const createdAt = new Date(
-      Math.round((FIRST + position * step + intIn(rng, 0, 600) * 60_000) / 60_000) * 60_000,
+      Math.round((kFirst + position * step + intIn(rng, 0, 600) * 60_000) / 60_000) * 60_000,
     );
     const imageCount = intIn(rng, 2, 5);
     const images: string[] = [];

@@ -14,15 +14,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   allPlans,
-  CLIP_FPS,
-  CLIP_HEIGHT,
-  CLIP_WIDTH,
   type ClipPlan,
   captionsFor,
-  FADE_SECONDS,
+  kClipFps,
+  kClipHeight,
+  kClipWidth,
+  kFadeSeconds,
+  kThumbnailSeconds,
   type Motion,
   type Scene,
-  THUMBNAIL_SECONDS,
 } from './clip_plan';
 import { hashText } from './seeded';
 
@@ -30,22 +30,22 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const sampleDir = join(root, 'sample');
 const videosDir = join(sampleDir, 'media', 'videos');
 const thumbnailsDir = join(sampleDir, 'media', 'thumbnails');
-const FONTS = '/usr/share/fonts/truetype/lato';
-const BOLD = `${FONTS}/Lato-Bold.ttf`;
-const BLACK = `${FONTS}/Lato-Black.ttf`;
+const kFonts = '/usr/share/fonts/truetype/lato';
+const kBold = `${kFonts}/Lato-Bold.ttf`;
+const kBlack = `${kFonts}/Lato-Black.ttf`;
 /** The tag of the clip that holds its plan. */
-export const PLAN_TAG = 'QUELVO_PLAN';
+export const kPlanTag = 'QUELVO_PLAN';
 
 // Pans are worked out on a canvas twice the clip's size, so a slow move steps by half a pixel.
-const SCALE = 2;
-const CANVAS_W = CLIP_WIDTH * SCALE;
-const CANVAS_H = CLIP_HEIGHT * SCALE;
+const kScale = 2;
+const kCanvasW = kClipWidth * kScale;
+const kCanvasH = kClipHeight * kScale;
 // Drawn at the canvas scale, the 800 x 600 pictures leave room for the closest zoom.
-const PICTURE_W = 800 * SCALE;
-const PICTURE_H = 600 * SCALE;
+const kPictureW = 800 * kScale;
+const kPictureH = 600 * kScale;
 
 // Thumbnails keep the service's sizes; the 4:3 ones letterbox the 16:9 frame.
-const THUMBNAILS: [name: string, filter: string][] = [
+const kThumbnails: [name: string, filter: string][] = [
   ['default', 'scale=120:68,pad=120:90:0:11:black'],
   ['medium', 'scale=320:180'],
   ['high', 'scale=480:270,pad=480:360:0:45:black'],
@@ -83,9 +83,9 @@ const along = ([a, b]: [number, number], seconds: number) =>
 function panFilter(motion: Motion, seconds: number): string {
   const zoom = along(motion.zoom, seconds);
   return [
-    `scale=w='2*trunc(${CANVAS_W / 2}*${zoom})':h='2*trunc(${(CANVAS_W * 3) / 8}*${zoom})':eval=frame`,
-    `crop=${CANVAS_W}:${CANVAS_H}:x='(iw-${CANVAS_W})*${along(motion.x, seconds)}':y='(ih-${CANVAS_H})*${along(motion.y, seconds)}':exact=1`,
-    `scale=${CLIP_WIDTH}:${CLIP_HEIGHT}:flags=area`,
+    `scale=w='2*trunc(${kCanvasW / 2}*${zoom})':h='2*trunc(${(kCanvasW * 3) / 8}*${zoom})':eval=frame`,
+    `crop=${kCanvasW}:${kCanvasH}:x='(iw-${kCanvasW})*${along(motion.x, seconds)}':y='(ih-${kCanvasH})*${along(motion.y, seconds)}':exact=1`,
+    `scale=${kClipWidth}:${kClipHeight}:flags=area`,
     'setsar=1',
     'format=yuv420p',
   ].join(',');
@@ -100,9 +100,9 @@ function titleOverlay(plan: ClipPlan, scene: Scene, files: (lines: string[]) => 
   const height = 50 + scene.lines.length * 36;
   return [
     `drawbox=x=0:y=0:w=iw:h=${height}:color=black@0.6:t=fill`,
-    text(files([plan.playlist.toUpperCase()]), BOLD, 13, 'white@0.8', '16', 16),
-    text(files(['Quelvo']), BOLD, 13, 'white@0.8', 'w-tw-16', 16),
-    text(files(scene.lines), BLACK, 28, 'white', '16', 40),
+    text(files([plan.playlist.toUpperCase()]), kBold, 13, 'white@0.8', '16', 16),
+    text(files(['Quelvo']), kBold, 13, 'white@0.8', 'w-tw-16', 16),
+    text(files(scene.lines), kBlack, 28, 'white', '16', 40),
   ].join(',');
 }
 
@@ -111,8 +111,8 @@ function stepOverlay(plan: ClipPlan, scene: Scene, files: (lines: string[]) => s
   return [
     `drawbox=x=0:y=0:w=iw:h=${height}:color=black@0.6:t=fill`,
     `drawbox=x=12:y=12:w=40:h=40:color=${hex(plan.badge)}:t=fill`,
-    text(files([String(scene.number)]), BLACK, 24, 'white', '32-tw/2', 18),
-    text(files(scene.lines), BOLD, 19, 'white', '64', 14),
+    text(files([String(scene.number)]), kBlack, 24, 'white', '32-tw/2', 18),
+    text(files(scene.lines), kBold, 19, 'white', '64', 14),
   ].join(',');
 }
 
@@ -128,7 +128,7 @@ async function makeClip(plan: ClipPlan, work: string, pngOf: (picture: string) =
   const graph: string[] = [];
   plan.scenes.forEach((scene, i) => {
     // biome-ignore format: flag and value pairs read better on one line
-    inputs.push('-loop', '1', '-framerate', String(CLIP_FPS), '-t', String(scene.seconds), '-i', pngOf(scene.picture));
+    inputs.push('-loop', '1', '-framerate', String(kClipFps), '-t', String(scene.seconds), '-i', pngOf(scene.picture));
     const overlay = scene.number === undefined ? titleOverlay : stepOverlay;
     graph.push(
       `[${i}:v]${panFilter(scene.motion, scene.seconds)},${overlay(plan, scene, files)}[s${i}]`,
@@ -139,7 +139,7 @@ async function makeClip(plan: ClipPlan, work: string, pngOf: (picture: string) =
     const out = i === plan.scenes.length - 1 ? 'v' : `x${i}`;
     const offset = plan.scenes[i].start;
     graph.push(
-      `[${last}][s${i}]xfade=transition=fade:duration=${FADE_SECONDS}:offset=${offset}[${out}]`,
+      `[${last}][s${i}]xfade=transition=fade:duration=${kFadeSeconds}:offset=${offset}[${out}]`,
     );
     last = out;
   }
@@ -160,15 +160,15 @@ async function makeClip(plan: ClipPlan, work: string, pngOf: (picture: string) =
     '-c:v', 'libvpx-vp9', '-crf', '50', '-b:v', '0', '-deadline', 'good', '-cpu-used', '4',
     '-threads', '1', '-g', '1000',
     '-c:a', 'libopus', '-b:a', '12k',
-    '-metadata', `${PLAN_TAG}=${JSON.stringify(plan)}`,
+    '-metadata', `${kPlanTag}=${JSON.stringify(plan)}`,
     '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact',
     clip,
   ]);
   writeFileSync(join(videosDir, `${id}.en.vtt`), captionsFor(plan));
-  for (const [name, scale] of THUMBNAILS) {
+  for (const [name, scale] of kThumbnails) {
     // biome-ignore format: flag and value pairs read better on one line
     await ffmpeg([
-      '-ss', String(THUMBNAIL_SECONDS), '-i', clip, '-frames:v', '1', '-vf', scale, '-q:v', '7',
+      '-ss', String(kThumbnailSeconds), '-i', clip, '-frames:v', '1', '-vf', scale, '-q:v', '7',
       '-fflags', '+bitexact', '-flags:v', '+bitexact',
       join(thumbnailsDir, `${id}-${name}.jpg`),
     ]);
@@ -176,7 +176,7 @@ async function makeClip(plan: ClipPlan, work: string, pngOf: (picture: string) =
 }
 
 async function main(only: string[]): Promise<void> {
-  for (const font of [BOLD, BLACK]) {
+  for (const font of [kBold, kBlack]) {
     if (!existsSync(font)) throw new Error(`missing font ${font}: apt-get install -y fonts-lato`);
   }
   const all = allPlans();
@@ -199,15 +199,20 @@ async function main(only: string[]): Promise<void> {
     const rasters = new Map(
       pictures.map((picture, i) => [picture, join(work, `picture-${i}.png`)]),
     );
+    const rasterOf = (picture: string): string => {
+      const raster = rasters.get(picture);
+      if (raster === undefined) throw new Error(`no raster for ${picture}`);
+      return raster;
+    };
     await inPool(pictures, async (picture) => {
       const svg = join(sampleDir, picture);
       if (!existsSync(svg)) throw new Error(`missing ${svg}: run make_catalogue.ts first`);
       // biome-ignore format: flag and value pairs read better on one line
-      await ffmpeg(['-width', String(PICTURE_W), '-height', String(PICTURE_H), '-i', svg, '-frames:v', '1', rasters.get(picture)!]);
+      await ffmpeg(['-width', String(kPictureW), '-height', String(kPictureH), '-i', svg, '-frames:v', '1', rasterOf(picture)]);
     });
     let done = 0;
     await inPool(plans, async (plan) => {
-      await makeClip(plan, work, (picture) => rasters.get(picture)!);
+      await makeClip(plan, work, rasterOf);
       console.log(`${++done}/${plans.length} ${plan.videoId} ${plan.seconds} s`);
     });
   } finally {

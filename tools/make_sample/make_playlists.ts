@@ -6,11 +6,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { intIn, rngFor, urlSafeToken } from './seeded';
 import { videoIdOf } from './video_ids';
-import { CHANNEL_ID, CHANNEL_TITLE, playlists } from './videos_data';
+import { kChannelId, kChannelTitle, playlists } from './videos_data';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const THUMBNAIL_SIZES = {
+const kThumbnailSizes = {
   default: [120, 90],
   medium: [320, 180],
   high: [480, 360],
@@ -26,7 +26,7 @@ export function buildPlaylists(): { playlists: Record<string, { items: unknown[]
       when += intIn(rng, 5, 12) * 86_400_000 + intIn(rng, 0, 480) * 60_000;
       const videoId = videoIdOf(video);
       const thumbnails = Object.fromEntries(
-        Object.entries(THUMBNAIL_SIZES).map(([name, [width, height]]) => [
+        Object.entries(kThumbnailSizes).map(([name, [width, height]]) => [
           name,
           { url: `/media/thumbnails/${videoId}-${name}.jpg`, width, height },
         ]),
@@ -37,11 +37,11 @@ export function buildPlaylists(): { playlists: Record<string, { items: unknown[]
         id: Buffer.from(`${playlist.id}.${videoId}`).toString('base64url'),
         snippet: {
           publishedAt: new Date(when).toISOString().replace('.000Z', 'Z'),
-          channelId: CHANNEL_ID,
+          channelId: kChannelId,
           title: video.title,
           description: video.description,
           thumbnails,
-          channelTitle: CHANNEL_TITLE,
+          channelTitle: kChannelTitle,
           playlistId: playlist.id,
           position,
           resourceId: { kind: 'youtube#video', videoId },

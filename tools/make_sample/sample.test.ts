@@ -6,10 +6,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { allPlans, captionsFor, FADE_SECONDS, stepSeconds, wrapText } from './clip_plan';
+import { allPlans, captionsFor, kFadeSeconds, stepSeconds, wrapText } from './clip_plan';
 import { creatives } from './make_ads';
 import { buildCatalogue } from './make_catalogue';
-import { PLAN_TAG } from './make_media';
+import { kPlanTag } from './make_media';
 import { buildPlaylists } from './make_playlists';
 import { withoutAccents } from './seeded';
 import { webmInfo } from './webm_info';
@@ -37,7 +37,7 @@ const isTimestamp = (v: unknown) =>
   Object.keys(v).join() === '$timestamp' &&
   /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test((v as { $timestamp: string }).$timestamp);
 
-const RECIPE_RULES: [field: string, valid: (v: unknown) => boolean][] = [
+const kRecipeRules: [field: string, valid: (v: unknown) => boolean][] = [
   ['title', isText],
   ['owner', (v) => typeof v === 'string' && v in catalogue.users],
   ['rating', (v) => isInt(v, 1, 5)],
@@ -111,13 +111,13 @@ describe('sample catalogue', () => {
     }
   });
 
-  test.each(RECIPE_RULES)('every recipe has a valid "%s"', (field, valid) => {
+  test.each(kRecipeRules)('every recipe has a valid "%s"', (field, valid) => {
     const bad = recipes.filter(([, r]) => !valid(r[field])).map(([id]) => id);
     expect(bad).toEqual([]);
   });
 
   test('recipes hold no other fields, so neither "id" nor "ownerUser"', () => {
-    const allowed = RECIPE_RULES.map(([field]) => field).sort();
+    const allowed = kRecipeRules.map(([field]) => field).sort();
     for (const [id, r] of recipes) expect(Object.keys(r).sort(), id).toEqual(allowed);
   });
 
@@ -279,7 +279,7 @@ describe('sample clips', () => {
         { kind: 'audio', codec: 'A_OPUS' },
       ]);
       // A recipe, a step or a generator edited without remaking the clip shows up here.
-      expect(JSON.parse(info.tags.get(PLAN_TAG) ?? 'null')).toEqual(
+      expect(JSON.parse(info.tags.get(kPlanTag) ?? 'null')).toEqual(
         JSON.parse(JSON.stringify(plan)),
       );
       expect(info.seconds).toBeCloseTo(plan.seconds, 1);
@@ -336,7 +336,7 @@ describe('sample clips', () => {
         expect(scene.seconds).toBeGreaterThanOrEqual(2);
         if (i > 0) {
           const before = plan.scenes[i - 1];
-          expect(scene.start).toBeCloseTo(before.start + before.seconds - FADE_SECONDS, 6);
+          expect(scene.start).toBeCloseTo(before.start + before.seconds - kFadeSeconds, 6);
         }
       });
     }

@@ -32,14 +32,14 @@ export function pick<T>(rng: () => number, list: readonly T[]): T {
   return list[Math.floor(rng() * list.length)];
 }
 
-const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const URL_SAFE = `${ALNUM}-_`;
+const kAlnum = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const kUrlSafe = `${kAlnum}-_`;
 
 /** A document id in the shape the cloud store makes: 20 letters and digits. */
 export function documentId(key: string): string {
   const rng = rngFor(`doc:${key}`);
   let id = '';
-  for (let i = 0; i < 20; i++) id += pick(rng, ALNUM.split(''));
+  for (let i = 0; i < 20; i++) id += pick(rng, kAlnum.split(''));
   return id;
 }
 
@@ -49,8 +49,8 @@ export function documentId(key: string): string {
  */
 export function urlSafeToken(key: string, length: number): string {
   const rng = rngFor(`tok:${key}`);
-  let id = pick(rng, ALNUM.split(''));
-  for (let i = 1; i < length; i++) id += pick(rng, URL_SAFE.split(''));
+  let id = pick(rng, kAlnum.split(''));
+  for (let i = 1; i < length; i++) id += pick(rng, kUrlSafe.split(''));
   return id;
 }
 

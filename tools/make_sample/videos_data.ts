@@ -27,8 +27,8 @@ export interface PlaylistSource {
   videos: VideoSource[];
 }
 
-export const CHANNEL_ID = 'UCqlvQuelvoCocinaRobot01';
-export const CHANNEL_TITLE = 'Quelvo';
+export const kChannelId = 'UCqlvQuelvoCocinaRobot01';
+export const kChannelTitle = 'Quelvo';
 
 export const playlists: PlaylistSource[] = [
   {

@@ -14,23 +14,23 @@ export interface WebmInfo {
   tags: Map<string, string>;
 }
 
-const EBML = 0x1a45dfa3;
-const SEGMENT = 0x18538067;
-const INFO = 0x1549a966;
-const TIMESTAMP_SCALE = 0x2ad7b1;
-const DURATION = 0x4489;
-const TRACKS = 0x1654ae6b;
-const TRACK_ENTRY = 0xae;
-const TRACK_TYPE = 0x83;
-const CODEC_ID = 0x86;
-const VIDEO = 0xe0;
-const PIXEL_WIDTH = 0xb0;
-const PIXEL_HEIGHT = 0xba;
-const TAGS = 0x1254c367;
-const TAG = 0x7373;
-const SIMPLE_TAG = 0x67c8;
-const TAG_NAME = 0x45a3;
-const TAG_STRING = 0x4487;
+const kEbml = 0x1a45dfa3;
+const kSegment = 0x18538067;
+const kInfo = 0x1549a966;
+const kTimestampScale = 0x2ad7b1;
+const kDuration = 0x4489;
+const kTracks = 0x1654ae6b;
+const kTrackEntry = 0xae;
+const kTrackType = 0x83;
+const kCodecId = 0x86;
+const kVideo = 0xe0;
+const kPixelWidth = 0xb0;
+const kPixelHeight = 0xba;
+const kTags = 0x1254c367;
+const kTag = 0x7373;
+const kSimpleTag = 0x67c8;
+const kTagName = 0x45a3;
+const kTagString = 0x4487;
 
 interface Element {
   id: number;
@@ -85,26 +85,26 @@ const text = (bytes: Buffer, e: Element) => bytes.toString('utf8', e.start, e.en
 /** The length, tracks and tags of a WebM file; throws when the bytes are not one. */
 export function webmInfo(bytes: Buffer): WebmInfo {
   const top = children(bytes, { start: 0, end: bytes.length });
-  if (top[0]?.id !== EBML) throw new Error('not an EBML file');
-  const segment = top.find((e) => e.id === SEGMENT);
+  if (top[0]?.id !== kEbml) throw new Error('not an EBML file');
+  const segment = top.find((e) => e.id === kSegment);
   if (!segment) throw new Error('no segment');
   const parts = children(bytes, segment);
-  const info = parts.find((e) => e.id === INFO);
-  const duration = info && child(bytes, info, DURATION);
+  const info = parts.find((e) => e.id === kInfo);
+  const duration = info && child(bytes, info, kDuration);
   if (!info || !duration) throw new Error('no duration');
-  const scale = child(bytes, info, TIMESTAMP_SCALE);
+  const scale = child(bytes, info, kTimestampScale);
   const seconds = (float(bytes, duration) * (scale ? uint(bytes, scale) : 1_000_000)) / 1e9;
 
   const tracks: WebmTrack[] = [];
-  for (const list of parts.filter((e) => e.id === TRACKS)) {
-    for (const entry of children(bytes, list).filter((e) => e.id === TRACK_ENTRY)) {
-      const type = child(bytes, entry, TRACK_TYPE);
-      const codec = child(bytes, entry, CODEC_ID);
+  for (const list of parts.filter((e) => e.id === kTracks)) {
+    for (const entry of children(bytes, list).filter((e) => e.id === kTrackEntry)) {
+      const type = child(bytes, entry, kTrackType);
+      const codec = child(bytes, entry, kCodecId);
       const kind = type ? ({ 1: 'video', 2: 'audio' } as const)[uint(bytes, type)] : undefined;
       const track: WebmTrack = { kind: kind ?? 'other', codec: codec ? text(bytes, codec) : '' };
-      const video = child(bytes, entry, VIDEO);
-      const width = video && child(bytes, video, PIXEL_WIDTH);
-      const height = video && child(bytes, video, PIXEL_HEIGHT);
+      const video = child(bytes, entry, kVideo);
+      const width = video && child(bytes, video, kPixelWidth);
+      const height = video && child(bytes, video, kPixelHeight);
       if (width && height)
         Object.assign(track, { width: uint(bytes, width), height: uint(bytes, height) });
       tracks.push(track);
@@ -112,11 +112,11 @@ export function webmInfo(bytes: Buffer): WebmInfo {
   }
 
   const tags = new Map<string, string>();
-  for (const list of parts.filter((e) => e.id === TAGS)) {
-    for (const tag of children(bytes, list).filter((e) => e.id === TAG)) {
-      for (const simple of children(bytes, tag).filter((e) => e.id === SIMPLE_TAG)) {
-        const name = child(bytes, simple, TAG_NAME);
-        const value = child(bytes, simple, TAG_STRING);
+  for (const list of parts.filter((e) => e.id === kTags)) {
+    for (const tag of children(bytes, list).filter((e) => e.id === kTag)) {
+      for (const simple of children(bytes, tag).filter((e) => e.id === kSimpleTag)) {
+        const name = child(bytes, simple, kTagName);
+        const value = child(bytes, simple, kTagString);
         if (name && value && !tags.has(text(bytes, name))) {
           tags.set(text(bytes, name), text(bytes, value));
         }

@@ -47,7 +47,7 @@ export type OpfsAnswer =
   | { readonly id: number; readonly ok: false; readonly error: OpfsFailure };
 
 /** The error name the worker answers with when another holder has a lock file. */
-export const LOCK_HELD = 'LockHeldError';
+export const kLockHeld = 'LockHeldError';
 
 /** The error name the worker answers with when a directory stands where a file was asked for. */
-export const NOT_A_FILE = 'NotAFileError';
+export const kNotAFile = 'NotAFileError';

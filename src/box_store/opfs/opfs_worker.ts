@@ -4,8 +4,8 @@
 // open a file, across tabs, and drops it when the tab dies.
 
 import {
-  LOCK_HELD,
-  NOT_A_FILE,
+  kLockHeld,
+  kNotAFile,
   type OpfsAnswer,
   type OpfsCall,
   type OpfsFailure,
@@ -196,7 +196,7 @@ async function fileEntry(
 }
 
 function notAFile(path: string): Error {
-  return Object.assign(new Error(`${path} is a directory, not a file`), { name: NOT_A_FILE, path });
+  return Object.assign(new Error(`${path} is a directory, not a file`), { name: kNotAFile, path });
 }
 
 function keep(path: string, access: SyncAccessHandle): number {
@@ -252,7 +252,7 @@ async function lock(path: string): Promise<number> {
       access = await entry.createSyncAccessHandle();
     } catch (error) {
       if (isNamed(error, 'NoModificationAllowedError')) {
-        throw Object.assign(new Error(`the lock file ${path} is held`), { name: LOCK_HELD });
+        throw Object.assign(new Error(`the lock file ${path} is held`), { name: kLockHeld });
       }
       if (isNamed(error, 'NotFoundError') && attempt < 3) continue;
       throw error;

@@ -11,8 +11,8 @@ import {
   type OpenOptions,
 } from '../file_system';
 import {
-  LOCK_HELD,
-  NOT_A_FILE,
+  kLockHeld,
+  kNotAFile,
   type OpfsAnswer,
   type OpfsFailure,
   type OpfsRequest,
@@ -74,7 +74,7 @@ export class OpfsWorkerClient implements Omit<FileSystem, 'join'> {
       const handle = (await this._call({ op: 'lock', path })) as number;
       return new OpfsLock(this._call, handle);
     } catch (error) {
-      if (error instanceof Error && error.name === LOCK_HELD) throw new LockHeldError(path);
+      if (error instanceof Error && error.name === kLockHeld) throw new LockHeldError(path);
       throw error;
     }
   }
@@ -184,7 +184,7 @@ class OpfsLock implements FileLock {
 }
 
 function toError({ name, message, path }: OpfsFailure): Error {
-  if (name === NOT_A_FILE && path !== undefined) return new NotAFileError(path);
+  if (name === kNotAFile && path !== undefined) return new NotAFileError(path);
   const error = new Error(message);
   error.name = name;
   return error;

@@ -97,6 +97,42 @@ describe('the fixed queries', () => {
   });
 });
 
+describe('one recipe by its id', () => {
+  const catalogue = {
+    recipes: { r01: { title: 'Tortilla', owner: 'u1', rating: 5 }, r02: { title: 7 } },
+    users: { u1: { name: 'Ana' } },
+  };
+
+  test('comes with its id and owner, as a list of one', async () => {
+    const provider = await providerOver(catalogue);
+    const [recipe] = recipesOf(await provider.fetchRecipeById('r01'));
+    expect(recipe).toMatchObject({ id: 'r01', title: 'Tortilla', rating: 5 });
+    expect(recipe.ownerUser).toEqual(new User({ id: 'u1', name: 'Ana' }));
+  });
+
+  test('one the catalogue lacks is an ErrorResult', async () => {
+    const provider = await providerOver(catalogue);
+    expect(await provider.fetchRecipeById('gone')).toBeInstanceOf(ErrorResult);
+  });
+
+  test.each([
+    ['a path', 'users/u1'],
+    ['a climb', '..'],
+    ['an empty id', ''],
+    ['a reserved id', '__name__'],
+    ['an id over the limit', 'x'.repeat(1501)],
+  ])('an id with %s is an ErrorResult without a read', async (_what, id) => {
+    const provider = await providerOver(catalogue);
+    expect(await provider.fetchRecipeById(id)).toBeInstanceOf(ErrorResult);
+    expect(cloud!.count('documents:runQuery')).toBe(0);
+  });
+
+  test('a document typed wrong fails with its conversion error', async () => {
+    const provider = await providerOver(catalogue);
+    await expect(provider.fetchRecipeById('r02')).rejects.toBeInstanceOf(ConversionError);
+  });
+});
+
 describe('owners', () => {
   test('a missing owner gives the empty user while the page still succeeds', async () => {
     const provider = await providerOver({

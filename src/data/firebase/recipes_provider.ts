@@ -2,6 +2,7 @@
 // the pages of a category follow one cursor shared by every instance, because the wiring
 // builds a new provider for every page.
 import {
+  doc,
   type Firestore,
   limit,
   orderBy,
@@ -16,9 +17,10 @@ import { ErrorResult } from '../../domain/datacontract/error_result';
 import { RecipesResult } from '../../domain/datacontract/recipes_result';
 import { UserResult } from '../../domain/datacontract/user_result';
 import type { Category } from '../../domain/entities/category';
+import { namesDocument } from '../../domain/entities/document_id';
 import { firstImage, Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
-import { readQuery } from '../../platform/cloud_reads';
+import { type DocumentRead, readDocument, readQuery } from '../../platform/cloud_reads';
 import { warmUpImages } from '../../platform/image_warmup';
 import { BaseProvider, type SignIn } from './base_provider';
 import { ParallelSteps } from './parallel_steps';
@@ -81,6 +83,19 @@ export class RecipesProvider extends BaseProvider {
   /** Up to 20 recipes that list `search` among their search terms, shuffled. */
   async fetchRecipesBySearch(search: string): Promise<DataResult> {
     return this._answer(await this._fetchDocumentsBySearch(search));
+  }
+
+  /**
+   * The recipe of that id with its owner, as a list of one; an ErrorResult when not signed in,
+   * when the id cannot name a document (it is not read) or when there is no such recipe.
+   */
+  async fetchRecipeById(id: string): Promise<DataResult> {
+    if (!namesDocument(id)) return new ErrorResult();
+    const recipes = await this.fetchCollection('recipes');
+    if (!recipes) return new ErrorResult();
+    const document = await readDocument(doc(recipes, id));
+    if (!document.exists()) return new ErrorResult();
+    return new RecipesResult([await this._convertDocument(document)]);
   }
 
   private async _answer(
@@ -166,8 +181,8 @@ export class RecipesProvider extends BaseProvider {
     return steps.all();
   }
 
-  private async _convertDocument(document: QueryDocumentSnapshot): Promise<Recipe> {
-    const recipe = this._convert(document, () => Recipe.fromJson(document.data()));
+  private async _convertDocument(document: QueryDocumentSnapshot | DocumentRead): Promise<Recipe> {
+    const recipe = this._convert(document, () => Recipe.fromJson(document.data() ?? {}));
     const owner = await this._fetchOwnerData(recipe);
     return new Recipe({ ...recipe, id: document.id, ownerUser: owner });
   }

@@ -3,6 +3,7 @@ import { type CollectionReference, doc } from 'firebase/firestore/lite';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import { ErrorResult } from '../../domain/datacontract/error_result';
 import { UserResult } from '../../domain/datacontract/user_result';
+import { namesDocument } from '../../domain/entities/document_id';
 import { User } from '../../domain/entities/user';
 import { readDocument } from '../../platform/cloud_reads';
 import { BaseProvider } from './base_provider';
@@ -12,7 +13,7 @@ export class UsersProvider extends BaseProvider {
   async fetchUserById(userId: string | undefined): Promise<DataResult> {
     // An owner id is catalogue data: one that cannot name a document of "users" (a "/" would
     // reach into another collection) is answered as a missing user, without a read.
-    if (!namesUserDocument(userId)) return new ErrorResult();
+    if (!namesDocument(userId)) return new ErrorResult();
     const users = await this.fetchCollection('users');
     if (!users) return new ErrorResult();
     return this._handleCollectionResult(users, userId);
@@ -28,19 +29,4 @@ export class UsersProvider extends BaseProvider {
     const user = this._convert(snapshot, () => User.fromJson(data));
     return new UserResult(new User({ ...user, id: snapshot.id }));
   }
-}
-
-const kMaxIdBytes = 1500;
-const encoder = new TextEncoder();
-
-function namesUserDocument(id: string | undefined): id is string {
-  return (
-    typeof id === 'string' &&
-    id !== '' &&
-    id !== '.' &&
-    id !== '..' &&
-    !id.includes('/') &&
-    !/^__.*__$/.test(id) &&
-    encoder.encode(id).length <= kMaxIdBytes
-  );
 }

@@ -43,8 +43,12 @@ export class LocalStoreManager {
     // is on the first screen's path: both come when the page is idle, so the first box waits for
     // neither; should the worker fail, that box fails and its screen says so.
     const directory = options.directory ?? (await getApplicationDocumentsDirectory());
-    const opfs = options.fileSystem ? undefined : new OpfsFileSystem();
-    const fileSystem = options.fileSystem ?? opfs!;
+    const fileSystem = options.fileSystem ?? new OpfsFileSystem();
+    // The page's own file system, which this call made; one handed in is the caller's.
+    const opfs =
+      fileSystem !== options.fileSystem && fileSystem instanceof OpfsFileSystem
+        ? fileSystem
+        : undefined;
     // A file system handed in is tried now: one that cannot work fails start-up, not a screen.
     if (!opfs) await fileSystem.createDirectory(directory);
     // Only a wish, which the browser may take its time to answer: the files work without it.

@@ -6,7 +6,7 @@ import { Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
 import { loadRecordFields, recordFields } from './record_fields_loader';
 
-const FIELD_COUNT = 12;
+const kFieldCount = 12;
 
 export class RecipeAdapter implements TypeAdapter<Recipe> {
   readonly typeId = 0;
@@ -21,7 +21,7 @@ export class RecipeAdapter implements TypeAdapter<Recipe> {
 
   write(writer: ValueWriter, recipe: Recipe): void {
     const { writeInteger, writeText, writeTextList, writeValue } = recordFields();
-    writer.writeByte(FIELD_COUNT);
+    writer.writeByte(kFieldCount);
     writeText(writer, 0, recipe.id);
     writeText(writer, 1, recipe.title);
     writeText(writer, 2, recipe.owner);
@@ -37,7 +37,7 @@ export class RecipeAdapter implements TypeAdapter<Recipe> {
   }
 
   read(reader: ValueReader): Recipe {
-    const fields = recordFields().RecordFields.read(reader, 'Recipe', FIELD_COUNT);
+    const fields = recordFields().RecordFields.read(reader, 'Recipe', kFieldCount);
     // Checked in this order, so the first field of a wrong kind is the one reported.
     const id = fields.text(0, 'id');
     const title = fields.text(1, 'title');

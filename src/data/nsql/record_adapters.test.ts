@@ -3,15 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  AdapterRegistry,
   BoxDecodingError,
   BoxStore,
-  crc32,
   NodeFileSystem,
   type TypeAdapter,
   ValueReader,
   ValueWriter,
 } from '../../box_store';
+import { AdapterRegistry, crc32 } from '../../box_store/testing';
 import { Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
 import { RecipeAdapter } from './recipe_adapter';

@@ -4,7 +4,7 @@ import type { TypeAdapter, ValueReader, ValueWriter } from '../../box_store';
 import { User } from '../../domain/entities/user';
 import { loadRecordFields, recordFields } from './record_fields_loader';
 
-const FIELD_COUNT = 2;
+const kFieldCount = 2;
 
 export class UserAdapter implements TypeAdapter<User> {
   readonly typeId = 1;
@@ -19,13 +19,13 @@ export class UserAdapter implements TypeAdapter<User> {
 
   write(writer: ValueWriter, user: User): void {
     const { writeText } = recordFields();
-    writer.writeByte(FIELD_COUNT);
+    writer.writeByte(kFieldCount);
     writeText(writer, 0, user.id);
     writeText(writer, 1, user.name);
   }
 
   read(reader: ValueReader): User {
-    const fields = recordFields().RecordFields.read(reader, 'User', FIELD_COUNT);
+    const fields = recordFields().RecordFields.read(reader, 'User', kFieldCount);
     return new User({ id: fields.text(0, 'id'), name: fields.text(1, 'name') });
   }
 }

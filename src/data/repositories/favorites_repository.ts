@@ -1,7 +1,7 @@
 // The favourites as the screens see them: a recipe is a favourite when the box holds a value
 // under its id. The box is shared, not owned; once anyone closes it, every operation here fails.
 
-import { type Box, BoxClosedError, DELETED } from '../../box_store';
+import { type Box, BoxClosedError } from '../../box_store';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import type { FavoritesPersistence } from '../../domain/datacontract/favorites_persistence';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
@@ -32,7 +32,11 @@ export class FavoritesRepository implements FavoritesPersistence {
     changes: readonly { recipe: Recipe; save: boolean }[],
   ): Promise<DataResult> {
     await this._box.writeAll(
-      changes.map(({ recipe, save }) => [recipe.id as string, save ? recipe : DELETED] as const),
+      changes.map(({ recipe, save }) => {
+        // An absent id is refused by the store's key check before anything is written.
+        const key = recipe.id as string;
+        return save ? { key, value: recipe } : { key, removed: true as const };
+      }),
     );
     this._keepPictures();
     return new FavoritesResult();

@@ -40,6 +40,10 @@ export class RecipeRepository implements RecipesPersistence {
     return this._provider.fetchRecipesBySearch(search);
   }
 
+  fetchRecipeById(id: string): Promise<DataResult> {
+    return this._provider.fetchRecipeById(id);
+  }
+
   // The cursor is class-wide, so a fresh repository resets what a closed screen's pages used.
   resetFetch(): boolean {
     RecipesProvider.lastQueryByCategories = undefined;

@@ -3,11 +3,11 @@ import { config } from '../../config';
 import type { AdListener } from '../../platform/ads/ad_event';
 import { AdmobManager } from './admob_manager';
 
-const IPHONE =
+const kIphone =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-const ANDROID =
+const kAndroid =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
-const DESKTOP =
+const kDesktop =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36';
 
 const units = config.ads.units;
@@ -36,7 +36,7 @@ async function interstitialUnit(): Promise<string | undefined> {
 
 describe('AdmobManager units per platform', () => {
   test.each([
-    ['iPhone', IPHONE, 0, units.bannerHomeIos, units.bannerDetailIos, units.interstitialVideoIos],
+    ['iPhone', kIphone, 0, units.bannerHomeIos, units.bannerDetailIos, units.interstitialVideoIos],
     [
       'iPad presenting itself as a Mac',
       'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
@@ -47,13 +47,13 @@ describe('AdmobManager units per platform', () => {
     ],
     [
       'Android phone',
-      ANDROID,
+      kAndroid,
       5,
       units.bannerHomeAndroid,
       units.bannerDetailAndroid,
       units.interstitialVideoAndroid,
     ],
-    ['desktop', DESKTOP, 0, undefined, undefined, undefined],
+    ['desktop', kDesktop, 0, undefined, undefined, undefined],
   ])('%s', async (_name, userAgent, touch, home, detail, interstitial) => {
     onDevice(userAgent, touch);
     expect(AdmobManager.bannerHomeIdProduction).toBe(home);
@@ -85,7 +85,7 @@ describe('AdmobManager banners', () => {
     ['detail', builders.detail, 'MEDIUM_RECTANGLE', 300, 250],
     ['videos', builders.videos, 'MEDIUM_RECTANGLE', 300, 250],
   ])('the %s banner is %s %ix%i, personalised, and new on every call', (_n, build, name, w, h) => {
-    onDevice(ANDROID);
+    onDevice(kAndroid);
     const first = build();
     const second = build();
     expect(first).not.toBe(second);
@@ -96,7 +96,7 @@ describe('AdmobManager banners', () => {
   });
 
   test('two interstitials are two objects bound to their own listener', async () => {
-    onDevice(IPHONE);
+    onDevice(kIphone);
     const a: AdListener = () => {};
     const b: AdListener = () => {};
     const first = await AdmobManager.buildBannerIntersticialVideoList(a);

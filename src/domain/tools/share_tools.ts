@@ -19,10 +19,14 @@ export interface ShareRecipeArguments {
   recipe: Recipe;
   /** Where the texts of the user's language are taken from. */
   context: LocalizationsContext;
+  /** The recipe's own address, handed over beside the text; the text does not change with it. */
+  url?: string;
 }
 
 /** The part of the platform's share sheet that is used; a seam for tests. */
-export type ShareSheet = (text: string, labels: ShareSheetLabels) => Promise<void>;
+export type ShareSheet = (text: string, labels: ShareSheetLabels, url?: string) => Promise<void>;
+
+const systemShareSheet: ShareSheet = (text, labels, url) => shareText(text, labels, undefined, url);
 
 export interface StoreLinks {
   appStoreLink: string;
@@ -31,14 +35,16 @@ export interface StoreLinks {
 
 export class ShareTools {
   constructor(
-    private readonly _shareSheet: ShareSheet = shareText,
+    private readonly _shareSheet: ShareSheet = systemShareSheet,
     private readonly _links: StoreLinks = config.share,
   ) {}
 
   /** Composes the recipe's text and asks the share sheet once; rejects first when it cannot be composed. */
-  async shareRecipe({ recipe, context }: ShareRecipeArguments): Promise<void> {
+  async shareRecipe({ recipe, context, url }: ShareRecipeArguments): Promise<void> {
     const composed = this.composeRecipeText({ recipe, context });
-    await this._shareSheet(composed, materialLocalizationsOf(context));
+    await (url === undefined
+      ? this._shareSheet(composed, materialLocalizationsOf(context))
+      : this._shareSheet(composed, materialLocalizationsOf(context), url));
   }
 
   /** The text `shareRecipe` hands over; throws `RecipeNotShareableError` without title, ingredients or steps. */

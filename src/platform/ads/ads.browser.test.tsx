@@ -15,7 +15,7 @@ import type { AdCreative } from './ad_source';
 import { BannerView } from './banner_view';
 import { MobileAds } from './mobile_ads';
 
-const UNIT = 'ca-app-pub-0000000000000000/2000000001';
+const kUnit = 'ca-app-pub-0000000000000000/2000000001';
 
 const banner: AdCreative = {
   id: 'b',
@@ -43,9 +43,9 @@ async function draw(node: ReactNode, width = 412): Promise<HTMLElement> {
 describe('BannerView', () => {
   test.each([
     ['no unit', undefined, () => sourceAnswering(banner), []],
-    ['an ad platform not started', UNIT, () => MobileAds.setSourceForTesting(undefined), []],
-    ['no fill', UNIT, () => sourceAnswering(null), [AdErrorCode.noFill]],
-    ['a source that cannot be reached', UNIT, () => sourceAnswering(new Error('offline')), [2]],
+    ['an ad platform not started', kUnit, () => MobileAds.setSourceForTesting(undefined), []],
+    ['no fill', kUnit, () => sourceAnswering(null), [AdErrorCode.noFill]],
+    ['a source that cannot be reached', kUnit, () => sourceAnswering(new Error('offline')), [2]],
   ])('with %s stays an empty area of its exact size', async (_name, unit, arrange, codes) => {
     arrange();
     const { events, listener } = recorder();
@@ -75,7 +75,7 @@ describe('BannerView', () => {
       // Narrower than the banner: the banner keeps its size all the same.
       const root = await draw(
         <div style={{ display: 'flex', justifyContent: 'center', width: 280 }}>
-          <BannerView adUnitId={UNIT} size={size} nonPersonalizedAds={false} listener={listener} />
+          <BannerView adUnitId={kUnit} size={size} nonPersonalizedAds={false} listener={listener} />
           <span className="after">after</span>
         </div>,
       );
@@ -91,7 +91,7 @@ describe('BannerView', () => {
       expect(area.querySelector('img')?.alt).toBe('Espátulas Olmo');
       expect(requests).toEqual([
         {
-          adUnitId: UNIT,
+          adUnitId: kUnit,
           format: 'banner',
           size: { name, width: w, height: h },
           nonPersonalizedAds: false,

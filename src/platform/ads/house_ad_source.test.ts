@@ -4,7 +4,7 @@ import { type HouseAdsJson, houseAds } from '../../../server/house_ads';
 import { AdSize } from './ad_size';
 import { HouseAdAnswerError, HouseAdSource } from './house_ad_source';
 
-const UNIT = 'ca-app-pub-0000000000000000/2000000001';
+const kUnit = 'ca-app-pub-0000000000000000/2000000001';
 const creatives: HouseAdsJson = {
   creatives: [
     { id: 'b1', format: 'banner', width: 320, height: 100, image: '/media/ads/b1.svg', title: 'B' },
@@ -41,7 +41,7 @@ afterAll(async () => {
 });
 
 const bannerRequest = {
-  adUnitId: UNIT,
+  adUnitId: kUnit,
   format: 'banner',
   size: AdSize.largeBanner,
   nonPersonalizedAds: false,
@@ -59,7 +59,7 @@ describe('HouseAdSource against the local cloud', () => {
       link: undefined,
     });
     const full = await source.requestAd({
-      adUnitId: UNIT,
+      adUnitId: kUnit,
       format: 'interstitial',
       nonPersonalizedAds: false,
     });
@@ -70,7 +70,11 @@ describe('HouseAdSource against the local cloud', () => {
     const source = new HouseAdSource(`${empty}/ads/v1/ad`);
     expect(await source.requestAd(bannerRequest)).toBeNull();
     expect(
-      await source.requestAd({ adUnitId: UNIT, format: 'interstitial', nonPersonalizedAds: false }),
+      await source.requestAd({
+        adUnitId: kUnit,
+        format: 'interstitial',
+        nonPersonalizedAds: false,
+      }),
     ).toBeNull();
   });
 
@@ -102,8 +106,8 @@ describe('HouseAdSource request and answer checks', () => {
     });
     const params = urls.map((u) => Object.fromEntries(new URL(u).searchParams));
     expect(params).toEqual([
-      { unit: UNIT, size: '320x100', npa: '0' },
-      { unit: UNIT, size: '300x250', npa: '1' },
+      { unit: kUnit, size: '320x100', npa: '0' },
+      { unit: kUnit, size: '300x250', npa: '1' },
     ]);
   });
 

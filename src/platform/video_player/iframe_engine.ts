@@ -207,9 +207,9 @@ export class IframeEngine implements PlayerEngine {
   }
 
   private _create(yt: YtNamespace, host: HTMLElement): void {
-    // Left before the API arrived: no player is made at all.
-    if (this._released) return;
-    const listener = this._listener!;
+    // Left before the API arrived: no player is made at all. (Mounting set the listener.)
+    const listener = this._listener;
+    if (this._released || !listener) return;
     this._player = new yt.Player(host, {
       videoId: this._videoId,
       width: '100%',

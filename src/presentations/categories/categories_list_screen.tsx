@@ -9,10 +9,11 @@ import { type LocalizationsContext, useLocalizations } from '../../toolkit/local
 import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemCategoryList } from '../components/item_category_list';
+import { addressOf } from '../components/screen_addresses';
 import { Injector } from '../di/injector';
 import { RecipesByCategory } from '../recipes_by_category/recipes_by_category';
 import './categories_list_screen.css';
-import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
+import { useHomeRedraw } from '../components/home_redraw';
 
 interface ScreenContext {
   readonly redraws: number;
@@ -80,5 +81,8 @@ async function _openRecipesByCategory({
   context: ScreenContext;
 }): Promise<void> {
   // Not awaited: the push resolves only when the page closes.
-  void context.navigator.push(<RecipesByCategory category={category} />);
+  const address = category.title
+    ? addressOf({ screen: 'category', name: category.title })
+    : undefined;
+  void context.navigator.push(<RecipesByCategory category={category} />, { address });
 }

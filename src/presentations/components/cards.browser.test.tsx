@@ -10,9 +10,9 @@ import { ItemCategoryList } from './item_category_list';
 import { ItemRecipeTopRating } from './item_recipe_top_rating';
 import { ItemRecipeVerticalList } from './item_recipe_vertical_list';
 
-const PICTURE = '/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-1.svg';
-const SECOND = '/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-2.svg';
-const LONG_TITLE =
+const kPicture = '/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-1.svg';
+const kSecond = '/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-2.svg';
+const kLongTitle =
   'Guiso de garbanzos con espinacas, huevo duro, pimentón de la Vera y un chorrito de aceite de oliva virgen extra';
 
 const recipe = (fields: ConstructorParameters<typeof Recipe>[0] = {}) =>
@@ -21,7 +21,7 @@ const recipe = (fields: ConstructorParameters<typeof Recipe>[0] = {}) =>
     title: 'Flan de huevo',
     rating: 4,
     robot: 'Kova 6',
-    images: [`${PICTURE}?${Math.random()}`, SECOND],
+    images: [`${kPicture}?${Math.random()}`, kSecond],
     ...fields,
   });
 
@@ -103,7 +103,7 @@ describe('both recipe cards', () => {
       const short = titleOf(await draw(card(recipe({ title: 'Flan' }))));
       const oneLine = box(short).height;
       clearDrawn();
-      const title = titleOf(await draw(card(recipe({ title: LONG_TITLE }))));
+      const title = titleOf(await draw(card(recipe({ title: kLongTitle }))));
       expect(box(title).height).toBeCloseTo(2 * oneLine, 0);
       expect(title.scrollHeight).toBeGreaterThan(title.clientHeight);
       expect(css(title)).toMatchObject({ webkitLineClamp: '2', fontWeight: '700' });
@@ -115,7 +115,7 @@ describe('both recipe cards', () => {
     const root = await draw(card(recipe()));
     const images = root.querySelectorAll('img');
     expect(images).toHaveLength(1);
-    expect(images[0].getAttribute('src')).toContain(PICTURE);
+    expect(images[0].getAttribute('src')).toContain(kPicture);
   });
 
   test.each(recipeCards)(

@@ -4,6 +4,7 @@ import type { Firestore } from 'firebase/firestore/lite';
 import { CategoriesProvider } from '../../data/firebase/categories_provider';
 import { RecipesProvider } from '../../data/firebase/recipes_provider';
 import { UsersProvider } from '../../data/firebase/users_provider';
+import { LocalStoreManager } from '../../data/nsql/local_store_manager';
 import { CategoriesRepository } from '../../data/repositories/categories_repository';
 import { RecipeRepository } from '../../data/repositories/recipe_repository';
 import type { VideoRepository } from '../../data/repositories/video_repository';
@@ -35,6 +36,11 @@ export class Injector {
 
   static categoryRepository(): CategoriesRepository {
     return new CategoriesRepository(Injector._injectCategoryProvider());
+  }
+
+  /** The favourites store manager: the process's one instance, which hands out the box. */
+  static localStoreManager(): LocalStoreManager {
+    return new LocalStoreManager();
   }
 
   private static _injectFirestore(): Firestore {

@@ -1,7 +1,6 @@
 // The favourites tab: the banner, then the stored recipes in order of their ids, read afresh on
 // every visit. It only reads; storing and removing happen on the detail screen.
 import type { Box } from '../../box_store';
-import { LocalStoreManager } from '../../data/nsql/local_store_manager';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
@@ -11,10 +10,11 @@ import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
 import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
-import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
+import { pushRecipeDetail } from '../components/recipe_detail_page';
+import { Injector } from '../di/injector';
 import { kStyleTitle } from '../styles/text_styles';
 import './favorite_list.css';
-import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
+import { useHomeRedraw } from '../components/home_redraw';
 
 /** Shown, in every language, when nothing is stored. */
 export const kNoFavoritesText = 'Aún no tienes favoritos en tu lista';
@@ -40,13 +40,15 @@ export function FavoriteList() {
  * opens the file anew, so a read never meets a half-closed box.
  */
 async function _injectRepository(): Promise<DataResult> {
-  const manager = new LocalStoreManager();
+  const manager = Injector.localStoreManager();
   let box: Box<Recipe> | undefined;
   for (let attempt = 0; attempt < kOpenAttempts && !box?.isOpen; attempt++) {
     box = await manager.fetchFavoritesBox();
   }
-  // Read in the same turn as the check, before any close can begin.
-  return new FavoritesRepository(box as Box<Recipe>).fetchRecipesFavorites();
+  // At least one attempt is made, so a box is there; read in the same turn as the check, before
+  // any close can begin.
+  if (!box) throw new Error('the favourites box was not fetched');
+  return new FavoritesRepository(box).fetchRecipesFavorites();
 }
 
 function _fetchDataVerticalList(navigator: NavigatorHandle, redraws: number) {
@@ -91,7 +93,7 @@ function _buildEmptyMessage() {
 
 // Not awaited: the list stays as it is when the detail closes.
 function _openRecipeDetail(recipe: Recipe, navigator: NavigatorHandle) {
-  void navigator.push(<RecipeDetailPage recipe={recipe} />, { fullscreenDialog: true });
+  void pushRecipeDetail(navigator, recipe);
 }
 
 function _buildBannerView() {

@@ -23,12 +23,14 @@ import {
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type NavigatorHandle, useOptionalNavigator } from '../../toolkit/navigator';
 import { OfflineNotice } from '../../toolkit/offline_notice';
+import { loadRecipeDetail } from '../components/recipe_detail_page';
+import { addressOf, kHomeTabs, tabAt } from '../components/screen_addresses';
+import { useScreenTitle } from '../components/screen_title';
 import { Injector } from '../di/injector';
-import { loadRecipeDetail } from '../recipes_detail/recipe_detail_page';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
 import './home_bottom_bar.css';
-import { HomeRedrawContext } from './home_redraw';
+import { HomeRedrawContext } from '../components/home_redraw';
 
 // The first tab is drawn at once; the others load when first opened.
 const CategoriesListScreen = lazy(() =>
@@ -55,8 +57,22 @@ const inactiveColor = cssColor(kBlack45);
 export function HomeBottomBar() {
   const context = useLocalizations();
   const navigator = useOptionalNavigator();
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [title, setTitle] = useState('Recetas');
+  // The tab the app was opened at (its address, or the one a reload comes back to).
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    kHomeTabs.indexOf(tabAt(navigator?.homeAddress)),
+  );
+  // The title starts as "Recetas"; a tab opened by its address is titled as if tapped.
+  const [title, setTitle] = useState(() =>
+    selectedIndex === 0
+      ? 'Recetas'
+      : (AppLocalizations.of(context).translate(labelKeys[selectedIndex]) ?? ''),
+  );
+  // The front tab is the app itself; any other names the page.
+  useScreenTitle(
+    selectedIndex === 0
+      ? undefined
+      : AppLocalizations.of(context).translate(labelKeys[selectedIndex]),
+  );
   const [redraws, setRedraws] = useState(0);
   // The five screen descriptions are made once; only the selected one is mounted.
   const [tabScreens] = useState<readonly ReactNode[]>(() => [
@@ -84,6 +100,8 @@ export function HomeBottomBar() {
   };
 
   const onTap = (index: number) => {
+    // A tab is no page of its own: the address changes with no history step.
+    navigator?.replaceAddress(addressOf({ screen: 'tab', tab: kHomeTabs[index] }));
     setSelectedIndex(index);
     getTitle(context, index);
     setRedraws((n) => n + 1);
@@ -131,7 +149,11 @@ const loadSearch = () =>
 function _openSearch(context: LocalizationsContext, navigator: NavigatorHandle) {
   const searchFieldLabel = AppLocalizations.of(context).translate('search');
   void loadSearch().then(([{ showSearch }, { SearchController }]) =>
-    showSearch({ navigator, delegate: new SearchController({ searchFieldLabel }) }),
+    showSearch({
+      navigator,
+      delegate: new SearchController({ searchFieldLabel }),
+      address: addressOf({ screen: 'search', query: '' }),
+    }),
   );
 }
 

@@ -12,8 +12,9 @@ import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import { PagedListView } from '../../toolkit/paged_list_view';
 import { PagingController } from '../../toolkit/paging_controller';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { pushRecipeDetail } from '../components/recipe_detail_page';
+import { useScreenTitle } from '../components/screen_title';
 import { Injector } from '../di/injector';
-import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
 import './recipes_by_category.css';
 
 /** A page with more than this many recipes is full, and another page is expected. */
@@ -32,6 +33,7 @@ export function RecipesByCategory({ category }: { category: Category }) {
   useEffect(() => () => state.dispose(), [state]);
 
   const title = `${AppLocalizations.of(context).translate('recipes_in')}: ${category.title ?? ''}`;
+  useScreenTitle(title);
   return (
     <div className="recipes-by-category" data-screen="RecipesByCategory">
       <AppBar
@@ -132,6 +134,6 @@ export class RecipesByCategoryState {
   }
 
   _openRecipeDetail({ recipe, context }: { recipe: Recipe; context: NavigatorHandle }): void {
-    void context.push(<RecipeDetailPage recipe={recipe} />, { fullscreenDialog: true });
+    void pushRecipeDetail(context, recipe);
   }
 }

@@ -4,6 +4,7 @@ import type { Recipe } from '../../domain/entities/recipe';
 import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
 import { PhotoPager } from '../../toolkit/photo_pager';
+import { useScreenTitle } from '../components/screen_title';
 
 const kTitleStyle = { color: '#fff', fontFamily: 'Lato', fontSize: 18, fontWeight: 400 } as const;
 
@@ -13,6 +14,7 @@ export function PhotoGallery({ recipe }: { recipe: Recipe }) {
   // recipe's name is set one blank apart rather than run into it.
   const heading = AppLocalizations.of(context).translate('recipes_in') ?? '';
   const title = [heading, recipe.title ?? ''].filter((part) => part !== '').join(' ');
+  useScreenTitle(title);
   return (
     <div className="photo-gallery">
       <AppBar

@@ -2,16 +2,8 @@
 // preparation and the pictures, and an app bar that shares the recipe and keeps it as a
 // favourite. The heart shows what the store answered, never what a tap asked for; when the store
 // refuses a change, a short message says why.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppLocalizations, type NoticeKey, type TextKey } from '../../app_localizations';
-import {
-  type FavoritesFailure,
-  openFailureOf,
-  writeFailureOf,
-} from '../../data/nsql/favorites_failure';
-import { LocalStoreManager } from '../../data/nsql/local_store_manager';
-import { FavoritesRepository } from '../../data/repositories/favorites_repository';
-import { FavoritesResult } from '../../domain/datacontract/favorites_result';
 import { fieldText as text } from '../../domain/entities/field_text';
 import type { Recipe } from '../../domain/entities/recipe';
 import { AdmobManager } from '../../domain/managers/admob_manager';
@@ -31,6 +23,8 @@ import { useNavigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { SlidingUpPanel } from '../../toolkit/sliding_up_panel';
 import { SnackBar } from '../../toolkit/snack_bar';
+import { linkTo, recipeAddressOf } from '../components/screen_addresses';
+import { useScreenTitle } from '../components/screen_title';
 import { cssColor, kBlack45, kPrimaryColor } from '../styles/app_colors';
 import {
   kStyleIngredientsRecipeDetail,
@@ -41,19 +35,12 @@ import {
 import { ItemImageStep } from './item_image_step';
 import { PhotoGallery } from './photo_gallery';
 import './recipes_detail.css';
+import { useFavourite } from './use_favourite';
 
 const kPanelClosedHeight = 95;
 const kPictureHeight = 350;
 
 const log = Logger.named('RecipeDetailScreen');
-
-const kFailureNotices: Record<FavoritesFailure, NoticeKey> = {
-  otherTab: 'favorites_other_tab',
-  unstorableId: 'favorites_unstorable_id',
-  notWritten: 'favorites_not_written',
-  unavailable: 'favorites_unavailable',
-  deviceFull: 'favorites_device_full',
-};
 
 /** The viewport's height, followed as the window is resized or the phone turned. */
 function useScreenHeight(): number {
@@ -69,99 +56,30 @@ function useScreenHeight(): number {
 export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const context = useLocalizations();
   const navigator = useNavigator();
-  const [isFavorite, setIsFavorite] = useState(false);
-  // The flag as a tap sees it, without waiting for the draw that follows an answer.
-  const isFavoriteRef = useRef(false);
-  const repository = useRef<FavoritesRepository | undefined>(undefined);
-  // Set once the box could not be had; a tap then asks for it again.
-  const openFailed = useRef(false);
-  const [notice, setNotice] = useState<{ key: NoticeKey; id: number } | undefined>(undefined);
-  const shown = useRef(false);
+  const { isFavorite, notice, addToFavorite } = useFavourite(recipe);
   const panelOpenHeight = 0.8 * useScreenHeight();
   const labels = materialLocalizationsOf(context);
+  useScreenTitle(recipe.title);
 
   const tr = (key: TextKey | NoticeKey) => AppLocalizations.of(context).translate(key) ?? '';
-
-  const _showFailure = (failure: FavoritesFailure) => {
-    if (shown.current)
-      setNotice((last) => ({ key: kFailureNotices[failure], id: (last?.id ?? 0) + 1 }));
-  };
 
   // The screen stays on while the recipe is open; nothing is drawn for it.
   useEffect(() => holdScreenOn(), []);
 
-  const _changeIconFavState = async () => {
-    const favorites = repository.current;
-    if (!favorites) return;
-    const result = await favorites.isRecipeAtFavorites(recipe);
-    if (result instanceof FavoritesResult && shown.current) {
-      isFavoriteRef.current = result.isFavorite === true;
-      setIsFavorite(isFavoriteRef.current);
-    }
-  };
-
-  const _injectRepository = async () => {
-    const box = await new LocalStoreManager().fetchFavoritesBox();
-    repository.current = new FavoritesRepository(box);
-    await _changeIconFavState();
-  };
-
-  const _addToFavorite = async () => {
-    // The flag at the moment of the tap decides, even if the box has to be asked for first.
-    const remove = isFavoriteRef.current;
-    if (!repository.current && openFailed.current) {
-      // Whoever held the box (another tab, say) may have let it go since.
-      try {
-        await _injectRepository();
-        openFailed.current = false;
-      } catch (error) {
-        log.warning('The favourites box could not be opened', error);
-        _showFailure(openFailureOf(error));
-        return;
-      }
-    }
-    const favorites = repository.current;
-    if (!favorites) return;
-    try {
-      if (remove) await favorites.removeRecipeAtFavorite(recipe);
-      else await favorites.saveRecipeAtFavorite(recipe);
-    } catch (error) {
-      // The heart keeps its look: nothing was asked again.
-      log.warning('The favourite could not be changed', error);
-      _showFailure(writeFailureOf(error, recipe.id));
-      return;
-    }
-    await _changeIconFavState().catch((error: unknown) =>
-      log.warning('The favourites store did not answer', error),
-    );
-  };
-
   const _share = () => {
-    new ShareTools().shareRecipe({ recipe, context }).catch((error: unknown) => {
+    const address = recipeAddressOf(recipe);
+    const url = address === undefined ? undefined : linkTo(address);
+    new ShareTools().shareRecipe({ recipe, context, url }).catch((error: unknown) => {
       log.warning('The recipe could not be shared', error);
     });
   };
 
   const _openPhotoGallery = () => {
-    void navigator.push(<PhotoGallery recipe={recipe} />, { fullscreenDialog: true });
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen, for its one recipe
-  useEffect(() => {
-    shown.current = true;
-    _injectRepository().catch((error: unknown) => {
-      // Without the box the recipe is still shown; the heart stays outlined until a tap gets it.
-      log.warning('The favourites box could not be opened', error);
-      if (!repository.current) openFailed.current = true;
+    void navigator.push(<PhotoGallery recipe={recipe} />, {
+      fullscreenDialog: true,
+      address: recipeAddressOf(recipe, 'photos'),
     });
-    return () => {
-      shown.current = false;
-      repository.current = undefined;
-      new LocalStoreManager().closeFavoritesBox().catch((error: unknown) => {
-        log.warning('The favourites box could not be closed', error);
-      });
-    };
-  }, []);
+  };
 
   const _buildBannerView = () => (
     <div className="recipe-detail__banner">{AdmobManager.buildBannerDetailRecipe()}</div>
@@ -306,7 +224,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
                 aria-label={heartLabel}
                 title={heartLabel}
                 aria-pressed={isFavorite}
-                onClick={() => void _addToFavorite()}
+                onClick={() => void addToFavorite()}
                 style={{ color: '#fff' }}
               >
                 <Icon icon={isFavorite ? favorite : favorite_border} size={24} />

@@ -15,11 +15,11 @@ import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeTopRating } from '../components/item_recipe_top_rating';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { pushRecipeDetail } from '../components/recipe_detail_page';
 import { Injector } from '../di/injector';
-import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
 import { kStyleTitle } from '../styles/text_styles';
 import './recipes_list_screen.css';
-import { useHomeRedraw } from '../home_bottom_bar/home_redraw';
+import { useHomeRedraw } from '../components/home_redraw';
 
 /** Height of the latest and top-rated rows, whatever they hold. */
 export const kHorizontalListHeight = 300;
@@ -194,5 +194,5 @@ function _buildBannerView() {
 
 // Completes once the page is pushed; what the detail gives back when it closes is not used.
 async function _openRecipeDetail({ recipe, context }: { recipe: Recipe; context: ScreenContext }) {
-  void context.navigator.push(<RecipeDetailPage recipe={recipe} />, { fullscreenDialog: true });
+  void pushRecipeDetail(context.navigator, recipe);
 }

@@ -1,5 +1,6 @@
 // What the search page shows: no suggestions while typing, and once the text is submitted the
 // recipes that list it among their search terms. Every draw of the results asks anew.
+import { AppLocalizations } from '../../app_localizations';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import { RecipesResult } from '../../domain/datacontract/recipes_result';
 import type { Recipe } from '../../domain/entities/recipe';
@@ -11,8 +12,9 @@ import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type SearchContext, SearchDelegate } from '../../toolkit/search_page';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { pushRecipeDetail } from '../components/recipe_detail_page';
+import { addressOf } from '../components/screen_addresses';
 import { Injector } from '../di/injector';
-import { RecipeDetailPage } from '../recipes_detail/recipe_detail_page';
 import { cssColor, kPrimaryDarkColor } from '../styles/app_colors';
 import './search_controller.css';
 
@@ -55,6 +57,21 @@ export class SearchController extends SearchDelegate<void> {
   buildSuggestions(_context: SearchContext) {
     console.log(this.query);
     return null;
+  }
+
+  // The address bar follows the submitted text, so a reload or a shared address runs it again.
+  override showResults(context: SearchContext): void {
+    super.showResults(context);
+    context.navigator.replaceAddress(addressOf({ screen: 'search', query: this.query.trim() }));
+  }
+
+  // The submitted text names the page; while typing, the search itself does.
+  override buildDocumentTitle(context: SearchContext): string | undefined {
+    const app = context.localizations
+      ? AppLocalizations.of(context.localizations).translate('app_title')
+      : undefined;
+    const name = this._state.phase === 'results' ? this.query.trim() : this.searchFieldLabel;
+    return [name, app ?? 'Quelvo'].filter((part) => part).join(' · ');
   }
 
   buildResults(context: SearchContext) {
@@ -110,6 +127,6 @@ export class SearchController extends SearchDelegate<void> {
     context: SearchContext;
   }): Promise<void> {
     // Not awaited: the push resolves only when the detail closes.
-    void context.navigator.push(<RecipeDetailPage recipe={recipe} />, { fullscreenDialog: true });
+    void pushRecipeDetail(context.navigator, recipe);
   }
 }

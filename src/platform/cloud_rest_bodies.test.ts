@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { documentsNamedBy } from './cloud_fetch';
+import { documentsNamedBy } from './cloud_rest_bodies';
 
 const root = 'projects/p/databases/(default)/documents';
 const url = new URL(`http://127.0.0.1/v1/${root}:runQuery`);

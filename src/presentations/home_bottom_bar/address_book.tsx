@@ -1,0 +1,81 @@
+// The pages the addresses open, for the navigator: what a reload, the forward action or a fresh
+// tab at an address shows. A page pushed from a list carries the record it was tapped with; one
+// opened here has only its address, so it reads what it shows. Their code loads on first use:
+// the front page's first load carries none of it.
+import { lazy, Suspense } from 'react';
+import { AppLocalizations } from '../../app_localizations';
+import { Category } from '../../domain/entities/category';
+import { useLocalizations } from '../../toolkit/localizations';
+import type { AddressBook, AddressedPage } from '../../toolkit/navigator';
+import { coldStackAt, screenAt } from '../components/screen_addresses';
+
+const RecipeAtAddress = lazy(() =>
+  import('../recipes_detail/recipe_at_address').then((m) => ({ default: m.RecipeAtAddress })),
+);
+const RecipeMissingPage = lazy(() =>
+  import('../recipes_detail/recipe_at_address').then((m) => ({ default: m.RecipeMissingPage })),
+);
+const RecipeDetailScreen = lazy(() =>
+  import('../recipes_detail/recipe_detail_screen').then((m) => ({
+    default: m.RecipeDetailScreen,
+  })),
+);
+const PhotoGallery = lazy(() =>
+  import('../recipes_detail/photo_gallery').then((m) => ({ default: m.PhotoGallery })),
+);
+const RecipesByCategory = lazy(() =>
+  import('../recipes_by_category/recipes_by_category').then((m) => ({
+    default: m.RecipesByCategory,
+  })),
+);
+const SearchAtAddress = lazy(() =>
+  Promise.all([import('../../toolkit/search_page'), import('../search/search_controller')]).then(
+    ([{ searchPageOf }, { SearchController }]) => ({
+      default: function SearchAtAddress({ query }: { query: string }) {
+        const context = useLocalizations();
+        const searchFieldLabel = AppLocalizations.of(context).translate('search');
+        return searchPageOf({
+          delegate: new SearchController({ searchFieldLabel }),
+          query,
+          showResults: true,
+        });
+      },
+    }),
+  ),
+);
+
+function pageAt(address: string): AddressedPage | undefined {
+  const screen = screenAt(address);
+  if (!screen) return undefined;
+  const lazyPage = (page: React.ReactNode, fullscreenDialog = false): AddressedPage => ({
+    page: <Suspense fallback={null}>{page}</Suspense>,
+    fullscreenDialog,
+  });
+  switch (screen.screen) {
+    case 'tab':
+      return undefined;
+    case 'recipe':
+      return lazyPage(
+        <RecipeAtAddress id={screen.id}>
+          {(recipe) => <RecipeDetailScreen recipe={recipe} />}
+        </RecipeAtAddress>,
+        true,
+      );
+    case 'photos':
+      return lazyPage(
+        <RecipeAtAddress id={screen.id}>
+          {(recipe) => <PhotoGallery recipe={recipe} />}
+        </RecipeAtAddress>,
+        true,
+      );
+    case 'category':
+      return lazyPage(<RecipesByCategory category={new Category({ title: screen.name })} />);
+    case 'search':
+      return lazyPage(<SearchAtAddress query={screen.query} />);
+    case 'unknownRecipe':
+      return lazyPage(<RecipeMissingPage why="notFound" />, true);
+  }
+}
+
+/** The app's addresses as the navigator reads them. */
+export const kAddressBook: AddressBook = { pageAt, coldStackAt };

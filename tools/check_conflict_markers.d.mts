@@ -1,0 +1,1 @@
+export function findConflictMarkers(text: string): number[];
