@@ -116,7 +116,7 @@ describe('a kept answer', () => {
           (error: unknown) => error,
         );
         expect(failure).toMatchObject({ code: (neverKept as { code: string }).code });
-      expect(String(failure)).toMatch(/fetch failed/);
+        expect(String(failure)).toMatch(/fetch failed/);
       } finally {
         keeper.answers.set(key, kept.get(key) as string);
       }
