@@ -258,7 +258,7 @@ function build(
       }
       const name = `${root}/${collection}/${id}`;
       const kept = new Map<string, Value>();
-      for (const field of [...KEPT_FIELDS, ...START_FIELDS]) {
+      for (const field of KEPT_FIELDS) {
         if (wire[field] !== undefined) kept.set(field, parseWireValue(wire[field]));
       }
       // A document of a file is made again from the file's text when asked for; one given as
@@ -285,16 +285,7 @@ export const MAX_PARSED_DOCUMENTS = 2000;
  * Top-level fields that the app's own queries filter or order on, kept parsed in every
  * document: their views and indexes are made at start without parsing each document whole.
  */
-const KEPT_FIELDS = ['created_at', 'rating', 'category'];
-/** Kept parsed only until the start's views and indexes are made: the search words. */
-const START_FIELDS = ['search'];
-
-/** Lets go of the fields kept parsed for the start only; their indexes are made by then. */
-export function releaseStartFields(catalogue: Catalogue): void {
-  for (const docs of catalogue.collections.values()) {
-    for (const doc of docs) if (doc instanceof StoredDocument) doc.releaseStartFields();
-  }
-}
+const KEPT_FIELDS = ['created_at', 'rating', 'category', 'search'];
 
 /**
  * How many documents of a file keep their answer text made at once: the pages the app asks
@@ -343,7 +334,7 @@ class StoredDocument implements CatalogueDocument {
     private readonly _collection: string,
     private readonly _source: string | PlainText,
     private readonly _shared: SharedParts,
-    private readonly _kept: Map<string, Value>,
+    private readonly _kept: ReadonlyMap<string, Value>,
   ) {
     if (typeof _source === 'string') this._json = _source;
   }
@@ -378,13 +369,7 @@ class StoredDocument implements CatalogueDocument {
   }
 
   field(name: string): Value | undefined {
-    const kept = this._kept.get(name);
-    if (kept !== undefined || KEPT_FIELDS.includes(name)) return kept;
-    return this.data.fields.get(name);
-  }
-
-  releaseStartFields(): void {
-    for (const field of START_FIELDS) this._kept.delete(field);
+    return KEPT_FIELDS.includes(name) ? this._kept.get(name) : this.data.fields.get(name);
   }
 
   get data(): CatalogueDocument['data'] {

@@ -4,7 +4,7 @@
 // changes once loaded: those of the queries the app makes are made at start and kept, those of
 // other shapes are the client's to choose and kept in bounded caches.
 import { createHash } from 'node:crypto';
-import { type Catalogue, type CatalogueDocument, releaseStartFields } from './catalogue';
+import type { Catalogue, CatalogueDocument } from './catalogue';
 import { compareStrings, compareValues, Kind, type Value } from './firestore_values';
 import { LruMap } from './lru_map';
 import {
@@ -327,7 +327,6 @@ export async function warmAppQueries(catalogue: Catalogue, root: string): Promis
       await evaluateQuery(catalogue, planQuery(query, root));
   } finally {
     warming.delete(catalogue);
-    releaseStartFields(catalogue);
   }
 }
 
