@@ -85,7 +85,7 @@ test('favourites survive a reload and a browser restart, and storage is asked to
   }
 });
 
-test('a second tab cannot open the box while the first holds it, and can once it is closed', async () => {
+test('a second tab waits while the first holds the box, and gets it with its writes once the first lets go', async () => {
   const context = await launch();
   try {
     const first = await openStore(context);
@@ -93,12 +93,15 @@ test('a second tab cannot open the box while the first holds it, and can once it
     await first.evaluate(() => window.favoritesStore.save({ id: 'a', title: 'kept' }));
     const second = await openStore(context);
     await init(second);
-    expect(await open(second)).toBe('LockHeldError');
-
-    await first.close();
-    // The first tab's worker, and with it the lock, goes away shortly after the tab.
-    await expect.poll(() => open(second), { timeout: 10_000 }).toBe('open');
+    // The first tab holds the box only while it uses it: idle, it lets the second in.
+    expect(await open(second)).toBe('open');
     expect(await list(second)).toEqual([expect.objectContaining({ id: 'a', title: 'kept' })]);
+    await second.evaluate(() => window.favoritesStore.save({ id: 'b', title: 'second' }));
+
+    await second.close();
+    // A closed tab's lock goes with it; the first tab reads what the second wrote.
+    await expect.poll(() => open(first), { timeout: 10_000 }).toBe('open');
+    expect((await list(first)).map((r) => (r as { id: string }).id)).toEqual(['a', 'b']);
   } finally {
     await context.close();
   }

@@ -252,7 +252,7 @@ test.describe('long words and close lines', () => {
   });
 });
 
-test('a heart tapped while another tab has the favourites says so, and works once that tab lets go', async ({
+test('a heart tapped while another tab shows the same recipe waits for the box and is stored', async ({
   page,
   app,
 }) => {
@@ -261,20 +261,72 @@ test('a heart tapped while another tab has the favourites says so, and works onc
   await heart(page).tap();
   await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
 
+  // The first tab's detail stays open: it holds the box only while it uses it.
   const other = await page.context().newPage();
   await other.goto(`${app.cloud.address}/`);
   await openTortilla(other);
+  await expect(heart(other)).toHaveAttribute('aria-pressed', 'true');
   const notice = detail(other).getByRole('status');
   await heart(other).tap();
-  await expect(notice).toHaveText('Quelvo is open in another tab; change favorites there.');
   await expect(heart(other)).toHaveAttribute('aria-pressed', 'false');
+  await expect(notice).toHaveText('');
+  await heart(page).tap();
+  // The first tab's heart acted on what it showed, and the store says what it now holds.
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+});
 
-  // The first tab's detail closes, and with it the box.
-  await page.goBack();
-  await expect(page.locator('.recipe-detail')).toHaveCount(0);
-  // Its close lets go of the lock a moment later; until then the tap is refused again.
-  await expect(async () => {
-    await heart(other).tap();
-    await expect(heart(other)).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
-  }).toPass();
+test('with the panel closed, the white title keeps 4.5 : 1 over a white picture', async ({
+  page,
+  app,
+}) => {
+  // The lightest picture there is.
+  await page.route('**/media/recipes/**', (route) =>
+    route.fulfill({
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><rect width="800" height="600" fill="#fff"/></svg>',
+    }),
+  );
+  await app.open();
+  await openTortilla(page);
+  await detail(page).getByRole('button', { name: 'Hide details' }).click();
+  await expect(detail(page).getByRole('button', { name: 'Show details' })).toBeVisible();
+  await expect(picture(page).locator('img')).toHaveJSProperty('complete', true);
+  // The text's own box: the title's element takes the bar's free width.
+  const title = await detail(page)
+    .locator('.recipe-detail__title')
+    .evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+  const share = (await detail(page).getByRole('button', { name: 'Share' }).boundingBox())!;
+  // The bar's ground between the title and the buttons, over the whole height of the title.
+  const clip = {
+    x: title.x + title.width + 8,
+    y: title.y,
+    width: share.x - 8 - (title.x + title.width + 8),
+    height: title.height,
+  };
+  expect(clip.width).toBeGreaterThan(20);
+  const png = await page.screenshot({ clip, animations: 'disabled' });
+  const lightest = await page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const rgba = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const linear = (v: number) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    let most = 0;
+    for (let i = 0; i < rgba.length; i += 4) {
+      const l =
+        0.2126 * linear(rgba[i]) + 0.7152 * linear(rgba[i + 1]) + 0.0722 * linear(rgba[i + 2]);
+      most = Math.max(most, l);
+    }
+    return most;
+  }, png.toString('base64'));
+  expect((1 + 0.05) / (lightest + 0.05)).toBeGreaterThanOrEqual(4.5);
 });

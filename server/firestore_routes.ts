@@ -1,8 +1,10 @@
 // The document store's REST face: runQuery and batchGet over the read-only catalogue, each
-// behind a check of the caller's ID token. Every other call of the protocol is refused by name.
+// behind a check of the caller's ID token. Every other call of the protocol is refused by name;
+// in the admin mode, commit and batchWrite under the admin token change the catalogue.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { kServicePaths } from '../src/cloud_service_paths';
+import { AdminAccess, applyAdminWrites } from './admin_writes';
 import type { AnonymousAccounts } from './anonymous_accounts';
 import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
 import { formatTimestamp } from './firestore_values';
@@ -39,8 +41,11 @@ export function registerFirestoreRoutes(
   catalogue: Catalogue,
   accounts: AnonymousAccounts,
   now: () => number,
+  adminToken?: string,
 ): void {
   const root = documentsRoot(catalogue.project);
+  const admin = adminToken === undefined ? undefined : new AdminAccess(adminToken);
+  let current = catalogue;
 
   server.all(`${kServicePaths.documents}*`, async (request, reply) => {
     const target = resolveTarget(request, catalogue.project);
@@ -52,7 +57,14 @@ export function registerFirestoreRoutes(
       }
       requirePost(request, reply, rpc);
     }
+    const isAdmin = admin?.allows(request) === true;
     if ((rpc && kWrites.has(rpc)) || (!rpc && request.method !== 'GET')) {
+      if (isAdmin && (rpc === 'commit' || rpc === 'batchWrite')) {
+        const written = applyAdminWrites(rpc, parseJsonBody(request.body), current, nowText(now));
+        current = written.catalogue;
+        reply.type('application/json; charset=utf-8');
+        return written.answer;
+      }
       throw new RpcError(403, 'PERMISSION_DENIED', 'The local cloud catalogue is read-only');
     }
     if (rpc !== 'runQuery' && rpc !== 'batchGet') {
@@ -60,13 +72,13 @@ export function registerFirestoreRoutes(
         `The local cloud answers runQuery and batchGet only; ${rpc ? `"${rpc}"` : 'reading a document path'} is not offered`,
       );
     }
-    checkSignedIn(request, accounts);
+    if (!isAdmin) checkSignedIn(request, accounts);
     const body = parseJsonBody(request.body);
     const readTime = nowText(now);
     reply.type('application/json; charset=utf-8');
     return rpc === 'runQuery'
-      ? await runQuery(body, target.below, catalogue, root, readTime)
-      : batchGet(body, target.below, catalogue, root, readTime);
+      ? await runQuery(body, target.below, current, root, readTime)
+      : batchGet(body, target.below, current, root, readTime);
   });
 
   // The streaming channel of the full SDK, which the app does not use.

@@ -63,6 +63,11 @@ export interface LocalCloudOptions {
   now?: () => number;
   /** House ads: the creatives and whether to fill at all; the sample creatives by default. */
   houseAds?: HouseAdsOptions;
+  /**
+   * The admin mode's token: requests bearing it may write to the catalogue (commit, batchWrite)
+   * and read it without a sign-in, as the Admin SDK does. Absent: the catalogue is read-only.
+   */
+  adminToken?: string;
 }
 
 export interface LocalCloud {
@@ -174,7 +179,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   });
 
   registerSignInRoutes(server, accounts, quota);
-  registerFirestoreRoutes(server, catalogue, accounts, now);
+  registerFirestoreRoutes(server, catalogue, accounts, now, options.adminToken);
   registerPlaylistRoutes(server, playlists, videoKey);
   await server.register(houseAds, options.houseAds ?? {});
   let decorated = false;

@@ -1,14 +1,16 @@
-// `npm start`: builds the app when needed and serves it with the local cloud and the sample
-// data. Options: --port, --host, --no-build, --catalogue, --playlists, --media, --project,
-// --video-key, --allow-origin.
+// `npm start`: checks the catalogue, builds the app when needed and serves it with the local
+// cloud and the sample data. Options: --port, --host, --no-build, --catalogue, --playlists,
+// --media, --project, --video-key, --allow-origin, --admin-token.
 
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFingerprint, buildIsCurrent } from './app_build';
 import { CatalogueError } from './catalogue';
+import { checkCatalogue, formatProblem, readCatalogueJson } from './catalogue_check';
 import {
   DEFAULT_APP_DIR,
   DEFAULT_CATALOGUE_FILE,
@@ -33,7 +35,9 @@ const kUsage = `Usage: npm start -- [options]
   --project ID      Firebase project served (default ${DEFAULT_PROJECT})
   --video-key KEY   the video service key accepted (default: the app's development key)
   --allow-origin O  a page origin besides the server's own that may sign in and read the
-                    catalogue, such as an HTTPS proxy's (https://my-machine.local); repeatable`;
+                    catalogue, such as an HTTPS proxy's (https://my-machine.local); repeatable
+  --admin-token     accept writes to the catalogue from the Admin SDK (npm run catalogue --
+                    push) under the token in QUELVO_ADMIN_TOKEN, or one made now and printed`;
 
 let values: Record<string, string | boolean | string[] | undefined>;
 try {
@@ -48,6 +52,7 @@ try {
       project: { type: 'string', default: DEFAULT_PROJECT },
       'video-key': { type: 'string', default: DEFAULT_VIDEO_KEY },
       'allow-origin': { type: 'string', multiple: true, default: [] },
+      'admin-token': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   }));
@@ -88,6 +93,60 @@ function dataFile(given: unknown, fallback: string, what: string) {
   return undefined;
 }
 
+const catalogueFile = dataFile(values.catalogue, DEFAULT_CATALOGUE_FILE, 'catalogue');
+const mediaDir = typeof values.media === 'string' ? resolve(values.media) : DEFAULT_MEDIA_DIR;
+if (catalogueFile) refuseBrokenCatalogue(catalogueFile, mediaDir);
+
+/** Prints the catalogue's warnings and ends the run on its errors, before anything is built. */
+function refuseBrokenCatalogue(file: string, media: string): void {
+  let problems: ReturnType<typeof checkCatalogue>;
+  try {
+    problems = checkCatalogue(readCatalogueJson(file), { mediaDir: media });
+  } catch (error) {
+    if (!(error instanceof CatalogueError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+  const shownAtMost = 20;
+  const list = (severity: string, print: (line: string) => void) => {
+    const found = problems.filter((p) => p.severity === severity);
+    for (const p of found.slice(0, shownAtMost)) print(`  ${formatProblem(p)}`);
+    if (found.length > shownAtMost) print(`  … and ${found.length - shownAtMost} more`);
+    return found.length;
+  };
+  const warnings = problems.length - problems.filter((p) => p.severity === 'error').length;
+  if (warnings > 0) {
+    console.warn(`The catalogue ${file} has ${count(warnings, 'warning')}:`);
+    list('warning', console.warn);
+  }
+  const errors = problems.length - warnings;
+  if (errors > 0) {
+    console.error(`The catalogue ${file} cannot be served: ${count(errors, 'error')}:`);
+    list('error', console.error);
+    console.error('`npm run catalogue -- check FILE` lists them all.');
+    process.exit(1);
+  }
+}
+
+function count(n: number, what: string): string {
+  return `${n.toLocaleString('en')} ${what}${n === 1 ? '' : 's'}`;
+}
+
+const adminToken = values['admin-token'] ? chooseAdminToken() : undefined;
+
+/** The token of the admin mode: from the environment, so that it shows in no process list. */
+function chooseAdminToken(): string {
+  const given = process.env.QUELVO_ADMIN_TOKEN;
+  if (given !== undefined) {
+    if (!/^[\x21-\x7e]{24,}$/.test(given)) {
+      console.error('QUELVO_ADMIN_TOKEN must be at least 24 printable characters without spaces');
+      process.exit(2);
+    }
+    return given;
+  }
+  return randomBytes(24).toString('base64url');
+}
+
 if (!values['no-build']) {
   const root = resolve(import.meta.dirname, '..');
   const fingerprint = buildFingerprint(root);
@@ -105,12 +164,13 @@ try {
   cloud = await startLocalCloud({
     port,
     host: String(values.host),
-    catalogue: dataFile(values.catalogue, DEFAULT_CATALOGUE_FILE, 'catalogue'),
+    catalogue: catalogueFile,
     playlists: dataFile(values.playlists, DEFAULT_PLAYLISTS_FILE, 'playlists'),
-    mediaDir: typeof values.media === 'string' ? resolve(values.media) : DEFAULT_MEDIA_DIR,
+    mediaDir,
     project: String(values.project),
     videoKey: String(values['video-key']),
     allowedOrigins,
+    adminToken,
   });
 } catch (error) {
   if (error instanceof CatalogueError || error instanceof PlaylistsError) {
@@ -122,6 +182,13 @@ try {
 }
 
 console.log(`Quelvo is running at ${cloud.address}`);
+if (adminToken !== undefined) {
+  console.log(
+    process.env.QUELVO_ADMIN_TOKEN === undefined
+      ? `  Admin mode: writes accepted under the token ${adminToken} (QUELVO_ADMIN_TOKEN chooses it)`
+      : '  Admin mode: writes accepted under the token in QUELVO_ADMIN_TOKEN',
+  );
+}
 const host = String(values.host);
 if (host === '0.0.0.0' || host === '::') {
   const addresses = Object.values(networkInterfaces())

@@ -51,6 +51,7 @@ export const kNoticeKeys = [
   'recipe_needs_network',
   'recipe_unreadable',
   'go_to_recipes',
+  'catalogue_slow',
 ] as const;
 
 export type NoticeKey = (typeof kNoticeKeys)[number];

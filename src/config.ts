@@ -16,6 +16,21 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
+/** A whole number of milliseconds, at least 1; throws `ConfigError` for anything else. */
+export function readMilliseconds(
+  values: Record<string, string | undefined>,
+  name: string,
+  fallback: number,
+): number {
+  const value = values[name];
+  if (value === undefined || value === '') return fallback;
+  const ms = Number(value);
+  if (!/^\d+$/.test(value) || ms < 1) {
+    throw new ConfigError(`${name} is "${value}", but it takes a whole number of milliseconds`);
+  }
+  return ms;
+}
+
 const kCloudModes = ['local', 'production'] as const;
 const kVideoPlayerEngines = ['html5', 'iframe'] as const;
 const kAdSources = ['house', 'none'] as const;
@@ -85,6 +100,11 @@ export const config = {
     mode: choices.cloudMode,
     /** Where the local cloud answers when the app does not run from a page it served (Node, tests). */
     localCloudOrigin: setting('VITE_LOCAL_CLOUD_ORIGIN', `http://127.0.0.1:${kLocalCloudPort}`),
+    /**
+     * How long a catalogue read waits for the cloud before it is answered from its kept answer,
+     * as if the cloud were out of reach; a read with nothing kept waits on.
+     */
+    slowReadMs: readMilliseconds(env, 'VITE_SLOW_READ_MS', 4000),
     firebase: {
       apiKey: setting('VITE_FIREBASE_API_KEY', 'local-development-key'),
       authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', 'demo-quelvo.local'),

@@ -1,6 +1,7 @@
 // A cook opens a category and scrolls to the end of it: its recipes come ten at a time as the
 // list nears its end, and a recipe opened from it leaves the list where it was.
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe_scan';
 import {
   expectDetailOf,
   keepScreenshot,
@@ -45,6 +46,7 @@ test('a category lists all its recipes page by page down to its end', async ({
   const tiles = page.getByRole('main').getByRole('button');
   await expect(tiles).toHaveText(sampleCategories.toSorted());
   await keepScreenshot(page, testInfo, 'categories-tab');
+  await expectNoAxeViolations(page, 'categories-tab');
 
   await tiles.filter({ hasText: category }).tap();
   await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText(
@@ -52,6 +54,7 @@ test('a category lists all its recipes page by page down to its end', async ({
   );
   await expect(recipes(page).first()).toBeVisible();
   await keepScreenshot(page, testInfo, 'category-recipes');
+  await expectNoAxeViolations(page, 'category-recipes');
 
   // A thumb flicking down until nothing more comes.
   const list = screen(page).locator('.tk-paged-list');

@@ -1,5 +1,6 @@
 // A cook opens the app, looks through the recipes tab and opens a recipe to read it.
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe_scan';
 import {
   cardTitles,
   closeDetail,
@@ -51,6 +52,7 @@ test('the recipes tab shows the newest, the best rated and the catalogue, and a 
   await expect(all).toHaveCount(Math.min(50, sampleRecipes.length));
   for (const title of await cardTitles(section(page, 'Recipes'))) sampleRecipe(title);
   await keepScreenshot(page, testInfo, 'recipes-tab');
+  await expectNoAxeViolations(page, 'recipes-tab');
 
   // The newest recipe, read from the latest row.
   const newest = latestTen[0];
@@ -76,6 +78,7 @@ test('the recipes tab shows the newest, the best rated and the catalogue, and a 
     'false',
   );
   await keepScreenshot(page, testInfo, 'recipe-detail');
+  await expectNoAxeViolations(page, 'recipe-detail');
 
   await closeDetail(page);
   await expect(page.getByRole('tab', { name: 'Recipes', selected: true })).toBeVisible();

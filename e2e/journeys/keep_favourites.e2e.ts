@@ -5,6 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe_scan';
 import {
   cardTitles,
   closeDetail,
@@ -70,6 +71,7 @@ test('three stored, one removed, and after a restart the other two are still the
     await expect.poll(() => cardTitles(favourites(page))).toEqual(byId);
     await expect(favourites(page).getByText(kEmpty)).toHaveCount(0);
     await keepScreenshot(page, testInfo, 'favorites-tab');
+    await expectNoAxeViolations(page, 'favorites-tab');
 
     // Removed on its detail: the heart empties at once, the list follows on the next visit.
     await recipeCard(favourites(page), removed).tap();

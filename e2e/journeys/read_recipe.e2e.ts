@@ -2,6 +2,7 @@
 // the pictures in the gallery and shares the recipe. Headless Chromium has no system share sheet,
 // so the app's own sheet is the one the cook gets.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe_scan';
 import {
   detail,
   expectDetailOf,
@@ -91,6 +92,7 @@ test('a picture of the strip opens the gallery, a swipe shows the next one, back
     )
     .toBeGreaterThan(0);
   await keepScreenshot(page, testInfo, 'gallery');
+  await expectNoAxeViolations(page, 'gallery');
 
   const touch = finger(await page.context().newCDPSession(page));
   await touch('touchStart', 350, 450);
@@ -135,6 +137,7 @@ test('share shows the recipe as text, with where to get the app, and copies it',
   );
   expect(text.some((line) => line.includes('/recipes/'))).toBe(false);
   await keepScreenshot(page, testInfo, 'share-sheet');
+  await expectNoAxeViolations(page, 'share-sheet');
 
   await sheet.getByRole('button', { name: 'Copy', exact: true }).tap();
   await expect(sheet.getByRole('status')).toHaveText('Copied');

@@ -1,6 +1,7 @@
 // A cook searches for a word: the search button of the home bar, a word typed as it comes to mind
 // (capital letter, a blank after it), the recipes that list it, one of them opened and left again.
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe_scan';
 import {
   cardTitles,
   expectDetailOf,
@@ -38,6 +39,7 @@ test('a word finds the recipes that list it, one opens, and back returns to the 
   await expect(results(page).getByRole('button')).toHaveCount(found.length);
   expect((await cardTitles(results(page))).sort()).toEqual(found.toSorted());
   await keepScreenshot(page, testInfo, 'search');
+  await expectNoAxeViolations(page, 'search');
 
   await recipeCard(results(page), found[0]).tap();
   await expectDetailOf(page, found[0]);

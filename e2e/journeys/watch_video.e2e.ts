@@ -2,6 +2,7 @@
 // a video opened that plays with its English captions showing, and back to the list.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe_scan';
 import { keepScreenshot, openApp } from './cook';
 
 test.use({ locale: 'en-US' });
@@ -59,6 +60,7 @@ test('a video of another channel plays with its captions showing, and back retur
   await expect(channel(page, 'Cenas rápidas')).toHaveAttribute('aria-pressed', 'true');
   for (const { title } of quickDinners) await expect(video(page, title)).toBeAttached();
   await keepScreenshot(page, testInfo, 'videos-tab');
+  await expectNoAxeViolations(page, 'videos-tab');
 
   await video(page, chosen.title).tap();
   await expect(page.getByRole('heading', { level: 1, name: chosen.title })).toBeVisible();
@@ -66,6 +68,7 @@ test('a video of another channel plays with its captions showing, and back retur
   // The first line of the captions appears over the picture while it plays.
   await expect.poll(() => shownCaption(page)).toBe(captions[0]);
   await keepScreenshot(page, testInfo, 'video-player');
+  await expectNoAxeViolations(page, 'video-player');
 
   // A touch shows the controls: the time runs, captions are on, and a tap pauses it.
   await player(page).tap();
@@ -76,6 +79,17 @@ test('a video of another channel plays with its captions showing, and back retur
   );
   const center = page.getByRole('button', { name: 'Pause' });
   await expect(center).toBeVisible();
+  // Every control of the bar is a finger's target: 48 by 48 at least.
+  for (const control of [
+    page.getByRole('button', { name: 'Playback speed' }),
+    page.getByRole('button', { name: 'Captions' }),
+    page.getByRole('button', { name: 'Full screen' }),
+    page.getByRole('slider', { name: 'Video position' }),
+  ]) {
+    const box = (await control.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+  }
   await expect(elapsed).not.toHaveText('0:00');
   await center.tap();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();

@@ -2,6 +2,7 @@
 // opens the phone's mail application with the message ready; the app stays where it was.
 import { expect, type Page, test } from '@playwright/test';
 import { installFakeMailApp } from '../fixtures/fake_mail_app';
+import { expectNoAxeViolations } from './axe_scan';
 import { keepScreenshot, openApp } from './cook';
 
 const fakeMail = installFakeMailApp('journey-mail');
@@ -27,6 +28,7 @@ test('the contact row and the recipe row each open a mail to the authors', async
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings');
   await expect(page.getByRole('main').getByText(/^Version \d+\.\d+\.\d+$/)).toBeVisible();
   await keepScreenshot(page, testInfo, 'settings-tab');
+  await expectNoAxeViolations(page, 'settings-tab');
   const url = page.url();
 
   const note = await tapForMail(page, 'Contact us');

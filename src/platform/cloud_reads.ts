@@ -3,7 +3,8 @@
 // sign-in token that could not be refreshed), it is made again on a twin of the store whose
 // requests are answered from the answers kept on the device, so the snapshot is the SDK's own
 // either way and a cursor taken from it works on the next page. With nothing kept, the read
-// fails with its first error.
+// fails with its first error. A read the cloud is slow to answer gets the kept answer too, after
+// a time limit (cloud_slow_reads.ts).
 import {
   type CollectionReference,
   collection,
@@ -21,6 +22,7 @@ import {
 } from 'firebase/firestore/lite';
 import { cloudNetworkFailures } from './cloud_fetch';
 import { isCloudReachable } from './cloud_reachability';
+import { answerInTime } from './cloud_slow_reads';
 import { soonAfterThisTask } from './scheduling';
 
 const _twins = new WeakMap<Firestore, Firestore>();
@@ -169,11 +171,12 @@ async function withKeptAnswers<T>(
   onTwin: (twin: Firestore) => Promise<T>,
 ): Promise<T> {
   const failuresBefore = cloudNetworkFailures();
+  const keptTwin = _twins.get(firestore);
   try {
-    return await read();
+    return await (keptTwin ? answerInTime(read(), () => onTwin(keptTwin)) : read());
   } catch (error) {
     const unanswered = cloudNetworkFailures() > failuresBefore || !isCloudReachable();
-    const twin = unanswered ? _twins.get(firestore) : undefined;
+    const twin = unanswered ? keptTwin : undefined;
     if (!twin) throw error;
     return onTwin(twin).catch(() => {
       throw error;

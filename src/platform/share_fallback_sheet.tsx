@@ -84,7 +84,7 @@ export function ShareFallbackSheet({
   onClosed,
 }: ShareFallbackSheetProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
-  const textRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLElement>(null);
   const linkRef = useRef<HTMLAnchorElement>(null);
   const copyRef = useRef<HTMLButtonElement>(null);
   const [copied, setCopied] = useState(false);
@@ -146,9 +146,17 @@ export function ShareFallbackSheet({
         <h2 id="share-sheet-title" className="share-sheet__title">
           {labels.shareButtonLabel}
         </h2>
-        <div ref={textRef} className="share-sheet__text" data-share-text="">
+        {/* A long text scrolls; a keyboard reaches it to scroll it. */}
+        <section
+          ref={textRef}
+          className="share-sheet__text"
+          data-share-text=""
+          aria-labelledby="share-sheet-title"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box is reached by keyboard
+          tabIndex={0}
+        >
           {text}
-        </div>
+        </section>
         {url !== undefined && (
           <div className="share-sheet__link">
             <a ref={linkRef} className="share-sheet__url" href={url} data-share-url="">

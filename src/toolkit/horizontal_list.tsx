@@ -65,7 +65,8 @@ export function HorizontalList({ children, height, label, className, style }: Ho
         margin: 0,
         padding: 0,
         alignItems: 'flex-start',
-        height,
+        // At least the row's height: with a larger text size its items may need more.
+        minHeight: height,
         overflowX: 'auto',
         overflowY: 'hidden',
         overscrollBehaviorX: 'none',

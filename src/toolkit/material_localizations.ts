@@ -36,6 +36,7 @@ export interface MaterialLocalizations {
   readonly expandPanelLabel: string;
   readonly collapsePanelLabel: string;
   readonly offlineCatalogueLabel: string;
+  readonly skipToTabsLabel: string;
   /** e.g. "Image 2 of 5". */
   imageOfCount(index: number, count: number): string;
 }
@@ -70,6 +71,7 @@ const english: MaterialLocalizations = {
   expandPanelLabel: 'Show details',
   collapsePanelLabel: 'Hide details',
   offlineCatalogueLabel: 'Offline: the catalogue is unavailable',
+  skipToTabsLabel: 'Skip to tabs',
   imageOfCount: (index, count) => `Image ${index} of ${count}`,
 };
 
@@ -103,6 +105,7 @@ const spanish: MaterialLocalizations = {
   expandPanelLabel: 'Mostrar detalles',
   collapsePanelLabel: 'Ocultar detalles',
   offlineCatalogueLabel: 'Sin conexión: el catálogo no está disponible',
+  skipToTabsLabel: 'Ir a las pestañas',
   imageOfCount: (index, count) => `Imagen ${index} de ${count}`,
 };
 

@@ -93,7 +93,7 @@ test("the browser's back action closes the pushed page and the page below keeps 
   expect(container.querySelector('[aria-label="page field"]')).toBeNull();
   expect(container.querySelector<HTMLInputElement>('[aria-label="home field"]')).toBe(homeField);
   expect(homeField.value).toBe('tomate');
-  expect(homeField.closest('section')!.inert).toBe(false);
+  expect(homeField.closest<HTMLElement>('.tk-page')!.inert).toBe(false);
 });
 
 test('a pushed page takes the focus at its first control and gives it back to what opened it', async () => {

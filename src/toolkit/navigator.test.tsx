@@ -61,13 +61,13 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('home 0'));
     fireEvent.click(screen.getByText('open'));
     expect(history.length).toBe(start + 1);
-    expect(screen.getByText('home 1').closest('section')?.hasAttribute('inert')).toBe(true);
+    expect(screen.getByText('home 1').closest('.tk-page')?.hasAttribute('inert')).toBe(true);
 
     fireEvent.click(screen.getByText('detail 0'));
     await back();
 
     expect(screen.queryByText(/^detail/)).toBeNull();
-    expect(screen.getByText('home 1').closest('section')?.hasAttribute('inert')).toBe(false);
+    expect(screen.getByText('home 1').closest('.tk-page')?.hasAttribute('inert')).toBe(false);
     expect(results).toEqual([undefined]);
   });
 

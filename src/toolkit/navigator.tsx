@@ -302,6 +302,19 @@ export function Navigator({ home, addresses }: { home: ReactNode; addresses?: Ad
     [commit, stackState, start],
   );
 
+  // Escape on a keyboard is the back action; an open dialog or a view that took the key first
+  // closes itself instead.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || routesRef.current.length === 0)
+        return;
+      if (document.querySelector('dialog[open]')) return;
+      handle.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [handle]);
+
   return (
     <NavigatorContext value={handle}>
       <TitlesContext value={titles}>
@@ -407,7 +420,7 @@ function PageLayer({
   const motion =
     (info.depth === 0 ? '' : info.fullscreenDialog ? ' tk-page--up' : ' tk-page--in') +
     (restored ? ' tk-page--restored' : '');
-  const section = useRef<HTMLElement>(null);
+  const section = useRef<HTMLDivElement>(null);
   // A pushed page takes the focus unless something in it already has, such as a search field.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page is pushed
   useEffect(() => {
@@ -429,14 +442,15 @@ function PageLayer({
   }, []);
   return (
     <PageContext value={info}>
-      <section
+      {/* A plain box: inside a section, a page's header would be no landmark. */}
+      <div
         ref={section}
         className={`tk-page${motion}${covered ? ' tk-page--covered' : ''}`}
         inert={covered}
         aria-hidden={covered || undefined}
       >
         {children}
-      </section>
+      </div>
     </PageContext>
   );
 }

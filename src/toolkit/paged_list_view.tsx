@@ -159,7 +159,7 @@ function FirstPageExceptionIndicator({
         {onTryAgain && (
           <button type="button" className="tk-paged-list__try-again" onClick={onTryAgain}>
             <Icon icon={refresh} color="#fff" />
-            <span style={{ color: '#fff', fontSize: 16 }}>Try Again</span>
+            <span style={{ color: '#fff', fontSize: '1rem' }}>Try Again</span>
           </button>
         )}
       </div>

@@ -10,6 +10,11 @@ import { useOptionalLocalizations } from './localizations';
 import { materialLocalizationsOf } from './material_localizations';
 import './photo_pager.css';
 
+// swiper's own default; with reduced motion the page changes at once.
+const kSlideMs = 300;
+const prefersReducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 export interface PhotoPagerProps {
   /** One page per entry, in order; an absent or failing address leaves its page empty. */
   images: readonly (string | undefined)[];
@@ -36,6 +41,7 @@ export default function PhotoPagerView({
       keyboard={{ enabled: true }}
       initialSlide={0}
       slidesPerView={1}
+      speed={prefersReducedMotion() ? 0 : kSlideMs}
       resistance
       resistanceRatio={0.85}
       // A single picture still gives under the finger and springs back, like the ends of a longer row.

@@ -286,7 +286,7 @@ function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
           <Fragment key={index}>{action}</Fragment>
         ))}
       </header>
-      <div className="tk-search-page__body" data-phase={phase}>
+      <main className="tk-search-page__body" data-phase={phase}>
         {phase === 'suggestions' ? (
           <div key="suggestions" className="tk-search-page__area">
             {delegate.buildSuggestions(context)}
@@ -297,7 +297,7 @@ function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
             {delegate.buildResults(context)}
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }

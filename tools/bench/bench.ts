@@ -37,7 +37,8 @@ export interface CatalogueSize {
 /**
  * A catalogue of plain recipes for the cloud benchmarks: recipe i is in category i mod
  * `categories`, has an owner spread over the users by a step prime to their number, a rating
- * scattered over 0–100 and a creation time one minute after recipe i − 1.
+ * scattered over 0–5, pictures at addresses that are never fetched, and a creation time one
+ * minute after recipe i − 1: a catalogue `npm start` accepts.
  */
 export function generateCatalogue(size: CatalogueSize): CatalogueJson {
   const recipes: CatalogueJson[string] = {};
@@ -46,8 +47,11 @@ export function generateCatalogue(size: CatalogueSize): CatalogueJson {
     recipes[id] = {
       title: `Receta ${i}`,
       owner: `u${(i * 37) % size.users}`,
-      rating: (i * 7919) % 101,
-      images: [`/media/recipes/${id}-1.svg`, `/media/recipes/${id}-2.svg`],
+      rating: (i * 7919) % 6,
+      images: [
+        `https://media.example/recipes/${id}-1.svg`,
+        `https://media.example/recipes/${id}-2.svg`,
+      ],
       ingredients: ['200 g de harina', '2 huevos', '100 ml de leche'],
       steps: ['Mezclar todo.', 'Cocinar 10 min a 90 °C.', 'Servir.'],
       robot: 'Modelo A',

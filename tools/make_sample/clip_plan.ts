@@ -165,13 +165,27 @@ function timestamp(seconds: number): string {
   return `00:${mm}:${ss}.${String(millis % 1000).padStart(3, '0')}`;
 }
 
-/** The English caption track: one cue per scene, changing halfway through each fade. */
-export function captionsFor(plan: ClipPlan): string {
+/** The languages every clip has a caption track in. */
+export const kCaptionLanguages = ['en', 'es'] as const;
+export type CaptionLanguage = (typeof kCaptionLanguages)[number];
+
+/**
+ * A scene's caption: the English one of the plan, or in Spanish the very text written over the
+ * picture, which is the catalogue's own, so the plan (and the clips made from it) stay as they are.
+ */
+export function captionOf(scene: Scene, language: CaptionLanguage): string {
+  if (language === 'en') return scene.caption;
+  const text = scene.lines.join(' ');
+  return scene.number === undefined ? text : `Paso ${scene.number}: ${text}`;
+}
+
+/** A caption track: one cue per scene, changing halfway through each fade. */
+export function captionsFor(plan: ClipPlan, language: CaptionLanguage = 'en'): string {
   const { scenes } = plan;
   const blocks = scenes.map((scene, i) => {
     const from = i === 0 ? 0 : scene.start + kFadeSeconds / 2;
     const to = i === scenes.length - 1 ? plan.seconds : scenes[i + 1].start + kFadeSeconds / 2;
-    return `${timestamp(from)} --> ${timestamp(to)}\n${scene.caption}`;
+    return `${timestamp(from)} --> ${timestamp(to)}\n${captionOf(scene, language)}`;
   });
   return `WEBVTT\n\n${blocks.join('\n\n')}\n`;
 }

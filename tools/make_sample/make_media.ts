@@ -1,9 +1,10 @@
-// Makes the sample video clips (VP9 + Opus in WebM), their English caption tracks and the
+// Makes the sample video clips (VP9 + Opus in WebM), their English and Spanish caption tracks and the
 // thumbnails of sample/media/{videos,thumbnails}/ with Debian's ffmpeg. Each clip opens on its
 // title over the recipe's first picture, then pans slowly over the recipe's pictures with one of
 // its steps written at the top of each; the player draws the English captions at the bottom.
 // Run after make_catalogue.ts, since the pictures are read from sample/media/recipes/:
 //   npx tsx tools/make_sample/make_media.ts [videoId…]   (with ids, only those clips)
+//   npx tsx tools/make_sample/make_media.ts --captions   (the caption tracks alone, no ffmpeg)
 // Needs Debian's `apt-get install -y ffmpeg fonts-lato`: that ffmpeg reads SVG through librsvg.
 // A whole run takes about two minutes on four cores and rewrites the same bytes.
 
@@ -16,6 +17,7 @@ import {
   allPlans,
   type ClipPlan,
   captionsFor,
+  kCaptionLanguages,
   kClipFps,
   kClipHeight,
   kClipWidth,
@@ -164,7 +166,7 @@ async function makeClip(plan: ClipPlan, work: string, pngOf: (picture: string) =
     '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact',
     clip,
   ]);
-  writeFileSync(join(videosDir, `${id}.en.vtt`), captionsFor(plan));
+  writeCaptions(plan);
   for (const [name, scale] of kThumbnails) {
     // biome-ignore format: flag and value pairs read better on one line
     await ffmpeg([
@@ -175,7 +177,17 @@ async function makeClip(plan: ClipPlan, work: string, pngOf: (picture: string) =
   }
 }
 
+function writeCaptions(plan: ClipPlan): void {
+  for (const language of kCaptionLanguages) {
+    writeFileSync(join(videosDir, `${plan.videoId}.${language}.vtt`), captionsFor(plan, language));
+  }
+}
+
 async function main(only: string[]): Promise<void> {
+  if (only[0] === '--captions') {
+    for (const plan of allPlans()) writeCaptions(plan);
+    return;
+  }
   for (const font of [kBold, kBlack]) {
     if (!existsSync(font)) throw new Error(`missing font ${font}: apt-get install -y fonts-lato`);
   }

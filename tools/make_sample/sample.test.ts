@@ -6,7 +6,15 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { allPlans, captionsFor, kFadeSeconds, stepSeconds, wrapText } from './clip_plan';
+import {
+  allPlans,
+  captionOf,
+  captionsFor,
+  kCaptionLanguages,
+  kFadeSeconds,
+  stepSeconds,
+  wrapText,
+} from './clip_plan';
 import { creatives } from './make_ads';
 import { buildCatalogue } from './make_catalogue';
 import { kPlanTag } from './make_media';
@@ -311,13 +319,17 @@ describe('sample clips', () => {
     },
   );
 
-  test.each(plans.map((p) => [p.videoId, p] as const))(
-    '%s has an English caption track of one cue per scene, back to back over the whole clip',
-    (videoId, plan) => {
-      const vtt = readFileSync(media(`${videoId}.en.vtt`), 'utf8');
-      expect(vtt).toBe(captionsFor(plan));
+  test.each(
+    plans.flatMap((p) => kCaptionLanguages.map((language) => [p.videoId, language, p] as const)),
+  )(
+    '%s has a caption track in %s of one cue per scene, back to back over the whole clip',
+    (videoId, language, plan) => {
+      const vtt = readFileSync(media(`${videoId}.${language}.vtt`), 'utf8');
+      expect(vtt).toBe(captionsFor(plan, language));
       const cues = cuesOf(vtt);
-      expect(cues.map(([, , text]) => text)).toEqual(plan.scenes.map((s) => s.caption));
+      expect(cues.map(([, , text]) => text)).toEqual(
+        plan.scenes.map((s) => captionOf(s, language)),
+      );
       expect(cues[0][0]).toBe(0);
       cues.forEach(([from, to, text], i) => {
         expect(to).toBeGreaterThan(from);

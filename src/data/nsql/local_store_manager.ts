@@ -1,5 +1,7 @@
 // Prepares the favourites store once and hands out the favourites box. The store itself is
 // process-wide, like the one manager: every screen shares the same open box until it is closed.
+// The box is held only while it is used (box_lease.ts), so other tabs get it in turn; a box
+// handed out is asked for again before each use.
 
 import { type Box, BoxStore, type FileSystem, OpfsFileSystem } from '../../box_store';
 import type { Recipe } from '../../domain/entities/recipe';
@@ -9,6 +11,7 @@ import {
 } from '../../platform/documents_directory';
 import { Logger } from '../../platform/logging';
 import { whenPageIdle } from '../../platform/scheduling';
+import { BoxLease } from './box_lease';
 import { RecipeAdapter } from './recipe_adapter';
 import { UserAdapter } from './user_adapter';
 
@@ -26,6 +29,7 @@ export interface PersistenceOptions {
 
 let _instance: LocalStoreManager | undefined;
 let _store: BoxStore | undefined;
+let _lease: BoxLease<Recipe> | undefined;
 
 export class LocalStoreManager {
   constructor() {
@@ -58,6 +62,7 @@ export class LocalStoreManager {
     store.registerAdapter(new RecipeAdapter());
     store.registerAdapter(new UserAdapter());
     _store = store;
+    _lease = new BoxLease<Recipe>(store, kFavoritesBox);
     if (opfs) {
       whenPageIdle(() => {
         opfs.start();
@@ -69,19 +74,29 @@ export class LocalStoreManager {
 
   /** The open favourites box, opened first if it is closed. */
   fetchFavoritesBox(): Promise<Box<Recipe>> {
-    if (!_store) {
+    if (!_lease) {
       return Promise.reject(
         new Error('the favourites store is not initialised: call initializePersistence first'),
       );
     }
-    return _store.openBox<Recipe>(kFavoritesBox);
+    return _lease.fetch();
   }
 
   /** Starts closing the favourites box and completes without waiting for the close. */
   async closeFavoritesBox(): Promise<void> {
-    const box = await this.fetchFavoritesBox();
-    box.close().catch((error: unknown) => {
+    if (!_lease) await this.fetchFavoritesBox();
+    _lease?.letGo().catch((error: unknown) => {
       Logger.named('LocalStoreManager').warning('The favourites box did not close cleanly.', error);
     });
+  }
+
+  /** Tells the other tabs that a change of the favourites is in the file. */
+  favoritesChanged(): void {
+    _lease?.changed();
+  }
+
+  /** Calls `listener` when another tab changed the favourites; returns the unsubscription. */
+  onFavoritesChanged(listener: () => void): () => void {
+    return _lease?.onChange(listener) ?? (() => {});
   }
 }

@@ -7,6 +7,7 @@ import type { FavoritesPersistence } from '../../domain/datacontract/favorites_p
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
 import type { Recipe } from '../../domain/entities/recipe';
 import { keepFavouritePictures } from '../../platform/favourite_pictures';
+import { LocalStoreManager } from '../nsql/local_store_manager';
 
 export class FavoritesRepository implements FavoritesPersistence {
   constructor(private readonly _box: Box<Recipe>) {}
@@ -14,12 +15,14 @@ export class FavoritesRepository implements FavoritesPersistence {
   async saveRecipeAtFavorite(recipe: Recipe): Promise<DataResult> {
     // An absent id is refused by the store's key check before anything is written.
     await this._box.put(recipe.id as string, recipe);
+    new LocalStoreManager().favoritesChanged();
     this._keepPictures();
     return new FavoritesResult();
   }
 
   async removeRecipeAtFavorite(recipe: Recipe): Promise<DataResult> {
     await this._box.delete(recipe.id as string);
+    new LocalStoreManager().favoritesChanged();
     this._keepPictures();
     return new FavoritesResult();
   }

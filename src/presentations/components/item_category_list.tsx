@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import type { Category } from '../../domain/entities/category';
 import { cssColor, kAccentColor, kPrimaryDarkColor } from '../styles/app_colors';
+import { textSize } from '../styles/text_styles';
 import { kBareButton } from './card_parts';
 
 interface ItemCategoryListProps {
@@ -74,7 +75,7 @@ function _buildCategory(category: Category) {
         maxWidth: '100%',
         color: cssColor(kPrimaryDarkColor),
         fontFamily: 'Lato',
-        fontSize: 16,
+        fontSize: textSize(16),
         overflowWrap: 'anywhere',
       }}
     >

@@ -3,6 +3,7 @@ import type { Recipe } from '../../domain/entities/recipe';
 import { Icon } from '../../toolkit/icon';
 import { star } from '../../toolkit/material_icons';
 import { cssColor } from '../styles/app_colors';
+import { textSize } from '../styles/text_styles';
 import { RobotTag } from './robot_tag';
 
 const kRatingStarColor = 0xffffeb3b;
@@ -26,7 +27,7 @@ export function RecipeRatingRow({ recipe }: RecipeRatingRowProps) {
             flex: 'none',
             color: cssColor(kRatingTextColor),
             fontFamily: 'Lato',
-            fontSize: 15,
+            fontSize: textSize(15),
           }}
         >
           {Math.trunc(rating).toString()}

@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Recipe } from '../../domain/entities/recipe';
 import { cssColor, kPrimaryLightColor } from '../styles/app_colors';
+import { textSize } from '../styles/text_styles';
 
 interface RobotTagProps {
   recipe: Recipe;
@@ -65,7 +66,7 @@ export function RobotTag({ recipe }: RobotTagProps) {
           whiteSpace: 'nowrap',
           color: '#ffffff',
           fontFamily: 'Lato',
-          fontSize: 15,
+          fontSize: textSize(15),
           transform: fit ? `scale(${fit.scale})` : undefined,
           transformOrigin: 'left center',
         }}

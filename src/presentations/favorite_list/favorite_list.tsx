@@ -1,5 +1,6 @@
 // The favourites tab: the banner, then the stored recipes in order of their ids, read afresh on
 // every visit. It only reads; storing and removing happen on the detail screen.
+import { useEffect, useState } from 'react';
 import type { Box } from '../../box_store';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
 import type { DataResult } from '../../domain/datacontract/data_result';
@@ -24,14 +25,24 @@ const kOpenAttempts = 5;
 
 export function FavoriteList() {
   const navigator = useNavigator();
-  // Tapping the tab's own item redraws the home screen, and every draw reads the box again.
-  const redraws = useHomeRedraw();
+  // Tapping the tab's own item redraws the home screen, and every draw reads the box again; so
+  // does a change made in another tab.
+  const redraws = useHomeRedraw() + useChangesInOtherTabs();
   return (
     <div className="tab-screen favorite-list" data-screen="FavoriteList">
       {_buildBannerView()}
       {_fetchDataVerticalList(navigator, redraws)}
     </div>
   );
+}
+
+function useChangesInOtherTabs(): number {
+  const [changes, setChanges] = useState(0);
+  useEffect(
+    () => Injector.localStoreManager().onFavoritesChanged(() => setChanges((n) => n + 1)),
+    [],
+  );
+  return changes;
 }
 
 /**

@@ -109,6 +109,7 @@ export function HomeBottomBar() {
 
   return (
     <div className="home-bottom-bar">
+      {_buildSkipToTabs(context)}
       <AppBar
         title={title}
         backgroundColor="#fff"
@@ -125,7 +126,7 @@ export function HomeBottomBar() {
           />
         }
       />
-      <OfflineNotice />
+      <OfflineNotice slowLabel={AppLocalizations.of(context).translate('catalogue_slow')} />
       <main className="home-bottom-bar__body">
         {/* Keyed by tab: while a tab loads, the one left must not live on hidden, to come back
             with its old state if the user returns before the load ends. */}
@@ -154,6 +155,22 @@ function _openSearch(context: LocalizationsContext, navigator: NavigatorHandle) 
       delegate: new SearchController({ searchFieldLabel }),
       address: addressOf({ screen: 'search', query: '' }),
     }),
+  );
+}
+
+// A keyboard reaches the bar past every card otherwise; the link shows only while focused.
+function _buildSkipToTabs(context: LocalizationsContext) {
+  return (
+    <button
+      type="button"
+      className="home-bottom-bar__skip"
+      onClick={(event) => {
+        const bar = event.currentTarget.closest('.home-bottom-bar');
+        bar?.querySelector<HTMLElement>('.tk-bottom-bar [aria-selected="true"]')?.focus();
+      }}
+    >
+      {materialLocalizationsOf(context).skipToTabsLabel}
+    </button>
   );
 }
 

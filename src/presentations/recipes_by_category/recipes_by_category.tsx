@@ -42,7 +42,9 @@ export function RecipesByCategory({ category }: { category: Category }) {
         foregroundColor="rgb(0 0 0 / 0.87)"
         elevation={0}
       />
-      {state._buildVerticalRecipesList(navigator)}
+      <main className="recipes-by-category__body">
+        {state._buildVerticalRecipesList(navigator)}
+      </main>
     </div>
   );
 }

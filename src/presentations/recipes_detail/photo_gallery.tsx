@@ -5,8 +5,14 @@ import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
 import { PhotoPager } from '../../toolkit/photo_pager';
 import { useScreenTitle } from '../components/screen_title';
+import { textSize } from '../styles/text_styles';
 
-const kTitleStyle = { color: '#fff', fontFamily: 'Lato', fontSize: 18, fontWeight: 400 } as const;
+const kTitleStyle = {
+  color: '#fff',
+  fontFamily: 'Lato',
+  fontSize: textSize(18),
+  fontWeight: 400,
+} as const;
 
 export function PhotoGallery({ recipe }: { recipe: Recipe }) {
   const context = useLocalizations();
@@ -24,12 +30,15 @@ export function PhotoGallery({ recipe }: { recipe: Recipe }) {
         iconColor="#fff"
         elevation={0}
       />
-      <PhotoPager
-        images={recipe.images ?? []}
-        initialScale={0.8}
-        backgroundColor="#fff"
-        label={title}
-      />
+      {/* The pager lays out as the page's own child; the box only names the landmark. */}
+      <main className="photo-gallery__body" style={{ display: 'contents' }}>
+        <PhotoPager
+          images={recipe.images ?? []}
+          initialScale={0.8}
+          backgroundColor="#fff"
+          label={title}
+        />
+      </main>
     </div>
   );
 }

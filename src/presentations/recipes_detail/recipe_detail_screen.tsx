@@ -112,7 +112,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
     const steps = recipe.steps ?? [];
     const images = recipe.images ?? [];
     return (
-      <div className="recipe-detail__column">
+      <main className="recipe-detail__column">
         <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
           {tr('ingredients')}
         </h2>
@@ -171,7 +171,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           ))}
         </HorizontalList>
         <div style={{ height: 50 }} />
-      </div>
+      </main>
     );
   };
 

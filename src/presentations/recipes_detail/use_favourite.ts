@@ -70,8 +70,9 @@ export function useFavourite(recipe: Recipe): Favourite {
   const _addToFavorite = async () => {
     // The flag at the moment of the tap decides, even if the box has to be asked for first.
     const remove = isFavoriteRef.current;
-    if (!repository.current && openFailed.current) {
-      // Whoever held the box (another tab, say) may have let it go since.
+    // The box is let go when idle, so a tap asks for it again; so does one after a refusal, as
+    // whoever held the box (another tab, say) may have let it go since.
+    if (repository.current || openFailed.current) {
       try {
         await _injectRepository();
         openFailed.current = false;

@@ -27,8 +27,9 @@ describe('colours', () => {
 
 describe('text styles', () => {
   test('every style is Lato at its size, with colours converted from ARGB', () => {
-    expect(kStyleTitle).toMatchObject({ fontFamily: 'Lato', fontSize: 32, color: '#2c385a' });
-    expect(kStyleStepsRecipeDetail).toMatchObject({ fontSize: 15, lineHeight: 1.5 });
+    // The design's sizes, relative to the browser's text size of 16 by default.
+    expect(kStyleTitle).toMatchObject({ fontFamily: 'Lato', fontSize: '2rem', color: '#2c385a' });
+    expect(kStyleStepsRecipeDetail).toMatchObject({ fontSize: '0.9375rem', lineHeight: 1.5 });
     expect(kStylePortionsRecipeDetail.color).toBe('rgb(0 0 0 / 0.451)');
   });
 });

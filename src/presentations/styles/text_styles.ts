@@ -2,12 +2,18 @@
 import type { CSSProperties } from 'react';
 import { cssColor, kBlack45, kTextColor } from './app_colors';
 
+/**
+ * A size in the design's logical pixels as one relative to the browser's text size, so a cook
+ * who sets large text gets it; at the default text size (16 px) it is the same size.
+ */
+export const textSize = (logicalPixels: number): string => `${logicalPixels / 16}rem`;
+
 const style = (color: number, fontSize: number, extra: CSSProperties = {}): CSSProperties =>
   Object.freeze({
     fontFamily: 'Lato',
     fontWeight: 400,
     color: cssColor(color),
-    fontSize,
+    fontSize: textSize(fontSize),
     ...extra,
   });
 

@@ -60,7 +60,7 @@ export function VideoPlayerScreen({ video, createEngine }: VideoPlayerScreenProp
         iconColor="#fff"
         elevation={0}
       />
-      <div className="video-player-screen__body">{_buildPlayer(controller)}</div>
+      <main className="video-player-screen__body">{_buildPlayer(controller)}</main>
     </div>
   );
 }

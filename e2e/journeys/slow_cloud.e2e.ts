@@ -1,0 +1,114 @@
+// A cook on slow Wi-Fi: the catalogue was seen once, and on the next visit the cloud takes its
+// time. Past the time limit the recipes tab shows the catalogue as last seen, the bar says the
+// connection is slow, and the late answer changes nothing on screen. The cloud's catalogue
+// requests are held back by the test, not slowed by a wait, and the app's clock is Playwright's.
+import { expect, type Page, type Route, test } from '@playwright/test';
+import { cardTitles, keepScreenshot, openApp, section } from './cook';
+
+test.use({ locale: 'en-US' });
+
+const kSlow = 'Slow connection: the catalogue is as you last saw it';
+const status = (page: Page) => page.locator('.tk-offline-notice');
+
+/** How many answers are kept, or with `newest`, the latest time one was kept. */
+function keptAnswers(page: Page, newest = false): Promise<number> {
+  return page.evaluate(async (newest) => {
+    // Opening a database that is not there yet would make an empty one before the app does.
+    const name = 'quelvo-kept-answers';
+    if (!(await indexedDB.databases()).some((d) => d.name === name)) return 0;
+    return new Promise<number>((done) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('answers')) {
+          db.close();
+          return done(0);
+        }
+        const answers = db.transaction('answers').objectStore('answers');
+        const read = newest ? answers.getAll() : answers.count();
+        read.onsuccess = () => {
+          const result = read.result as number | { keptAt: number }[];
+          done(typeof result === 'number' ? result : Math.max(0, ...result.map((r) => r.keptAt)));
+        };
+        read.onerror = () => done(0);
+        db.close();
+      };
+      open.onerror = () => done(0);
+    });
+  }, newest);
+}
+
+/** Holds the catalogue's requests back until `letGo`, then lets every one through. */
+async function holdCatalogue(page: Page) {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/v1/projects/*/databases/**', (route) => {
+    if (holding) held.push(route);
+    else void route.continue();
+  });
+  return {
+    count: () => held.length,
+    letGo: async () => {
+      holding = false;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+async function latestShown(page: Page): Promise<string[]> {
+  const latest = section(page, 'Latest recipes');
+  await expect(latest.getByRole('button')).toHaveCount(10);
+  return cardTitles(latest);
+}
+
+test('a slow cloud is answered from what was last seen, and its late answer is kept, not drawn', async ({
+  page,
+}, testInfo) => {
+  await openApp(page);
+  const seen = await latestShown(page);
+  // The copies are written at an idle moment.
+  await expect.poll(() => keptAnswers(page), { timeout: 15_000 }).toBeGreaterThan(2);
+
+  // From now on the catalogue's requests wait until the test lets them go.
+  const held = await holdCatalogue(page);
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  await expect.poll(held.count).toBeGreaterThan(0);
+  await expect(section(page, 'Latest recipes').getByRole('button')).toHaveCount(0);
+
+  await page.clock.runFor(4100);
+  // The same recipes; the row's order is drawn anew on every visit.
+  const shown = await latestShown(page);
+  expect(shown.toSorted()).toEqual(seen.toSorted());
+  await expect(status(page)).toHaveText(kSlow);
+  await keepScreenshot(page, testInfo, 'slow-cloud-recipes-tab');
+
+  // The late answers arrive: the cards stay as they are and are kept for next time.
+  const keptBefore = await keptAnswers(page, true);
+  await held.letGo();
+  await page.clock.runFor(1000);
+  expect(await latestShown(page)).toEqual(shown);
+  // The copies are written at the page's next idle moment.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(3000);
+      return keptAnswers(page, true);
+    })
+    .toBeGreaterThan(keptBefore);
+  expect(await latestShown(page)).toEqual(shown);
+});
+
+test('with nothing kept, a slow cloud is waited for, and no bar shows', async ({ page }) => {
+  const held = await holdCatalogue(page);
+  await page.clock.install();
+  await openApp(page);
+  await expect.poll(held.count).toBeGreaterThan(0);
+  await page.clock.runFor(10_000);
+  await expect(section(page, 'Latest recipes').getByRole('button')).toHaveCount(0);
+  await expect(status(page)).toHaveText('');
+  await held.letGo();
+  await page.clock.runFor(1000);
+  await expect(section(page, 'Latest recipes').getByRole('button')).toHaveCount(10);
+  await expect(status(page)).toHaveText('');
+});

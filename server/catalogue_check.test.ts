@@ -1,0 +1,305 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import { checkCatalogue, formatProblem, readCatalogueJson } from './catalogue_check';
+import { DEFAULT_CATALOGUE_FILE, DEFAULT_MEDIA_DIR } from './local_cloud';
+
+const dir = mkdtempSync(join(tmpdir(), 'quelvo-check-'));
+const mediaDir = join(dir, 'media');
+mkdirSync(join(mediaDir, 'recipes'), { recursive: true });
+writeFileSync(join(mediaDir, 'recipes', 'crema 1.svg'), '<svg/>');
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+type Doc = Record<string, unknown>;
+
+function recipe(changes: Doc = {}): Doc {
+  const base: Doc = {
+    title: 'Crema de calabaza',
+    owner: 'u1',
+    rating: 4,
+    images: ['/media/recipes/crema%201.svg', 'https://pictures.example/crema-2.jpg'],
+    ingredients: ['1 calabaza'],
+    steps: ['Tritura 1 min / vel 10.'],
+    robot: 'Kova 5',
+    portions: 4,
+    cooking_time_value: 30,
+    cooking_time_type: 'minutos',
+    created_at: { $timestamp: '2024-05-01T10:00:00.000Z' },
+    category: 'Cremas',
+    search: ['crema', 'calabaza'],
+  };
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === undefined) delete base[key];
+    else base[key] = value;
+  }
+  return base;
+}
+
+function catalogue(recipeChanges: Doc = {}, rest: Doc = {}): Doc {
+  return {
+    recipes: { abc: recipe(recipeChanges) },
+    categories: { k1: { title: 'Cremas' } },
+    users: { u1: { name: 'Ana' } },
+    ...rest,
+  };
+}
+
+const lines = (json: unknown) =>
+  checkCatalogue(json, { mediaDir }).map((p) => `${p.severity}: ${formatProblem(p)}`);
+
+const kCases: [string, Doc, Doc, string[]][] = [
+  [
+    'a title that is a number',
+    { title: 42 },
+    {},
+    ['error: recipes/abc.title: text expected, found 42'],
+  ],
+  [
+    'no steps',
+    { steps: undefined },
+    {},
+    ['error: recipes/abc.steps: missing: the recipe shows none'],
+  ],
+  [
+    'an empty list of steps',
+    { steps: [] },
+    {},
+    ['warning: recipes/abc.steps: empty: the recipe shows none'],
+  ],
+  [
+    'a step that is no text',
+    { steps: ['a', 3] },
+    {},
+    ['error: recipes/abc.steps[1]: text expected, found 3'],
+  ],
+  [
+    'no ingredients',
+    { ingredients: null },
+    {},
+    ['error: recipes/abc.ingredients: missing: the recipe shows none'],
+  ],
+  [
+    'a real rating',
+    { rating: 4.5 },
+    {},
+    ['error: recipes/abc.rating: integer expected, found 4.5'],
+  ],
+  [
+    'a rating over 5',
+    { rating: 7 },
+    {},
+    ['error: recipes/abc.rating: integer from 0 to 5 expected, found 7'],
+  ],
+  [
+    'a rating as text',
+    { rating: '4' },
+    {},
+    ['error: recipes/abc.rating: integer expected, found "4"'],
+  ],
+  [
+    'no portions',
+    { portions: 0 },
+    {},
+    ['error: recipes/abc.portions: integer 1 or more expected, found 0'],
+  ],
+  [
+    'a time without its unit',
+    { cooking_time_type: undefined },
+    {},
+    ['error: recipes/abc.cooking_time_type: missing'],
+  ],
+  [
+    'a negative time',
+    { cooking_time_value: -5 },
+    {},
+    ['error: recipes/abc.cooking_time_value: integer 1 or more expected, found -5'],
+  ],
+  [
+    'a creation time as plain text',
+    { created_at: '2024-05-01' },
+    {},
+    [
+      'error: recipes/abc.created_at: timestamp ({"$timestamp": "2024-05-01T10:00:00.000Z"}) expected, found "2024-05-01"',
+    ],
+  ],
+  ['no creation time', { created_at: undefined }, {}, ['error: recipes/abc.created_at: missing']],
+  [
+    'images that are no list',
+    { images: '/media/recipes/crema%201.svg' },
+    {},
+    ['error: recipes/abc.images: list of texts expected, found "/media/recipes/crema%201.svg"'],
+  ],
+  [
+    'a missing picture',
+    { images: ['/media/recipes/crema-9.svg'] },
+    {},
+    [`error: recipes/abc.images[0]: picture "/media/recipes/crema-9.svg" not found in ${mediaDir}`],
+  ],
+  [
+    'a picture over plain http',
+    { images: ['http://pictures.example/a.jpg'] },
+    {},
+    [
+      'error: recipes/abc.images[0]: a /media/… path or an https: address expected, found "http://pictures.example/a.jpg"',
+    ],
+  ],
+  [
+    'no pictures',
+    { images: [] },
+    {},
+    ['warning: recipes/abc.images: empty: the cards show no picture'],
+  ],
+  [
+    'a dangling owner',
+    { owner: 'u9' },
+    {},
+    ['warning: recipes/abc.owner: no user "u9" in users: the app shows a missing user'],
+  ],
+  [
+    'a dangling category',
+    { category: 'Sopas' },
+    {},
+    ['error: recipes/abc.category: no category titled "Sopas" in categories'],
+  ],
+  [
+    'upper-case and untrimmed search terms',
+    { search: ['Crema', ' calabaza', ''] },
+    {},
+    [
+      'error: recipes/abc.search[0]: lower-case trimmed text expected, found "Crema"',
+      'error: recipes/abc.search[1]: lower-case trimmed text expected, found " calabaza"',
+      'error: recipes/abc.search[2]: lower-case trimmed text expected, found ""',
+    ],
+  ],
+  [
+    'no search terms',
+    { search: undefined },
+    {},
+    ['error: recipes/abc.search: missing: no search finds the recipe'],
+  ],
+  [
+    'a field no screen reads',
+    { notes: 'x' },
+    {},
+    ['warning: recipes/abc.notes: a field the app does not read'],
+  ],
+  [
+    'a category without a title and one of the same title',
+    {},
+    { categories: { k1: { title: 'Cremas' }, k2: {}, k3: { title: 'Cremas' } } },
+    [
+      'error: categories/k2.title: missing',
+      'error: categories/k3.title: "Cremas" is also the title of categories/k1',
+    ],
+  ],
+  [
+    'a user whose name is no text',
+    {},
+    { users: { u1: { name: ['Ana'] } } },
+    ['error: users/u1.name: text expected, found ["Ana"]'],
+  ],
+  [
+    'a document that is no object',
+    {},
+    { users: { u1: { name: 'Ana' }, u2: 'Luis' } },
+    ['error: users/u2: an object of fields expected, found "Luis"'],
+  ],
+  [
+    'a collection the app does not read',
+    {},
+    { notes: {} },
+    ['warning: notes: a collection the app does not read'],
+  ],
+];
+
+describe('checkCatalogue', () => {
+  test('a whole catalogue and the sample have no problem', () => {
+    expect(lines(catalogue())).toEqual([]);
+    expect(
+      checkCatalogue(readCatalogueJson(DEFAULT_CATALOGUE_FILE), { mediaDir: DEFAULT_MEDIA_DIR }),
+    ).toEqual([]);
+  });
+
+  test.each(kCases)('%s', (_name, changes, rest, expected) => {
+    expect(lines(catalogue(changes, rest))).toEqual(expected);
+  });
+});
+
+describe('npm start', () => {
+  const file = (name: string, json: unknown) => {
+    const path = join(dir, name);
+    writeFileSync(path, JSON.stringify(json));
+    return path;
+  };
+
+  function run(args: string[]): Promise<{ code: number | null; out: string; err: string }> {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--no-build', '--port', '0', ...args],
+      { cwd: resolve(import.meta.dirname, '..') },
+    );
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk;
+      // A server that starts is stopped as Ctrl-C would.
+      if (out.includes('running at')) child.kill('SIGINT');
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      err += chunk;
+    });
+    return new Promise((done) => child.on('exit', (code) => done({ code, out, err })));
+  }
+
+  test.each(
+    kCases.filter(([name]) =>
+      [
+        'a title that is a number',
+        'no steps',
+        'a dangling category',
+        'a missing picture',
+        'upper-case and untrimmed search terms',
+      ].includes(name),
+    ),
+  )('refuses %s', async (_name, changes, rest, expected) => {
+    const path = file('one-fault.json', catalogue(changes, rest));
+    const { code, out, err } = await run(['--catalogue', path, '--media', mediaDir]);
+    expect(code).toBe(1);
+    expect(out).not.toContain('running at');
+    for (const line of expected) expect(err).toContain(`  ${line.slice('error: '.length)}`);
+  });
+
+  test('refuses a catalogue with errors, listing the first 20', async () => {
+    const recipes: Record<string, Doc> = {};
+    for (let i = 0; i < 25; i++) recipes[`r${String(i).padStart(2, '0')}`] = recipe({ title: i });
+    const path = file('broken.json', { ...catalogue(), recipes });
+    const { code, out, err } = await run(['--catalogue', path, '--media', mediaDir]);
+    expect(code).toBe(1);
+    expect(out).not.toContain('running at');
+    const listed = err.split('\n').filter((l) => l.includes('title: text expected'));
+    expect(listed).toHaveLength(20);
+    expect(listed[0]).toBe('  recipes/r00.title: text expected, found 0');
+    expect(err).toContain(`The catalogue ${path} cannot be served: 25 errors:`);
+    expect(err).toContain('… and 5 more');
+  });
+
+  test('starts on a catalogue with warnings alone, printing them', async () => {
+    const path = file('warned.json', catalogue({ owner: 'u9' }));
+    const { out, err } = await run(['--catalogue', path, '--media', mediaDir]);
+    expect(out).toContain('running at');
+    expect(err).toContain(`The catalogue ${path} has 1 warning:`);
+    expect(err).toContain(
+      '  recipes/abc.owner: no user "u9" in users: the app shows a missing user',
+    );
+  });
+
+  test('refuses a catalogue file that is not JSON in one line', async () => {
+    const path = join(dir, 'torn.json');
+    writeFileSync(path, '{"recipes": {');
+    const { code, err } = await run(['--catalogue', path]);
+    expect(code).toBe(1);
+    expect(err).toMatch(new RegExp(`^The catalogue ${path} is not valid JSON: `));
+  });
+});

@@ -1,0 +1,109 @@
+// The app on Slow 3G (2 s round trip, 50 KB/s each way) with the CPU slowed 4 ×, in Chromium on
+// the phone profile with a persistent profile: the recipes tab is seen once on a fast network,
+// so its answers are kept, then the network slows and the page reloads. Reported: the time from
+// a reload to the recipes tab drawn (median of a few), which the catalogue's time limit answers
+// from the kept answers while the cloud is still on its way.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { DEFAULT_CATALOGUE_FILE, startLocalCloud } from '../../server/local_cloud';
+import { requireChromium } from '../find_chromium.mjs';
+import { type Benchmark, type BenchRow, median } from './bench';
+
+const RELOADS = 3;
+const kTarget = 5000;
+// Slow 3G as the browsers' developer tools define it: bytes per second and milliseconds.
+const kSlow3g = { latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
+
+const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
+
+async function recipesTabDrawn(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const lists = document.querySelectorAll('main ul');
+      const latest = lists[0]?.querySelectorAll('button').length ?? 0;
+      const all = lists[2]?.querySelectorAll('button').length ?? 0;
+      return latest === 10 && all > 0 ? performance.now() : 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+function keptAnswers(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const name = 'quelvo-kept-answers';
+    if (!(await indexedDB.databases()).some((d) => d.name === name)) return 0;
+    return new Promise<number>((done) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('answers')) return done(0);
+        const count = db.transaction('answers').objectStore('answers').count();
+        count.onsuccess = () => done(count.result);
+        db.close();
+      };
+      open.onerror = () => done(0);
+    });
+  });
+}
+
+const benchmark: Benchmark = {
+  title: 'slow network',
+  async run(): Promise<BenchRow[]> {
+    const outDir = await mkdtemp(join(tmpdir(), 'quelvo-slow-build-'));
+    const profile = await mkdtemp(join(tmpdir(), 'quelvo-slow-profile-'));
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const cloud = await startLocalCloud({
+      port: 0,
+      appDir: outDir,
+      catalogue: DEFAULT_CATALOGUE_FILE,
+    });
+    const context = await chromium.launchPersistentContext(profile, {
+      ...pixel,
+      viewport: { width: 412, height: 915 },
+      executablePath: requireChromium(),
+      headless: true,
+      locale: 'en-US',
+      baseURL: cloud.address,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto('/');
+      await recipesTabDrawn(page);
+      // The copies are written at an idle moment.
+      for (let waited = 0; (await keptAnswers(page)) < 3 && waited < 30; waited++) {
+        await page.waitForTimeout(1000);
+      }
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...kSlow3g });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const times: number[] = [];
+      for (let i = 0; i < RELOADS; i++) {
+        await page.reload({ waitUntil: 'commit', timeout: 60_000 });
+        times.push(await recipesTabDrawn(page));
+      }
+      const reload = median(times);
+      return [
+        {
+          name: `Slow 3G, CPU 4 ×, with kept answers: reload to the recipes tab's cards, median of ${RELOADS}`,
+          value: Math.round(reload),
+          unit: 'ms',
+          target: `≤ ${kTarget} ms`,
+          ok: reload <= kTarget,
+        },
+      ];
+    } finally {
+      await context.close();
+      await cloud.close();
+      await rm(outDir, { recursive: true, force: true });
+      await rm(profile, { recursive: true, force: true });
+    }
+  },
+};
+
+export default benchmark;

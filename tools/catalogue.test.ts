@@ -1,0 +1,89 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, expect, test } from 'vitest';
+
+const dir = mkdtempSync(join(tmpdir(), 'quelvo-catalogue-tool-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const broken = join(dir, 'broken.json');
+writeFileSync(
+  broken,
+  JSON.stringify({
+    recipes: {
+      abc: {
+        title: 42,
+        rating: 4,
+        ingredients: [],
+        steps: [],
+        created_at: { $timestamp: '2024-05-01T10:00:00Z' },
+        search: ['flan'],
+        source: { $ref: 3 },
+      },
+    },
+  }),
+);
+
+function tool(args: string[]): Promise<{ code: number | null; out: string; err: string }> {
+  const env = { ...process.env };
+  delete env.GOOGLE_APPLICATION_CREDENTIALS;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/catalogue.ts', ...args], {
+    cwd: resolve(import.meta.dirname, '..'),
+    env,
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk;
+  });
+  child.stderr.on('data', (chunk: Buffer) => {
+    err += chunk;
+  });
+  return new Promise((done) => child.on('exit', (code) => done({ code, out, err })));
+}
+
+test('--help goes to standard output with exit status 0', async () => {
+  const { code, out, err } = await tool(['--help']);
+  expect(code).toBe(0);
+  expect(out).toMatch(/^Usage: npm run catalogue -- <command>/);
+  expect(err).toBe('');
+});
+
+test.each([
+  ['no command', [], 'No command given'],
+  ['an unknown command', ['tidy'], 'Unknown command "tidy"'],
+  ['import without --into', ['import', broken], 'import needs --into'],
+  ['an unknown option', ['check', broken, '--colour'], "Unknown option '--colour'"],
+  [
+    'push without credentials',
+    ['push', 'sample/catalogue.json', '--project', 'p'],
+    'Set GOOGLE_APPLICATION_CREDENTIALS',
+  ],
+  [
+    'import of a file that is not there',
+    ['import', join(dir, 'none.jsonld'), '--into', join(dir, 'c.json')],
+    'Cannot read',
+  ],
+])('%s ends with a message and exit status 1', async (_name, args, message) => {
+  const { code, err } = await tool(args);
+  expect(code).toBe(1);
+  expect(err).toContain(message);
+});
+
+test('check prints every problem with its path and fails on an error', async () => {
+  const { code, out, err } = await tool(['check', broken]);
+  expect(code).toBe(1);
+  expect(out.split('\n')).toEqual(
+    expect.arrayContaining([
+      'error: recipes/abc.title: text expected, found 42',
+      'warning: recipes/abc.owner: missing: the app shows a missing user',
+      'warning: recipes/abc.source: a field the app does not read',
+      'warning: recipes/abc.steps: empty: the recipe shows none',
+      expect.stringMatching(
+        /^error: catalogue: .*recipes\/abc, field source: "\$ref" takes a document path/,
+      ),
+    ]),
+  );
+  expect(err).toBe(`${broken}: 2 error(s), 10 warning(s)\n`);
+});

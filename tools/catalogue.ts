@@ -1,0 +1,148 @@
+// The catalogue tool for whoever runs Quelvo: checks a catalogue file, brings in recipes from
+// other recipe apps and sites (schema.org Recipe in JSON-LD), gives them back in that form, and
+// writes the catalogue to a real Cloud Firestore project. Each command either does all its work
+// or leaves every file as it was; a failure ends the run with one line and exit status 1.
+import { parseArgs } from 'node:util';
+import { buildCatalogue, CatalogueError } from '../server/catalogue';
+import { checkCatalogue, formatProblem } from '../server/catalogue_check';
+import { defaultMediaDir, Failure, readCatalogue } from './catalogue/catalogue_files';
+import type { Language } from './catalogue/durations';
+import { exportRecipeFiles } from './catalogue/export_recipes';
+import { importRecipeFiles } from './catalogue/import_recipes';
+import { pushCatalogue } from './catalogue/push_catalogue';
+
+const kUsage = `Usage: npm run catalogue -- <command> [options]
+
+Commands:
+  check FILE                     check every document of a catalogue file; exit status 1 on
+                                 an error (warnings alone do not fail)
+  import FILE… --into CATALOGUE  add schema.org Recipe JSON-LD files or HTML pages holding
+                                 them; a recipe of the same title and author is updated;
+                                 CATALOGUE is created when missing
+  export CATALOGUE --to DIR      write each recipe as a JSON-LD file into a new directory
+  push CATALOGUE --project ID    write the catalogue to a Cloud Firestore project with the
+                                 key in GOOGLE_APPLICATION_CREDENTIALS; only documents that
+                                 differ are written, ids kept
+
+Options:
+  --media DIR         the catalogue's media directory, served at /media/ (default: media/
+                      beside the catalogue)
+  --robot NAME        import: the robot of the imported recipes (default: each recipe's
+                      first tool)
+  --language es|en    import: the language of time units (default: the catalogue's own,
+                      else the recipe's, else es)
+  --dry-run           push: tell what would change and write nothing
+  --local-cloud ADDR  push: into a local cloud started with --admin-token instead of the
+                      real store, with its token in QUELVO_ADMIN_TOKEN
+  --help              this text`;
+
+async function main(argv: readonly string[]): Promise<void> {
+  const { values, positionals } = parseArgs({
+    args: [...argv],
+    allowPositionals: true,
+    options: {
+      into: { type: 'string' },
+      to: { type: 'string' },
+      project: { type: 'string' },
+      media: { type: 'string' },
+      robot: { type: 'string' },
+      language: { type: 'string' },
+      'dry-run': { type: 'boolean', default: false },
+      'local-cloud': { type: 'string' },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(kUsage);
+    return;
+  }
+  const [command, ...files] = positionals;
+  const one = (what: string) => {
+    if (files.length !== 1) throw new UsageError(`${command} takes one ${what}`);
+    return files[0];
+  };
+  const needs = (name: string, value: string | undefined) => {
+    if (!value) throw new UsageError(`${command} needs --${name}`);
+    return value;
+  };
+  switch (command) {
+    case 'check':
+      return check(one('catalogue file'), values.media);
+    case 'import': {
+      if (files.length === 0) throw new UsageError('import takes one or more files');
+      const language = values.language;
+      if (language !== undefined && language !== 'es' && language !== 'en') {
+        throw new UsageError(`--language takes es or en, not "${language}"`);
+      }
+      const into = needs('into', values.into);
+      const report = importRecipeFiles(files, into, {
+        robot: values.robot,
+        language: language as Language | undefined,
+        mediaDir: values.media,
+      });
+      for (const line of report.warnings) console.warn(`warning: ${line}`);
+      console.log(
+        `${into}: ${report.added} recipe(s) added, ${report.updated} updated; ${report.users} new user(s), ${report.categories} new categor${report.categories === 1 ? 'y' : 'ies'}, ${report.pictures} picture(s) copied`,
+      );
+      return;
+    }
+    case 'export': {
+      const to = needs('to', values.to);
+      const report = exportRecipeFiles(one('catalogue file'), to, { mediaDir: values.media });
+      for (const line of report.warnings) console.warn(`warning: ${line}`);
+      console.log(`${to}: ${report.recipes} recipe(s) and ${report.pictures} picture(s) written`);
+      return;
+    }
+    case 'push': {
+      await pushCatalogue(one('catalogue file'), {
+        project: needs('project', values.project),
+        dryRun: values['dry-run'],
+        mediaDir: values.media,
+        localCloud: values['local-cloud'],
+        adminToken: process.env.QUELVO_ADMIN_TOKEN,
+      });
+      return;
+    }
+    default:
+      throw new UsageError(command ? `Unknown command "${command}"` : 'No command given');
+  }
+}
+
+function check(file: string, media: string | undefined): void {
+  const catalogue = readCatalogue(file);
+  const problems = checkCatalogue(catalogue, { mediaDir: media ?? defaultMediaDir(file) });
+  // What the fields' rules let through may still be no valid document value ({"$ref": 3}).
+  try {
+    buildCatalogue(catalogue, 'check', file);
+  } catch (error) {
+    if (!(error instanceof CatalogueError)) throw error;
+    problems.push({ severity: 'error', path: 'catalogue', message: error.message });
+  }
+  for (const p of problems) {
+    console.log(`${p.severity === 'error' ? 'error' : 'warning'}: ${formatProblem(p)}`);
+  }
+  const errors = problems.filter((p) => p.severity === 'error').length;
+  const summary = `${file}: ${errors} error(s), ${problems.length - errors} warning(s)`;
+  if (errors > 0) throw new Failure(summary);
+  console.log(summary);
+}
+
+class UsageError extends Error {}
+
+try {
+  await main(process.argv.slice(2));
+} catch (error) {
+  if (
+    error instanceof UsageError ||
+    (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+  ) {
+    console.error(`${(error as Error).message}\n\n${kUsage}`);
+    process.exitCode = 1;
+  } else if (error instanceof Failure) {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+  } else {
+    console.error(`The catalogue tool failed: ${(error as Error).stack ?? error}`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,192 @@
+// `export CATALOGUE --to DIR`: each recipe as a schema.org Recipe in JSON-LD, <id>.jsonld, its
+// pictures from the media directory copied beside it, and the catalogue's people and categories
+// in catalogue.jsonld, so that `import` of the directory gives the catalogue back. The directory
+// is written under a temporary name and renamed when complete.
+import { randomBytes } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmdirSync,
+  rmSync,
+} from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import type { CatalogueJson } from '../../server/catalogue';
+import { kMediaPrefix } from '../../server/catalogue_check';
+import { isObject } from '../../server/json_object';
+import {
+  defaultMediaDir,
+  Failure,
+  progress,
+  readCatalogue,
+  writeFileWhole,
+} from './catalogue_files';
+import { toDuration, unitLanguage } from './durations';
+import { kQuelvoContext, kSearchProperty } from './import_recipes';
+
+export interface ExportOptions {
+  /** Where the catalogue's /media/ pictures are; the media directory beside it by default. */
+  mediaDir?: string;
+}
+
+export interface ExportReport {
+  readonly recipes: number;
+  readonly pictures: number;
+  /** Fields that no Recipe property carries, left out: "recipes/abc.notes: not exported". */
+  readonly warnings: readonly string[];
+}
+
+/** The catalogue's file name in an export, beside the recipes. */
+export const kCatalogueNodes = 'catalogue.jsonld';
+
+export function exportRecipeFiles(
+  from: string,
+  to: string,
+  options: ExportOptions = {},
+): ExportReport {
+  const catalogue = readCatalogue(from);
+  const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(from));
+  const target = resolve(to);
+  if (existsSync(target) && readdirSync(target).length > 0) {
+    throw new Failure(`${to} is not empty: export writes into a new or empty directory`);
+  }
+  const temporary = join(
+    dirname(target),
+    `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`,
+  );
+  try {
+    mkdirSync(temporary, { recursive: true });
+    const report = writeExport(catalogue, mediaDir, temporary);
+    if (existsSync(target)) rmdirSync(target);
+    renameSync(temporary, target);
+    return report;
+  } catch (error) {
+    rmSync(temporary, { recursive: true, force: true });
+    if (error instanceof Failure) throw error;
+    throw new Failure(`Cannot export to ${to}: ${(error as Error).message}`);
+  }
+}
+
+function writeExport(catalogue: CatalogueJson, mediaDir: string, dir: string): ExportReport {
+  const warnings: string[] = [];
+  const copied = new Set<string>();
+  const entries = Object.entries(catalogue.recipes);
+  const steps = progress('Exporting recipes', entries.length);
+  entries.forEach(([id, recipe], i) => {
+    const node = recipeNode(id, recipe, catalogue, warnings);
+    const images: string[] = [];
+    for (const image of Array.isArray(recipe.images) ? recipe.images : []) {
+      if (typeof image !== 'string' || !image.startsWith(kMediaPrefix)) {
+        images.push(String(image));
+        continue;
+      }
+      // A picture of the media directory goes with the recipe, named by its path there.
+      const below = decodeURIComponent(image.slice(kMediaPrefix.length));
+      const source = join(mediaDir, below);
+      if (!existsSync(source) || below.split('/').includes('..')) {
+        throw new Failure(`recipes/${id}: the picture ${image} is not in ${mediaDir}`);
+      }
+      const local = `media/${below}`;
+      if (!copied.has(local)) {
+        mkdirSync(dirname(join(dir, local)), { recursive: true });
+        copyFileSync(source, join(dir, local));
+        copied.add(local);
+      }
+      images.push(local.split('/').map(encodeURIComponent).join('/'));
+    }
+    if (images.length > 0) node.image = images;
+    writeFileWhole(join(dir, `${id}.jsonld`), `${JSON.stringify(node, null, 2)}\n`);
+    steps.step(i + 1);
+  });
+  steps.end();
+
+  const others = [
+    ...Object.entries(catalogue.users).map(([id, user]) => ({
+      '@type': 'Person',
+      identifier: id,
+      ...(typeof user.name === 'string' ? { name: user.name } : {}),
+    })),
+    ...Object.entries(catalogue.categories).map(([id, category]) => ({
+      '@type': 'DefinedTerm',
+      identifier: id,
+      ...(typeof category.title === 'string' ? { name: category.title } : {}),
+    })),
+  ];
+  writeFileWhole(
+    join(dir, kCatalogueNodes),
+    `${JSON.stringify({ '@context': 'https://schema.org', '@graph': others }, null, 2)}\n`,
+  );
+  return { recipes: entries.length, pictures: copied.size, warnings };
+}
+
+const kExported = new Set([
+  'title',
+  'owner',
+  'rating',
+  'images',
+  'ingredients',
+  'steps',
+  'robot',
+  'portions',
+  'cooking_time_value',
+  'cooking_time_type',
+  'created_at',
+  'category',
+  'search',
+]);
+
+function recipeNode(
+  id: string,
+  recipe: Record<string, unknown>,
+  catalogue: CatalogueJson,
+  warnings: string[],
+): Record<string, unknown> {
+  for (const field of Object.keys(recipe)) {
+    if (!kExported.has(field)) warnings.push(`recipes/${id}.${field}: not exported`);
+  }
+  const node: Record<string, unknown> = {
+    '@context': ['https://schema.org', kQuelvoContext],
+    '@type': 'Recipe',
+    identifier: id,
+    name: recipe.title,
+  };
+  const owner = typeof recipe.owner === 'string' ? catalogue.users[recipe.owner] : undefined;
+  if (owner && typeof owner.name === 'string') {
+    node.author = { '@type': 'Person', identifier: recipe.owner, name: owner.name };
+  } else if (recipe.owner !== undefined) {
+    warnings.push(`recipes/${id}.owner: no user of that id, not exported`);
+  }
+  const created = isObject(recipe.created_at) ? recipe.created_at.$timestamp : undefined;
+  if (typeof created === 'string') node.datePublished = created;
+  if (typeof recipe.category === 'string') node.recipeCategory = recipe.category;
+  if (typeof recipe.portions === 'number') node.recipeYield = String(recipe.portions);
+  const { cooking_time_value: value, cooking_time_type: unit } = recipe;
+  if (typeof value === 'number' && typeof unit === 'string') {
+    const duration = toDuration(value, unit);
+    if (duration) {
+      node.totalTime = duration;
+      const language = unitLanguage(unit);
+      if (language) node.inLanguage = language;
+    } else
+      warnings.push(
+        `recipes/${id}.cooking_time_type: the unit "${unit}" is no time unit known here, not exported`,
+      );
+  }
+  if (Array.isArray(recipe.ingredients)) node.recipeIngredient = recipe.ingredients;
+  if (Array.isArray(recipe.steps)) {
+    node.recipeInstructions = recipe.steps.map((text) => ({ '@type': 'HowToStep', text }));
+  }
+  if (typeof recipe.rating === 'number') {
+    node.aggregateRating = {
+      '@type': 'AggregateRating',
+      ratingValue: recipe.rating,
+      bestRating: 5,
+      worstRating: 0,
+    };
+  }
+  if (typeof recipe.robot === 'string') node.tool = [{ '@type': 'HowToTool', name: recipe.robot }];
+  if (Array.isArray(recipe.search)) node[kSearchProperty] = recipe.search;
+  return node;
+}

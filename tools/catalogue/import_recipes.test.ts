@@ -1,0 +1,304 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { CatalogueJson } from '../../server/catalogue';
+import { checkCatalogue } from '../../server/catalogue_check';
+import { DEFAULT_CATALOGUE_FILE, DEFAULT_MEDIA_DIR } from '../../server/local_cloud';
+import { RecipesProvider } from '../../src/data/firebase/recipes_provider';
+import { UsersProvider } from '../../src/data/firebase/users_provider';
+import { RecipesResult } from '../../src/domain/datacontract/recipes_result';
+import type { Recipe } from '../../src/domain/entities/recipe';
+import { type CatalogueCloud, startCatalogueCloud } from '../../src/test_support/catalogue_cloud';
+import { Failure } from './catalogue_files';
+import { fromDuration, toDuration } from './durations';
+import { exportRecipeFiles } from './export_recipes';
+import { importRecipeFiles } from './import_recipes';
+import { searchTerms } from './search_terms';
+
+const fixtures = join(import.meta.dirname, 'fixtures');
+const fixture = (name: string) => join(fixtures, name);
+const kFixtures = ['single_recipe.jsonld', 'collection.jsonld', 'graph.jsonld', 'saved_page.html'];
+const dir = mkdtempSync(join(tmpdir(), 'quelvo-import-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const read = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as CatalogueJson;
+const now = () => new Date('2026-01-02T03:04:05.000Z');
+
+describe('import of the shapes recipe managers export', () => {
+  const into = join(dir, 'shapes', 'catalogue.json');
+  let cloud: CatalogueCloud;
+  let catalogue: CatalogueJson;
+
+  beforeAll(async () => {
+    mkdirSync(join(dir, 'shapes'));
+    const report = importRecipeFiles(kFixtures.map(fixture), into, { robot: 'Kova 5', now });
+    expect(report).toMatchObject({ added: 5, updated: 0, users: 4, categories: 4, pictures: 1 });
+    catalogue = read(into);
+    cloud = await startCatalogueCloud(catalogue);
+  });
+  afterAll(() => cloud?.close());
+
+  test('gives a catalogue that passes the check, its picture copied into the media directory', () => {
+    const media = join(dir, 'shapes', 'media');
+    const errors = checkCatalogue(catalogue, { mediaDir: media }).filter(
+      (p) => p.severity === 'error',
+    );
+    expect(errors).toEqual([]);
+    expect(readFileSync(join(media, 'recipes', 'calabacin.svg'), 'utf8')).toBe(
+      readFileSync(fixture('pictures/calabacin.svg'), 'utf8'),
+    );
+  });
+
+  test.each([
+    {
+      shape: 'one recipe, HowToSteps, a local picture, a rating of 4.6',
+      words: ['calabacín', 'calabacin', 'crema', 'puerro'],
+      expected: {
+        title: 'Crema de calabacín',
+        owner: 'Marta Iglesias',
+        rating: 5,
+        images: ['/media/recipes/calabacin.svg'],
+        steps: [
+          'Trocea el puerro 5 s / vel 5.',
+          'Añade el calabacín y el caldo y cuece 20 min / 100 °C / vel 1.',
+          'Tritura 1 min / vel 10.',
+        ],
+        portions: 4,
+        time: [90, 'minutos'],
+      },
+    },
+    {
+      shape: 'an array: sections flattened, a rating out of 10, whole hours',
+      words: ['molde', 'harina', 'madre'],
+      expected: {
+        title: 'Pan de molde integral',
+        owner: 'Tomás Rey',
+        rating: 5,
+        images: ['https://images.example.org/pan-de-molde.jpg'],
+        steps: ['Amasa 3 min / modo espiga.', 'Deja levar 1 hora.', 'Hornea 40 min a 200 °C.'],
+        portions: 10,
+        time: [2, 'horas'],
+      },
+    },
+    {
+      shape: 'an array: steps in one text, no rating',
+      words: ['té', 'te', 'chai', 'canela'],
+      expected: {
+        title: 'Té chai especiado',
+        owner: 'Tomás Rey',
+        rating: 0,
+        images: undefined,
+        steps: [
+          'Calienta la leche con las especias 8 min / 90 °C / vel 1.',
+          'Añade el té y deja reposar 3 min.',
+          'Cuela y sirve.',
+        ],
+        portions: 2,
+        time: [15, 'minutos'],
+      },
+    },
+    {
+      shape: 'a @graph whose author is named by @id',
+      words: ['flan', 'azúcar', 'azucar'],
+      expected: {
+        title: 'Flan de huevo',
+        owner: 'Inés Vidal',
+        rating: 5,
+        images: undefined,
+        steps: [
+          'Haz el caramelo 8 min / 120 °C / vel 1.',
+          'Mezcla huevos, leche y azúcar 20 s / vel 4.',
+          'Cuece al vapor 25 min / Varoma / vel 2.',
+        ],
+        portions: 6,
+        time: [50, 'minutos'],
+      },
+    },
+    {
+      shape: 'an HTML page with entities in its script',
+      words: ['gazpacho', 'picatostes', 'pepino'],
+      expected: {
+        title: 'Gazpacho andaluz & picatostes',
+        owner: 'Rocío Campos',
+        rating: 4,
+        images: ['https://recetas.example.net/img/gazpacho.webp'],
+        steps: ['Tritura todo 1 min / vel 10.', 'Enfría en la nevera.'],
+        portions: 4,
+        time: [10, 'minutos'],
+      },
+    },
+  ])('$shape: the app finds it by $words', async ({ words, expected }) => {
+    for (const word of words) {
+      const provider = new RecipesProvider(cloud.firestore, new UsersProvider(cloud.firestore));
+      const answer = await provider.fetchRecipesBySearch(word);
+      expect(answer, word).toBeInstanceOf(RecipesResult);
+      const recipes = (answer as RecipesResult).recipes;
+      expect(
+        recipes.map((r) => r.title),
+        word,
+      ).toEqual([expected.title]);
+      const [recipe] = recipes as Recipe[];
+      expect({
+        title: recipe.title,
+        owner: recipe.ownerUser?.name,
+        rating: recipe.rating,
+        images: recipe.images,
+        steps: recipe.steps,
+        portions: recipe.portions,
+        time: [recipe.cookingTimeValue, recipe.cookingTimeType],
+      }).toEqual(expected);
+      expect(recipe.robot).toBe('Kova 5');
+    }
+  });
+
+  test('dates become creation times; a recipe without one takes the time of the import', () => {
+    const created = Object.fromEntries(
+      Object.values(catalogue.recipes).map((r) => [
+        r.title,
+        (r.created_at as { $timestamp: string }).$timestamp,
+      ]),
+    );
+    expect(created).toEqual({
+      'Crema de calabacín': '2025-02-11T00:00:00.000Z',
+      'Pan de molde integral': '2024-10-03T06:30:00.000Z',
+      'Té chai especiado': '2026-01-02T03:04:05.000Z',
+      'Flan de huevo': '2023-12-24T18:00:00Z',
+      'Gazpacho andaluz & picatostes': '2024-06-21T09:00:00Z',
+    });
+  });
+
+  test('a second import updates the recipes of the same title and author, doubling nothing', () => {
+    const again = join(dir, 'shapes', 'again.json');
+    writeFileSync(again, JSON.stringify(catalogue));
+    const report = importRecipeFiles([fixture('single_recipe.jsonld')], again, { robot: 'Kova 6' });
+    expect(report).toMatchObject({ added: 0, updated: 1, users: 0, categories: 0 });
+    const after = read(again);
+    expect(Object.keys(after.recipes)).toEqual(Object.keys(catalogue.recipes));
+    expect(Object.keys(after.users)).toEqual(Object.keys(catalogue.users));
+    const crema = Object.values(after.recipes).find((r) => r.title === 'Crema de calabacín');
+    expect(crema?.robot).toBe('Kova 6');
+    // The same picture is found in the media directory and not copied twice.
+    expect(readdirSync(join(dir, 'shapes', 'media', 'recipes'))).toEqual(['calabacin.svg']);
+  });
+});
+
+describe('import that fails', () => {
+  test.each([
+    ['a file that is not JSON', '{"@type": "Recipe",'],
+    [
+      'an HTML page whose script is torn',
+      '<html><script type="application/ld+json">{"name": </script></html>',
+    ],
+    [
+      'a file without a recipe',
+      '{"@context": "https://schema.org", "@type": "Person", "name": "Ana"}',
+    ],
+  ])('%s changes neither the catalogue nor the media directory', (_name, text) => {
+    const at = mkdtempSync(join(dir, 'fail-'));
+    const into = join(at, 'catalogue.json');
+    const before = JSON.stringify({ recipes: {}, categories: {}, users: { u1: { name: 'Ana' } } });
+    writeFileSync(into, before);
+    const bad = join(at, 'bad.jsonld');
+    writeFileSync(bad, text);
+    const files = text.includes('Person') ? [bad] : [fixture('single_recipe.jsonld'), bad];
+    expect(() => importRecipeFiles(files, into)).toThrow(Failure);
+    expect(readFileSync(into, 'utf8')).toBe(before);
+    expect(existsSync(join(at, 'media'))).toBe(false);
+    expect(readdirSync(at).sort()).toEqual(['bad.jsonld', 'catalogue.json']);
+  });
+});
+
+describe('export', () => {
+  test('then import gives the same catalogue and pictures', () => {
+    const out = join(dir, 'exported');
+    const report = exportRecipeFiles(DEFAULT_CATALOGUE_FILE, out, { mediaDir: DEFAULT_MEDIA_DIR });
+    expect(report.warnings).toEqual([]);
+    const files = readdirSync(out).filter((f) => f.endsWith('.jsonld'));
+    const back = join(dir, 'back', 'catalogue.json');
+    mkdirSync(join(dir, 'back'));
+    importRecipeFiles(
+      files.map((f) => join(out, f)),
+      back,
+    );
+    const original = read(DEFAULT_CATALOGUE_FILE);
+    const imported = read(back);
+    expect(imported).toEqual(original);
+    for (const recipe of Object.values(imported.recipes)) {
+      for (const image of recipe.images as string[]) {
+        const below = decodeURIComponent(image.slice('/media/'.length));
+        expect(readFileSync(join(dir, 'back', 'media', below))).toEqual(
+          readFileSync(join(DEFAULT_MEDIA_DIR, below)),
+        );
+      }
+    }
+  });
+
+  test('into a directory that holds files writes nothing', () => {
+    const out = mkdtempSync(join(dir, 'full-'));
+    writeFileSync(join(out, 'mine.txt'), 'keep');
+    expect(() =>
+      exportRecipeFiles(DEFAULT_CATALOGUE_FILE, out, { mediaDir: DEFAULT_MEDIA_DIR }),
+    ).toThrow(/is not empty/);
+    expect(readdirSync(out)).toEqual(['mine.txt']);
+  });
+});
+
+describe('durations', () => {
+  test.each([
+    ['PT40M', 'es', [40, 'minutos']],
+    ['PT1M', 'es', [1, 'minuto']],
+    ['PT1H', 'es', [1, 'hora']],
+    ['PT2H', 'en', [2, 'hours']],
+    ['PT1H30M', 'es', [90, 'minutos']],
+    ['PT120M', 'es', [120, 'minutos']],
+    ['P1DT2H', 'es', [26, 'horas']],
+    ['PT0.5H', 'en', [30, 'minutes']],
+    ['PT90S', 'es', [2, 'minutos']],
+    ['PT0M', 'es', undefined],
+    ['PT', 'es', undefined],
+    ['40 min', 'es', undefined],
+  ] as const)('%s in %s', (text, language, expected) => {
+    const time = fromDuration(text, language);
+    expect(time && [time.value, time.unit]).toEqual(expected);
+  });
+
+  test.each([
+    [40, 'minutos', 'PT40M'],
+    [1, 'hora', 'PT1H'],
+    [3, 'hours', 'PT3H'],
+    [3, 'ratos', undefined],
+  ])('%s %s as a duration', (value, unit, expected) => {
+    expect(toDuration(value, unit)).toBe(expected);
+  });
+});
+
+describe('searchTerms', () => {
+  test.each([
+    [
+      'Crema de calabacín',
+      ['500 g de calabacín en trozos'],
+      ['crema', 'calabacín', 'calabacin', 'trozos'],
+    ],
+    [
+      'Pollo al ajillo',
+      ['1 kg de pollo, troceado', '2 cucharadas de aceite'],
+      ['pollo', 'ajillo', 'aceite'],
+    ],
+    [
+      'Apple Pie',
+      ['2 cups of flour (sifted)', 'A pinch of salt'],
+      ['apple', 'pie', 'flour', 'salt'],
+    ],
+    ['Niño envuelto', [], ['niño', 'nino', 'envuelto']],
+  ])('%s', (title, ingredients, expected) => {
+    expect(searchTerms(title, ingredients)).toEqual(expected);
+  });
+});

@@ -1,0 +1,468 @@
+// `import FILE… --into CATALOGUE`: schema.org recipes from JSON-LD files and HTML pages become
+// catalogue recipes. Everything is read and planned first; pictures are then copied into the
+// media directory and the catalogue is written whole, so a file that cannot be read changes
+// nothing. A recipe already in the catalogue (same title, same author) is updated in place.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import type { CatalogueJson } from '../../server/catalogue';
+import { kMediaPrefix } from '../../server/catalogue_check';
+import { isObject } from '../../server/json_object';
+import {
+  catalogueText,
+  defaultMediaDir,
+  Failure,
+  newDocumentId,
+  progress,
+  readCatalogue,
+  writeFileWhole,
+} from './catalogue_files';
+import { fromDuration, type Language, unitLanguage } from './durations';
+import { type Found, findNodes, isType, type Node } from './json_ld';
+import { searchTerms, withoutAccents, words } from './search_terms';
+
+export interface ImportOptions {
+  /** The robot of every imported recipe; without it, the recipe's first tool, if any. */
+  robot?: string;
+  /** The language of unit words; the catalogue's own by default. */
+  language?: Language;
+  /** Where pictures are copied; the media directory beside the catalogue by default. */
+  mediaDir?: string;
+  /** The creation time of recipes that carry no date. */
+  now?: () => Date;
+}
+
+export interface ImportReport {
+  readonly added: number;
+  readonly updated: number;
+  readonly users: number;
+  readonly categories: number;
+  readonly pictures: number;
+  /** What was left out, one line each: "soup.json: recipe 2: picture x.png not found". */
+  readonly warnings: readonly string[];
+}
+
+/** The extension namespace of the few fields schema.org has no property for. */
+export const kQuelvoContext = { quelvo: 'urn:quelvo:' };
+/** The search terms, kept exactly as the catalogue holds them when it exported the recipe. */
+export const kSearchProperty = 'quelvo:search';
+
+/** Imports the recipes of `files` into the catalogue file `into`, created when missing. */
+export function importRecipeFiles(
+  files: readonly string[],
+  into: string,
+  options: ImportOptions = {},
+): ImportReport {
+  const catalogue = readCatalogue(into, true);
+  const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(into));
+  const sources = files.map((file) => {
+    try {
+      return { file, text: readFileSync(file, 'utf8') };
+    } catch (error) {
+      throw new Failure(`Cannot read ${file}: ${(error as Error).message}`);
+    }
+  });
+  const plan = new ImportPlan(catalogue, mediaDir, options);
+  const reading = progress('Reading files', sources.length);
+  const found = sources.map(({ file, text }, i) => {
+    reading.step(i + 1);
+    return { file, found: findNodes(text, file) };
+  });
+  reading.end();
+  // An export's people and categories come first, so that its recipes find them by their ids.
+  for (const { found: nodes } of found) plan.addOthers(nodes.others);
+  for (const { file, found: nodes } of found) plan.addRecipes(file, nodes);
+  if (plan.recipeCount === 0) {
+    throw new Failure(`No schema.org Recipe found in ${files.join(', ')}`);
+  }
+  plan.copyPictures();
+  writeFileWhole(into, catalogueText(catalogue));
+  return plan.report();
+}
+
+type Docs = CatalogueJson[string];
+
+class ImportPlan {
+  recipeCount = 0;
+  private _added = 0;
+  private _updated = 0;
+  private _newUsers = 0;
+  private _newCategories = 0;
+  private readonly _warnings: string[] = [];
+  private readonly _recipes: Docs;
+  private readonly _users: Docs;
+  private readonly _categories: Docs;
+  private readonly _usersByName = new Map<string, string>();
+  private readonly _categoriesByTitle = new Map<string, string>();
+  private readonly _recipesByKey = new Map<string, string>();
+  /** Picture files to copy: source path → name under the media directory. */
+  private readonly _copies = new Map<string, string>();
+  private readonly _takenNames = new Set<string>();
+  private readonly _language: Language | undefined;
+
+  constructor(
+    catalogue: CatalogueJson,
+    private readonly _mediaDir: string,
+    private readonly _options: ImportOptions,
+  ) {
+    this._recipes = catalogue.recipes;
+    this._users = catalogue.users;
+    this._categories = catalogue.categories;
+    for (const [id, user] of Object.entries(this._users)) {
+      if (typeof user.name === 'string' && !this._usersByName.has(user.name)) {
+        this._usersByName.set(user.name, id);
+      }
+    }
+    for (const [id, category] of Object.entries(this._categories)) {
+      if (typeof category.title === 'string') this._categoriesByTitle.set(category.title, id);
+    }
+    for (const [id, recipe] of Object.entries(this._recipes)) {
+      this._recipesByKey.set(recipeKey(recipe.title, recipe.owner), id);
+    }
+    this._language =
+      _options.language ??
+      Object.values(this._recipes)
+        .map((r) =>
+          typeof r.cooking_time_type === 'string' ? unitLanguage(r.cooking_time_type) : undefined,
+        )
+        .find((l) => l !== undefined);
+  }
+
+  addOthers(others: readonly Node[]): void {
+    for (const node of others) {
+      const id = idOf(node.identifier);
+      if (id === undefined) continue;
+      if (
+        isType(node, 'Person') &&
+        typeof node.name === 'string' &&
+        !Object.hasOwn(this._users, id)
+      ) {
+        // Two people of one name stay two when they come with their ids.
+        this._users[id] = { name: node.name };
+        if (!this._usersByName.has(node.name)) this._usersByName.set(node.name, id);
+        this._newUsers++;
+      }
+      if (isType(node, 'DefinedTerm') && typeof node.name === 'string') {
+        this._category(node.name.trim(), id);
+      }
+    }
+  }
+
+  addRecipes(file: string, found: Found): void {
+    const steps = progress(`Reading ${basename(file)}`, found.recipes.length);
+    found.recipes.forEach((node, i) => {
+      const where = found.recipes.length > 1 ? `${file}: recipe ${i + 1}` : file;
+      this._addRecipe(node, found.resolve, dirname(file), where);
+      steps.step(i + 1);
+    });
+    steps.end();
+  }
+
+  private _addRecipe(
+    node: Node,
+    resolveRef: (value: unknown) => unknown,
+    baseDir: string,
+    where: string,
+  ): void {
+    const title = firstText(node.name) ?? firstText(node.headline);
+    if (title === undefined) {
+      this._warnings.push(`${where}: a recipe without a name, left out`);
+      return;
+    }
+    this.recipeCount++;
+    const fields: Record<string, unknown> = { title };
+    const author = firstOf(resolveRef(firstOf(node.author)));
+    const authorName = isObject(author) ? firstText(author.name) : firstText(author);
+    if (authorName !== undefined) {
+      fields.owner = this._user(authorName, isObject(author) ? idOf(author.identifier) : undefined);
+    }
+    fields.rating = rating(resolveRef(node.aggregateRating));
+    const images = this._images(node.image, resolveRef, baseDir, where);
+    if (images.length > 0) fields.images = images;
+    const ingredients = texts(node.recipeIngredient ?? node.ingredients);
+    fields.ingredients = ingredients;
+    fields.steps = instructions(node.recipeInstructions, resolveRef);
+    const robot = this._options.robot ?? firstText(toolName(resolveRef(firstOf(node.tool))));
+    if (robot !== undefined) fields.robot = robot;
+    const portions = firstInteger(node.recipeYield);
+    if (portions !== undefined) fields.portions = portions;
+    const language = this._language ?? languageOf(node.inLanguage) ?? 'es';
+    const duration = firstText(node.totalTime) ?? firstText(node.cookTime);
+    const time = duration === undefined ? undefined : fromDuration(duration, language);
+    if (duration !== undefined && time === undefined) {
+      this._warnings.push(`${where}: the time "${duration}" is no ISO 8601 duration, left out`);
+    }
+    if (time) {
+      fields.cooking_time_value = time.value;
+      fields.cooking_time_type = time.unit;
+    }
+    fields.created_at = { $timestamp: this._createdAt(firstText(node.datePublished), where) };
+    const category = firstText(node.recipeCategory);
+    if (category !== undefined) {
+      fields.category = category;
+      this._category(category);
+    }
+    fields.search = Array.isArray(node[kSearchProperty])
+      ? texts(node[kSearchProperty])
+      : [...new Set([...searchTerms(title, ingredients), ...keywordTerms(node.keywords)])];
+
+    const key = recipeKey(title, fields.owner);
+    const given = idOf(node.identifier);
+    const existing = this._recipesByKey.get(key);
+    const id =
+      existing ??
+      (given !== undefined && !Object.hasOwn(this._recipes, given)
+        ? given
+        : newDocumentId((candidate) => Object.hasOwn(this._recipes, candidate)));
+    if (existing !== undefined) {
+      // Fields the file does not give keep what the catalogue held.
+      this._recipes[id] = { ...this._recipes[id], ...fields };
+      this._updated++;
+    } else {
+      this._recipes[id] = fields;
+      this._recipesByKey.set(key, id);
+      this._added++;
+    }
+  }
+
+  /** The id of the user named `name`, created once. */
+  private _user(name: string, wanted?: string): string {
+    if (wanted !== undefined && this._users[wanted]?.name === name) return wanted;
+    const known = this._usersByName.get(name);
+    if (known !== undefined) return known;
+    const id =
+      wanted !== undefined && !Object.hasOwn(this._users, wanted)
+        ? wanted
+        : newDocumentId((c) => Object.hasOwn(this._users, c));
+    this._users[id] = { name };
+    this._usersByName.set(name, id);
+    this._newUsers++;
+    return id;
+  }
+
+  /** The id of the category titled `title`, created once. */
+  private _category(title: string, wanted?: string): string {
+    const known = this._categoriesByTitle.get(title);
+    if (known !== undefined) return known;
+    const id =
+      wanted !== undefined && !Object.hasOwn(this._categories, wanted)
+        ? wanted
+        : newDocumentId((c) => Object.hasOwn(this._categories, c));
+    this._categories[id] = { title };
+    this._categoriesByTitle.set(title, id);
+    this._newCategories++;
+    return id;
+  }
+
+  private _createdAt(text: string | undefined, where: string): string {
+    if (text !== undefined && !Number.isNaN(new Date(text).getTime())) {
+      // An export writes the catalogue's own time text; kept as it is, to the nanosecond.
+      return /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?Z$/.test(text)
+        ? text
+        : new Date(text).toISOString();
+    }
+    if (text !== undefined) this._warnings.push(`${where}: the date "${text}" is not a date`);
+    return (this._options.now?.() ?? new Date()).toISOString();
+  }
+
+  /** The recipe's picture addresses: addresses as they are, local files as media paths. */
+  private _images(
+    value: unknown,
+    resolveRef: (value: unknown) => unknown,
+    baseDir: string,
+    where: string,
+  ): string[] {
+    const images: string[] = [];
+    for (const item of listOf(value)) {
+      const image = resolveRef(item);
+      const address = isObject(image) ? firstText(image.url ?? image.contentUrl) : firstText(image);
+      if (address === undefined) continue;
+      if (/^https:\/\//i.test(address)) {
+        images.push(address);
+        continue;
+      }
+      if (/^[a-z][a-z0-9+.-]*:/i.test(address) && !/^file:/i.test(address)) {
+        this._warnings.push(`${where}: the picture ${address} is no https: address, left out`);
+        continue;
+      }
+      const path = localPath(baseDir, address);
+      if (path === undefined || !existsSync(path) || !statSync(path).isFile()) {
+        this._warnings.push(`${where}: the picture ${address} was not found, left out`);
+        continue;
+      }
+      const name = this._pictureName(path, address);
+      images.push(`${kMediaPrefix}${name.split('/').map(encodeURIComponent).join('/')}`);
+    }
+    return images;
+  }
+
+  /**
+   * The name under the media directory of a local picture, made unique: its path below media/
+   * when an export wrote it so, else recipes/<its file name>.
+   */
+  private _pictureName(path: string, address: string): string {
+    const planned = this._copies.get(path);
+    if (planned !== undefined) return planned;
+    const below = /^media\/((?:[^/]+\/)*)[^/]+$/.exec(safeDecode(address) ?? '');
+    const folder = below && !below[1].split('/').includes('..') ? below[1] : 'recipes/';
+    const extension = extname(path);
+    const stem = basename(path, extension);
+    for (let n = 1; ; n++) {
+      const name = `${folder}${n === 1 ? stem : `${stem}-${n}`}${extension}`;
+      if (this._takenNames.has(name)) continue;
+      const target = join(this._mediaDir, name);
+      // The same picture already in the media directory is used as it is.
+      if (existsSync(target) && !sameBytes(target, path)) continue;
+      this._copies.set(path, name);
+      this._takenNames.add(name);
+      return name;
+    }
+  }
+
+  copyPictures(): void {
+    for (const [source, name] of this._copies) {
+      const target = join(this._mediaDir, name);
+      if (existsSync(target)) continue;
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileWhole(target, readFileSync(source));
+    }
+  }
+
+  report(): ImportReport {
+    return {
+      added: this._added,
+      updated: this._updated,
+      users: this._newUsers,
+      categories: this._newCategories,
+      pictures: [...this._copies.values()].length,
+      warnings: this._warnings,
+    };
+  }
+}
+
+/** The file a picture's address names, relative to the file that gives it. */
+function localPath(baseDir: string, address: string): string | undefined {
+  const decoded = safeDecode(address.replace(/^file:\/\//i, ''));
+  return decoded === undefined ? undefined : resolve(baseDir, decoded);
+}
+
+function safeDecode(address: string): string | undefined {
+  try {
+    return decodeURI(address);
+  } catch {
+    return undefined;
+  }
+}
+
+const recipeKey = (title: unknown, owner: unknown) =>
+  `${String(title)}\u0000${String(owner ?? '')}`;
+
+function sameBytes(a: string, b: string): boolean {
+  const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+  return digest(a) === digest(b);
+}
+
+function listOf(value: unknown): unknown[] {
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+const firstOf = (value: unknown): unknown => listOf(value)[0];
+
+function firstText(value: unknown): string | undefined {
+  for (const item of listOf(value)) {
+    const text = typeof item === 'number' ? String(item) : item;
+    if (typeof text === 'string' && text.trim() !== '') return text.trim();
+  }
+  return undefined;
+}
+
+function texts(value: unknown): string[] {
+  return listOf(value)
+    .map((item) => (typeof item === 'string' ? item.trim() : undefined))
+    .filter((item): item is string => item !== undefined && item !== '');
+}
+
+/** A document id given by the file, as an export writes it, when it can be one. */
+function idOf(value: unknown): string | undefined {
+  const raw = isObject(value) ? value.value : value;
+  if (typeof raw !== 'string' || raw === '' || raw === '.' || raw === '..') return undefined;
+  if (raw.includes('/') || /^__.*__$/.test(raw) || Buffer.byteLength(raw) > 1500) return undefined;
+  return raw;
+}
+
+function toolName(tool: unknown): unknown {
+  return isObject(tool) ? tool.name : tool;
+}
+
+function languageOf(value: unknown): Language | undefined {
+  const code = firstText(isObject(value) ? value.alternateName : value)?.toLowerCase();
+  if (code?.startsWith('es')) return 'es';
+  if (code?.startsWith('en')) return 'en';
+  return undefined;
+}
+
+/** The steps in order: texts, HowToSteps, and the steps of HowToSections, flattened. */
+function instructions(value: unknown, resolveRef: (value: unknown) => unknown): string[] {
+  const steps: string[] = [];
+  const visit = (raw: unknown): void => {
+    const item = resolveRef(raw);
+    if (typeof item === 'string') {
+      // One text may hold every step, a line each.
+      for (const line of item.split(/\r?\n/)) {
+        const step = line.trim();
+        if (step) steps.push(step);
+      }
+      return;
+    }
+    if (Array.isArray(item)) {
+      item.forEach(visit);
+      return;
+    }
+    if (!isObject(item)) return;
+    if (item.itemListElement !== undefined) {
+      visit(item.itemListElement);
+      return;
+    }
+    const text = firstText(item.text) ?? firstText(item.name);
+    if (text !== undefined) steps.push(text);
+  };
+  visit(value);
+  return steps;
+}
+
+/** The first whole number of a yield: 4, "4", "4 servings", ["4", "4 raciones"]. */
+function firstInteger(value: unknown): number | undefined {
+  for (const item of listOf(value)) {
+    const found = /\d+/.exec(typeof item === 'number' ? String(Math.round(item)) : String(item));
+    const n = found ? Number(found[0]) : 0;
+    if (n >= 1 && Number.isSafeInteger(n)) return n;
+  }
+  return undefined;
+}
+
+/** A rating on the catalogue's scale of 0 to 5, from a rating on any scale; 0 when there is none. */
+function rating(value: unknown): number {
+  const node = firstOf(value);
+  if (!isObject(node)) return 0;
+  const number = (raw: unknown) =>
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string'
+        ? Number(raw.replace(',', '.'))
+        : Number.NaN;
+  const score = number(node.ratingValue);
+  const best = number(node.bestRating ?? 5);
+  if (!Number.isFinite(score) || !Number.isFinite(best) || best <= 0) return 0;
+  return Math.min(5, Math.max(0, Math.round((score * 5) / best)));
+}
+
+/** Search terms from keywords: "cena, fácil" or a list; lower-cased with plain copies. */
+function keywordTerms(value: unknown): string[] {
+  const terms: string[] = [];
+  for (const item of listOf(value)) {
+    if (typeof item !== 'string') continue;
+    for (const word of words(item)) terms.push(word, withoutAccents(word));
+  }
+  return terms;
+}
