@@ -61,8 +61,11 @@ test('a chunk that the reloaded build lacks too: the error page, never a second 
   await page.goto('/');
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect.poll(loads).toBe(2);
-  await expect(page.getByRole('tab', { name: 'Recipes' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.locator('.startup-failure')).toBeVisible();
+  // The tab's code may be asked for again at an idle moment, before any tap.
+  const failure = page.locator('.startup-failure');
+  const settings = page.getByRole('tab', { name: 'Settings' });
+  await expect(failure.or(settings)).toBeVisible();
+  if (!(await failure.isVisible())) await settings.click().catch(() => {});
+  await expect(failure).toBeVisible();
   expect(loads()).toBe(2);
 });
