@@ -71,3 +71,20 @@ test.describe('tapping a tab', () => {
     expect(after).toEqual(before);
   });
 });
+
+test('the address browsers ask for on their own, /favicon.ico, is the app icon', async ({
+  request,
+}) => {
+  const response = await request.get('/favicon.ico');
+  expect(response.status()).toBe(200);
+  expect(response.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)/);
+  const body = await response.body();
+  // An icon directory (reserved 0, type 1) of at least one image, each one a PNG.
+  expect([body.readUInt16LE(0), body.readUInt16LE(2)]).toEqual([0, 1]);
+  const count = body.readUInt16LE(4);
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const at = body.readUInt32LE(6 + 16 * i + 12);
+    expect(body.subarray(at + 1, at + 4).toString('latin1')).toBe('PNG');
+  }
+});

@@ -195,3 +195,117 @@ test('a new version waits while a page of the old one runs, and takes over at th
     rmSync(nextDir, { recursive: true, force: true });
   }
 });
+
+test('damaged kept answers with the cloud gone: read as nothing kept, said once, no SDK assertion', async () => {
+  const page = await openApp();
+  await shellInstalled(page);
+  await expect(
+    page.locator('.recipes-list-screen__list .item-recipe-vertical-list').first(),
+  ).toBeVisible();
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
+  // The answers are written at an idle moment; wait until the store holds them.
+  const keptCount = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('quelvo-kept-answers');
+          open.onsuccess = () => {
+            const db = open.result;
+            const count = db.transaction('answers').objectStore('answers').count();
+            count.onsuccess = () => {
+              db.close();
+              resolve(count.result);
+            };
+          };
+        }),
+    );
+  await expect.poll(keptCount, { timeout: 10_000 }).toBeGreaterThan(2);
+
+  await stopCloud();
+  // Every kept answer damaged: text, shapes and documents that answer nothing asked.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open('quelvo-kept-answers');
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('answers', 'readwrite');
+          const answers = tx.objectStore('answers');
+          const garbage = ['garbage', '[1,2,3]', '[{"document":{"name":"x"}}]', '{}'];
+          let i = 0;
+          answers.openCursor().onsuccess = (event) => {
+            const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+            if (!cursor) return;
+            cursor.update({ ...cursor.value, body: garbage[i++ % garbage.length] });
+            cursor.continue();
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+  );
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.reload();
+  await expect(page.getByRole('status')).toHaveText(offlineText);
+  await page.getByRole('tab', { name: 'Recipes' }).click();
+  const latest = page.locator('.recipes-list-screen__list .item-recipe-vertical-list');
+  await expect(page.getByRole('status')).toHaveText(offlineText);
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  // As with nothing kept: the offline bar over empty lists.
+  await expect(page.getByRole('main')).toBeEmpty();
+  expect(await latest.count()).toBe(0);
+  expect(lines.filter((line) => line.includes('INTERNAL ASSERTION'))).toEqual([]);
+  expect(lines.filter((line) => line.includes('damaged kept answer'))).toHaveLength(1);
+});
+
+test('with a tab on the old version, new tabs open on it too, and the new version waits', async () => {
+  const first = await openApp();
+  await shellInstalled(first);
+  const { port } = cloud;
+  const next = nextVersion(DEFAULT_APP_DIR, 'v2');
+  await stopCloud();
+  const nextDir = await next;
+  try {
+    cloud = await startLocalCloud({ port, appDir: nextDir, catalogue: DEFAULT_CATALOGUE_FILE });
+    await first.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    await expect
+      .poll(() => first.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting))
+      .toBe(true);
+
+    // A new tab is not in the worker's list of tabs while it opens: the tab already open is
+    // what keeps the old version.
+    const second = await context.newPage();
+    await second.goto(`${cloud.address}/`);
+    await expect(second.getByRole('tab', { name: 'Recipes' })).toBeVisible();
+    const third = await context.newPage();
+    await third.goto(`${cloud.address}/`);
+    await expect(third.getByRole('tab', { name: 'Recipes' })).toBeVisible();
+    const version = (page: Page) => page.locator('meta[name=version]').count();
+    // A language change fetches the texts again: each tab gets those of the build it runs.
+    const texts = (page: Page) =>
+      page.evaluate(async () => (await (await fetch('/lang/en.json')).json()).recipes as string);
+    for (const page of [first, second, third]) {
+      expect(await version(page)).toBe(0);
+      expect(await texts(page)).toBe('Recipes');
+    }
+    expect(await third.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting)).toBe(
+      true,
+    );
+
+    // Once the last tab of the old version reloads alone, the new version takes over.
+    await first.close();
+    await second.close();
+    await third.reload();
+    await expect(third.getByRole('tab', { name: 'Recipes v2' })).toBeVisible();
+    expect(await texts(third)).toBe('Recipes v2');
+  } finally {
+    rmSync(nextDir, { recursive: true, force: true });
+  }
+});

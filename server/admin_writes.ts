@@ -257,10 +257,12 @@ function makeDocument(
   updateTime: string,
 ): CatalogueDocument {
   const name = `${root}/${write.path}`;
+  const data = parseFields(fields) as CatalogueDocument['data'];
   return {
     id: write.id,
     name,
-    data: parseFields(fields) as CatalogueDocument['data'],
+    data,
+    field: (field) => data.fields.get(field),
     ref: { kind: Kind.Reference, segments: name.split('/') },
     json: JSON.stringify({ name, fields, createTime, updateTime }),
   };

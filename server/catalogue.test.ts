@@ -122,6 +122,36 @@ describe('a bad catalogue says where', () => {
     expect(() => loadCatalogueFile(file, 'p')).toThrow(`The catalogue ${file} is not valid JSON`);
   });
 
+  // A file is read document by document and its answers made again when asked for; the
+  // catalogue must be the one the whole text parsed at once gives.
+  test.each([
+    [
+      'documents of every kind, escapes and spacing',
+      `{ "recipes" : {"r2":{"t":"a \\"b\\" {c}","n":[1,2.5,{"x":null}],"when":{"$timestamp":"2024-05-01T10:00:00Z"}},
+        "r1" : { "u" : { "$ref" : "users/u1" }, "e": {} } },
+       "users": {"u1": {"name": "Ana \\u00f1"}}, "empty": {} }`,
+    ],
+    ['a key given twice, read the whole-text way', '{"c":{"d":{"f":1},"d":{"f":2}}}'],
+    ['a collection given twice', '{"c":{"d":{"f":1}},"c":{"e":{}}}'],
+    ['a document id that is "constructor"', '{"c":{"constructor":{"toString":1}}}'],
+  ])('%s: the same as the parsed whole', (_name, text) => {
+    const file = join(dir, 'scanned.json');
+    writeFileSync(file, text);
+    const scanned = loadCatalogueFile(file, 'p');
+    const whole = buildCatalogue(JSON.parse(text), 'p');
+    const shown = (catalogue: typeof whole) =>
+      [...catalogue.collections].map(([name, docs]) => [
+        name,
+        docs.map((d) => ({
+          id: d.id,
+          answer: JSON.parse(d.json).fields,
+          fields: [...d.data.fields.keys()],
+        })),
+      ]);
+    expect(shown(scanned)).toEqual(shown(whole));
+    expect([...scanned.byPath.keys()]).toEqual([...whole.byPath.keys()]);
+  });
+
   test('a bad file stops the start', async () => {
     const file = join(dir, 'bad.json');
     writeFileSync(file, JSON.stringify({ recipes: { r1: { rating: { $int: 1 } } } }));

@@ -1,7 +1,9 @@
 // The read-only catalogue: collections of documents loaded once at start from plain JSON.
 // Plain JSON maps onto document values directly (an integral number is an integer); a one-key
 // object whose key starts with "$" writes the kinds plain JSON cannot tell apart. Each document
-// keeps its answer text ready, since every query sends documents unchanged.
+// keeps its answer text ready, since every query sends documents unchanged; its fields are
+// parsed for evaluation only when a query reads them, and only so many stay parsed, so that a
+// large catalogue costs little more than its answer texts.
 
 import { readFileSync } from 'node:fs';
 import {
@@ -11,6 +13,7 @@ import {
   kMaxDepth,
   parseFields,
   parseTimestamp,
+  parseWireValue,
   type Value,
   type WireValue,
 } from './firestore_values';
@@ -24,8 +27,10 @@ export interface CatalogueDocument {
   readonly id: string;
   /** The full resource name, projects/…/documents/<collection>/<id>. */
   readonly name: string;
-  /** The fields parsed for evaluation; a map value. */
+  /** The fields parsed for evaluation; a map value, made from the answer text when asked for. */
   readonly data: Extract<Value, { fields: unknown }>;
+  /** The value of a top-level field, or undefined when the document lacks it. */
+  field(name: string): Value | undefined;
   /** The document's own name as a reference value, for ordering and filters on __name__. */
   readonly ref: Value;
   /** The document in its answer form, as JSON text. */
@@ -58,6 +63,22 @@ export function loadCatalogueFile(file: string, project: string): Catalogue {
   } catch (error) {
     throw new CatalogueError(`Cannot read the catalogue ${file}: ${messageOf(error)}`);
   }
+  // Document by document: parsing the whole text at once would hold every document's plain
+  // form at the same time, several times the file's size, for the whole load.
+  const scanned = scanCatalogue(text);
+  if (scanned) {
+    return build(
+      scanned.map(([collection, docs]) => [
+        collection,
+        docs?.map(
+          ([id, start, end]) =>
+            [id, JSON.parse(text.slice(start, end)), { text, start, end }] as const,
+        ),
+      ]),
+      project,
+      file,
+    );
+  }
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -69,23 +90,158 @@ export function loadCatalogueFile(file: string, project: string): Catalogue {
 
 /** Checks a catalogue given as data; `source` names it in error messages. */
 export function buildCatalogue(json: unknown, project: string, source = 'catalogue'): Catalogue {
+  if (!isObject(json)) {
+    throw new CatalogueError(
+      `The catalogue ${source} is not valid: top level: expected an object of collections`,
+    );
+  }
+  return build(
+    Object.entries(json).map(([collection, docs]) => [
+      collection,
+      isObject(docs) ? Object.entries(docs) : undefined,
+    ]),
+    project,
+    source,
+  );
+}
+
+/** Where a document's plain text lies in the catalogue file's text. */
+interface PlainText {
+  readonly text: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * A collection's documents as id, plain fields and, from a file, where their text lies, made
+ * lazily; undefined when the collection is no object.
+ */
+type CollectionEntries = Iterable<readonly [string, unknown, PlainText?]> | undefined;
+/** Documents as id and where their text lies, each made into an entry only as it is read. */
+type LazyEntries = { map<T>(f: (entry: [string, number, number]) => T): Iterable<T> };
+
+/**
+ * The collections of a catalogue text with where each document's text lies, when the text is
+ * an object of objects whose keys are plain strings, each key once; undefined for any other
+ * text, which the whole-text parse then reads or says what is wrong with.
+ */
+function scanCatalogue(text: string): [string, LazyEntries | undefined][] | undefined {
+  let i = 0;
+  const space = () => {
+    for (let c = text.charCodeAt(i); c === 32 || c === 10 || c === 13 || c === 9; ) {
+      c = text.charCodeAt(++i);
+    }
+  };
+  // The end of the string starting at i, or -1.
+  const stringEnd = (from: number): number => {
+    for (let j = from + 1; j < text.length; j++) {
+      const c = text.charCodeAt(j);
+      if (c === 92) j++;
+      else if (c === 34) return j + 1;
+    }
+    return -1;
+  };
+  const key = (): string | undefined => {
+    if (text.charCodeAt(i) !== 34) return undefined;
+    const end = stringEnd(i);
+    if (end < 0) return undefined;
+    const value = JSON.parse(text.slice(i, end)) as string;
+    i = end;
+    space();
+    if (text.charCodeAt(i) !== 58) return undefined;
+    i++;
+    space();
+    return value;
+  };
+  // The end of the object or list starting at i (its brackets matched, not checked), or -1.
+  const nestedEnd = (from: number): number => {
+    let depth = 0;
+    for (let j = from; j < text.length; j++) {
+      const c = text.charCodeAt(j);
+      if (c === 34) {
+        j = stringEnd(j) - 1;
+        if (j < 0) return -1;
+      } else if (c === 123 || c === 91) depth++;
+      else if ((c === 125 || c === 93) && --depth === 0) return j + 1;
+    }
+    return -1;
+  };
+  // Calls `entry` for each key of the object at i, its value starting where i then is.
+  const entries = (entry: (name: string) => boolean): boolean => {
+    if (text.charCodeAt(i) !== 123) return false;
+    i++;
+    space();
+    const seen = new Set<string>();
+    if (text.charCodeAt(i) === 125) {
+      i++;
+      return true;
+    }
+    for (;;) {
+      const name = key();
+      if (name === undefined || seen.has(name) || !entry(name)) return false;
+      seen.add(name);
+      space();
+      const c = text.charCodeAt(i++);
+      if (c === 125) return true;
+      if (c !== 44) return false;
+      space();
+    }
+  };
+  const collections: [string, LazyEntries | undefined][] = [];
+  space();
+  const whole = entries((collection) => {
+    if (text.charCodeAt(i) !== 123) return false;
+    const spans: [string, number, number][] = [];
+    const ok = entries((id) => {
+      if (text.charCodeAt(i) !== 123) return false;
+      const end = nestedEnd(i);
+      if (end < 0) return false;
+      spans.push([id, i, end]);
+      i = end;
+      return true;
+    });
+    collections.push([
+      collection,
+      {
+        *map(f) {
+          for (const span of spans) yield f(span);
+        },
+      },
+    ]);
+    return ok;
+  });
+  space();
+  return whole && i === text.length ? collections : undefined;
+}
+
+function build(
+  entries: Iterable<readonly [string, CollectionEntries]>,
+  project: string,
+  source: string,
+): Catalogue {
   const fail = (where: string, message: string): never => {
     throw new CatalogueError(`The catalogue ${source} is not valid: ${where}: ${message}`);
   };
-  if (!isObject(json)) fail('top level', 'expected an object of collections');
   const root = documentsRoot(project);
   // Every document shows the time the catalogue was loaded as its write times.
   const loaded = Date.now();
   const time = formatTimestamp(Math.floor(loaded / 1000), (loaded % 1000) * 1_000_000);
   const collections = new Map<string, CatalogueDocument[]>();
   const byPath = new Map<string, CatalogueDocument>();
+  const shared: SharedParts = {
+    root,
+    time,
+    rootSegments: root.split('/'),
+    parsed: new DocumentRing(MAX_PARSED_DOCUMENTS, (doc) => doc.forgetData()),
+    rendered: new DocumentRing(MAX_RENDERED_DOCUMENTS, (doc) => doc.forgetJson()),
+  };
 
-  for (const [collection, docs] of Object.entries(json as Record<string, unknown>)) {
+  for (const [collection, docs] of entries) {
     const idProblem = badId(collection);
     if (idProblem) fail(`collection "${collection}"`, idProblem);
-    if (!isObject(docs)) fail(`collection "${collection}"`, 'expected an object of documents');
+    if (!docs) fail(`collection "${collection}"`, 'expected an object of documents');
     const list: CatalogueDocument[] = [];
-    for (const [id, fields] of Object.entries(docs as Record<string, unknown>)) {
+    for (const [id, fields, plain] of docs as Iterable<readonly [string, unknown, PlainText?]>) {
       const where = `document ${collection}/${id}`;
       const problem = badId(id);
       if (problem) fail(where, problem);
@@ -101,14 +257,14 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
         }
       }
       const name = `${root}/${collection}/${id}`;
-      const json = JSON.stringify({ name, fields: wire, createTime: time, updateTime: time });
-      const doc: CatalogueDocument = {
-        id,
-        name,
-        data: parseFields(wire) as CatalogueDocument['data'],
-        ref: { kind: Kind.Reference, segments: name.split('/') },
-        json,
-      };
+      const kept = new Map<string, Value>();
+      for (const field of KEPT_FIELDS) {
+        if (wire[field] !== undefined) kept.set(field, parseWireValue(wire[field]));
+      }
+      // A document of a file is made again from the file's text when asked for; one given as
+      // data keeps its answer text, since nothing else holds it.
+      const source = plain ?? wireAnswer(name, wire, time);
+      const doc = new StoredDocument(id, name, collection, source, shared, kept);
       list.push(doc);
       byPath.set(`${collection}/${id}`, doc);
     }
@@ -116,6 +272,126 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
     collections.set(collection, list);
   }
   return { project, collections, byPath };
+}
+
+/**
+ * How many documents keep their parsed fields at once. Queries the app makes read the fields of
+ * a page's documents, or go through views and indexes built once; a query that searches every
+ * document of a large catalogue parses them again as it goes.
+ */
+export const MAX_PARSED_DOCUMENTS = 2000;
+
+/**
+ * Top-level fields that the app's own queries filter or order on, kept parsed in every
+ * document: their views and indexes are made at start without parsing each document whole.
+ */
+const KEPT_FIELDS = ['created_at', 'rating', 'category', 'search'];
+
+/**
+ * How many documents of a file keep their answer text made at once: the pages the app asks
+ * for again and again are answered from it.
+ */
+export const MAX_RENDERED_DOCUMENTS = 20_000;
+
+/** Documents holding something made on demand, oldest first; past the bound the oldest let go. */
+class DocumentRing {
+  private readonly _ring: (StoredDocument | undefined)[] = [];
+  private _next = 0;
+
+  constructor(
+    private readonly _size: number,
+    private readonly _letGo: (doc: StoredDocument) => void,
+  ) {}
+
+  add(doc: StoredDocument): void {
+    const old = this._ring[this._next];
+    if (old) this._letGo(old);
+    this._ring[this._next] = doc;
+    this._next = (this._next + 1) % this._size;
+  }
+}
+
+interface SharedParts {
+  readonly root: string;
+  readonly time: string;
+  readonly rootSegments: readonly string[];
+  readonly parsed: DocumentRing;
+  readonly rendered: DocumentRing;
+}
+
+function wireAnswer(name: string, fields: Record<string, WireValue>, time: string): string {
+  return JSON.stringify({ name, fields, createTime: time, updateTime: time });
+}
+
+class StoredDocument implements CatalogueDocument {
+  private _data: CatalogueDocument['data'] | undefined;
+  private _ref: Value | undefined;
+  private _json: string | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    private readonly _collection: string,
+    private readonly _source: string | PlainText,
+    private readonly _shared: SharedParts,
+    private readonly _kept: ReadonlyMap<string, Value>,
+  ) {
+    if (typeof _source === 'string') this._json = _source;
+  }
+
+  get json(): string {
+    if (this._json === undefined) {
+      this._json = wireAnswer(this.name, this._wireFields(), this._shared.time);
+      this._shared.rendered.add(this);
+    }
+    return this._json;
+  }
+
+  // Checked when the catalogue was loaded: making them again cannot fail.
+  private _wireFields(): Record<string, WireValue> {
+    const source = this._source;
+    if (typeof source === 'string') {
+      return (JSON.parse(source) as { fields: Record<string, WireValue> }).fields;
+    }
+    const plain = JSON.parse(source.text.slice(source.start, source.end)) as Record<
+      string,
+      unknown
+    >;
+    const wire: Record<string, WireValue> = {};
+    for (const [field, value] of Object.entries(plain)) {
+      wire[field] = toWire(value, this._shared.root, 0);
+    }
+    return wire;
+  }
+
+  forgetJson(): void {
+    if (typeof this._source !== 'string') this._json = undefined;
+  }
+
+  field(name: string): Value | undefined {
+    return KEPT_FIELDS.includes(name) ? this._kept.get(name) : this.data.fields.get(name);
+  }
+
+  get data(): CatalogueDocument['data'] {
+    if (!this._data) {
+      this._data = parseFields(this._wireFields()) as CatalogueDocument['data'];
+      this._shared.parsed.add(this);
+    }
+    return this._data;
+  }
+
+  get ref(): Value {
+    // The root's segments are shared by every document.
+    this._ref ??= {
+      kind: Kind.Reference,
+      segments: [...this._shared.rootSegments, this._collection, this.id],
+    };
+    return this._ref;
+  }
+
+  forgetData(): void {
+    this._data = undefined;
+  }
 }
 
 class FieldProblem extends Error {

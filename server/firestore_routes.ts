@@ -7,8 +7,9 @@ import { kServicePaths } from '../src/cloud_service_paths';
 import { AdminAccess, applyAdminWrites } from './admin_writes';
 import type { AnonymousAccounts } from './anonymous_accounts';
 import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
-import { evaluateQuery, MAX_ANSWER_DOCUMENTS, planQuery } from './firestore_query';
 import { formatTimestamp } from './firestore_values';
+import { evaluateQuery } from './query_evaluator';
+import { MAX_ANSWER_DOCUMENTS, planQuery } from './query_planner';
 import { parseJsonBody } from './request_body';
 import { invalidArgument, quoted, RpcError, requirePost, unimplemented } from './rpc_error';
 

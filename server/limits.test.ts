@@ -2,15 +2,15 @@
 // their cap, caches keyed by names the client chooses, and queries long enough to hold others.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildCatalogue, documentsRoot } from './catalogue';
+import { type LocalCloud, startLocalCloud } from './local_cloud';
 import {
   evaluateQuery,
   MAX_INDEXES,
   MAX_VIEW_ROWS,
   MAX_VIEWS,
-  planQuery,
   queryCacheSize,
-} from './firestore_query';
-import { type LocalCloud, startLocalCloud } from './local_cloud';
+} from './query_evaluator';
+import { planQuery } from './query_planner';
 import { documentsPath, postRpc, signUp } from './test_clients';
 
 const kRecipes = 1200;

@@ -15,7 +15,7 @@ import {
   kLocalVideoApiKey,
 } from '../src/local_cloud_defaults';
 import { AnonymousAccounts } from './anonymous_accounts';
-import { buildCatalogue, type CatalogueJson, loadCatalogueFile } from './catalogue';
+import { buildCatalogue, type CatalogueJson, documentsRoot, loadCatalogueFile } from './catalogue';
 import {
   CONNECTION_LIMITS,
   type ConnectionLimits,
@@ -27,6 +27,7 @@ import { registerFirestoreRoutes } from './firestore_routes';
 import { type HouseAdsOptions, houseAds } from './house_ads';
 import { registerPlaylistRoutes } from './playlist_routes';
 import { Playlists, type PlaylistsJson } from './playlists';
+import { warmAppQueries } from './query_evaluator';
 import { guardRequests } from './request_guard';
 import { RpcError, rpcErrorBody } from './rpc_error';
 import { SECURITY_HEADERS } from './security_headers';
@@ -108,6 +109,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     typeof options.catalogue === 'string'
       ? loadCatalogueFile(options.catalogue, project)
       : buildCatalogue(options.catalogue ?? {}, project);
+  await warmAppQueries(catalogue, documentsRoot(project));
   const playlists =
     typeof options.playlists === 'string'
       ? Playlists.fromFile(options.playlists)

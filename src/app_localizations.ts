@@ -46,6 +46,7 @@ export const kNoticeKeys = [
   'favorites_unstorable_id',
   'favorites_not_written',
   'favorites_unavailable',
+  'favorites_device_full',
   'recipe_not_found',
   'recipe_needs_network',
   'recipe_unreadable',

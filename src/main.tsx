@@ -5,6 +5,11 @@ import { MyApp, preloadTextTable } from './my_app';
 import { MobileAds } from './platform/ads/mobile_ads';
 import { initializeCloudApp } from './platform/cloud';
 import { formatRecord, Level, Logger } from './platform/logging';
+import {
+  isReloadingIntoCurrentBuild,
+  keepOneVersionPerTab,
+  reloadOnce,
+} from './platform/one_version';
 import { errorName, showFailurePage } from './startup_failure';
 import { ensureInitialized } from './toolkit/binding';
 
@@ -33,6 +38,8 @@ export async function main(): Promise<void> {
 }
 
 function _reportFailure(error: unknown, phase: 'start' | 'run'): void {
+  // Code of this build that a deploy took away: the page loads again into the current one.
+  if (isReloadingIntoCurrentBuild() || (isMissingCode(error) && reloadOnce())) return;
   Logger.root.shout(
     `${phase === 'start' ? 'Start-up failed' : 'Stopped'}: ${errorName(error)}`,
     error,
@@ -42,4 +49,12 @@ function _reportFailure(error: unknown, phase: 'start' | 'run'): void {
   queueMicrotask(() => showFailurePage(error, phase));
 }
 
+// What browsers say when a module fetched on demand cannot be had.
+function isMissingCode(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /dynamically imported module|Importing a module script failed/i.test(message);
+}
+
+// Not a step: the tab's part in keeping one version per tab.
+keepOneVersionPerTab();
 main().catch((error: unknown) => _reportFailure(error, 'start'));

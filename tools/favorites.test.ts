@@ -93,10 +93,58 @@ describe('favorites', () => {
     expect(JSON.parse(run.stdout)).toEqual([expect.objectContaining({ id: 'a' })]);
   });
 
+  test('--help prints the usage on standard output and succeeds', async () => {
+    for (const flag of ['--help', '-h']) {
+      const run = await favorites([flag]);
+      expect(run).toMatchObject({ code: 0, stderr: '' });
+      expect(run.stdout).toMatch(/^Usage: favorites list DIR\n[\s\S]*batch DIR changes\.jsonl/);
+    }
+  });
+
+  test('batch applies every line in order under one open of the box', async () => {
+    await favorites(['put', dir], '{"id":"old"}');
+    const file = join(dir, 'changes.jsonl');
+    await writeFile(
+      file,
+      [
+        '{"put":{"id":"a","title":"Flan"}}',
+        '',
+        '{"put":{"id":"b"}}',
+        '{"delete":"old"}',
+        '{"delete":"b"}',
+        '{"put":{"id":"c","rating":5}}',
+      ].join('\n'),
+    );
+    expect(await favorites(['batch', dir, file])).toMatchObject({ code: 0, stdout: '' });
+    const stored = await list();
+    expect(stored.map((r: { id: string }) => r.id)).toEqual(['a', 'c']);
+    expect(stored[0]).toMatchObject({ title: 'Flan' });
+  });
+
+  test.each([
+    ['text that is no JSON', '{"put":', /changes\.jsonl line 2 is not JSON/],
+    ['an unknown change', '{"store":{"id":"x"}}', /line 2 must be \{"put": RECIPE\}/],
+    ['two changes on one line', '{"put":{"id":"x"},"delete":"y"}', /line 2 must be/],
+    ['a put of no object', '{"put":"x"}', /line 2 "put" must hold a recipe object/],
+    ['a recipe field of the wrong kind', '{"put":{"id":"x","rating":"five"}}', /Recipe\.rating/],
+    ['a delete without id', '{"delete":3}', /line 2: "delete" must hold a recipe id/],
+  ])('batch refuses %s with one line and changes nothing', async (_name, line, expected) => {
+    await favorites(['put', dir], '{"id":"old"}');
+    const file = join(dir, 'changes.jsonl');
+    await writeFile(file, `{"delete":"old"}\n${line}\n{"put":{"id":"new"}}\n`);
+    const run = await favorites(['batch', dir, file]);
+    expect(run).toMatchObject({ code: 1, stdout: '' });
+    expect(run.stderr).toMatch(expected);
+    expect(run.stderr.trim().split('\n')).toHaveLength(1);
+    expect((await list()).map((r: { id: string }) => r.id)).toEqual(['old']);
+  });
+
   test.each([
     ['no command', [], 2],
     ['an unknown command', ['show', '/tmp'], 2],
     ['delete without an id', ['delete', '/tmp'], 2],
+    ['batch without a file', ['batch', '/tmp'], 2],
+    ['batch of a file that does not exist', ['batch', '/tmp', '/nonexistent/changes.jsonl'], 1],
     ['a directory that does not exist', ['list', '/nonexistent/favourites'], 1],
   ])('%s ends with a message and no output', async (_name, args, code) => {
     const run = await favorites(args);

@@ -44,25 +44,59 @@ const icons: IconFile[] = [
   { file: 'apple-touch-icon.png', size: 180, svg: maskableIconSvg() },
 ];
 
+// Packed into /favicon.ico, for browsers that ask for it whatever the page links.
+const kFaviconSizes = [32, 48];
+
+/**
+ * An ICO file holding PNG images as they are (every browser of the last decade reads PNG
+ * entries): a 6-byte header, a 16-byte entry per image, then the images.
+ */
+export function icoFile(images: readonly { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // 1: icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, at); // 0 stands for 256
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    header.writeUInt8(0, at + 2); // no palette
+    header.writeUInt8(0, at + 3);
+    header.writeUInt16LE(1, at + 4); // colour planes
+    header.writeUInt16LE(32, at + 6); // bits per pixel
+    header.writeUInt32LE(png.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map(({ png }) => png)]);
+}
+
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, 'icon.svg'), `${iconSvg()}\n`);
   const browser = await chromium.launch({ executablePath: requireChromium() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const { file, size, svg } of icons) {
+    const render = async (size: number, svg: string): Promise<Buffer> => {
       await page.setViewportSize({ width: size, height: size });
       // The rounded icon keeps transparent corners; the page itself draws nothing behind it.
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${size}" height="${size}" style="display:block" `)}</body></html>`,
       );
-      await page.screenshot({
-        path: join(outDir, file),
+      return page.screenshot({
         omitBackground: true,
         clip: { x: 0, y: 0, width: size, height: size },
       });
+    };
+    for (const { file, size, svg } of icons) {
+      writeFileSync(join(outDir, file), await render(size, svg));
       console.log(`wrote public/icons/${file} (${size} × ${size})`);
     }
+    const favicons = [];
+    for (const size of kFaviconSizes) favicons.push({ size, png: await render(size, iconSvg()) });
+    writeFileSync(resolve(outDir, '..', 'favicon.ico'), icoFile(favicons));
+    console.log('wrote public/favicon.ico');
   } finally {
     await browser.close();
   }

@@ -50,6 +50,9 @@ async function openFavouritesTab(page: Page) {
 test('three stored, one removed, and after a restart the other two are still there', async ({
   baseURL,
 }, testInfo) => {
+  // Two browser starts and a dozen screens: on a machine shared with the benchmarks it takes
+  // most of the default limit even when nothing is wrong.
+  test.slow();
   let context = await startBrowser(baseURL);
   try {
     let page = context.pages()[0];

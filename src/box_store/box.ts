@@ -8,9 +8,11 @@
 //   3. wait for the batches before it, then write the buffer at the append position and sync
 //   4. on failure, cut the file back to the append position and take the batch out of memory
 //   5. on success, move the append position and compact if too many frames are obsolete
+// A batch of removals only that finds the device full is let through by a compaction instead:
+// the live frames less the removed ones, which takes no room beyond what the box holds now.
 
 import type { AdapterRegistry } from './adapter_registry';
-import { BoxClosedError } from './box_errors';
+import { BoxClosedError, isDeviceFull } from './box_errors';
 import { type BoxKey, checkKey } from './box_key';
 import { FrameEntry, kBuilt } from './box_loader';
 import { copyFrames } from './compaction';
@@ -34,6 +36,10 @@ interface BatchFrame {
 interface Batch {
   readonly frames: readonly BatchFrame[];
 }
+
+/** One change of a batch: a value stored under its key, or the key removed. */
+export type BoxChange<V> =
+  { readonly key: BoxKey; readonly value: V } | { readonly key: BoxKey; readonly removed: true };
 
 /** What the store hands a box it has opened. */
 export interface BoxParts {
@@ -173,6 +179,19 @@ export class Box<V = unknown> {
   }
 
   /**
+   * Applies the changes in order, each storing a value or removing its key, in one write and one
+   * sync; a value that cannot be encoded fails the whole batch before any change.
+   */
+  writeAll(changes: Iterable<BoxChange<V>>): Promise<void> {
+    return this._write(
+      Array.from(changes, (change): [BoxKey, FrameValue] => [
+        change.key,
+        'removed' in change ? kDeleted : change.value,
+      ]),
+    );
+  }
+
+  /**
    * Closes the box once its earlier writes are done, releasing and deleting the lock file.
    * Later operations on this object fail; closing again does nothing more.
    */
@@ -216,8 +235,64 @@ export class Box<V = unknown> {
     for (const frame of frames) this._show(frame.key, frame.value);
     this._pending.push(batch);
     const bytes = writer.bytes;
-    const { compaction } = await this._queue.run(() => this._append(batch, bytes));
-    await compaction;
+    let appended: { compaction: Promise<void> | undefined };
+    try {
+      appended = await this._queue.run(() => this._append(batch, bytes));
+    } catch (error) {
+      if (!isDeviceFull(error) || frames.some((frame) => frame.value !== kDeleted)) throw error;
+      await this._queue.run(() => this._removeByCompaction(frames, error));
+      return;
+    }
+    await appended.compaction;
+  }
+
+  // The removals of a batch that found no room, done by compacting the box without them. A key
+  // that a later batch has written since keeps that value. Fails with `full` when the compacted
+  // file does not fit either.
+  private async _removeByCompaction(frames: readonly BatchFrame[], full: unknown): Promise<void> {
+    this._checkOpen();
+    const removed = new Map<BoxKey, FrameEntry>();
+    for (const { key } of frames) {
+      const entry = this._committed.get(key);
+      if (entry && this._lastPendingValue(key) === undefined) removed.set(key, entry);
+    }
+    if (removed.size === 0) return;
+    const cut = this._tailStart(removed);
+    try {
+      if (cut !== undefined) {
+        // The removed frames are the file's last: cutting them off frees room and needs none.
+        await this._file.truncate(cut);
+        await this._file.flush();
+        this._appendPosition = cut;
+        this._tailDirty = false;
+        this._dropEntries(removed);
+      } else {
+        await this._compact(removed);
+      }
+    } catch (error) {
+      if (!isDeviceFull(error)) throw error;
+      // A part-written copy holds nothing the box needs, and the room the device lacks.
+      await this._parts.fileSystem.delete(this._parts.compactionPath).catch(() => undefined);
+      throw full;
+    }
+  }
+
+  // Where the entries start when their frames are the last ones of the file, back to back.
+  private _tailStart(entries: ReadonlyMap<BoxKey, FrameEntry>): number | undefined {
+    const sorted = [...entries.values()].sort((a, b) => a.offset - b.offset);
+    let end = this._appendPosition;
+    for (let i = sorted.length - 1; i >= 0; i--) {
+      if (sorted[i].offset + sorted[i].length !== end) return undefined;
+      end = sorted[i].offset;
+    }
+    return end;
+  }
+
+  private _dropEntries(entries: ReadonlyMap<BoxKey, FrameEntry>): void {
+    for (const [key, entry] of entries) {
+      if (this._committed.get(key) === entry) this._committed.delete(key);
+      this._forget(entry);
+    }
   }
 
   private async _append(
@@ -342,16 +417,18 @@ export class Box<V = unknown> {
   }
 
   // Crash-safe order: the old file stays whole until the new one is complete on the device.
-  private async _compact(): Promise<void> {
+  // `without`: entries left out of the new file and out of the box once it is in place.
+  private async _compact(without?: ReadonlyMap<BoxKey, FrameEntry>): Promise<void> {
     if (this._closed) return;
     const { fileSystem, boxPath, compactionPath } = this._parts;
 
     // 1. write the live frames to the compaction file and sync it
     const opening = fileSystem.open(compactionPath, { create: true, truncate: true });
     // Put in file order while the file opens.
+    const left = new Set(without?.values());
     const live = this._committed
       .entries()
-      .slice()
+      .filter((entry) => !left.has(entry))
       .sort((a, b) => a.offset - b.offset);
     const target = await opening;
     let size: number;
@@ -384,6 +461,7 @@ export class Box<V = unknown> {
       offset += entry.length;
     }
     await reopening;
+    if (without) this._dropEntries(without);
     this._tailDirty = false;
     this._deletedEntries = 0;
     this._compactionScheduled = false;

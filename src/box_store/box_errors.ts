@@ -13,3 +13,13 @@ export class BoxClosedError extends Error {
     super('the box has already been closed');
   }
 }
+
+/**
+ * Whether a file system failure says the device has no room left: the browser's quota error,
+ * or Node's ENOSPC / EDQUOT.
+ */
+export function isDeviceFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT';
+}

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AdapterRegistry } from './adapter_registry';
 import type { Box } from './box';
-import { BoxClosedError, BoxDecodingError } from './box_errors';
+import { BoxClosedError, BoxDecodingError, isDeviceFull } from './box_errors';
 import type { BoxKey } from './box_key';
 import { BoxStore } from './box_store';
 import { crc32 } from './crc32';
@@ -539,6 +539,24 @@ describe('reading and writing', () => {
     );
   });
 
+  test('a mixed batch of stores and removals is one write, applied in order', async () => {
+    const fs = new FaultyFileSystem();
+    const box = await newStore(fs).openBox('b');
+    await box.putAll([['a', 1]]);
+    await box.writeAll([
+      { key: 'b', value: 2 },
+      { key: 'a', removed: true },
+      { key: 'b', removed: true },
+      { key: 'b', value: 3 },
+      { key: 'nothing', removed: true },
+    ]);
+    expect(fs.writes).toBe(2);
+    expect(contents(box)).toEqual(new Map([['b', 3]]));
+    expect(await fileBytes()).toEqual(
+      frames(['a', 1], ['b', 2], ['a', kDeleted], ['b', kDeleted], ['b', 3]),
+    );
+  });
+
   test.each([
     ['a value no adapter accepts', 'k', { plain: true }, /type Object/],
     ['an absent key', undefined, 1, /key must be/],
@@ -828,5 +846,90 @@ describe('compaction', () => {
     await box.close();
     await newStore().openBox('b');
     expect(existsSync(join(dir, 'b.boxc'))).toBe(false);
+  });
+});
+
+describe('a full device', () => {
+  const compactionFile = () => join(dir, 'b.boxc');
+
+  /** A box holding `writes` in order, on a device with no byte to spare. */
+  async function fullBox(writes: ReadonlyArray<readonly [BoxKey, FrameValue]>) {
+    const fs = new FaultyFileSystem();
+    const box = await newStore(fs).openBox('b');
+    await box.writeAll(
+      writes.map(([key, value]) => (value === kDeleted ? { key, removed: true } : { key, value })),
+    );
+    fs.capacity = fs.used;
+    return { fs, box };
+  }
+
+  const isFull = (error: unknown) => {
+    expect(isDeviceFull(error)).toBe(true);
+    return true;
+  };
+
+  test.each([
+    ['a store', (box: Box) => box.put('c', 'new')],
+    [
+      'a store and a removal together',
+      (box: Box) =>
+        box.writeAll([
+          { key: 'a', removed: true },
+          { key: 'c', value: 1 },
+        ]),
+    ],
+    // The last frame is a's, but b's removal would need compaction room that is not there.
+    ['a removal of a frame that is not the last', (box: Box) => box.delete('b')],
+  ])('%s fails as the device being full and changes nothing', async (_name, change) => {
+    const { box } = await fullBox([
+      ['b', 'x'.repeat(40)],
+      ['c', 'y'.repeat(40)],
+      ['a', 'old'],
+    ]);
+    const before = await fileBytes();
+    await expect(change(box)).rejects.toSatisfy(isFull);
+    expect(contents(box)).toEqual(
+      new Map([
+        ['a', 'old'],
+        ['b', 'x'.repeat(40)],
+        ['c', 'y'.repeat(40)],
+      ]),
+    );
+    expect(await fileBytes()).toEqual(before);
+    expect(existsSync(compactionFile())).toBe(false);
+  });
+
+  test('removing the values last stored cuts their frames off the file', async () => {
+    const { box } = await fullBox([
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ]);
+    await box.deleteAll(['c', 'b']);
+    expect(contents(box)).toEqual(new Map([['a', 1]]));
+    expect(await fileBytes()).toEqual(frames(['a', 1]));
+    // The room is there again for the next store.
+    await box.put('d', 4);
+    expect(contents(await reopen(box))).toEqual(
+      new Map([
+        ['a', 1],
+        ['d', 4],
+      ]),
+    );
+  });
+
+  test('a removal that a compaction makes room for goes through it', async () => {
+    // b's deletion is the last frame; what is left once a goes too takes no room at all.
+    const { box } = await fullBox([
+      ['a', 'x'.repeat(40)],
+      ['b', 2],
+      ['b', kDeleted],
+    ]);
+    await box.delete('a');
+    expect(box.length).toBe(0);
+    expect(await fileBytes()).toEqual(new Uint8Array());
+    expect(existsSync(compactionFile())).toBe(false);
+    expect(box.deletedEntryCount).toBe(0);
+    expect(contents(await reopen(box))).toEqual(new Map());
   });
 });

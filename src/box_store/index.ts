@@ -4,9 +4,13 @@
 // checksum, the adapter registry) is in `testing.ts`. One export per module, each documented.
 
 /** An open box: its values in memory by key, each write appended to the box file and synced. */
-export type { Box } from './box';
-/** An operation on a box after its close began; bytes that do not follow the box file format. */
-export { BoxClosedError, BoxDecodingError } from './box_errors';
+/** One change of a batch `Box.writeAll` applies: a value stored, or a key removed. */
+export type { Box, BoxChange } from './box';
+/**
+ * An operation on a box after its close began; bytes that do not follow the box file format;
+ * whether a file system failure says the device has no room left.
+ */
+export { BoxClosedError, BoxDecodingError, isDeviceFull } from './box_errors';
 /**
  * A record key (an integer from 0 to 4294967295, or a text of at most 255 characters below
  * 256), and `checkKey`, which throws (`RangeError`, `TypeError`) unless a value is one.

@@ -51,6 +51,13 @@ export interface Faults {
 export class FaultyFileSystem implements FileSystem {
   readonly faults: Faults = {};
   writes = 0;
+  /**
+   * Bytes all files opened here may hold together; a write past it fails as a full device
+   * does (ENOSPC) and writes nothing. Unset: no bound.
+   */
+  capacity?: number;
+  /** The size of every file opened here, by path. */
+  readonly sizes = new Map<string, number>();
   /** Called before a file is opened. */
   beforeOpen?: (path: string) => Promise<void>;
   private readonly _inner = new NodeFileSystem();
@@ -66,13 +73,24 @@ export class FaultyFileSystem implements FileSystem {
   }
   async open(path: string, options?: OpenOptions): Promise<FileHandle> {
     await this.beforeOpen?.(path);
-    return new FaultyFile(await this._inner.open(path, options), this);
+    const file = await this._inner.open(path, options);
+    this.sizes.set(path, await file.size());
+    return new FaultyFile(file, this, path);
   }
-  rename(from: string, to: string): Promise<void> {
-    return this._inner.rename(from, to);
+  async rename(from: string, to: string): Promise<void> {
+    await this._inner.rename(from, to);
+    this.sizes.set(to, this.sizes.get(from) ?? 0);
+    this.sizes.delete(from);
   }
-  delete(path: string): Promise<void> {
-    return this._inner.delete(path);
+  async delete(path: string): Promise<void> {
+    await this._inner.delete(path);
+    this.sizes.delete(path);
+  }
+  /** Bytes held by the files opened here. */
+  get used(): number {
+    let total = 0;
+    for (const size of this.sizes.values()) total += size;
+    return total;
   }
   lock(path: string): Promise<FileLock> {
     return this._inner.lock(path);
@@ -83,6 +101,7 @@ class FaultyFile implements FileHandle {
   constructor(
     private readonly _inner: FileHandle,
     private readonly _fs: FaultyFileSystem,
+    private readonly _path: string,
   ) {}
 
   size(): Promise<number> {
@@ -102,14 +121,21 @@ class FaultyFile implements FileHandle {
       await this._inner.write(bytes.subarray(0, partial), position);
       throw new Error('injected write failure');
     }
-    return this._inner.write(bytes, position);
+    const size = this._fs.sizes.get(this._path) ?? 0;
+    const grown = Math.max(size, position + bytes.length);
+    if (this._fs.capacity !== undefined && this._fs.used - size + grown > this._fs.capacity) {
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    }
+    await this._inner.write(bytes, position);
+    this._fs.sizes.set(this._path, grown);
   }
-  truncate(size: number): Promise<void> {
+  async truncate(size: number): Promise<void> {
     if (this._fs.faults.truncate) {
       this._fs.faults.truncate = false;
-      return Promise.reject(new Error('injected truncate failure'));
+      throw new Error('injected truncate failure');
     }
-    return this._inner.truncate(size);
+    await this._inner.truncate(size);
+    this._fs.sizes.set(this._path, size);
   }
   flush(): Promise<void> {
     if (this._fs.faults.flush) {

@@ -1,14 +1,18 @@
 import { deleteDB, openDB } from 'idb';
 import { afterEach, describe, expect, test } from 'vitest';
 import { KeptAnswers } from './kept_answers';
+import { Level, Logger } from './logging';
 
 let name: string;
 let kept: KeptAnswers | undefined;
 let stores = 0;
 
+// The keeping itself, whatever the answers say: every answer counts as sound here.
+const anyAnswer = () => true;
+
 function store(maxLength?: number): KeptAnswers {
   name = `kept-answers-test-${++stores}`;
-  kept = new KeptAnswers({ name, maxLength });
+  kept = new KeptAnswers({ name, maxLength, isSound: anyAnswer });
   return kept;
 }
 
@@ -24,7 +28,7 @@ describe('kept answers', () => {
     await answers.put('a', '[2]');
     await answers.put('b', '[3]');
     await answers.close();
-    const again = new KeptAnswers({ name });
+    const again = new KeptAnswers({ name, isSound: anyAnswer });
     expect(await again.get('a')).toBe('[2]');
     expect(await again.get('b')).toBe('[3]');
     expect(await again.get('c')).toBeUndefined();
@@ -64,10 +68,54 @@ describe('kept answers', () => {
       },
     });
     foreign.close();
-    kept = new KeptAnswers({ name });
+    kept = new KeptAnswers({ name, isSound: anyAnswer });
     expect(await kept.get('a')).toBeUndefined();
     await kept.put('a', '[1]');
     await kept.put('a', '[1]');
     expect(await kept.get('a')).toBe('[1]');
+  });
+
+  test('a damaged answer is dropped and said once; a sound one is served', async () => {
+    const answers = store();
+    const key = (id: string) => `document\nprojects/p/databases/(default)/documents/users/${id}`;
+    const time = '2024-03-01T10:00:00.000Z';
+    const sound = JSON.stringify({
+      name: 'projects/p/databases/(default)/documents/users/u1',
+      fields: { name: { stringValue: 'Ana' } },
+      createTime: time,
+      updateTime: time,
+    });
+    await answers.put(key('u1'), sound);
+    await answers.put(key('u2'), '');
+    await answers.close();
+    // Damaged behind the keeper's back, as another program or a failing disk would.
+    const db = await openDB(name, 1);
+    const damaged: [string, object][] = [
+      ['u3', { key: key('u3'), body: 'garbage', size: 7, keptAt: 1 }],
+      ['u4', { key: key('u4'), body: 42, size: 2, keptAt: 2 }],
+      ['u5', { key: key('u5') }],
+      ['u6', { key: key('u6'), body: '[1,2]', size: 5, keptAt: 3 }],
+      // Sound, but the document of another key.
+      ['u7', { key: key('u7'), body: sound, size: sound.length, keptAt: 4 }],
+    ];
+    for (const [, record] of damaged) await db.put('answers', record);
+    db.close();
+
+    const warnings: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.level === Level.WARNING) warnings.push(record.message);
+    });
+    try {
+      kept = new KeptAnswers({ name });
+      for (const [id] of damaged) expect(await kept.get(key(id))).toBeUndefined();
+      expect(await kept.get(key('u1'))).toBe(sound);
+      expect(await kept.get(key('u2'))).toBe('');
+    } finally {
+      stop();
+    }
+    expect(warnings).toHaveLength(1);
+    const left = await openDB(name, 1);
+    expect((await left.getAllKeys('answers')).sort()).toEqual([key('u1'), key('u2')]);
+    left.close();
   });
 });

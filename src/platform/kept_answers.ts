@@ -1,9 +1,14 @@
 // The last answer of each catalogue read, kept on the device so that a read the cloud cannot
 // answer can still be answered. One record per read (its exact request), the newest answer
 // only, bounded in bytes with the oldest dropped first. A store that cannot be opened or read
-// is deleted and made anew; nothing here ever fails a read.
+// is deleted and made anew; an answer that is not one of its read is dropped, said once; nothing
+// here ever fails a read.
 import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from 'idb';
+import { isSoundAnswer } from './kept_answer_check';
+import { Logger } from './logging';
 import { whenIdle } from './scheduling';
+
+const log = Logger.named('KeptAnswers');
 
 /** What the client layer needs of a keeper of answers. */
 export interface AnswerKeeper {
@@ -18,6 +23,8 @@ export interface KeptAnswersOptions {
   readonly name?: string;
   /** The most answer text kept, in UTF-16 code units (`string.length`) summed over the answers. */
   readonly maxLength?: number;
+  /** Whether a kept answer may answer its read; the cloud answer check by default. */
+  readonly isSound?: (key: string, body: string) => boolean;
 }
 
 export const kKeptAnswersDatabase = 'quelvo-kept-answers';
@@ -49,15 +56,19 @@ export class KeptAnswers implements AnswerKeeper {
   private _clock = 0;
   private _queued = new Map<string, string>();
   private _flushing: Promise<void> | undefined;
+  private _droppedOne = false;
   readonly name: string;
   readonly maxLength: number;
+  private readonly _isSound: (key: string, body: string) => boolean;
 
   constructor({
     name = kKeptAnswersDatabase,
     maxLength = kKeptAnswersMaxLength,
+    isSound = isSoundAnswer,
   }: KeptAnswersOptions = {}) {
     this.name = name;
     this.maxLength = maxLength;
+    this._isSound = isSound;
   }
 
   /** The kept answer of `key`, or undefined when none is kept or the store cannot be read. */
@@ -65,12 +76,38 @@ export class KeptAnswers implements AnswerKeeper {
     const db = await this._open();
     if (!db) return undefined;
     try {
-      const record = await db.get('answers', key);
-      return typeof record?.body === 'string' ? record.body : undefined;
+      const record: unknown = await db.get('answers', key);
+      if (record === undefined) return undefined;
+      const { body } = record as Partial<KeptAnswer>;
+      if ((record as Partial<KeptAnswer>).key === key && typeof body === 'string') {
+        if (this._isSound(key, body)) return body;
+      }
+      await this._drop(db, key);
+      return undefined;
     } catch {
       await this._reset();
       return undefined;
     }
+  }
+
+  // A damaged answer goes, its length off the total; the read goes on as one with nothing kept.
+  // One warning a page: a store damaged as a whole would otherwise say it once per read.
+  private async _drop(db: IDBPDatabase<KeptAnswersSchema>, key: string): Promise<void> {
+    if (!this._droppedOne) {
+      this._droppedOne = true;
+      log.warning('A damaged kept answer was dropped; damaged ones found later go unsaid');
+    }
+    const tx = db.transaction(['answers', 'totals'], 'readwrite');
+    const answers = tx.objectStore('answers');
+    const totals = tx.objectStore('totals');
+    const record: unknown = await answers.get(key);
+    const size = (record as Partial<KeptAnswer> | undefined)?.size;
+    await answers.delete(key);
+    const total = await totals.get(kTotalKey);
+    if (typeof total === 'number' && typeof size === 'number' && Number.isFinite(size)) {
+      await totals.put(Math.max(0, total - size), kTotalKey);
+    }
+    await tx.done;
   }
 
   /**
@@ -98,7 +135,15 @@ export class KeptAnswers implements AnswerKeeper {
       const tx = db.transaction(['answers', 'totals'], 'readwrite');
       const answers = tx.objectStore('answers');
       const totals = tx.objectStore('totals');
-      let total = (await totals.get(kTotalKey)) ?? 0;
+      const keptTotal: unknown = await totals.get(kTotalKey);
+      // A total that is no count would stop the bound; the sizes of the answers restore it.
+      let total =
+        typeof keptTotal === 'number' && Number.isFinite(keptTotal) && keptTotal >= 0
+          ? keptTotal
+          : (await answers.getAll()).reduce(
+              (sum, answer) => sum + (Number.isFinite(answer?.size) ? answer.size : 0),
+              0,
+            );
       for (const [key, body] of batch) {
         const previous = await answers.get(key);
         total += body.length - (previous?.size ?? 0);

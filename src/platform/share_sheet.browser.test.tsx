@@ -23,8 +23,16 @@ const button = (name: string) =>
 const gone = () => vi.waitFor(() => expect(document.querySelector('.share-sheet-host')).toBeNull());
 
 afterEach(async () => {
+  // A sheet closed by its button leaves its history entry with a step back; the next test's
+  // sheet must not be the one that step arrives at.
+  const open =
+    sheet()?.open === true && (history.state as { shareSheet?: unknown } | null)?.shareSheet;
+  const stepped = open
+    ? new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    : undefined;
   sheet()?.close();
   await gone();
+  await stepped;
 });
 
 describe('without the system share sheet', () => {

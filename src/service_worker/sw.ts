@@ -33,17 +33,36 @@ self.addEventListener('fetch', (event) => {
 
 self.addEventListener('message', (event) => {
   if (event.data === kTakeOverMessage) void self.skipWaiting();
+  else if (event.data === kLeavingMessage && event.source instanceof WindowClient) {
+    leaving.set(event.source.id, Date.now());
+  }
 });
 
+// Pages say so as they start to leave (see platform/one_version.ts), which is before their
+// navigation's request comes here: the tab being reloaded or sent elsewhere is told apart from
+// one that stays open beside a new tab, which the window list alone cannot do, since the tab a
+// navigation opens is not in it yet.
+const kLeavingMessage = 'quelvo:leaving';
+const kLeavingFor = 10_000;
+const leaving = new Map<string, number>();
+
+/** The tabs that keep running this version after the navigation under way. */
+async function tabsStaying(): Promise<number> {
+  const now = Date.now();
+  for (const [id, at] of leaving) if (now - at > kLeavingFor) leaving.delete(id);
+  const tabs = await self.clients.matchAll({ type: 'window' });
+  return tabs.filter((tab) => !leaving.has(tab.id)).length;
+}
+
 /**
- * A new version is waiting. When this navigation's tab is the only one, the new version takes
- * over now and the tab loads again from it; with other tabs open, they would switch mid-page,
- * so this one is served by the version it has.
+ * A new version is waiting. When no other tab runs this version (the navigating tab leaves it,
+ * or opens as a new one), the new version takes over now and the tab loads again from it; while
+ * another tab runs it, a take-over would switch that tab mid-page, so this navigation is served
+ * by the version the other tabs have.
  */
 async function takeOverOrServe(event: FetchEvent): Promise<Response> {
   const waiting = self.registration.waiting;
-  const tabs = await self.clients.matchAll({ type: 'window' });
-  if (!waiting || tabs.length > 1) return shell(event);
+  if (!waiting || (await tabsStaying()) > 0) return shell(event);
   await new Promise<void>((resolve) => {
     const onStateChange = () => {
       if (waiting.state === 'activated' || waiting.state === 'redundant') done();

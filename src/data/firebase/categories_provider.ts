@@ -28,7 +28,11 @@ export class CategoriesProvider extends BaseProvider {
     const steps = new ParallelSteps<Category>();
     for (const document of snapshot.docs) {
       steps.add(
-        (async () => new Category({ ...Category.fromJson(document.data()), id: document.id }))(),
+        (async () =>
+          new Category({
+            ...this._convert(document, () => Category.fromJson(document.data())),
+            id: document.id,
+          }))(),
       );
     }
     return steps.all();

@@ -6,6 +6,7 @@ import { UserResult } from '../../domain/datacontract/user_result';
 import { Category } from '../../domain/entities/category';
 import { ConversionError } from '../../domain/entities/conversion_error';
 import { User } from '../../domain/entities/user';
+import { Level, Logger } from '../../platform/logging';
 import { type CatalogueCloud, startCatalogueCloud } from '../../test_support/catalogue_cloud';
 import { CategoriesProvider } from './categories_provider';
 import { UsersProvider } from './users_provider';
@@ -48,9 +49,20 @@ describe('CategoriesProvider', () => {
     ]);
   });
 
-  test('a title that is not a text fails the list', async () => {
-    const answer = categoriesOf({ categories: { k1: { title: 'Sopas' }, k2: { title: 7 } } });
-    await expect(answer).rejects.toBeInstanceOf(ConversionError);
+  test('a title that is not a text fails the list, with a warning naming the document', async () => {
+    const warnings: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.level === Level.WARNING) warnings.push(record.message);
+    });
+    try {
+      const answer = categoriesOf({ categories: { k1: { title: 'Sopas' }, k2: { title: 7 } } });
+      await expect(answer).rejects.toBeInstanceOf(ConversionError);
+    } finally {
+      stop();
+    }
+    expect(warnings).toEqual([
+      'Document "k2" in collection "categories" cannot be read, field "title": expected a text, got the number 7',
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import { Category } from '../../domain/entities/category';
 import { ConversionError } from '../../domain/entities/conversion_error';
 import type { Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
+import { Level, Logger } from '../../platform/logging';
 import {
   type CatalogueCloud,
   recipeDocs,
@@ -266,9 +267,20 @@ describe('a bad document', () => {
   test.each([
     ['latest recipes', (p: RecipesProvider) => p.fetchLastAllRecipes()],
     ['all recipes', (p: RecipesProvider) => p.fetchAllRecipes()],
-  ])('a real-number rating fails the %s as a whole', async (_name, run) => {
+  ])('a real-number rating fails the %s as a whole, with a warning naming it', async (_n, run) => {
     const provider = await providerOver(catalogue());
-    await expect(run(provider)).rejects.toBeInstanceOf(ConversionError);
+    const warnings: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.level === Level.WARNING) warnings.push(record.message);
+    });
+    try {
+      await expect(run(provider)).rejects.toBeInstanceOf(ConversionError);
+    } finally {
+      stop();
+    }
+    expect(warnings).toEqual([
+      'Document "r02" in collection "recipes" cannot be read, field "rating": expected an integer, got the number 4.5',
+    ]);
   });
 
   test('a failed category page has still moved the cursor', async () => {

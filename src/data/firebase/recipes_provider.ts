@@ -182,7 +182,7 @@ export class RecipesProvider extends BaseProvider {
   }
 
   private async _convertDocument(document: QueryDocumentSnapshot | DocumentRead): Promise<Recipe> {
-    const recipe = Recipe.fromJson(document.data() ?? {});
+    const recipe = this._convert(document, () => Recipe.fromJson(document.data() ?? {}));
     const owner = await this._fetchOwnerData(recipe);
     return new Recipe({ ...recipe, id: document.id, ownerUser: owner });
   }

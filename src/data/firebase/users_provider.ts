@@ -26,7 +26,7 @@ export class UsersProvider extends BaseProvider {
     const snapshot = await readDocument(doc(users, userId));
     const data = snapshot.data();
     if (data === undefined) return new ErrorResult();
-    const user = User.fromJson(data);
+    const user = this._convert(snapshot, () => User.fromJson(data));
     return new UserResult(new User({ ...user, id: snapshot.id }));
   }
 }

@@ -1,6 +1,6 @@
 // Why the favourites could not be opened or changed, told from the errors the store fails with,
 // so that a screen can say it in words. The store and the repository only ever fail.
-import { checkKey, LockHeldError } from '../../box_store';
+import { checkKey, isDeviceFull, LockHeldError } from '../../box_store';
 
 export type FavoritesFailure =
   /** Another tab (another process) has the favourites box open. */
@@ -9,6 +9,8 @@ export type FavoritesFailure =
   | 'unstorableId'
   /** The store took the change but could not write it. */
   | 'notWritten'
+  /** The device has no room for the change; a removal that the box can make room for goes through. */
+  | 'deviceFull'
   /** The box could not be opened for another reason, such as an unreadable file. */
   | 'unavailable';
 
@@ -20,6 +22,7 @@ export function openFailureOf(error: unknown): FavoritesFailure {
 /** Why saving or removing the recipe with `id` failed with `error`. */
 export function writeFailureOf(error: unknown, id: unknown): FavoritesFailure {
   if (error instanceof LockHeldError) return 'otherTab';
+  if (isDeviceFull(error)) return 'deviceFull';
   try {
     checkKey(id);
   } catch {

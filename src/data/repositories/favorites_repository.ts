@@ -27,6 +27,24 @@ export class FavoritesRepository implements FavoritesPersistence {
     return new FavoritesResult();
   }
 
+  /**
+   * Stores and removes many favourites in one write, in the order given: `save` true stores
+   * the recipe, false removes it.
+   */
+  async changeFavorites(
+    changes: readonly { recipe: Recipe; save: boolean }[],
+  ): Promise<DataResult> {
+    await this._box.writeAll(
+      changes.map(({ recipe, save }) => {
+        // An absent id is refused by the store's key check before anything is written.
+        const key = recipe.id as string;
+        return save ? { key, value: recipe } : { key, removed: true as const };
+      }),
+    );
+    this._keepPictures();
+    return new FavoritesResult();
+  }
+
   async isRecipeAtFavorites(recipe: Recipe): Promise<DataResult> {
     if (!this._box.isOpen) throw new BoxClosedError();
     const id = recipe.id;

@@ -281,17 +281,18 @@ describe('a favourite the store refuses', () => {
         id: 'full-disk-save',
         stored: false,
         refuse: 'writes',
-        says: 'No se pudieron guardar los favoritos en este dispositivo; inténtalo de nuevo.',
+        says: 'Este dispositivo está lleno: libera espacio y vuelve a intentarlo.',
       },
     ],
     [
+      // A favourite stored after it: the box cannot cut the removed one off its file's end.
       'a removal the disk refuses',
       {
         language: 'en',
         id: 'full-disk-remove',
         stored: true,
         refuse: 'writes',
-        says: "Favorites couldn't be written on this device; try again.",
+        says: 'This device is full: free up some space, then try again.',
       },
     ],
     [
@@ -312,6 +313,7 @@ describe('a favourite the store refuses', () => {
       if (c.stored) {
         const box = await new LocalStoreManager().fetchFavoritesBox();
         await new FavoritesRepository(box).saveRecipeAtFavorite(recipe);
+        await new FavoritesRepository(box).saveRecipeAtFavorite(tortilla({ id: `${c.id}-later` }));
       }
       // Taken before the screen asks, as an earlier tab would have it; the app's own box is closed.
       await new LocalStoreManager().closeFavoritesBox();
@@ -342,6 +344,25 @@ describe('a favourite the store refuses', () => {
       }
     },
   );
+
+  test('on a full disk the favourite stored last can still be removed', async () => {
+    await drawApp();
+    const recipe = tortilla({ id: 'full-disk-last' });
+    await new LocalStoreManager().closeFavoritesBox();
+    const box = await new LocalStoreManager().fetchFavoritesBox();
+    await new FavoritesRepository(box).saveRecipeAtFavorite(recipe);
+    await new LocalStoreManager().closeFavoritesBox();
+    const screen = openDetail(recipe);
+    await storeAnswered();
+    await expect.poll(() => heartIcon(screen)).toBe('favorite');
+    refusing = 'writes';
+    await userEvent.click(heart(screen));
+    await expect.poll(() => heartIcon(screen)).toBe('favorite_border');
+    expect(notice(screen)).toBe('');
+    refusing = 'nothing';
+    await back();
+    expect(await storedIds()).not.toContain('full-disk-last');
+  });
 
   test('once the other tab lets the box go, a tap stores the recipe', async () => {
     await drawApp();

@@ -21,6 +21,7 @@ const kFailureNotices: Record<FavoritesFailure, NoticeKey> = {
   unstorableId: 'favorites_unstorable_id',
   notWritten: 'favorites_not_written',
   unavailable: 'favorites_unavailable',
+  deviceFull: 'favorites_device_full',
 };
 
 /** A notice to show; `id` changes with every refusal, so the same text shows again. */

@@ -1,11 +1,10 @@
-// Structured queries of the document store, read from their REST form and evaluated over the
-// catalogue: filters, ordering (explicit orders, then inequality fields, then the document
-// name), cursors, offset and limit. Whatever this server cannot answer exactly is refused with
-// an RpcError rather than answered approximately.
-import { createHash } from 'node:crypto';
-import type { Catalogue, CatalogueDocument } from './catalogue';
+// Structured queries of the document store, read from their REST form into a plan: the
+// filter compiled, the orders completed (explicit orders, then inequality fields, then the
+// document name), cursors, offset and limit, and what of the filter an index or a lookup can
+// answer. Whatever this server cannot answer exactly is refused with an RpcError rather than
+// answered approximately. The evaluator answers the plan.
+import type { CatalogueDocument } from './catalogue';
 import {
-  compareStrings,
   compareValues,
   isNaNValue,
   Kind,
@@ -14,24 +13,22 @@ import {
   ValueError,
 } from './firestore_values';
 import { isObject } from './json_object';
-import { LruMap } from './lru_map';
 import { invalidArgument, quoted, unimplemented } from './rpc_error';
-import { sortInSlices, TimeSlices } from './time_slices';
 
-type Filter = (doc: CatalogueDocument) => boolean;
+export type Filter = (doc: CatalogueDocument) => boolean;
 
-interface FieldPath {
+export interface FieldPath {
   /** The canonical text, e.g. "ownerUser.name" or "__name__". */
   readonly text: string;
   readonly segments: readonly string[];
 }
 
-interface Order {
+export interface Order {
   readonly field: FieldPath;
   readonly descending: boolean;
 }
 
-interface Cursor {
+export interface Cursor {
   readonly values: readonly Value[];
   readonly before: boolean;
 }
@@ -41,6 +38,11 @@ export interface PlannedQuery {
   readonly filter?: Filter;
   /** An equality every answer must meet, when one can be looked up in an index. */
   readonly indexed?: { readonly field: FieldPath; readonly key: string };
+  /**
+   * Values of which an array field must hold one (ARRAY_CONTAINS, ARRAY_CONTAINS_ANY, alone or
+   * under AND), by index key, when each has one.
+   */
+  readonly contains?: { readonly field: FieldPath; readonly keys: readonly string[] };
   /**
    * Paths below documents/ of the only documents that can match, when names are listed and the
    * answer is in name order, so that they are looked up.
@@ -54,7 +56,7 @@ export interface PlannedQuery {
   readonly limit?: number;
 }
 
-const NAME = '__name__';
+export const NAME = '__name__';
 /** The store's own limits on the operands of IN, NOT_IN and ARRAY_CONTAINS_ANY and on filters. */
 const MAX_DISJUNCTION = 30;
 const MAX_FILTERS = 100;
@@ -96,182 +98,31 @@ export function planQuery(input: unknown, root: string): PlannedQuery {
   const offset = readCount(input.offset, 'offset') ?? 0;
   const limit = readCount(input.limit, 'limit');
   const indexed = input.where === undefined ? undefined : findIndexedEquality(input.where);
+  const contains =
+    input.where === undefined || indexed ? undefined : findArrayMembership(input.where);
   // A lookup by name keeps the name order only; with a field to order by, the query is searched.
   const byNameOnly = orders.every((o) => o.field.text === NAME);
   const named =
     input.where === undefined || !byNameOnly ? undefined : findNamedDocuments(input.where, root);
-  return { collectionId, filter, indexed, named, orders, startAt, endAt, offset, limit };
-}
-
-/**
- * Answers a planned query over one collection, in time slices; an answer of more than
- * `maxDocuments` documents is refused rather than built.
- */
-export async function evaluateQuery(
-  catalogue: Catalogue,
-  query: PlannedQuery,
-  maxDocuments = MAX_ANSWER_DOCUMENTS,
-): Promise<CatalogueDocument[]> {
-  const all = catalogue.collections.get(query.collectionId);
-  // Nothing is indexed or sorted for a collection that is not there: its name is the client's.
-  if (!all) return [];
-  const slices = new TimeSlices();
-  const { filter, orders, startAt, endAt } = query;
-  const fieldOrders = orders.filter((o) => o.field.text !== NAME);
-  // Documents asked for by name are looked up, not searched for; they still pass the filter.
-  const named = query.named ? namedDocuments(catalogue, query) : undefined;
-  const docs = named
-    ? named
-    : query.indexed
-      ? ((await equalityIndex(catalogue, query.collectionId, query.indexed.field, all, slices)).get(
-          query.indexed.key,
-        ) ?? [])
-      : all;
-  // One document past the most an answer may hold tells that the answer would be too large.
-  const keep = query.offset + Math.min(query.limit ?? Number.POSITIVE_INFINITY, maxDocuments + 1);
-  // Rows in answer order: documents come in name order, other orders have a sorted view.
-  const nameDescending = orders[orders.length - 1].descending;
-  const sorted =
-    fieldOrders.length > 0 ? await sortedView(catalogue, query, docs, slices) : undefined;
-  const count = sorted ? sorted.length : docs.length;
-  const picked: CatalogueDocument[] = [];
-  for (let i = 0; i < count && picked.length < keep; i++) {
-    if (slices.due()) await slices.pause();
-    let doc: CatalogueDocument;
-    let keys: readonly Value[] | undefined;
-    if (sorted) {
-      ({ doc, keys } = sorted[i]);
-    } else {
-      doc = docs[nameDescending ? count - 1 - i : i];
-    }
-    if (filter && !filter(doc)) continue;
-    if (startAt || endAt) {
-      keys ??= orders.map(() => doc.ref);
-      if (startAt) {
-        const c = compareCursor(startAt, keys, orders);
-        if (c > 0 || (c === 0 && !startAt.before)) continue;
-      }
-      if (endAt) {
-        const c = compareCursor(endAt, keys, orders);
-        if (c < 0 || (c === 0 && endAt.before)) continue;
-      }
-    }
-    picked.push(doc);
-  }
-  if (picked.length - query.offset > maxDocuments) {
-    throw invalidArgument(
-      `The answer would hold more than ${maxDocuments} documents, the most the local cloud sends at once: set a limit, and page with startAfter`,
-    );
-  }
-  return picked.slice(query.offset);
-}
-
-// Each query shape's documents sorted once: the catalogue never changes once loaded, and a
-// page of a category read again and again would otherwise sort its whole category each time.
-// Shapes are the client's to choose, so the views kept are bounded in count and in rows.
-const views = new WeakMap<Catalogue, LruMap<string, readonly Row[]>>();
-/** Sorted views kept per catalogue, and the rows they may hold together. */
-export const MAX_VIEWS = 64;
-export const MAX_VIEW_ROWS = 200_000;
-// Equality indexes, made on first use; the fields are the client's to name.
-const indexes = new WeakMap<Catalogue, LruMap<string, Map<string, CatalogueDocument[]>>>();
-/** Equality indexes kept per catalogue. */
-export const MAX_INDEXES = 32;
-
-/** How many sorted views and equality indexes a catalogue keeps, and the rows of the views. */
-export function queryCacheSize(catalogue: Catalogue): {
-  views: number;
-  viewRows: number;
-  indexes: number;
-} {
-  const kept = views.get(catalogue);
   return {
-    views: kept?.size ?? 0,
-    viewRows: kept?.weight ?? 0,
-    indexes: indexes.get(catalogue)?.size ?? 0,
+    collectionId,
+    filter,
+    indexed,
+    contains,
+    named,
+    orders,
+    startAt,
+    endAt,
+    offset,
+    limit,
   };
-}
-
-/**
- * The documents of the query's index list (or collection) that have every order field, sorted
- * by the query's orders, each with its order keys.
- */
-async function sortedView(
-  catalogue: Catalogue,
-  query: PlannedQuery,
-  docs: readonly CatalogueDocument[],
-  slices: TimeSlices,
-): Promise<readonly Row[]> {
-  let byShape = views.get(catalogue);
-  if (!byShape) {
-    byShape = new LruMap(MAX_VIEWS, { maxWeight: MAX_VIEW_ROWS, weigh: (rows) => rows.length });
-    views.set(catalogue, byShape);
-  }
-  const { orders } = query;
-  let shape = JSON.stringify([
-    query.collectionId,
-    query.indexed?.field.text ?? null,
-    query.indexed?.key ?? null,
-    orders.map((o) => [o.field.text, o.descending]),
-  ]);
-  // An equality operand may be a megabyte of text; a digest keys its view as well.
-  if (shape.length > 256) shape = createHash('sha256').update(shape).digest('base64');
-  let rows = byShape.get(shape);
-  if (!rows) {
-    const unsorted: Row[] = [];
-    for (const doc of docs) {
-      if (slices.due()) await slices.pause();
-      const keys: Value[] = [];
-      for (const order of orders) {
-        const v = order.field.text === NAME ? doc.ref : getField(doc, order.field.segments);
-        // A document without an order field is left out, as the store does.
-        if (v === undefined) break;
-        keys.push(v);
-      }
-      if (keys.length === orders.length) unsorted.push({ doc, keys });
-    }
-    rows = await sortInSlices(unsorted, (a, b) => compareKeys(a.keys, b.keys, orders), slices);
-    byShape.set(shape, rows);
-  }
-  return rows;
-}
-
-/** The documents of a collection by index key of one field, each list in name order. */
-async function equalityIndex(
-  catalogue: Catalogue,
-  collectionId: string,
-  field: FieldPath,
-  docs: readonly CatalogueDocument[],
-  slices: TimeSlices,
-): Promise<Map<string, CatalogueDocument[]>> {
-  let byField = indexes.get(catalogue);
-  if (!byField) {
-    byField = new LruMap(MAX_INDEXES);
-    indexes.set(catalogue, byField);
-  }
-  const name = `${collectionId}\u0000${field.text}`;
-  let index = byField.get(name);
-  if (!index) {
-    index = new Map();
-    for (const doc of docs) {
-      if (slices.due()) await slices.pause();
-      const v = valueAt(doc, field);
-      const key = v && indexKey(v);
-      if (key === undefined) continue;
-      const list = index.get(key);
-      if (list) list.push(doc);
-      else index.set(key, [doc]);
-    }
-    byField.set(name, index);
-  }
-  return index;
 }
 
 /**
  * A text that two values share exactly when they are equal, for the kinds where that is simple.
  * Undefined for other values: a value without a key never equals one with a key.
  */
-function indexKey(v: Value): string | undefined {
+export function indexKey(v: Value): string | undefined {
   switch (v.kind) {
     case Kind.Null:
       return 'z';
@@ -287,18 +138,6 @@ function indexKey(v: Value): string | undefined {
     default:
       return undefined;
   }
-}
-
-/** An EQUAL filter that the whole filter implies (alone or under AND), when it has an index key. */
-/** The documents of the collection that the query names, in document-id order. */
-function namedDocuments(catalogue: Catalogue, query: PlannedQuery): CatalogueDocument[] {
-  const prefix = `${query.collectionId}/`;
-  const found = new Set<CatalogueDocument>();
-  for (const path of query.named ?? []) {
-    const doc = path.startsWith(prefix) ? catalogue.byPath.get(path) : undefined;
-    if (doc) found.add(doc);
-  }
-  return [...found].sort((a, b) => compareStrings(a.id, b.id));
 }
 
 // The filter compiled already, so the shape is known to be sound here.
@@ -348,37 +187,27 @@ function findIndexedEquality(raw: unknown): { field: FieldPath; key: string } | 
   });
 }
 
-interface Row {
-  readonly doc: CatalogueDocument;
-  readonly keys: readonly Value[];
+function findArrayMembership(
+  raw: unknown,
+): { field: FieldPath; keys: readonly string[] } | undefined {
+  return pickFromConjunction(raw, (filter, field) => {
+    if (filter.op !== 'ARRAY_CONTAINS' && filter.op !== 'ARRAY_CONTAINS_ANY') return undefined;
+    if (field.text === NAME) return undefined;
+    const value = parseWireValue(filter.value);
+    const operands =
+      filter.op === 'ARRAY_CONTAINS' ? [value] : value.kind === Kind.Array ? value.items : [];
+    const keys = operands.map(indexKey);
+    return keys.every((key): key is string => key !== undefined) ? { field, keys } : undefined;
+  });
 }
 
 /** The value at a field path of a document, or undefined when the document lacks it. */
 export function getField(doc: CatalogueDocument, segments: readonly string[]): Value | undefined {
-  let v: Value | undefined = doc.data;
-  for (const segment of segments) {
-    if (v.kind !== Kind.Map) return undefined;
-    v = v.fields.get(segment);
-    if (v === undefined) return undefined;
+  let v = doc.field(segments[0]);
+  for (let i = 1; i < segments.length && v !== undefined; i++) {
+    v = v.kind === Kind.Map ? v.fields.get(segments[i]) : undefined;
   }
   return v;
-}
-
-function compareKeys(a: readonly Value[], b: readonly Value[], orders: readonly Order[]): number {
-  for (let i = 0; i < orders.length; i++) {
-    const c = compareValues(a[i], b[i]);
-    if (c !== 0) return orders[i].descending ? -c : c;
-  }
-  return 0;
-}
-
-/** Where a cursor lies against a document: below 0 before it, 0 at it, above 0 after it. */
-function compareCursor(cursor: Cursor, keys: readonly Value[], orders: readonly Order[]): number {
-  for (let i = 0; i < cursor.values.length; i++) {
-    const c = compareValues(cursor.values[i], keys[i]);
-    if (c !== 0) return orders[i].descending ? -c : c;
-  }
-  return 0;
 }
 
 function readFrom(from: unknown): string {
@@ -624,7 +453,7 @@ function compileFieldFilter(
   }
 }
 
-function valueAt(doc: CatalogueDocument, field: FieldPath): Value | undefined {
+export function valueAt(doc: CatalogueDocument, field: FieldPath): Value | undefined {
   return field.text === NAME ? doc.ref : getField(doc, field.segments);
 }
 

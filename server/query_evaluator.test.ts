@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
 import { buildCatalogue, documentsRoot } from './catalogue';
-import { evaluateQuery, planQuery } from './firestore_query';
+import { evaluateQuery } from './query_evaluator';
+import { planQuery } from './query_planner';
 
 const PROJECT = 'demo-project';
 const ROOT = documentsRoot(PROJECT);

@@ -1,0 +1,71 @@
+// A deploy that removes the old build's files while a tab still runs it, before the tab's
+// service worker has kept them (a first visit): the tab's next code on demand is gone. The page
+// loads once more into the build being served and says nothing is lost; when even that build's
+// code cannot be had, it shows the error page instead of reloading again.
+import { expect, type Page, test } from '@playwright/test';
+
+// No worker yet, as on a first visit: every file comes from the network.
+test.use({ serviceWorkers: 'block' });
+
+const settingsChunk = /\/assets\/settings-[^/]*\.js$/;
+
+/** Counts the page's loads of the app's own page. */
+function countLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('load', () => {
+    loads++;
+  });
+  return () => loads;
+}
+
+test('a chunk gone after a deploy: one reload into the current build, with the app working', async ({
+  page,
+}) => {
+  const loads = countLoads(page);
+  // Gone until the page has loaded again: the reloaded page's build has its own.
+  await page.route(settingsChunk, (route) =>
+    loads() < 2 ? route.fulfill({ status: 404, body: 'gone' }) : route.continue(),
+  );
+  // What the page says before it goes, reported as it appears.
+  const said: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('notice: ')) said.push(message.text().slice(8));
+  });
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const notice = document.querySelector('.one-version-notice');
+      if (notice && !notice.hasAttribute('data-seen')) {
+        notice.setAttribute('data-seen', '');
+        console.log(`notice: ${notice.textContent}`);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Recipes' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect.poll(loads).toBe(2);
+  expect(said).toHaveLength(1);
+  expect(said[0]).toContain('Nothing is lost.');
+  await expect(page.getByRole('tab', { name: 'Recipes' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings');
+  await expect(page.locator('.startup-failure')).toHaveCount(0);
+  expect(loads()).toBe(2);
+});
+
+test('a chunk that the reloaded build lacks too: the error page, never a second reload', async ({
+  page,
+}) => {
+  await page.route(settingsChunk, (route) => route.fulfill({ status: 404, body: 'gone' }));
+  const loads = countLoads(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect.poll(loads).toBe(2);
+  // The tab's code may be asked for again at an idle moment, before any tap.
+  const failure = page.locator('.startup-failure');
+  const settings = page.getByRole('tab', { name: 'Settings' });
+  await expect(failure.or(settings)).toBeVisible();
+  if (!(await failure.isVisible())) await settings.click().catch(() => {});
+  await expect(failure).toBeVisible();
+  expect(loads()).toBe(2);
+});

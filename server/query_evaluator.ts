@@ -1,0 +1,364 @@
+// Answers a planned query over the catalogue: documents looked up by name, taken from an
+// equality or array index, or read in name order; sorted views for other orders; then the
+// filter, cursors, offset and limit. Views and indexes are made once, since the catalogue never
+// changes once loaded: those of the queries the app makes are made at start and kept, those of
+// other shapes are the client's to choose and kept in bounded caches.
+import { createHash } from 'node:crypto';
+import type { Catalogue, CatalogueDocument } from './catalogue';
+import { compareStrings, compareValues, Kind, type Value } from './firestore_values';
+import { LruMap } from './lru_map';
+import {
+  type Cursor,
+  type FieldPath,
+  getField,
+  indexKey,
+  MAX_ANSWER_DOCUMENTS,
+  NAME,
+  type Order,
+  type PlannedQuery,
+  planQuery,
+  valueAt,
+} from './query_planner';
+import { invalidArgument } from './rpc_error';
+import { sortInSlices, TimeSlices } from './time_slices';
+
+/**
+ * Answers a planned query over one collection, in time slices; an answer of more than
+ * `maxDocuments` documents is refused rather than built.
+ */
+export async function evaluateQuery(
+  catalogue: Catalogue,
+  query: PlannedQuery,
+  maxDocuments = MAX_ANSWER_DOCUMENTS,
+): Promise<CatalogueDocument[]> {
+  const all = catalogue.collections.get(query.collectionId);
+  // Nothing is indexed or sorted for a collection that is not there: its name is the client's.
+  if (!all) return [];
+  const slices = new TimeSlices();
+  const { filter, orders, startAt, endAt } = query;
+  const fieldOrders = orders.filter((o) => o.field.text !== NAME);
+  // Documents asked for by name are looked up, not searched for; they still pass the filter.
+  const named = query.named ? namedDocuments(catalogue, query) : undefined;
+  const docs = named
+    ? named
+    : query.indexed
+      ? ((await equalityIndex(catalogue, query.collectionId, query.indexed.field, all, slices)).get(
+          query.indexed.key,
+        ) ?? [])
+      : // A view is kept by its orders: it must hold every document of the collection.
+        query.contains && fieldOrders.length === 0
+        ? await holdingAny(catalogue, query.collectionId, query.contains, all, slices)
+        : all;
+  // One document past the most an answer may hold tells that the answer would be too large.
+  const keep = query.offset + Math.min(query.limit ?? Number.POSITIVE_INFINITY, maxDocuments + 1);
+  // Rows in answer order: documents come in name order, other orders have a sorted view.
+  const nameDescending = orders[orders.length - 1].descending;
+  const sorted =
+    fieldOrders.length > 0 ? await sortedView(catalogue, query, docs, slices) : undefined;
+  const count = sorted ? sorted.length : docs.length;
+  const docAt = (i: number) => (sorted ? sorted[i].doc : docs[nameDescending ? count - 1 - i : i]);
+  const keysAt = (i: number): readonly Value[] => {
+    if (sorted) return sorted[i].keys;
+    const { ref } = docAt(i);
+    return orders.map(() => ref);
+  };
+  // Rows are in the cursors' own order: those before the start cursor are a prefix, found by
+  // halving, and those past the end cursor a suffix, where the walk stops.
+  const first = startAt
+    ? firstIndex(count, (i) => {
+        const c = compareCursor(startAt, keysAt(i), orders);
+        return c < 0 || (c === 0 && startAt.before);
+      })
+    : 0;
+  const picked: CatalogueDocument[] = [];
+  for (let i = first; i < count && picked.length < keep; i++) {
+    if (slices.due()) await slices.pause();
+    if (endAt) {
+      const c = compareCursor(endAt, keysAt(i), orders);
+      if (c < 0 || (c === 0 && endAt.before)) break;
+    }
+    const doc = docAt(i);
+    if (filter && !filter(doc)) continue;
+    picked.push(doc);
+  }
+  if (picked.length - query.offset > maxDocuments) {
+    throw invalidArgument(
+      `The answer would hold more than ${maxDocuments} documents, the most the local cloud sends at once: set a limit, and page with startAfter`,
+    );
+  }
+  return picked.slice(query.offset);
+}
+
+/** The first index below `count` for which `passes` holds, where it holds for a suffix. */
+function firstIndex(count: number, passes: (i: number) => boolean): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (passes(mid)) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+// Each query shape's documents sorted once: the catalogue never changes once loaded, and a
+// page of a category read again and again would otherwise sort its whole category each time.
+// Shapes are the client's to choose, so the views kept are bounded in count and in rows.
+const views = new WeakMap<Catalogue, LruMap<string, readonly Row[]>>();
+/** Sorted views kept per catalogue, and the rows they may hold together. */
+export const MAX_VIEWS = 64;
+export const MAX_VIEW_ROWS = 200_000;
+// Equality indexes, made on first use; the fields are the client's to name.
+const indexes = new WeakMap<Catalogue, LruMap<string, Map<string, CatalogueDocument[]>>>();
+/** Equality indexes kept per catalogue. */
+export const MAX_INDEXES = 32;
+// Those of the queries the app makes, made at start and never let go: their number is fixed
+// here and their rows are the catalogue's, so they need no bound of their own.
+const appViews = new WeakMap<Catalogue, Map<string, readonly Row[]>>();
+const appIndexes = new WeakMap<Catalogue, Map<string, Map<string, CatalogueDocument[]>>>();
+const arrayIndexes = new WeakMap<Catalogue, LruMap<string, Map<string, number[]>>>();
+const appArrayIndexes = new WeakMap<Catalogue, Map<string, Map<string, number[]>>>();
+/** Catalogues whose app views and indexes are being made. */
+const warming = new WeakSet<Catalogue>();
+
+/** How many sorted views and equality indexes a catalogue keeps, and the rows of the views. */
+export function queryCacheSize(catalogue: Catalogue): {
+  views: number;
+  viewRows: number;
+  indexes: number;
+} {
+  const kept = views.get(catalogue);
+  return {
+    views: kept?.size ?? 0,
+    viewRows: kept?.weight ?? 0,
+    indexes: indexes.get(catalogue)?.size ?? 0,
+  };
+}
+
+/**
+ * The documents of the query's index list (or collection) that have every order field, sorted
+ * by the query's orders, each with its order keys.
+ */
+async function sortedView(
+  catalogue: Catalogue,
+  query: PlannedQuery,
+  docs: readonly CatalogueDocument[],
+  slices: TimeSlices,
+): Promise<readonly Row[]> {
+  let byShape = views.get(catalogue);
+  if (!byShape) {
+    byShape = new LruMap(MAX_VIEWS, { maxWeight: MAX_VIEW_ROWS, weigh: (rows) => rows.length });
+    views.set(catalogue, byShape);
+  }
+  const { orders } = query;
+  let shape = JSON.stringify([
+    query.collectionId,
+    query.indexed?.field.text ?? null,
+    query.indexed?.key ?? null,
+    orders.map((o) => [o.field.text, o.descending]),
+  ]);
+  // An equality operand may be a megabyte of text; a digest keys its view as well.
+  if (shape.length > 256) shape = createHash('sha256').update(shape).digest('base64');
+  let rows = appViews.get(catalogue)?.get(shape) ?? byShape.get(shape);
+  if (!rows) {
+    const unsorted: Row[] = [];
+    for (const doc of docs) {
+      if (slices.due()) await slices.pause();
+      const keys: Value[] = [];
+      for (const order of orders) {
+        const v = order.field.text === NAME ? doc.ref : getField(doc, order.field.segments);
+        // A document without an order field is left out, as the store does.
+        if (v === undefined) break;
+        keys.push(v);
+      }
+      if (keys.length === orders.length) unsorted.push({ doc, keys });
+    }
+    rows = await sortInSlices(unsorted, (a, b) => compareKeys(a.keys, b.keys, orders), slices);
+    if (warming.has(catalogue)) keptOf(appViews, catalogue).set(shape, rows);
+    else byShape.set(shape, rows);
+  }
+  return rows;
+}
+
+/** The documents of a collection by index key of one field, each list in name order. */
+async function equalityIndex(
+  catalogue: Catalogue,
+  collectionId: string,
+  field: FieldPath,
+  docs: readonly CatalogueDocument[],
+  slices: TimeSlices,
+): Promise<Map<string, CatalogueDocument[]>> {
+  let byField = indexes.get(catalogue);
+  if (!byField) {
+    byField = new LruMap(MAX_INDEXES);
+    indexes.set(catalogue, byField);
+  }
+  const name = `${collectionId}\u0000${field.text}`;
+  let index = appIndexes.get(catalogue)?.get(name) ?? byField.get(name);
+  if (!index) {
+    index = new Map();
+    for (const doc of docs) {
+      if (slices.due()) await slices.pause();
+      const v = valueAt(doc, field);
+      const key = v && indexKey(v);
+      if (key === undefined) continue;
+      const list = index.get(key);
+      if (list) list.push(doc);
+      else index.set(key, [doc]);
+    }
+    if (warming.has(catalogue)) keptOf(appIndexes, catalogue).set(name, index);
+    else byField.set(name, index);
+  }
+  return index;
+}
+
+function keptOf<T>(kept: WeakMap<Catalogue, Map<string, T>>, catalogue: Catalogue): Map<string, T> {
+  let map = kept.get(catalogue);
+  if (!map) {
+    map = new Map();
+    kept.set(catalogue, map);
+  }
+  return map;
+}
+
+/**
+ * The documents of the collection whose array field holds a value of one of the index keys, in
+ * name order: from an index of the positions of the documents that hold each value.
+ */
+async function holdingAny(
+  catalogue: Catalogue,
+  collectionId: string,
+  contains: { readonly field: FieldPath; readonly keys: readonly string[] },
+  docs: readonly CatalogueDocument[],
+  slices: TimeSlices,
+): Promise<readonly CatalogueDocument[]> {
+  let byField = arrayIndexes.get(catalogue);
+  if (!byField) {
+    byField = new LruMap(MAX_INDEXES);
+    arrayIndexes.set(catalogue, byField);
+  }
+  const name = `${collectionId}\u0000${contains.field.text}`;
+  let index = appArrayIndexes.get(catalogue)?.get(name) ?? byField.get(name);
+  if (!index) {
+    index = new Map();
+    for (let position = 0; position < docs.length; position++) {
+      if (slices.due()) await slices.pause();
+      const v = valueAt(docs[position], contains.field);
+      if (v?.kind !== Kind.Array) continue;
+      for (const item of v.items) {
+        const key = indexKey(item);
+        if (key === undefined) continue;
+        const list = index.get(key);
+        // An array may hold a value twice; its document is listed once.
+        if (!list) index.set(key, [position]);
+        else if (list[list.length - 1] !== position) list.push(position);
+      }
+    }
+    if (warming.has(catalogue)) keptOf(appArrayIndexes, catalogue).set(name, index);
+    else byField.set(name, index);
+  }
+  const lists = contains.keys.flatMap((key) => index.get(key) ?? []);
+  if (contains.keys.length === 1) return (index.get(contains.keys[0]) ?? []).map((p) => docs[p]);
+  // Several values: each document once, in name order.
+  const marked = new Uint8Array(docs.length);
+  for (const position of lists) marked[position] = 1;
+  const found: CatalogueDocument[] = [];
+  for (let position = 0; position < docs.length; position++) {
+    if (marked[position]) found.push(docs[position]);
+  }
+  return found;
+}
+
+/**
+ * The shapes of the queries the app makes, as its cloud SDK sends them: the latest and the
+ * best-rated recipes, a category's recipes by rating (for every category the catalogue holds),
+ * the search by word, and the categories by title.
+ */
+function appQueries(catalogue: Catalogue): unknown[] {
+  const desc = (fieldPath: string) => ({ field: { fieldPath }, direction: 'DESCENDING' });
+  const recipes = [{ collectionId: 'recipes' }];
+  const categories = new Set<string>();
+  for (const doc of catalogue.collections.get('recipes') ?? []) {
+    const category = doc.field('category');
+    if (category?.kind === Kind.String) categories.add(category.s);
+  }
+  return [
+    { from: recipes, orderBy: [desc('created_at')], limit: 10 },
+    { from: recipes, orderBy: [desc('rating')], limit: 10 },
+    {
+      from: recipes,
+      where: {
+        fieldFilter: {
+          field: { fieldPath: 'search' },
+          op: 'ARRAY_CONTAINS_ANY',
+          value: { arrayValue: { values: [{ stringValue: '' }] } },
+        },
+      },
+      limit: 20,
+    },
+    ...[...categories].map((title) => ({
+      from: recipes,
+      where: {
+        fieldFilter: {
+          field: { fieldPath: 'category' },
+          op: 'EQUAL',
+          value: { stringValue: title },
+        },
+      },
+      orderBy: [desc('rating'), desc('__name__')],
+      limit: 10,
+    })),
+    {
+      from: [{ collectionId: 'categories' }],
+      orderBy: [{ field: { fieldPath: 'title' }, direction: 'ASCENDING' }],
+      limit: 50,
+    },
+  ];
+}
+
+/**
+ * Makes the views and indexes of the queries the app makes, kept for as long as the catalogue:
+ * the first cook of the day then waits for no sort of the whole catalogue.
+ */
+export async function warmAppQueries(catalogue: Catalogue, root: string): Promise<void> {
+  warming.add(catalogue);
+  try {
+    for (const query of appQueries(catalogue))
+      await evaluateQuery(catalogue, planQuery(query, root));
+  } finally {
+    warming.delete(catalogue);
+  }
+}
+
+/** The documents of the collection that the query names, in document-id order. */
+function namedDocuments(catalogue: Catalogue, query: PlannedQuery): CatalogueDocument[] {
+  const prefix = `${query.collectionId}/`;
+  const found = new Set<CatalogueDocument>();
+  for (const path of query.named ?? []) {
+    const doc = path.startsWith(prefix) ? catalogue.byPath.get(path) : undefined;
+    if (doc) found.add(doc);
+  }
+  return [...found].sort((a, b) => compareStrings(a.id, b.id));
+}
+
+interface Row {
+  readonly doc: CatalogueDocument;
+  readonly keys: readonly Value[];
+}
+
+function compareKeys(a: readonly Value[], b: readonly Value[], orders: readonly Order[]): number {
+  for (let i = 0; i < orders.length; i++) {
+    const c = compareValues(a[i], b[i]);
+    if (c !== 0) return orders[i].descending ? -c : c;
+  }
+  return 0;
+}
+
+/** Where a cursor lies against a document: below 0 before it, 0 at it, above 0 after it. */
+function compareCursor(cursor: Cursor, keys: readonly Value[], orders: readonly Order[]): number {
+  for (let i = 0; i < cursor.values.length; i++) {
+    const c = compareValues(cursor.values[i], keys[i]);
+    if (c !== 0) return orders[i].descending ? -c : c;
+  }
+  return 0;
+}
