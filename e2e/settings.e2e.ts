@@ -68,7 +68,13 @@ test('the version and heart rows do nothing when tapped', async ({ page }) => {
   await stubWebShare(page);
   await openSettings(page);
   const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
+  // The favourites' file system worker starts at the page's first idle moment, which on a slow
+  // machine may fall while the rows are tapped; it is no answer to a tap.
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/assets/opfs_worker-')) {
+      requests.push(request.url());
+    }
+  });
   const before = await list(page).innerHTML();
   await list(page).getByText('Version').tap();
   await list(page).getByText('in Coín').tap();

@@ -70,19 +70,21 @@ test('at 200 % text size no label is cut in the bottom bar, the cards, the detai
   await expect(page.getByRole('tablist')).toBeVisible();
   const card = page.locator('.recipes-list-screen__list .item-recipe-vertical-list').first();
   await expect(card).toBeVisible();
-  expect(await cutLabels(page.locator('.tk-bottom-bar__item'))).toEqual([]);
-  expect(
-    await cutLabels(page.locator('.item-recipe-vertical-list, .item-recipe-top-rating')),
-  ).toEqual([]);
+  // Measured once the page has settled (the pictures, the fonts, a page's slide): until then a
+  // box may still be taking its size.
+  await expect.poll(() => cutLabels(page.locator('.tk-bottom-bar__item'))).toEqual([]);
+  await expect
+    .poll(() => cutLabels(page.locator('.item-recipe-vertical-list, .item-recipe-top-rating')))
+    .toEqual([]);
 
   await card.click();
   const title = page.locator('.tk-page--up .tk-app-bar');
   await expect(title).toBeVisible();
-  expect(await cutLabels(title)).toEqual([]);
+  await expect.poll(() => cutLabels(title)).toEqual([]);
   await page.goBack();
 
   await page.getByRole('tab', { name: 'Settings' }).click();
   const rows = page.locator('.settings-row');
   await expect(rows.first()).toBeVisible();
-  expect(await cutLabels(rows)).toEqual([]);
+  await expect.poll(() => cutLabels(rows)).toEqual([]);
 });
