@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, devices, expect, type Page, test } from '@playwright/test';
 import {
-  DEFAULT_APP_DIR,
-  DEFAULT_CATALOGUE_FILE,
-  DEFAULT_PLAYLISTS_FILE,
+  kDefaultAppDir,
+  kDefaultCatalogueFile,
+  kDefaultPlaylistsFile,
   type LocalCloud,
   startLocalCloud,
 } from '../server/local_cloud';
@@ -26,8 +26,8 @@ let userDataDir: string;
 test.beforeEach(async () => {
   cloud = await startLocalCloud({
     port: 0,
-    catalogue: DEFAULT_CATALOGUE_FILE,
-    playlists: DEFAULT_PLAYLISTS_FILE,
+    catalogue: kDefaultCatalogueFile,
+    playlists: kDefaultPlaylistsFile,
   });
   userDataDir = mkdtempSync(join(tmpdir(), 'quelvo-pwa-'));
   context = await chromium.launchPersistentContext(userDataDir, {
@@ -165,11 +165,11 @@ test('a new version waits while a page of the old one runs, and takes over at th
   const page = await openApp();
   await shellInstalled(page);
   const { port } = cloud;
-  const next = nextVersion(DEFAULT_APP_DIR, 'v2');
+  const next = nextVersion(kDefaultAppDir, 'v2');
   await stopCloud();
   const nextDir = await next;
   try {
-    cloud = await startLocalCloud({ port, appDir: nextDir, catalogue: DEFAULT_CATALOGUE_FILE });
+    cloud = await startLocalCloud({ port, appDir: nextDir, catalogue: kDefaultCatalogueFile });
     // The browser finds the new worker; it installs and waits.
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -266,11 +266,11 @@ test('with a tab on the old version, new tabs open on it too, and the new versio
   const first = await openApp();
   await shellInstalled(first);
   const { port } = cloud;
-  const next = nextVersion(DEFAULT_APP_DIR, 'v2');
+  const next = nextVersion(kDefaultAppDir, 'v2');
   await stopCloud();
   const nextDir = await next;
   try {
-    cloud = await startLocalCloud({ port, appDir: nextDir, catalogue: DEFAULT_CATALOGUE_FILE });
+    cloud = await startLocalCloud({ port, appDir: nextDir, catalogue: kDefaultCatalogueFile });
     await first.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       await registration.update();

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { buildCatalogue, CatalogueError, loadCatalogueFile } from './catalogue';
 import { startLocalCloud } from './local_cloud';
 
-const ROOT = 'projects/p/databases/(default)/documents';
+const kRoot = 'projects/p/databases/(default)/documents';
 const fieldsOf = (value: unknown) => {
   const catalogue = buildCatalogue({ c: { d: { f: value } } }, 'p');
   return JSON.parse(catalogue.byPath.get('c/d')!.json).fields.f;
@@ -34,7 +34,7 @@ describe('plain JSON and typed forms', () => {
     {
       name: 'a reference',
       value: { $ref: 'users/u1' },
-      wire: { referenceValue: `${ROOT}/users/u1` },
+      wire: { referenceValue: `${kRoot}/users/u1` },
     },
     { name: 'an empty array', value: [], wire: { arrayValue: {} } },
     {
@@ -54,7 +54,7 @@ describe('plain JSON and typed forms', () => {
 
   test('documents carry their full name and write times', () => {
     const doc = JSON.parse(buildCatalogue({ users: { u1: {} } }, 'p').byPath.get('users/u1')!.json);
-    expect(doc.name).toBe(`${ROOT}/users/u1`);
+    expect(doc.name).toBe(`${kRoot}/users/u1`);
     expect(doc.updateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 });

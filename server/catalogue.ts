@@ -232,8 +232,8 @@ function build(
     root,
     time,
     rootSegments: root.split('/'),
-    parsed: new DocumentRing(MAX_PARSED_DOCUMENTS, (doc) => doc.forgetData()),
-    rendered: new DocumentRing(MAX_RENDERED_DOCUMENTS, (doc) => doc.forgetJson()),
+    parsed: new DocumentRing(kMaxParsedDocuments, (doc) => doc.forgetData()),
+    rendered: new DocumentRing(kMaxRenderedDocuments, (doc) => doc.forgetJson()),
   };
 
   for (const [collection, docs] of entries) {
@@ -258,7 +258,7 @@ function build(
       }
       const name = `${root}/${collection}/${id}`;
       const kept = new Map<string, Value>();
-      for (const field of KEPT_FIELDS) {
+      for (const field of kKeptFields) {
         if (wire[field] !== undefined) kept.set(field, parseWireValue(wire[field]));
       }
       // A document of a file is made again from the file's text when asked for; one given as
@@ -279,19 +279,19 @@ function build(
  * a page's documents, or go through views and indexes built once; a query that searches every
  * document of a large catalogue parses them again as it goes.
  */
-export const MAX_PARSED_DOCUMENTS = 2000;
+export const kMaxParsedDocuments = 2000;
 
 /**
  * Top-level fields that the app's own queries filter or order on, kept parsed in every
  * document: their views and indexes are made at start without parsing each document whole.
  */
-const KEPT_FIELDS = ['created_at', 'rating', 'category', 'search'];
+const kKeptFields = ['created_at', 'rating', 'category', 'search'];
 
 /**
  * How many documents of a file keep their answer text made at once: the pages the app asks
  * for again and again are answered from it.
  */
-export const MAX_RENDERED_DOCUMENTS = 20_000;
+export const kMaxRenderedDocuments = 20_000;
 
 /** Documents holding something made on demand, oldest first; past the bound the oldest let go. */
 class DocumentRing {
@@ -369,7 +369,7 @@ class StoredDocument implements CatalogueDocument {
   }
 
   field(name: string): Value | undefined {
-    return KEPT_FIELDS.includes(name) ? this._kept.get(name) : this.data.fields.get(name);
+    return kKeptFields.includes(name) ? this._kept.get(name) : this.data.fields.get(name);
   }
 
   get data(): CatalogueDocument['data'] {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { checkCatalogue, formatProblem, readCatalogueJson } from './catalogue_check';
-import { DEFAULT_CATALOGUE_FILE, DEFAULT_MEDIA_DIR } from './local_cloud';
+import { kDefaultCatalogueFile, kDefaultMediaDir } from './local_cloud';
 
 const dir = mkdtempSync(join(tmpdir(), 'quelvo-check-'));
 const mediaDir = join(dir, 'media');
@@ -218,7 +218,7 @@ describe('checkCatalogue', () => {
   test('a whole catalogue and the sample have no problem', () => {
     expect(lines(catalogue())).toEqual([]);
     expect(
-      checkCatalogue(readCatalogueJson(DEFAULT_CATALOGUE_FILE), { mediaDir: DEFAULT_MEDIA_DIR }),
+      checkCatalogue(readCatalogueJson(kDefaultCatalogueFile), { mediaDir: kDefaultMediaDir }),
     ).toEqual([]);
   });
 

@@ -8,7 +8,7 @@ import { videoErrorBody } from './playlist_routes';
 import { RpcError, rpcErrorBody } from './rpc_error';
 
 /** Largest request body accepted. */
-export const BODY_LIMIT = 1024 * 1024;
+export const kBodyLimit = 1024 * 1024;
 
 /** What an error is answered with. */
 export interface ErrorAnswer {
@@ -47,7 +47,7 @@ function fromFrameworkError(
     return new RpcError(
       413,
       'INVALID_ARGUMENT',
-      `The request body is larger than ${BODY_LIMIT / 1024 / 1024} MB`,
+      `The request body is larger than ${kBodyLimit / 1024 / 1024} MB`,
     );
   }
   if (status >= 400 && status < 500) return new RpcError(status, 'INVALID_ARGUMENT', error.message);

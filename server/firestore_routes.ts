@@ -9,13 +9,13 @@ import type { AnonymousAccounts } from './anonymous_accounts';
 import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
 import { formatTimestamp } from './firestore_values';
 import { evaluateQuery } from './query_evaluator';
-import { MAX_ANSWER_DOCUMENTS, planQuery } from './query_planner';
+import { kMaxAnswerDocuments, planQuery } from './query_planner';
 import { parseJsonBody } from './request_body';
 import { invalidArgument, quoted, RpcError, requirePost, unimplemented } from './rpc_error';
 
 const kDatabase = '(default)';
 const kWrites = new Set(['commit', 'batchWrite', 'write']);
-const NOT_OFFERED = new Set([
+const kNotOffered = new Set([
   'listen',
   'runAggregationQuery',
   'beginTransaction',
@@ -52,7 +52,7 @@ export function registerFirestoreRoutes(
     const { rpc } = target;
     if (rpc !== undefined) {
       const known = rpc === 'runQuery' || rpc === 'batchGet' || kWrites.has(rpc);
-      if (!known && !NOT_OFFERED.has(rpc)) {
+      if (!known && !kNotOffered.has(rpc)) {
         throw new RpcError(404, 'NOT_FOUND', `Unknown method ${quoted(rpc)}`);
       }
       requirePost(request, reply, rpc);
@@ -196,9 +196,9 @@ function batchGet(
   if (!Array.isArray(documents) || documents.some((d) => typeof d !== 'string')) {
     throw invalidArgument('batchGet needs "documents": a list of document names');
   }
-  if (documents.length > MAX_ANSWER_DOCUMENTS) {
+  if (documents.length > kMaxAnswerDocuments) {
     throw invalidArgument(
-      `batchGet reads at most ${MAX_ANSWER_DOCUMENTS} documents at once, not ${documents.length}`,
+      `batchGet reads at most ${kMaxAnswerDocuments} documents at once, not ${documents.length}`,
     );
   }
   const tail = `,"readTime":"${readTime}"}`;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type LocalCloud, startLocalCloud } from './local_cloud';
-import { SECURITY_HEADERS } from './security_headers';
+import { kSecurityHeaders } from './security_headers';
 import { documentsPath, postRpc, signUp } from './test_clients';
 
 const kSecret = 'secret-outside-the-roots';
@@ -483,7 +483,7 @@ function rawExchange(bytes: string): Promise<{ status: number; headers: string }
 
 describe('every answer carries the security headers', () => {
   const expectHeaders = (headers: string) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    for (const [name, value] of Object.entries(kSecurityHeaders)) {
       expect(headers).toContain(`${name}: ${value.toLowerCase()}`);
     }
   };

@@ -5,9 +5,9 @@ import { buildCatalogue, documentsRoot } from './catalogue';
 import { type LocalCloud, startLocalCloud } from './local_cloud';
 import {
   evaluateQuery,
-  MAX_INDEXES,
-  MAX_VIEW_ROWS,
-  MAX_VIEWS,
+  kMaxIndexes,
+  kMaxViewRows,
+  kMaxViews,
   queryCacheSize,
 } from './query_evaluator';
 import { planQuery } from './query_planner';
@@ -165,9 +165,9 @@ describe('caches keyed by what clients name', () => {
       });
     }
     const size = queryCacheSize(catalogue);
-    expect(size.indexes).toBeLessThanOrEqual(MAX_INDEXES);
-    expect(size.views).toBeLessThanOrEqual(MAX_VIEWS);
-    expect(size.viewRows).toBeLessThanOrEqual(MAX_VIEW_ROWS);
+    expect(size.indexes).toBeLessThanOrEqual(kMaxIndexes);
+    expect(size.views).toBeLessThanOrEqual(kMaxViews);
+    expect(size.viewRows).toBeLessThanOrEqual(kMaxViewRows);
   });
 
   test('views past the row budget go, the least recently used first', async () => {

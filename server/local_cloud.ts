@@ -17,12 +17,12 @@ import {
 import { AnonymousAccounts } from './anonymous_accounts';
 import { buildCatalogue, type CatalogueJson, documentsRoot, loadCatalogueFile } from './catalogue';
 import {
-  CONNECTION_LIMITS,
   type ConnectionLimits,
   capConnections,
   checkingInterval,
+  kConnectionLimits,
 } from './connection_guard';
-import { BODY_LIMIT, errorAnswer, errorBody, pathOf } from './error_answers';
+import { errorAnswer, errorBody, kBodyLimit, pathOf } from './error_answers';
 import { registerFirestoreRoutes } from './firestore_routes';
 import { type HouseAdsOptions, houseAds } from './house_ads';
 import { registerPlaylistRoutes } from './playlist_routes';
@@ -30,7 +30,7 @@ import { Playlists, type PlaylistsJson } from './playlists';
 import { warmAppQueries } from './query_evaluator';
 import { guardRequests } from './request_guard';
 import { RpcError, rpcErrorBody } from './rpc_error';
-import { SECURITY_HEADERS } from './security_headers';
+import { kSecurityHeaders } from './security_headers';
 import { registerSignInRoutes } from './sign_in_routes';
 import { SignUpQuota } from './sign_up_quota';
 import { serveDirectory } from './static_files';
@@ -57,7 +57,7 @@ export interface LocalCloudOptions {
    * or a test page's. The server's own origin always may; none other by default.
    */
   allowedOrigins?: readonly string[];
-  /** Timeouts and the connection cap; `CONNECTION_LIMITS` by default. */
+  /** Timeouts and the connection cap; `kConnectionLimits` by default. */
   connectionLimits?: Partial<ConnectionLimits>;
   /** The clock of tokens and read times, in milliseconds. */
   now?: () => number;
@@ -81,15 +81,15 @@ export interface LocalCloud {
   close(): Promise<void>;
 }
 
-const ROOT = resolve(import.meta.dirname, '..');
-export const DEFAULT_APP_DIR = resolve(ROOT, 'dist');
-export const DEFAULT_MEDIA_DIR = resolve(ROOT, 'sample', 'media');
-export const DEFAULT_CATALOGUE_FILE = resolve(ROOT, 'sample', 'catalogue.json');
-export const DEFAULT_PLAYLISTS_FILE = resolve(ROOT, 'sample', 'playlists.json');
-export const DEFAULT_PORT = kLocalCloudPort;
-export const DEFAULT_PROJECT = kLocalProjectId;
-export const DEFAULT_VIDEO_KEY = kLocalVideoApiKey;
-export { BODY_LIMIT };
+const kRoot = resolve(import.meta.dirname, '..');
+export const kDefaultAppDir = resolve(kRoot, 'dist');
+export const kDefaultMediaDir = resolve(kRoot, 'sample', 'media');
+export const kDefaultCatalogueFile = resolve(kRoot, 'sample', 'catalogue.json');
+export const kDefaultPlaylistsFile = resolve(kRoot, 'sample', 'playlists.json');
+export const kDefaultPort = kLocalCloudPort;
+export const kDefaultProject = kLocalProjectId;
+export const kDefaultVideoKey = kLocalVideoApiKey;
+export { kBodyLimit };
 
 /**
  * Starts a local cloud and resolves once it listens. Rejects with a `CatalogueError` or a
@@ -97,12 +97,12 @@ export { BODY_LIMIT };
  */
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const {
-    port = DEFAULT_PORT,
+    port = kDefaultPort,
     host = '127.0.0.1',
-    appDir = DEFAULT_APP_DIR,
-    mediaDir = DEFAULT_MEDIA_DIR,
-    project = DEFAULT_PROJECT,
-    videoKey = DEFAULT_VIDEO_KEY,
+    appDir = kDefaultAppDir,
+    mediaDir = kDefaultMediaDir,
+    project = kDefaultProject,
+    videoKey = kDefaultVideoKey,
     now = Date.now,
   } = options;
   const catalogue =
@@ -117,10 +117,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const accounts = new AnonymousAccounts(project, now);
   const quota = new SignUpQuota(now);
 
-  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const limits = { ...kConnectionLimits, ...options.connectionLimits };
   const server = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: kBodyLimit,
     connectionTimeout: limits.idleTimeout,
     keepAliveTimeout: limits.keepAliveTimeout,
     requestTimeout: limits.requestTimeout,
@@ -134,7 +134,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   // Before the framework sees the request, so that every answer carries them: the framework's
   // own for a malformed address, and the 503 while closing, included.
   server.server.prependListener('request', (_request, response) => {
-    for (const [name, value] of kSecurityHeaders) response.setHeader(name, value);
+    for (const [name, value] of kSecurityHeaderEntries) response.setHeader(name, value);
   });
   // Every route decodes its own body; the document store's SDK sends JSON as text/plain.
   server.removeAllContentTypeParsers();
@@ -239,7 +239,7 @@ function acceptsGzip(header: string | string[] | undefined): boolean {
   });
 }
 
-const kSecurityHeaders = Object.entries(SECURITY_HEADERS);
+const kSecurityHeaderEntries = Object.entries(kSecurityHeaders);
 
 /**
  * The answer to a request the HTTP parser refused (malformed, headers too large, too slow),
@@ -254,7 +254,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
         ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
         : [400, 'Bad Request', 'The request is not valid HTTP'];
   const body = rpcErrorBody(new RpcError(status, 'INVALID_ARGUMENT', message));
-  const headers = kSecurityHeaders.map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  const headers = kSecurityHeaderEntries.map(([name, value]) => `${name}: ${value}\r\n`).join('');
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${text}\r\n${headers}content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,

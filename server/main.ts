@@ -12,13 +12,13 @@ import { buildFingerprint, buildIsCurrent } from './app_build';
 import { CatalogueError } from './catalogue';
 import { checkCatalogue, formatProblem, readCatalogueJson } from './catalogue_check';
 import {
-  DEFAULT_APP_DIR,
-  DEFAULT_CATALOGUE_FILE,
-  DEFAULT_MEDIA_DIR,
-  DEFAULT_PLAYLISTS_FILE,
-  DEFAULT_PORT,
-  DEFAULT_PROJECT,
-  DEFAULT_VIDEO_KEY,
+  kDefaultAppDir,
+  kDefaultCatalogueFile,
+  kDefaultMediaDir,
+  kDefaultPlaylistsFile,
+  kDefaultPort,
+  kDefaultProject,
+  kDefaultVideoKey,
   type LocalCloud,
   startLocalCloud,
 } from './local_cloud';
@@ -26,13 +26,13 @@ import { PlaylistsError } from './playlists';
 import { messageOf } from './rpc_error';
 
 const kUsage = `Usage: npm start -- [options]
-  --port N          port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
+  --port N          port to listen on (default ${kDefaultPort}; 0 picks a free one)
   --host ADDR       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network)
   --no-build        serve dist/ as it is, without building it when its sources changed
   --catalogue FILE  catalogue to serve (default sample/catalogue.json)
   --playlists FILE  playlists to serve (default sample/playlists.json)
   --media DIR       directory served at /media/ (default sample/media)
-  --project ID      Firebase project served (default ${DEFAULT_PROJECT})
+  --project ID      Firebase project served (default ${kDefaultProject})
   --video-key KEY   the video service key accepted (default: the app's development key)
   --allow-origin O  a page origin besides the server's own that may sign in and read the
                     catalogue, such as an HTTPS proxy's (https://my-machine.local); repeatable
@@ -43,14 +43,14 @@ let values: Record<string, string | boolean | string[] | undefined>;
 try {
   ({ values } = parseArgs({
     options: {
-      port: { type: 'string', default: String(DEFAULT_PORT) },
+      port: { type: 'string', default: String(kDefaultPort) },
       host: { type: 'string', default: '127.0.0.1' },
       'no-build': { type: 'boolean', default: false },
       catalogue: { type: 'string' },
       playlists: { type: 'string' },
       media: { type: 'string' },
-      project: { type: 'string', default: DEFAULT_PROJECT },
-      'video-key': { type: 'string', default: DEFAULT_VIDEO_KEY },
+      project: { type: 'string', default: kDefaultProject },
+      'video-key': { type: 'string', default: kDefaultVideoKey },
       'allow-origin': { type: 'string', multiple: true, default: [] },
       'admin-token': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
@@ -93,8 +93,8 @@ function dataFile(given: unknown, fallback: string, what: string) {
   return undefined;
 }
 
-const catalogueFile = dataFile(values.catalogue, DEFAULT_CATALOGUE_FILE, 'catalogue');
-const mediaDir = typeof values.media === 'string' ? resolve(values.media) : DEFAULT_MEDIA_DIR;
+const catalogueFile = dataFile(values.catalogue, kDefaultCatalogueFile, 'catalogue');
+const mediaDir = typeof values.media === 'string' ? resolve(values.media) : kDefaultMediaDir;
 if (catalogueFile) refuseBrokenCatalogue(catalogueFile, mediaDir);
 
 /** Prints the catalogue's warnings and ends the run on its errors, before anything is built. */
@@ -150,7 +150,7 @@ function chooseAdminToken(): string {
 if (!values['no-build']) {
   const root = resolve(import.meta.dirname, '..');
   const fingerprint = buildFingerprint(root);
-  if (buildIsCurrent(DEFAULT_APP_DIR, fingerprint)) {
+  if (buildIsCurrent(kDefaultAppDir, fingerprint)) {
     console.log('Reusing the build in dist/: its sources have not changed.');
   } else {
     console.log('Building the app: dist/ is missing or older than its sources…');
@@ -165,7 +165,7 @@ try {
     port,
     host: String(values.host),
     catalogue: catalogueFile,
-    playlists: dataFile(values.playlists, DEFAULT_PLAYLISTS_FILE, 'playlists'),
+    playlists: dataFile(values.playlists, kDefaultPlaylistsFile, 'playlists'),
     mediaDir,
     project: String(values.project),
     videoKey: String(values['video-key']),

@@ -4,8 +4,8 @@ import { buildCatalogue, documentsRoot } from './catalogue';
 import { evaluateQuery } from './query_evaluator';
 import { planQuery } from './query_planner';
 
-const PROJECT = 'demo-project';
-const ROOT = documentsRoot(PROJECT);
+const kProject = 'demo-project';
+const kRoot = documentsRoot(kProject);
 
 // The values the generated documents and operands hold, tagged so that the reference below can
 // tell an integer from an integral double without the server's own value code.
@@ -37,8 +37,8 @@ const documents = fc.dictionary(
   { maxKeys: 40 },
 );
 
-const COMPARISON_OPS = ['LESS_THAN', 'LESS_THAN_OR_EQUAL', 'GREATER_THAN', 'GREATER_THAN_OR_EQUAL'];
-const UNARY_OPS = ['IS_NULL', 'IS_NOT_NULL', 'IS_NAN', 'IS_NOT_NAN'];
+const kComparisonOps = ['LESS_THAN', 'LESS_THAN_OR_EQUAL', 'GREATER_THAN', 'GREATER_THAN_OR_EQUAL'];
+const kUnaryOps = ['IS_NULL', 'IS_NOT_NULL', 'IS_NAN', 'IS_NOT_NAN'];
 type FilterShape =
   | { kind: 'field'; field: 'a' | 'b' | 'c'; op: string; value: Scalar }
   | { kind: 'list'; field: 'a' | 'b' | 'c'; op: 'IN' | 'NOT_IN'; values: Scalar[] }
@@ -73,7 +73,7 @@ const leaf: fc.Arbitrary<FilterShape> = fc.oneof(
   fc.record({
     kind: fc.constant('field' as const),
     field: fieldName,
-    op: fc.constantFrom('EQUAL', 'NOT_EQUAL', ...COMPARISON_OPS),
+    op: fc.constantFrom('EQUAL', 'NOT_EQUAL', ...kComparisonOps),
     value: scalar,
   }),
   fc.record({
@@ -95,7 +95,7 @@ const leaf: fc.Arbitrary<FilterShape> = fc.oneof(
   fc.record({
     kind: fc.constant('unary' as const),
     field: fc.constantFrom<'a' | 'b'>('a', 'b'),
-    op: fc.constantFrom(...UNARY_OPS),
+    op: fc.constantFrom(...kUnaryOps),
   }),
   namesFilter,
 );
@@ -193,7 +193,7 @@ function filterToRest(f: FilterShape): unknown {
       return { unaryFilter: { field: path(f.field), op: f.op } };
     case 'names': {
       const refs = f.names.map((n) => ({
-        referenceValue: `${ROOT}/${n.elsewhere ? 'users' : 'recipes'}/${n.id}`,
+        referenceValue: `${kRoot}/${n.elsewhere ? 'users' : 'recipes'}/${n.id}`,
       }));
       const value = f.op === 'IN' ? { arrayValue: { values: refs } } : refs[0];
       return { fieldFilter: { field: path('__name__'), op: f.op, value } };
@@ -299,8 +299,8 @@ function matches(f: FilterShape, doc: Doc, id: string): boolean {
   }
 }
 
-const INEQUALITIES = new Set([
-  ...COMPARISON_OPS,
+const kInequalities = new Set([
+  ...kComparisonOps,
   'NOT_EQUAL',
   'NOT_IN',
   'IS_NOT_NULL',
@@ -315,7 +315,7 @@ function inequalityFields(f: FilterShape | undefined, into = new Set<string>()):
     f.kind !== 'contains' &&
     f.kind !== 'containsAny' &&
     f.kind !== 'names' &&
-    INEQUALITIES.has(f.op)
+    kInequalities.has(f.op)
   ) {
     into.add(f.field);
   }
@@ -384,7 +384,7 @@ function catalogueOf(generated: Record<string, { a?: Scalar; b?: Scalar; c: numb
     json[id] = doc;
     recipes[id] = file;
   }
-  return { json, catalogue: buildCatalogue({ recipes }, PROJECT) };
+  return { json, catalogue: buildCatalogue({ recipes }, kProject) };
 }
 
 test('answers, fresh or from a view sorted before, match the store rules worked out the long way', async () => {
@@ -396,7 +396,7 @@ test('answers, fresh or from a view sorted before, match the store rules worked 
         const { json, catalogue } = catalogueOf(generated);
         // Each query twice, the second time over indexes and views the earlier queries left.
         for (const q of [...queries, ...queries]) {
-          const answer = (await evaluateQuery(catalogue, planQuery(toRest(q), ROOT))).map(
+          const answer = (await evaluateQuery(catalogue, planQuery(toRest(q), kRoot))).map(
             (d) => d.id,
           );
           expect(answer).toEqual(reference(json, q));
@@ -444,7 +444,7 @@ test('documents asked for by name are the named ones of the collection, in name 
       async (generated, queries) => {
         const { json, catalogue } = catalogueOf(generated);
         for (const q of queries) {
-          const answer = (await evaluateQuery(catalogue, planQuery(toRest(q), ROOT))).map(
+          const answer = (await evaluateQuery(catalogue, planQuery(toRest(q), kRoot))).map(
             (d) => d.id,
           );
           expect(answer).toEqual(reference(json, q));

@@ -12,8 +12,8 @@ import {
   type FieldPath,
   getField,
   indexKey,
-  MAX_ANSWER_DOCUMENTS,
-  NAME,
+  kMaxAnswerDocuments,
+  kName,
   type Order,
   type PlannedQuery,
   planQuery,
@@ -29,14 +29,14 @@ import { sortInSlices, TimeSlices } from './time_slices';
 export async function evaluateQuery(
   catalogue: Catalogue,
   query: PlannedQuery,
-  maxDocuments = MAX_ANSWER_DOCUMENTS,
+  maxDocuments = kMaxAnswerDocuments,
 ): Promise<CatalogueDocument[]> {
   const all = catalogue.collections.get(query.collectionId);
   // Nothing is indexed or sorted for a collection that is not there: its name is the client's.
   if (!all) return [];
   const slices = new TimeSlices();
   const { filter, orders, startAt, endAt } = query;
-  const fieldOrders = orders.filter((o) => o.field.text !== NAME);
+  const fieldOrders = orders.filter((o) => o.field.text !== kName);
   // Documents asked for by name are looked up, not searched for; they still pass the filter.
   const named = query.named ? namedDocuments(catalogue, query) : undefined;
   const docs = named
@@ -106,12 +106,12 @@ function firstIndex(count: number, passes: (i: number) => boolean): number {
 // Shapes are the client's to choose, so the views kept are bounded in count and in rows.
 const views = new WeakMap<Catalogue, LruMap<string, readonly Row[]>>();
 /** Sorted views kept per catalogue, and the rows they may hold together. */
-export const MAX_VIEWS = 64;
-export const MAX_VIEW_ROWS = 200_000;
+export const kMaxViews = 64;
+export const kMaxViewRows = 200_000;
 // Equality indexes, made on first use; the fields are the client's to name.
 const indexes = new WeakMap<Catalogue, LruMap<string, Map<string, CatalogueDocument[]>>>();
 /** Equality indexes kept per catalogue. */
-export const MAX_INDEXES = 32;
+export const kMaxIndexes = 32;
 // Those of the queries the app makes, made at start and never let go: their number is fixed
 // here and their rows are the catalogue's, so they need no bound of their own.
 const appViews = new WeakMap<Catalogue, Map<string, readonly Row[]>>();
@@ -147,7 +147,7 @@ async function sortedView(
 ): Promise<readonly Row[]> {
   let byShape = views.get(catalogue);
   if (!byShape) {
-    byShape = new LruMap(MAX_VIEWS, { maxWeight: MAX_VIEW_ROWS, weigh: (rows) => rows.length });
+    byShape = new LruMap(kMaxViews, { maxWeight: kMaxViewRows, weigh: (rows) => rows.length });
     views.set(catalogue, byShape);
   }
   const { orders } = query;
@@ -166,7 +166,7 @@ async function sortedView(
       if (slices.due()) await slices.pause();
       const keys: Value[] = [];
       for (const order of orders) {
-        const v = order.field.text === NAME ? doc.ref : getField(doc, order.field.segments);
+        const v = order.field.text === kName ? doc.ref : getField(doc, order.field.segments);
         // A document without an order field is left out, as the store does.
         if (v === undefined) break;
         keys.push(v);
@@ -190,7 +190,7 @@ async function equalityIndex(
 ): Promise<Map<string, CatalogueDocument[]>> {
   let byField = indexes.get(catalogue);
   if (!byField) {
-    byField = new LruMap(MAX_INDEXES);
+    byField = new LruMap(kMaxIndexes);
     indexes.set(catalogue, byField);
   }
   const name = `${collectionId}\u0000${field.text}`;
@@ -234,7 +234,7 @@ async function holdingAny(
 ): Promise<readonly CatalogueDocument[]> {
   let byField = arrayIndexes.get(catalogue);
   if (!byField) {
-    byField = new LruMap(MAX_INDEXES);
+    byField = new LruMap(kMaxIndexes);
     arrayIndexes.set(catalogue, byField);
   }
   const name = `${collectionId}\u0000${contains.field.text}`;

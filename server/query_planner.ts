@@ -56,21 +56,21 @@ export interface PlannedQuery {
   readonly limit?: number;
 }
 
-export const NAME = '__name__';
+export const kName = '__name__';
 /** The store's own limits on the operands of IN, NOT_IN and ARRAY_CONTAINS_ANY and on filters. */
-const MAX_DISJUNCTION = 30;
-const MAX_FILTERS = 100;
-const MAX_FILTER_DEPTH = 20;
+const kMaxDisjunction = 30;
+const kMaxFilters = 100;
+const kMaxFilterDepth = 20;
 /** The store's limit on a field path and on a collection id, in UTF-8 bytes. */
-export const MAX_NAME_BYTES = 1500;
+export const kMaxNameBytes = 1500;
 /**
  * Documents one answer may hold. Building, compressing and sending an answer holds the one event
  * loop that every other client waits on; the app asks for 50 at most.
  */
-export const MAX_ANSWER_DOCUMENTS = 1000;
+export const kMaxAnswerDocuments = 1000;
 
-const QUERY_KEYS = new Set(['from', 'where', 'orderBy', 'startAt', 'endAt', 'offset', 'limit']);
-const NOT_OFFERED = new Map([
+const kQueryKeys = new Set(['from', 'where', 'orderBy', 'startAt', 'endAt', 'offset', 'limit']);
+const kNotOffered = new Map([
   ['select', 'field projections (select)'],
   ['findNearest', 'vector search (findNearest)'],
 ]);
@@ -79,9 +79,9 @@ const NOT_OFFERED = new Map([
 export function planQuery(input: unknown, root: string): PlannedQuery {
   if (!isObject(input)) throw invalidArgument('structuredQuery must be an object');
   for (const key of Object.keys(input)) {
-    const feature = NOT_OFFERED.get(key);
+    const feature = kNotOffered.get(key);
     if (feature) throw unimplemented(`The local cloud does not offer ${feature}`);
-    if (!QUERY_KEYS.has(key)) {
+    if (!kQueryKeys.has(key)) {
       throw invalidArgument(`Unknown field ${quoted(key)} in structuredQuery`);
     }
   }
@@ -101,7 +101,7 @@ export function planQuery(input: unknown, root: string): PlannedQuery {
   const contains =
     input.where === undefined || indexed ? undefined : findArrayMembership(input.where);
   // A lookup by name keeps the name order only; with a field to order by, the query is searched.
-  const byNameOnly = orders.every((o) => o.field.text === NAME);
+  const byNameOnly = orders.every((o) => o.field.text === kName);
   const named =
     input.where === undefined || !byNameOnly ? undefined : findNamedDocuments(input.where, root);
   return {
@@ -170,7 +170,7 @@ function pickFromConjunction<T>(
 function findNamedDocuments(raw: unknown, root: string): string[] | undefined {
   const rootLength = root.split('/').length;
   return pickFromConjunction(raw, (filter, field) => {
-    if (field.text !== NAME || (filter.op !== 'IN' && filter.op !== 'EQUAL')) return undefined;
+    if (field.text !== kName || (filter.op !== 'IN' && filter.op !== 'EQUAL')) return undefined;
     const value = parseWireValue(filter.value);
     const refs = value.kind === Kind.Array ? value.items : [value];
     return refs.flatMap((ref) =>
@@ -181,7 +181,7 @@ function findNamedDocuments(raw: unknown, root: string): string[] | undefined {
 
 function findIndexedEquality(raw: unknown): { field: FieldPath; key: string } | undefined {
   return pickFromConjunction(raw, (filter, field) => {
-    if (filter.op !== 'EQUAL' || field.text === NAME) return undefined;
+    if (filter.op !== 'EQUAL' || field.text === kName) return undefined;
     const key = indexKey(parseWireValue(filter.value));
     return key === undefined ? undefined : { field, key };
   });
@@ -192,7 +192,7 @@ function findArrayMembership(
 ): { field: FieldPath; keys: readonly string[] } | undefined {
   return pickFromConjunction(raw, (filter, field) => {
     if (filter.op !== 'ARRAY_CONTAINS' && filter.op !== 'ARRAY_CONTAINS_ANY') return undefined;
-    if (field.text === NAME) return undefined;
+    if (field.text === kName) return undefined;
     const value = parseWireValue(filter.value);
     const operands =
       filter.op === 'ARRAY_CONTAINS' ? [value] : value.kind === Kind.Array ? value.items : [];
@@ -219,9 +219,9 @@ function readFrom(from: unknown): string {
   if (!isObject(selector) || typeof selector.collectionId !== 'string' || !selector.collectionId) {
     throw invalidArgument('structuredQuery.from[0].collectionId must be a collection name');
   }
-  if (Buffer.byteLength(selector.collectionId) > MAX_NAME_BYTES) {
+  if (Buffer.byteLength(selector.collectionId) > kMaxNameBytes) {
     throw invalidArgument(
-      `The collection id ${quoted(selector.collectionId, 40)} is longer than ${MAX_NAME_BYTES} bytes`,
+      `The collection id ${quoted(selector.collectionId, 40)} is longer than ${kMaxNameBytes} bytes`,
     );
   }
   for (const key of Object.keys(selector)) {
@@ -240,14 +240,14 @@ function readFieldRef(ref: unknown, where: string): FieldPath {
   if (!isObject(ref) || typeof ref.fieldPath !== 'string') {
     throw invalidArgument(`${where} must be {"fieldPath": "…"}`);
   }
-  if (Buffer.byteLength(ref.fieldPath) > MAX_NAME_BYTES) {
+  if (Buffer.byteLength(ref.fieldPath) > kMaxNameBytes) {
     throw invalidArgument(
-      `The field path ${quoted(ref.fieldPath, 40)} in ${where} is longer than ${MAX_NAME_BYTES} bytes`,
+      `The field path ${quoted(ref.fieldPath, 40)} in ${where} is longer than ${kMaxNameBytes} bytes`,
     );
   }
   const segments = parseFieldPath(ref.fieldPath);
   if (!segments) throw invalidArgument(`Invalid field path ${quoted(ref.fieldPath)} in ${where}`);
-  return { text: ref.fieldPath === NAME ? NAME : ref.fieldPath, segments };
+  return { text: ref.fieldPath === kName ? kName : ref.fieldPath, segments };
 }
 
 /** Splits a field path; segments may be quoted with backticks. Undefined when malformed. */
@@ -292,14 +292,14 @@ function readValue(raw: unknown, where: string): Value {
 }
 
 // Operators are the client's text: looked up in a Map, never on an object with a prototype.
-const COMPARISONS = new Map<string, (c: number) => boolean>([
+const kComparisons = new Map<string, (c: number) => boolean>([
   ['LESS_THAN', (c) => c < 0],
   ['LESS_THAN_OR_EQUAL', (c) => c <= 0],
   ['GREATER_THAN', (c) => c > 0],
   ['GREATER_THAN_OR_EQUAL', (c) => c >= 0],
 ]);
-const FIELD_OPS = new Set([
-  ...COMPARISONS.keys(),
+const kFieldOps = new Set([
+  ...kComparisons.keys(),
   'EQUAL',
   'NOT_EQUAL',
   'IN',
@@ -307,8 +307,8 @@ const FIELD_OPS = new Set([
   'ARRAY_CONTAINS',
   'ARRAY_CONTAINS_ANY',
 ]);
-const INEQUALITY_OPS = new Set([
-  ...COMPARISONS.keys(),
+const kInequalityOps = new Set([
+  ...kComparisons.keys(),
   'NOT_EQUAL',
   'NOT_IN',
   'IS_NOT_NAN',
@@ -322,9 +322,9 @@ function compileFilter(
   counter: { filters: number },
   depth: number,
 ): Filter {
-  if (depth > MAX_FILTER_DEPTH) throw invalidArgument('Filters nest too deep');
-  if (++counter.filters > MAX_FILTERS)
-    throw invalidArgument(`A query takes at most ${MAX_FILTERS} filters`);
+  if (depth > kMaxFilterDepth) throw invalidArgument('Filters nest too deep');
+  if (++counter.filters > kMaxFilters)
+    throw invalidArgument(`A query takes at most ${kMaxFilters} filters`);
   if (!isObject(raw) || Object.keys(raw).length !== 1) {
     throw invalidArgument('A filter must be one of fieldFilter, unaryFilter, compositeFilter');
   }
@@ -342,7 +342,7 @@ function compileFilter(
   if (isObject(raw.unaryFilter)) {
     const { op } = raw.unaryFilter;
     const field = readFieldRef(raw.unaryFilter.field, 'unaryFilter.field');
-    if (typeof op === 'string' && INEQUALITY_OPS.has(op)) inequalities.set(field.text, field);
+    if (typeof op === 'string' && kInequalityOps.has(op)) inequalities.set(field.text, field);
     const at = (doc: CatalogueDocument) => valueAt(doc, field);
     switch (op) {
       case 'IS_NULL':
@@ -379,7 +379,7 @@ function compileFieldFilter(
 ): Filter {
   const field = readFieldRef(raw.field, 'fieldFilter.field');
   const { op } = raw;
-  if (typeof op !== 'string' || !FIELD_OPS.has(op)) {
+  if (typeof op !== 'string' || !kFieldOps.has(op)) {
     throw invalidArgument(`Unknown field filter operator ${quoted(op)}`);
   }
   const value = readValue(raw.value, `the ${op} filter on ${quoted(field.text)}`);
@@ -388,19 +388,19 @@ function compileFieldFilter(
     if (value.kind !== Kind.Array || value.items.length === 0) {
       throw invalidArgument(`${op} on ${quoted(field.text)} takes a non-empty arrayValue`);
     }
-    if (value.items.length > MAX_DISJUNCTION) {
+    if (value.items.length > kMaxDisjunction) {
       throw invalidArgument(
-        `${op} on ${quoted(field.text)} takes at most ${MAX_DISJUNCTION} values`,
+        `${op} on ${quoted(field.text)} takes at most ${kMaxDisjunction} values`,
       );
     }
     return value.items;
   };
   const contains = (list: readonly Value[], v: Value) =>
     list.some((item) => compareValues(item, v) === 0);
-  if (field.text === NAME) checkNameOperand(op, value, root);
-  if (INEQUALITY_OPS.has(op)) inequalities.set(field.text, field);
+  if (field.text === kName) checkNameOperand(op, value, root);
+  if (kInequalityOps.has(op)) inequalities.set(field.text, field);
 
-  const compare = COMPARISONS.get(op);
+  const compare = kComparisons.get(op);
   if (compare) {
     // Ranges only match values of the operand's own kind.
     return (doc) => {
@@ -454,7 +454,7 @@ function compileFieldFilter(
 }
 
 export function valueAt(doc: CatalogueDocument, field: FieldPath): Value | undefined {
-  return field.text === NAME ? doc.ref : getField(doc, field.segments);
+  return field.text === kName ? doc.ref : getField(doc, field.segments);
 }
 
 function checkNameOperand(op: string, value: Value, root: string): void {
@@ -496,14 +496,14 @@ function readOrders(raw: unknown): Order[] {
 
 /** Adds what the store orders by without being asked: inequality fields, then the name. */
 function normalizeOrders(explicit: Order[], inequalities: Map<string, FieldPath>): Order[] {
-  if (explicit.some((o) => o.field.text === NAME)) return explicit;
+  if (explicit.some((o) => o.field.text === kName)) return explicit;
   const last = explicit.length ? explicit[explicit.length - 1].descending : false;
   const named = new Set(explicit.map((o) => o.field.text));
   const implicit = [...inequalities.values()]
-    .filter((f) => f.text !== NAME && !named.has(f.text))
+    .filter((f) => f.text !== kName && !named.has(f.text))
     .sort((a, b) => compareFieldPaths(a.segments, b.segments))
     .map((field) => ({ field, descending: last }));
-  const name: Order = { field: { text: NAME, segments: [NAME] }, descending: last };
+  const name: Order = { field: { text: kName, segments: [kName] }, descending: last };
   return [...explicit, ...implicit, name];
 }
 
@@ -534,7 +534,7 @@ function readCursor(
   }
   const values = raw.values.map((v, i) => {
     const value = readValue(v, `${where}.values[${i}]`);
-    if (orders[i].field.text === NAME) checkReference(value, root, `${where}.values[${i}]`);
+    if (orders[i].field.text === kName) checkReference(value, root, `${where}.values[${i}]`);
     return value;
   });
   return { values, before: raw.before === true };

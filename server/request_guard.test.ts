@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import type { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DEFAULT_VIDEO_KEY, type LocalCloud, startLocalCloud } from './local_cloud';
+import { kDefaultVideoKey, type LocalCloud, startLocalCloud } from './local_cloud';
 import { hostnameOf, ServedHosts } from './request_guard';
 import { documentsPath, signUp } from './test_clients';
 
@@ -105,7 +105,7 @@ describe('the Origin of a browser request', () => {
     { name: 'the app', path: '/', status: 404 },
     {
       name: 'the playlists',
-      path: `/youtube/v3/playlistItems/?part=snippet&playlistId=x&key=${DEFAULT_VIDEO_KEY}`,
+      path: `/youtube/v3/playlistItems/?part=snippet&playlistId=x&key=${kDefaultVideoKey}`,
       status: 404,
     },
   ])('$name answers pages of any origin as before', async ({ path, status }) => {

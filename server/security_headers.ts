@@ -32,7 +32,7 @@ export function contentSecurityPolicy(
 }
 
 /** Every security header with its value. */
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+export const kSecurityHeaders: Readonly<Record<string, string>> = {
   'content-security-policy': contentSecurityPolicy(),
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',

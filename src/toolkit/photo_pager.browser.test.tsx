@@ -5,7 +5,7 @@ import { cdp } from 'vitest/browser';
 import { PhotoPager } from './photo_pager';
 
 const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-const PICTURES = [1, 2, 3].map((n) => `/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`);
+const kPictures = [1, 2, 3].map((n) => `/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`);
 
 let cleanup: (() => void) | undefined;
 afterEach(async () => {
@@ -19,7 +19,7 @@ async function drawPager() {
   document.body.append(container);
   const root = createRoot(container);
   actFlag.IS_REACT_ACT_ENVIRONMENT = true;
-  await act(async () => root.render(<PhotoPager images={PICTURES} />));
+  await act(async () => root.render(<PhotoPager images={kPictures} />));
   actFlag.IS_REACT_ACT_ENVIRONMENT = false;
   cleanup = () => {
     root.unmount();

@@ -12,10 +12,10 @@ import { startCloudProcess } from '../cloud_process';
 import type { Benchmark, BenchRow } from './bench';
 import { writeBigCatalogue } from './big_catalogue';
 
-const RECIPES = 100_000;
-const CLIENTS = 20;
-const LOAD_MS = 15_000;
-const WARM_MS = 2000;
+const kRecipes = 100_000;
+const kClients = 20;
+const kLoadMs = 15_000;
+const kWarmMs = 2000;
 
 const percentile = (values: readonly number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,7 +31,7 @@ const benchmark: Benchmark = {
   title: 'local cloud, 100,000 recipes',
   async run(): Promise<BenchRow[]> {
     const dir = mkdtempSync(join(tmpdir(), 'quelvo-big-'));
-    const big = writeBigCatalogue(join(dir, 'catalogue.json'), RECIPES);
+    const big = writeBigCatalogue(join(dir, 'catalogue.json'), kRecipes);
     const started = performance.now();
     const cloud = await startCloudProcess(['--catalogue', big.file]);
     const startMs = performance.now() - started;
@@ -129,10 +129,10 @@ const benchmark: Benchmark = {
       setTimeout(() => {
         measuring = true;
         measuredFrom = performance.now();
-      }, WARM_MS);
-      const until = loadStart + WARM_MS + LOAD_MS;
+      }, kWarmMs);
+      const until = loadStart + kWarmMs + kLoadMs;
       await Promise.all(
-        Array.from({ length: CLIENTS }, async (_, client) => {
+        Array.from({ length: kClients }, async (_, client) => {
           const token = await signUp();
           for (let round = 0; performance.now() < until; round++) {
             const n = client * 1000 + round;
@@ -180,7 +180,7 @@ const benchmark: Benchmark = {
           ok: startMs <= 10_000,
         },
         {
-          name: `${CLIENTS} clients in the app's mix of queries`,
+          name: `${kClients} clients in the app's mix of queries`,
           value: Math.round(requests / seconds),
           unit: 'req/s',
           target: '≥ 1,000 req/s',

@@ -3,7 +3,7 @@
 // words, so that the cloud's indexes and views see the spread a real catalogue has. Made on
 // each run, never committed.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { DEFAULT_CATALOGUE_FILE } from '../../server/local_cloud';
+import { kDefaultCatalogueFile } from '../../server/local_cloud';
 
 export interface BigCatalogue {
   readonly file: string;
@@ -19,7 +19,7 @@ type Json = Record<string, unknown>;
 
 /** Writes a catalogue of `recipes` recipes over `users` users to `file`. */
 export function writeBigCatalogue(file: string, recipes: number, users = 2000): BigCatalogue {
-  const sample = JSON.parse(readFileSync(DEFAULT_CATALOGUE_FILE, 'utf8')) as Record<
+  const sample = JSON.parse(readFileSync(kDefaultCatalogueFile, 'utf8')) as Record<
     string,
     Record<string, Json>
   >;

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { deleteApp } from 'firebase/app';
 import { getIdToken } from 'firebase/auth';
 import { collection, getDocs, limit, orderBy, query, where } from 'firebase/firestore/lite';
-import { DEFAULT_PROJECT } from '../../server/local_cloud';
+import { kDefaultProject } from '../../server/local_cloud';
 import { RecipesProvider } from '../../src/data/firebase/recipes_provider';
 import { UsersProvider } from '../../src/data/firebase/users_provider';
 import { RecipesResult } from '../../src/domain/datacontract/recipes_result';
@@ -82,7 +82,7 @@ const benchmark: Benchmark = {
       const user = services.auth.currentUser;
       if (!user) throw new Error('not signed in after the first page');
       const idToken = await getIdToken(user);
-      const root = `projects/${DEFAULT_PROJECT}/databases/(default)/documents`;
+      const root = `projects/${kDefaultProject}/databases/(default)/documents`;
       const body = JSON.stringify({
         structuredQuery: {
           from: [{ collectionId: 'recipes' }],

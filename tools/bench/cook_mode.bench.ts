@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { build } from 'vite';
-import { DEFAULT_CATALOGUE_FILE, startLocalCloud } from '../../server/local_cloud';
+import { kDefaultCatalogueFile, startLocalCloud } from '../../server/local_cloud';
 import { requireChromium } from '../find_chromium.mjs';
 import { type Benchmark, type BenchRow, median } from './bench';
 
-const ROUNDS = 6;
+const kRounds = 6;
 const kTargetMs = 100;
 const kSlowdown = 4;
 
@@ -31,7 +31,7 @@ const benchmark: Benchmark = {
     const cloud = await startLocalCloud({
       port: 0,
       appDir: outDir,
-      catalogue: DEFAULT_CATALOGUE_FILE,
+      catalogue: kDefaultCatalogueFile,
     });
     const browser = await chromium.launch({ executablePath: requireChromium(), headless: true });
     try {
@@ -82,7 +82,7 @@ const benchmark: Benchmark = {
       };
       const idleTaps = await idle();
       let moves = 0;
-      for (let round = 0; round < ROUNDS; round++) {
+      for (let round = 0; round < kRounds; round++) {
         for (let step = 2; step <= 5; step++) {
           await page
             .getByRole('button', { name: 'Next step' })

@@ -9,8 +9,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import {
-  DEFAULT_CATALOGUE_FILE,
-  DEFAULT_PLAYLISTS_FILE,
+  kDefaultCatalogueFile,
+  kDefaultPlaylistsFile,
   startLocalCloud,
 } from '../../server/local_cloud';
 import { requireChromium } from '../find_chromium.mjs';
@@ -159,8 +159,8 @@ const benchmark: Benchmark = {
       cloud = await startLocalCloud({
         port: 0,
         appDir: outDir,
-        catalogue: DEFAULT_CATALOGUE_FILE,
-        playlists: DEFAULT_PLAYLISTS_FILE,
+        catalogue: kDefaultCatalogueFile,
+        playlists: kDefaultPlaylistsFile,
       });
       const runs: Figures[] = [];
       let last: Result | undefined;

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
 import { build } from 'vite';
 import type { CatalogueJson } from '../../server/catalogue';
-import { DEFAULT_CATALOGUE_FILE, startLocalCloud } from '../../server/local_cloud';
+import { kDefaultCatalogueFile, startLocalCloud } from '../../server/local_cloud';
 import { requireChromium } from '../find_chromium.mjs';
 import { type Benchmark, type BenchRow, median } from './bench';
 
@@ -133,11 +133,11 @@ const benchmark: Benchmark = {
     const outDir = await mkdtemp(join(tmpdir(), 'quelvo-offline-build-'));
     const profile = await mkdtemp(join(tmpdir(), 'quelvo-offline-profile-'));
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const catalogue = JSON.parse(await readFile(DEFAULT_CATALOGUE_FILE, 'utf8')) as CatalogueJson;
+    const catalogue = JSON.parse(await readFile(kDefaultCatalogueFile, 'utf8')) as CatalogueJson;
     let cloud: Awaited<ReturnType<typeof startLocalCloud>> | undefined = await startLocalCloud({
       port: 0,
       appDir: outDir,
-      catalogue: DEFAULT_CATALOGUE_FILE,
+      catalogue: kDefaultCatalogueFile,
     });
     const context = await chromium.launchPersistentContext(profile, {
       ...pixel,

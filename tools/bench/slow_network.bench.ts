@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { DEFAULT_CATALOGUE_FILE, startLocalCloud } from '../../server/local_cloud';
+import { kDefaultCatalogueFile, startLocalCloud } from '../../server/local_cloud';
 import { requireChromium } from '../find_chromium.mjs';
 import { type Benchmark, type BenchRow, median } from './bench';
 
-const RELOADS = 3;
+const kReloads = 3;
 const kTarget = 5000;
 // Slow 3G as the browsers' developer tools define it: bytes per second and milliseconds.
 const kSlow3g = { latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
@@ -60,7 +60,7 @@ const benchmark: Benchmark = {
     const cloud = await startLocalCloud({
       port: 0,
       appDir: outDir,
-      catalogue: DEFAULT_CATALOGUE_FILE,
+      catalogue: kDefaultCatalogueFile,
     });
     const context = await chromium.launchPersistentContext(profile, {
       ...pixel,
@@ -83,14 +83,14 @@ const benchmark: Benchmark = {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...kSlow3g });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const times: number[] = [];
-      for (let i = 0; i < RELOADS; i++) {
+      for (let i = 0; i < kReloads; i++) {
         await page.reload({ waitUntil: 'commit', timeout: 60_000 });
         times.push(await recipesTabDrawn(page));
       }
       const reload = median(times);
       return [
         {
-          name: `Slow 3G, CPU 4 ×, with kept answers: reload to the recipes tab's cards, median of ${RELOADS}`,
+          name: `Slow 3G, CPU 4 ×, with kept answers: reload to the recipes tab's cards, median of ${kReloads}`,
           value: Math.round(reload),
           unit: 'ms',
           target: `≤ ${kTarget} ms`,

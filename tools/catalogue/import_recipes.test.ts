@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CatalogueJson } from '../../server/catalogue';
 import { checkCatalogue } from '../../server/catalogue_check';
-import { DEFAULT_CATALOGUE_FILE, DEFAULT_MEDIA_DIR } from '../../server/local_cloud';
+import { kDefaultCatalogueFile, kDefaultMediaDir } from '../../server/local_cloud';
 import { RecipesProvider } from '../../src/data/firebase/recipes_provider';
 import { UsersProvider } from '../../src/data/firebase/users_provider';
 import { RecipesResult } from '../../src/domain/datacontract/recipes_result';
@@ -219,7 +219,7 @@ describe('import that fails', () => {
 describe('export', () => {
   test('then import gives the same catalogue and pictures', () => {
     const out = join(dir, 'exported');
-    const report = exportRecipeFiles(DEFAULT_CATALOGUE_FILE, out, { mediaDir: DEFAULT_MEDIA_DIR });
+    const report = exportRecipeFiles(kDefaultCatalogueFile, out, { mediaDir: kDefaultMediaDir });
     expect(report.warnings).toEqual([]);
     const files = readdirSync(out).filter((f) => f.endsWith('.jsonld'));
     const back = join(dir, 'back', 'catalogue.json');
@@ -228,14 +228,14 @@ describe('export', () => {
       files.map((f) => join(out, f)),
       back,
     );
-    const original = read(DEFAULT_CATALOGUE_FILE);
+    const original = read(kDefaultCatalogueFile);
     const imported = read(back);
     expect(imported).toEqual(original);
     for (const recipe of Object.values(imported.recipes)) {
       for (const image of recipe.images as string[]) {
         const below = decodeURIComponent(image.slice('/media/'.length));
         expect(readFileSync(join(dir, 'back', 'media', below))).toEqual(
-          readFileSync(join(DEFAULT_MEDIA_DIR, below)),
+          readFileSync(join(kDefaultMediaDir, below)),
         );
       }
     }
@@ -245,7 +245,7 @@ describe('export', () => {
     const out = mkdtempSync(join(dir, 'full-'));
     writeFileSync(join(out, 'mine.txt'), 'keep');
     expect(() =>
-      exportRecipeFiles(DEFAULT_CATALOGUE_FILE, out, { mediaDir: DEFAULT_MEDIA_DIR }),
+      exportRecipeFiles(kDefaultCatalogueFile, out, { mediaDir: kDefaultMediaDir }),
     ).toThrow(/is not empty/);
     expect(readdirSync(out)).toEqual(['mine.txt']);
   });

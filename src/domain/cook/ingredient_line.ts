@@ -36,9 +36,9 @@ export interface IngredientLine {
 const kWordNumbers: Record<string, number> = { medio: 0.5, media: 0.5, un: 1, una: 1 };
 const kFractions: Record<string, number> = { '½': 0.5, '¼': 0.25, '¾': 0.75 };
 
-const NUMBER = String.raw`(\d+\s*/\s*\d+|\d+(?:[.,]\d+)?|[½¼¾]|medio|media|una?)`;
+const kNumber = String.raw`(\d+\s*/\s*\d+|\d+(?:[.,]\d+)?|[½¼¾]|medio|media|una?)`;
 // A number followed by its unit or counted thing. Sizes, times and temperatures are left alone.
-const kAmount = new RegExp(String.raw`(?<![\p{L}\d])${NUMBER}\s+(\p{L}+)(?![\p{L}])`, 'giu');
+const kAmount = new RegExp(String.raw`(?<![\p{L}\d])${kNumber}\s+(\p{L}+)(?![\p{L}])`, 'giu');
 
 const kNotScaled = new Set(['cm', 'mm', 'min', 'h', 's', 'pizca', 'pizcas', 'pinch', 'c']);
 const kWhole =

@@ -33,17 +33,17 @@ export type StepGroup = (RobotGroup | OvenGroup | TimeGroup) & {
   readonly end: number;
 };
 
-const TIME = String.raw`(\d+(?:[.,]\d+)?)\s*(s|seg|sec|min|h|hr|horas?|hours?)(?![\p{L}\d])`;
-const TEMP = String.raw`(\d+)\s*[°º]\s*C\b`;
-const SPEED = String.raw`(?:vel|speed)\s*(\d+)`;
-const REVERSE = String.raw`(?:giro\s+inverso|reverse)`;
+const kTime = String.raw`(\d+(?:[.,]\d+)?)\s*(s|seg|sec|min|h|hr|horas?|hours?)(?![\p{L}\d])`;
+const kTemp = String.raw`(\d+)\s*[°º]\s*C\b`;
+const kSpeed = String.raw`(?:vel|speed)\s*(\d+)`;
+const kReverse = String.raw`(?:giro\s+inverso|reverse)`;
 
 // Order matters: a span taken by one pattern is not read again by a later one.
 const kPatterns: readonly { re: RegExp; read: (m: RegExpExecArray) => StepBody }[] = [
   {
     // 20 min / 110 °C / giro inverso / vel 1, in any of its shorter shapes.
     re: new RegExp(
-      String.raw`${TIME}\s*/\s*(?:${TEMP}\s*/\s*)?(${REVERSE}\s*/\s*)?${SPEED}`,
+      String.raw`${kTime}\s*/\s*(?:${kTemp}\s*/\s*)?(${kReverse}\s*/\s*)?${kSpeed}`,
       'giu',
     ),
     read: (m) =>
@@ -56,31 +56,31 @@ const kPatterns: readonly { re: RegExp; read: (m: RegExpExecArray) => StepBody }
   },
   {
     re: new RegExp(
-      String.raw`${TIME}\s+(?:subiendo(?:\s+progresivamente)?\s+de|increasing(?:\s+gradually)?\s+from)\s+${SPEED}\s+(?:a|to)\s+${SPEED}`,
+      String.raw`${kTime}\s+(?:subiendo(?:\s+progresivamente)?\s+de|increasing(?:\s+gradually)?\s+from)\s+${kSpeed}\s+(?:a|to)\s+${kSpeed}`,
       'giu',
     ),
     read: (m) =>
       robot({ seconds: seconds(m[1], m[2]), ramp: [Number(m[3]), Number(m[4])] as const }),
   },
   {
-    re: new RegExp(String.raw`${TIME}\s+(?:en\s+modo\s+amasar|in\s+dough\s+mode)`, 'giu'),
+    re: new RegExp(String.raw`${kTime}\s+(?:en\s+modo\s+amasar|in\s+dough\s+mode)`, 'giu'),
     read: (m) => robot({ seconds: seconds(m[1], m[2]), dough: true }),
   },
   {
     re: new RegExp(
-      String.raw`${TIME}\s+(?:más\s+con\s+los\s+mismos\s+ajustes|more\s+with\s+the\s+same\s+settings)`,
+      String.raw`${kTime}\s+(?:más\s+con\s+los\s+mismos\s+ajustes|more\s+with\s+the\s+same\s+settings)`,
       'giu',
     ),
     read: (m) => robot({ seconds: seconds(m[1], m[2]), same: true }),
   },
   {
-    re: new RegExp(String.raw`\b(?:repite|repeat)\s+${TIME}`, 'giu'),
+    re: new RegExp(String.raw`\b(?:repite|repeat)\s+${kTime}`, 'giu'),
     read: (m) => robot({ seconds: seconds(m[1], m[2]), same: true }),
   },
   {
     // hornea 35 min a 180 °C, hornéalas 25 min a 200 °C, bake 35 min at 180 °C
     re: new RegExp(
-      String.raw`\b(?:horn[eé]\p{L}*|bake\p{L}*)\s+${TIME}(?:\s+(?:a|at)\s+${TEMP})?`,
+      String.raw`\b(?:horn[eé]\p{L}*|bake\p{L}*)\s+${kTime}(?:\s+(?:a|at)\s+${kTemp})?`,
       'giu',
     ),
     read: (m) => ({
@@ -91,11 +91,11 @@ const kPatterns: readonly { re: RegExp; read: (m: RegExpExecArray) => StepBody }
   },
   {
     // A speed with no time: "a vel 3", "con la máquina en vel 5", "at speed 3".
-    re: new RegExp(String.raw`\b${SPEED}`, 'giu'),
+    re: new RegExp(String.raw`\b${kSpeed}`, 'giu'),
     read: (m) => robot({ speed: Number(m[1]) }),
   },
   {
-    re: new RegExp(TIME, 'giu'),
+    re: new RegExp(kTime, 'giu'),
     read: (m) => ({ kind: 'time', seconds: seconds(m[1], m[2]) }),
   },
 ];

@@ -27,7 +27,7 @@ declare module 'vitest/browser' {
 
 // A directory of its own: other test files share this origin's private file system.
 const kDirectory = '/recipe-detail-test';
-const PICTURES = [1, 2, 3].map((n) => `/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`);
+const kPictures = [1, 2, 3].map((n) => `/sample/media/recipes/08Wh5HUnuixSeu9SKvEB-${n}.svg`);
 
 const tortilla = (fields: RecipeFields = {}) =>
   new Recipe({
@@ -38,7 +38,7 @@ const tortilla = (fields: RecipeFields = {}) =>
     cookingTimeType: 'min',
     ingredients: ['huevos', 'patatas', 'cebolla'],
     steps: ['Pelar', 'Freír', 'Batir', 'Cuajar'],
-    images: PICTURES,
+    images: kPictures,
     ...fields,
   });
 
