@@ -3,6 +3,9 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { LocalCloud } from '../server/local_cloud';
 import { workerCloud } from './fixtures/app_cloud';
+import { sampleRecipes } from './journeys/cook';
+
+const longestWord = (text: string) => Math.max(...text.split(/\s+/).map((w) => w.length));
 
 const test = base.extend<object, { cloud: LocalCloud }>({
   cloud: workerCloud({ catalogue: 'sample/catalogue.json', playlists: 'sample/playlists.json' }),
@@ -77,13 +80,17 @@ test('at 200 % text size no label is cut in the bottom bar, the cards, the detai
     .poll(() => cutLabels(page.locator('.item-recipe-vertical-list, .item-recipe-top-rating')))
     .toEqual([]);
 
-  await card.click();
-  const title = page.locator('.tk-page--up .tk-app-bar');
-  await expect(title).toBeVisible();
-  await expect.poll(() => cutLabels(title)).toEqual([]);
-  await page.goBack();
-
-  await page.getByRole('tab', { name: 'Settings' }).click();
+  // The recipes whose titles hold the longest words, the hardest to fit ("champiñones").
+  const hardest = sampleRecipes
+    .toSorted((a, b) => longestWord(b.title) - longestWord(a.title))
+    .slice(0, 6);
+  for (const recipe of hardest) {
+    await page.goto(`/recipes/${recipe.id}`);
+    const title = page.locator('.tk-page--up .tk-app-bar');
+    await expect(title).toContainText(recipe.title);
+    await expect.poll(() => cutLabels(title)).toEqual([]);
+  }
+  await page.goto('/settings');
   const rows = page.locator('.settings-row');
   await expect(rows.first()).toBeVisible();
   await expect.poll(() => cutLabels(rows)).toEqual([]);
