@@ -153,7 +153,8 @@ export function checkCatalogue(
 }
 
 const kCollections = new Set(['recipes', 'categories', 'users']);
-const kRecipeFields = [
+/** The fields of a recipe document, as the app reads them. */
+export const kRecipeFields = [
   'id',
   'title',
   'owner',

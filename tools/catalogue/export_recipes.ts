@@ -14,7 +14,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
-import { kMediaPrefix } from '../../server/catalogue_check';
+import { kMediaPrefix, kRecipeFields } from '../../server/catalogue_check';
 import { isObject } from '../../server/json_object';
 import {
   defaultMediaDir,
@@ -121,21 +121,8 @@ function writeExport(catalogue: CatalogueJson, mediaDir: string, dir: string): E
   return { recipes: entries.length, pictures: copied.size, warnings };
 }
 
-const kExported = new Set([
-  'title',
-  'owner',
-  'rating',
-  'images',
-  'ingredients',
-  'steps',
-  'robot',
-  'portions',
-  'cooking_time_value',
-  'cooking_time_type',
-  'created_at',
-  'category',
-  'search',
-]);
+// Every field but the id, which a recipe's identifier carries.
+const kExported = new Set(kRecipeFields.filter((field) => field !== 'id'));
 
 function recipeNode(
   id: string,
