@@ -20,7 +20,9 @@ async function documentsEntries(): Promise<string[]> {
 
 test('favourites live in the documents directory of the private file system', async () => {
   const manager = new LocalStoreManager();
-  await manager.initializePersistence();
+  // Held open until closed here, so that another page's attempt below meets the lock however
+  // slowly this machine starts that page's worker.
+  await manager.initializePersistence({ idleMs: 60_000 });
   const favorites = new FavoritesRepository(await manager.fetchFavoritesBox());
   const owner = new User({ id: 'u1', name: 'Ana' });
   await favorites.saveRecipeAtFavorite(new Recipe({ id: 'b', ownerUser: owner, rating: 4 }));

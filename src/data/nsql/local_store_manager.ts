@@ -25,6 +25,8 @@ export interface PersistenceOptions {
   readonly directory?: string;
   /** Receives the store's notices about repaired files; the console by default. */
   readonly log?: (message: string) => void;
+  /** How long the box stays open after its last use; the lease's half second by default. */
+  readonly idleMs?: number;
 }
 
 let _instance: LocalStoreManager | undefined;
@@ -62,7 +64,7 @@ export class LocalStoreManager {
     store.registerAdapter(new RecipeAdapter());
     store.registerAdapter(new UserAdapter());
     _store = store;
-    _lease = new BoxLease<Recipe>(store, kFavoritesBox);
+    _lease = new BoxLease<Recipe>(store, kFavoritesBox, { idleMs: options.idleMs });
     if (opfs) {
       whenPageIdle(() => {
         opfs.start();
