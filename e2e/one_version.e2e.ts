@@ -6,6 +6,9 @@ import { expect, type Page, test } from '@playwright/test';
 
 // No worker yet, as on a first visit: every file comes from the network.
 test.use({ serviceWorkers: 'block' });
+// Each test loads the app twice and waits out a failed load of code; on a busy machine that
+// takes longer than the default limit.
+test.slow();
 
 const settingsChunk = /\/assets\/settings-[^/]*\.js$/;
 
