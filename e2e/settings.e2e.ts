@@ -68,18 +68,19 @@ test('the version and heart rows do nothing when tapped', async ({ page }) => {
   await stubWebShare(page);
   await openSettings(page);
   const requests: string[] = [];
-  // The favourites' file system worker starts at the page's first idle moment, which on a slow
-  // machine may fall while the rows are tapped; it is no answer to a tap.
+  // The app's own code (the favourites' worker, the screens fetched ahead) loads at the page's
+  // first idle moment, which on a slow machine may fall while the rows are tapped; it is no answer
+  // to a tap. A tap that opened anything would show in the address, the dialogs or the list.
   page.on('request', (request) => {
-    if (!new URL(request.url()).pathname.startsWith('/assets/opfs_worker-')) {
-      requests.push(request.url());
-    }
+    if (!new URL(request.url()).pathname.startsWith('/assets/')) requests.push(request.url());
   });
+  const address = page.url();
   const before = await list(page).innerHTML();
   await list(page).getByText('Version').tap();
   await list(page).getByText('in Coín').tap();
   await page.waitForTimeout(300);
   expect(requests).toEqual([]);
+  expect(page.url()).toBe(address);
   expect(await shares(page)).toEqual([]);
   await expect(page.locator('dialog')).toHaveCount(0);
   expect(await list(page).innerHTML()).toBe(before);
