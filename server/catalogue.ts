@@ -57,22 +57,23 @@ export function documentsRoot(project: string): string {
 
 /** Reads and checks a catalogue file. */
 export function loadCatalogueFile(file: string, project: string): Catalogue {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (error) {
     throw new CatalogueError(`Cannot read the catalogue ${file}: ${messageOf(error)}`);
   }
   // Document by document: parsing the whole text at once would hold every document's plain
-  // form at the same time, several times the file's size, for the whole load.
-  const scanned = scanCatalogue(text);
+  // form at the same time, several times the file's size, for the whole load. The file's bytes
+  // stay outside the script heap, which the collector then need not walk nor leave room to grow.
+  const scanned = scanCatalogue(bytes);
   if (scanned) {
     return build(
       scanned.map(([collection, docs]) => [
         collection,
         docs?.map(
           ([id, start, end]) =>
-            [id, JSON.parse(text.slice(start, end)), { text, start, end }] as const,
+            [id, JSON.parse(bytes.toString('utf8', start, end)), { bytes, start, end }] as const,
         ),
       ]),
       project,
@@ -81,7 +82,7 @@ export function loadCatalogueFile(file: string, project: string): Catalogue {
   }
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = JSON.parse(bytes.toString('utf8'));
   } catch (error) {
     throw new CatalogueError(`The catalogue ${file} is not valid JSON: ${messageOf(error)}`);
   }
@@ -105,9 +106,9 @@ export function buildCatalogue(json: unknown, project: string, source = 'catalog
   );
 }
 
-/** Where a document's plain text lies in the catalogue file's text. */
+/** Where a document's plain text lies in the catalogue file, in UTF-8 bytes. */
 interface PlainText {
-  readonly text: string;
+  readonly bytes: Buffer;
   readonly start: number;
   readonly end: number;
 }
@@ -121,34 +122,35 @@ type CollectionEntries = Iterable<readonly [string, unknown, PlainText?]> | unde
 type LazyEntries = { map<T>(f: (entry: [string, number, number]) => T): Iterable<T> };
 
 /**
- * The collections of a catalogue text with where each document's text lies, when the text is
- * an object of objects whose keys are plain strings, each key once; undefined for any other
- * text, which the whole-text parse then reads or says what is wrong with.
+ * The collections of a catalogue file's UTF-8 text with where each document's text lies, when
+ * the text is an object of objects whose keys are plain strings, each key once; undefined for
+ * any other text, which the whole-text parse then reads or says what is wrong with. Bytes of a
+ * character beyond ASCII never look like quotes, brackets or spaces.
  */
-function scanCatalogue(text: string): [string, LazyEntries | undefined][] | undefined {
+function scanCatalogue(text: Buffer): [string, LazyEntries | undefined][] | undefined {
   let i = 0;
   const space = () => {
-    for (let c = text.charCodeAt(i); c === 32 || c === 10 || c === 13 || c === 9; ) {
-      c = text.charCodeAt(++i);
+    for (let c = text[i]; c === 32 || c === 10 || c === 13 || c === 9; ) {
+      c = text[++i];
     }
   };
   // The end of the string starting at i, or -1.
   const stringEnd = (from: number): number => {
     for (let j = from + 1; j < text.length; j++) {
-      const c = text.charCodeAt(j);
+      const c = text[j];
       if (c === 92) j++;
       else if (c === 34) return j + 1;
     }
     return -1;
   };
   const key = (): string | undefined => {
-    if (text.charCodeAt(i) !== 34) return undefined;
+    if (text[i] !== 34) return undefined;
     const end = stringEnd(i);
     if (end < 0) return undefined;
-    const value = JSON.parse(text.slice(i, end)) as string;
+    const value = JSON.parse(text.toString('utf8', i, end)) as string;
     i = end;
     space();
-    if (text.charCodeAt(i) !== 58) return undefined;
+    if (text[i] !== 58) return undefined;
     i++;
     space();
     return value;
@@ -157,7 +159,7 @@ function scanCatalogue(text: string): [string, LazyEntries | undefined][] | unde
   const nestedEnd = (from: number): number => {
     let depth = 0;
     for (let j = from; j < text.length; j++) {
-      const c = text.charCodeAt(j);
+      const c = text[j];
       if (c === 34) {
         j = stringEnd(j) - 1;
         if (j < 0) return -1;
@@ -168,11 +170,11 @@ function scanCatalogue(text: string): [string, LazyEntries | undefined][] | unde
   };
   // Calls `entry` for each key of the object at i, its value starting where i then is.
   const entries = (entry: (name: string) => boolean): boolean => {
-    if (text.charCodeAt(i) !== 123) return false;
+    if (text[i] !== 123) return false;
     i++;
     space();
     const seen = new Set<string>();
-    if (text.charCodeAt(i) === 125) {
+    if (text[i] === 125) {
       i++;
       return true;
     }
@@ -181,7 +183,7 @@ function scanCatalogue(text: string): [string, LazyEntries | undefined][] | unde
       if (name === undefined || seen.has(name) || !entry(name)) return false;
       seen.add(name);
       space();
-      const c = text.charCodeAt(i++);
+      const c = text[i++];
       if (c === 125) return true;
       if (c !== 44) return false;
       space();
@@ -190,10 +192,10 @@ function scanCatalogue(text: string): [string, LazyEntries | undefined][] | unde
   const collections: [string, LazyEntries | undefined][] = [];
   space();
   const whole = entries((collection) => {
-    if (text.charCodeAt(i) !== 123) return false;
+    if (text[i] !== 123) return false;
     const spans: [string, number, number][] = [];
     const ok = entries((id) => {
-      if (text.charCodeAt(i) !== 123) return false;
+      if (text[i] !== 123) return false;
       const end = nestedEnd(i);
       if (end < 0) return false;
       spans.push([id, i, end]);
@@ -232,10 +234,13 @@ function build(
     root,
     time,
     rootSegments: root.split('/'),
+    bytes: undefined,
     parsed: new DocumentRing(kMaxParsedDocuments, (doc) => doc.forgetData()),
     rendered: new DocumentRing(kMaxRenderedDocuments, (doc) => doc.forgetJson()),
   };
 
+  // Values that many documents hold (a category, a rating, a search word) are held once.
+  const shareable = new Map<string, Value>();
   for (const [collection, docs] of entries) {
     const idProblem = badId(collection);
     if (idProblem) fail(`collection "${collection}"`, idProblem);
@@ -256,15 +261,24 @@ function build(
           fail(`${where}, field ${[field, ...error.at].join('')}`, error.message);
         }
       }
-      const name = `${root}/${collection}/${id}`;
-      const kept = new Map<string, Value>();
-      for (const field of kKeptFields) {
-        if (wire[field] !== undefined) kept.set(field, parseWireValue(wire[field]));
+      let kept = kNoneKept;
+      for (const [k, field] of kKeptFields.entries()) {
+        if (wire[field] === undefined) continue;
+        if (kept === kNoneKept) kept = new Array(kKeptFields.length);
+        kept[k] = shareValue(parseWireValue(wire[field]), shareable);
       }
       // A document of a file is made again from the file's text when asked for; one given as
       // data keeps its answer text, since nothing else holds it.
-      const source = plain ?? wireAnswer(name, wire, time);
-      const doc = new StoredDocument(id, name, collection, source, shared, kept);
+      if (plain) shared.bytes = plain.bytes;
+      const doc = new StoredDocument(
+        id,
+        collection,
+        shared,
+        kept,
+        plain ? plain.start : -1,
+        plain ? plain.end : -1,
+        plain ? undefined : wireAnswer(`${root}/${collection}/${id}`, wire, time),
+      );
       list.push(doc);
       byPath.set(`${collection}/${id}`, doc);
     }
@@ -286,6 +300,30 @@ export const kMaxParsedDocuments = 2000;
  * document: their views and indexes are made at start without parsing each document whole.
  */
 const kKeptFields = ['created_at', 'rating', 'category', 'search'];
+const kNoneKept: (Value | undefined)[] = [];
+
+/** The one copy of a value that documents share, for strings, numbers and arrays of them. */
+function shareValue(v: Value, shareable: Map<string, Value>): Value {
+  let key: string;
+  switch (v.kind) {
+    case Kind.String:
+      key = `s${v.s}`;
+      break;
+    case Kind.Number:
+      // -0 and 0 are told apart by their answers, which are the file's; they are kept apart.
+      if (typeof v.n !== 'number') return v;
+      key = `${v.isInteger ? 'i' : 'd'}${Object.is(v.n, -0) ? '-0' : v.n}`;
+      break;
+    case Kind.Array:
+      return { kind: Kind.Array, items: v.items.map((item) => shareValue(item, shareable)) };
+    default:
+      return v;
+  }
+  const known = shareable.get(key);
+  if (known) return known;
+  shareable.set(key, v);
+  return v;
+}
 
 /**
  * How many documents of a file keep their answer text made at once: the pages the app asks
@@ -315,6 +353,8 @@ interface SharedParts {
   readonly root: string;
   readonly time: string;
   readonly rootSegments: readonly string[];
+  /** The catalogue file's bytes, for documents read from it. */
+  bytes: Buffer | undefined;
   readonly parsed: DocumentRing;
   readonly rendered: DocumentRing;
 }
@@ -323,20 +363,28 @@ function wireAnswer(name: string, fields: Record<string, WireValue>, time: strin
   return JSON.stringify({ name, fields, createTime: time, updateTime: time });
 }
 
+// Held for every document of the catalogue, so kept small: the name is made when asked for, a
+// document of a file is where its text lies there, and the fields kept parsed are a short list.
 class StoredDocument implements CatalogueDocument {
   private _data: CatalogueDocument['data'] | undefined;
-  private _ref: Value | undefined;
   private _json: string | undefined;
 
   constructor(
     readonly id: string,
-    readonly name: string,
     private readonly _collection: string,
-    private readonly _source: string | PlainText,
     private readonly _shared: SharedParts,
-    private readonly _kept: ReadonlyMap<string, Value>,
+    /** The values of `kKeptFields`, in that order. */
+    private readonly _kept: readonly (Value | undefined)[],
+    /** Where the document's text lies in the file; -1 for a document given as data. */
+    private readonly _start: number,
+    private readonly _end: number,
+    answer: string | undefined,
   ) {
-    if (typeof _source === 'string') this._json = _source;
+    this._json = answer;
+  }
+
+  get name(): string {
+    return `${this._shared.root}/${this._collection}/${this.id}`;
   }
 
   get json(): string {
@@ -349,11 +397,11 @@ class StoredDocument implements CatalogueDocument {
 
   // Checked when the catalogue was loaded: making them again cannot fail.
   private _wireFields(): Record<string, WireValue> {
-    const source = this._source;
-    if (typeof source === 'string') {
-      return (JSON.parse(source) as { fields: Record<string, WireValue> }).fields;
+    const bytes = this._shared.bytes;
+    if (this._start < 0 || !bytes) {
+      return (JSON.parse(this._json as string) as { fields: Record<string, WireValue> }).fields;
     }
-    const plain = JSON.parse(source.text.slice(source.start, source.end)) as Record<
+    const plain = JSON.parse(bytes.toString('utf8', this._start, this._end)) as Record<
       string,
       unknown
     >;
@@ -365,11 +413,12 @@ class StoredDocument implements CatalogueDocument {
   }
 
   forgetJson(): void {
-    if (typeof this._source !== 'string') this._json = undefined;
+    if (this._start >= 0) this._json = undefined;
   }
 
   field(name: string): Value | undefined {
-    return kKeptFields.includes(name) ? this._kept.get(name) : this.data.fields.get(name);
+    const k = kKeptFields.indexOf(name);
+    return k >= 0 ? this._kept[k] : this.data.fields.get(name);
   }
 
   get data(): CatalogueDocument['data'] {
@@ -380,13 +429,13 @@ class StoredDocument implements CatalogueDocument {
     return this._data;
   }
 
+  // Made when asked for: sorts and filters on the name ask once per document, and a name kept
+  // by every document would cost more than all its other parts.
   get ref(): Value {
-    // The root's segments are shared by every document.
-    this._ref ??= {
+    return {
       kind: Kind.Reference,
       segments: [...this._shared.rootSegments, this._collection, this.id],
     };
-    return this._ref;
   }
 
   forgetData(): void {

@@ -8,6 +8,7 @@ import { AdminAccess, applyAdminWrites } from './admin_writes';
 import type { AnonymousAccounts } from './anonymous_accounts';
 import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
 import { formatTimestamp } from './firestore_values';
+import { LruMap } from './lru_map';
 import { evaluateQuery } from './query_evaluator';
 import { kMaxAnswerDocuments, planQuery } from './query_planner';
 import { parseJsonBody } from './request_body';
@@ -73,12 +74,13 @@ export function registerFirestoreRoutes(
       );
     }
     if (!isAdmin) checkSignedIn(request, accounts);
-    const body = parseJsonBody(request.body);
-    const readTime = nowText(now);
     reply.type('application/json; charset=utf-8');
-    return rpc === 'runQuery'
-      ? await runQuery(body, target.below, current, root, readTime)
-      : batchGet(body, target.below, current, root, readTime);
+    const readTime = nowText(now);
+    if (rpc === 'runQuery') {
+      const found = await answerDocuments(request.body, target.below, current, root);
+      return answerText(found, readTime);
+    }
+    return batchGet(parseJsonBody(request.body), target.below, current, root, readTime);
   });
 
   // The streaming channel of the full SDK, which the app does not use.
@@ -159,13 +161,50 @@ function rejectOptions(body: Record<string, unknown>, allowed: string): void {
   }
 }
 
+// The documents of the queries asked lately, by request text: the app's clients ask the same few
+// queries again and again, and the catalogue they were answered from does not change (a write
+// of the admin mode makes a new one). Only answers that passed every check are kept.
+const keptAnswers = new WeakMap<Catalogue, LruMap<string, readonly CatalogueDocument[]>>();
+/** Answers kept per catalogue, and the longest request text kept. */
+export const kMaxKeptAnswers = 256;
+export const kMaxKeptRequestChars = 8192;
+
+async function answerDocuments(
+  rawBody: unknown,
+  parent: string[],
+  catalogue: Catalogue,
+  root: string,
+): Promise<readonly CatalogueDocument[]> {
+  const key =
+    typeof rawBody === 'string' && rawBody.length <= kMaxKeptRequestChars
+      ? `${parent.join('/')}\u0000${rawBody}`
+      : undefined;
+  let kept = keptAnswers.get(catalogue);
+  const known = key === undefined ? undefined : kept?.get(key);
+  if (known) return known;
+  const docs = await runQuery(parseJsonBody(rawBody), parent, catalogue, root);
+  if (key !== undefined) {
+    if (!kept) {
+      kept = new LruMap(kMaxKeptAnswers);
+      keptAnswers.set(catalogue, kept);
+    }
+    kept.set(key, docs);
+  }
+  return docs;
+}
+
+function answerText(docs: readonly CatalogueDocument[], readTime: string): string {
+  if (docs.length === 0) return `[{"readTime":"${readTime}"}]`;
+  const tail = `,"readTime":"${readTime}"}`;
+  return `[${docs.map((d) => `{"document":${d.json}${tail}`).join(',')}]`;
+}
+
 async function runQuery(
   body: Record<string, unknown>,
   parent: string[],
   catalogue: Catalogue,
   root: string,
-  readTime: string,
-): Promise<string> {
+): Promise<readonly CatalogueDocument[]> {
   rejectOptions(body, 'structuredQuery');
   if (body.structuredQuery === undefined) throw invalidArgument('runQuery needs a structuredQuery');
   if (parent.length % 2 !== 0) {
@@ -177,10 +216,8 @@ async function runQuery(
   // The catalogue holds no subcollections, so a query below a document finds nothing.
   const docs: CatalogueDocument[] =
     parent.length === 0 ? await evaluateQuery(catalogue, query) : [];
-  if (docs.length === 0) return `[{"readTime":"${readTime}"}]`;
   checkAnswerBytes(docs);
-  const tail = `,"readTime":"${readTime}"}`;
-  return `[${docs.map((d) => `{"document":${d.json}${tail}`).join(',')}]`;
+  return docs;
 }
 
 function batchGet(

@@ -39,7 +39,7 @@ export async function evaluateQuery(
   const fieldOrders = orders.filter((o) => o.field.text !== kName);
   // Documents asked for by name are looked up, not searched for; they still pass the filter.
   const named = query.named ? namedDocuments(catalogue, query) : undefined;
-  const docs = named
+  const docs: DocList = named
     ? named
     : query.indexed
       ? ((await equalityIndex(catalogue, query.collectionId, query.indexed.field, all, slices)).get(
@@ -53,13 +53,20 @@ export async function evaluateQuery(
   const keep = query.offset + Math.min(query.limit ?? Number.POSITIVE_INFINITY, maxDocuments + 1);
   // Rows in answer order: documents come in name order, other orders have a sorted view.
   const nameDescending = orders[orders.length - 1].descending;
-  const sorted =
+  const view =
     fieldOrders.length > 0 ? await sortedView(catalogue, query, docs, slices) : undefined;
-  const count = sorted ? sorted.length : docs.length;
-  const docAt = (i: number) => (sorted ? sorted[i].doc : docs[nameDescending ? count - 1 - i : i]);
+  const count = view ? view.order.length : docs.length;
+  // Positions below `count` are always in their list.
+  const docAt = (i: number) =>
+    (view
+      ? view.docs.at(view.order[i])
+      : docs.at(nameDescending ? count - 1 - i : i)) as CatalogueDocument;
+  // A view holds no keys: they are read again from the document, where the fields the app
+  // orders on are kept parsed.
   const keysAt = (i: number): readonly Value[] => {
-    if (sorted) return sorted[i].keys;
-    const { ref } = docAt(i);
+    const doc = docAt(i);
+    if (view) return orders.map((o) => valueAt(doc, o.field) as Value);
+    const { ref } = doc;
     return orders.map(() => ref);
   };
   // Rows are in the cursors' own order: those before the start cursor are a prefix, found by
@@ -104,7 +111,7 @@ function firstIndex(count: number, passes: (i: number) => boolean): number {
 // Each query shape's documents sorted once: the catalogue never changes once loaded, and a
 // page of a category read again and again would otherwise sort its whole category each time.
 // Shapes are the client's to choose, so the views kept are bounded in count and in rows.
-const views = new WeakMap<Catalogue, LruMap<string, readonly Row[]>>();
+const views = new WeakMap<Catalogue, LruMap<string, View>>();
 /** Sorted views kept per catalogue, and the rows they may hold together. */
 export const kMaxViews = 64;
 export const kMaxViewRows = 200_000;
@@ -114,10 +121,10 @@ const indexes = new WeakMap<Catalogue, LruMap<string, Map<string, CatalogueDocum
 export const kMaxIndexes = 32;
 // Those of the queries the app makes, made at start and never let go: their number is fixed
 // here and their rows are the catalogue's, so they need no bound of their own.
-const appViews = new WeakMap<Catalogue, Map<string, readonly Row[]>>();
+const appViews = new WeakMap<Catalogue, Map<string, View>>();
 const appIndexes = new WeakMap<Catalogue, Map<string, Map<string, CatalogueDocument[]>>>();
-const arrayIndexes = new WeakMap<Catalogue, LruMap<string, Map<string, number[]>>>();
-const appArrayIndexes = new WeakMap<Catalogue, Map<string, Map<string, number[]>>>();
+const arrayIndexes = new WeakMap<Catalogue, LruMap<string, Map<string, Int32Array>>>();
+const appArrayIndexes = new WeakMap<Catalogue, Map<string, Map<string, Int32Array>>>();
 /** Catalogues whose app views and indexes are being made. */
 const warming = new WeakSet<Catalogue>();
 
@@ -142,12 +149,15 @@ export function queryCacheSize(catalogue: Catalogue): {
 async function sortedView(
   catalogue: Catalogue,
   query: PlannedQuery,
-  docs: readonly CatalogueDocument[],
+  docs: DocList,
   slices: TimeSlices,
-): Promise<readonly Row[]> {
+): Promise<View> {
   let byShape = views.get(catalogue);
   if (!byShape) {
-    byShape = new LruMap(kMaxViews, { maxWeight: kMaxViewRows, weigh: (rows) => rows.length });
+    byShape = new LruMap(kMaxViews, {
+      maxWeight: kMaxViewRows,
+      weigh: (view) => view.order.length,
+    });
     views.set(catalogue, byShape);
   }
   const { orders } = query;
@@ -159,11 +169,12 @@ async function sortedView(
   ]);
   // An equality operand may be a megabyte of text; a digest keys its view as well.
   if (shape.length > 256) shape = createHash('sha256').update(shape).digest('base64');
-  let rows = appViews.get(catalogue)?.get(shape) ?? byShape.get(shape);
-  if (!rows) {
+  let view = appViews.get(catalogue)?.get(shape) ?? byShape.get(shape);
+  if (!view) {
     const unsorted: Row[] = [];
-    for (const doc of docs) {
+    for (let position = 0; position < docs.length; position++) {
       if (slices.due()) await slices.pause();
+      const doc = docs.at(position) as CatalogueDocument;
       const keys: Value[] = [];
       for (const order of orders) {
         const v = order.field.text === kName ? doc.ref : getField(doc, order.field.segments);
@@ -171,13 +182,18 @@ async function sortedView(
         if (v === undefined) break;
         keys.push(v);
       }
-      if (keys.length === orders.length) unsorted.push({ doc, keys });
+      if (keys.length === orders.length) unsorted.push({ position, keys });
     }
-    rows = await sortInSlices(unsorted, (a, b) => compareKeys(a.keys, b.keys, orders), slices);
-    if (warming.has(catalogue)) keptOf(appViews, catalogue).set(shape, rows);
-    else byShape.set(shape, rows);
+    const rows = await sortInSlices(
+      unsorted,
+      (a, b) => compareKeys(a.keys, b.keys, orders),
+      slices,
+    );
+    view = { docs, order: Int32Array.from(rows, (row) => row.position) };
+    if (warming.has(catalogue)) keptOf(appViews, catalogue).set(shape, view);
+    else byShape.set(shape, view);
   }
-  return rows;
+  return view;
 }
 
 /** The documents of a collection by index key of one field, each list in name order. */
@@ -231,7 +247,7 @@ async function holdingAny(
   contains: { readonly field: FieldPath; readonly keys: readonly string[] },
   docs: readonly CatalogueDocument[],
   slices: TimeSlices,
-): Promise<readonly CatalogueDocument[]> {
+): Promise<DocList> {
   let byField = arrayIndexes.get(catalogue);
   if (!byField) {
     byField = new LruMap(kMaxIndexes);
@@ -240,7 +256,7 @@ async function holdingAny(
   const name = `${collectionId}\u0000${contains.field.text}`;
   let index = appArrayIndexes.get(catalogue)?.get(name) ?? byField.get(name);
   if (!index) {
-    index = new Map();
+    const lists = new Map<string, number[]>();
     for (let position = 0; position < docs.length; position++) {
       if (slices.due()) await slices.pause();
       const v = valueAt(docs[position], contains.field);
@@ -248,20 +264,27 @@ async function holdingAny(
       for (const item of v.items) {
         const key = indexKey(item);
         if (key === undefined) continue;
-        const list = index.get(key);
+        const list = lists.get(key);
         // An array may hold a value twice; its document is listed once.
-        if (!list) index.set(key, [position]);
+        if (!list) lists.set(key, [position]);
         else if (list[list.length - 1] !== position) list.push(position);
       }
     }
+    index = new Map();
+    for (const [key, list] of lists) index.set(key, Int32Array.from(list));
     if (warming.has(catalogue)) keptOf(appArrayIndexes, catalogue).set(name, index);
     else byField.set(name, index);
   }
-  const lists = contains.keys.flatMap((key) => index.get(key) ?? []);
-  if (contains.keys.length === 1) return (index.get(contains.keys[0]) ?? []).map((p) => docs[p]);
+  if (contains.keys.length === 1) {
+    // The positions are read as the walk goes: a page of 20 reads 20 of them.
+    const positions = index.get(contains.keys[0]) ?? new Int32Array(0);
+    return { length: positions.length, at: (i) => docs[positions[i]] };
+  }
   // Several values: each document once, in name order.
   const marked = new Uint8Array(docs.length);
-  for (const position of lists) marked[position] = 1;
+  for (const key of contains.keys) {
+    for (const position of index.get(key) ?? []) marked[position] = 1;
+  }
   const found: CatalogueDocument[] = [];
   for (let position = 0; position < docs.length; position++) {
     if (marked[position]) found.push(docs[position]);
@@ -341,8 +364,21 @@ function namedDocuments(catalogue: Catalogue, query: PlannedQuery): CatalogueDoc
   return [...found].sort((a, b) => compareStrings(a.id, b.id));
 }
 
+/** Documents that can be read by position: a list, or positions in one. */
+interface DocList {
+  readonly length: number;
+  at(i: number): CatalogueDocument | undefined;
+}
+
+/** A sorted view: positions in `docs`, in the view's order. */
+interface View {
+  readonly docs: DocList;
+  readonly order: Int32Array;
+}
+
+/** A document's position in the list a view is made from, with its order keys, while sorting. */
 interface Row {
-  readonly doc: CatalogueDocument;
+  readonly position: number;
   readonly keys: readonly Value[];
 }
 
