@@ -10,7 +10,6 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFingerprint, buildIsCurrent } from './app_build';
 import { CatalogueError } from './catalogue';
-import { checkCatalogue, formatProblem, readCatalogueJson } from './catalogue_check';
 import {
   kDefaultAppDir,
   kDefaultCatalogueFile,
@@ -97,39 +96,18 @@ const catalogueFile = dataFile(values.catalogue, kDefaultCatalogueFile, 'catalog
 const mediaDir = typeof values.media === 'string' ? resolve(values.media) : kDefaultMediaDir;
 if (catalogueFile) refuseBrokenCatalogue(catalogueFile, mediaDir);
 
-/** Prints the catalogue's warnings and ends the run on its errors, before anything is built. */
+/**
+ * Prints the catalogue's warnings and ends the run on its errors, before anything is built: in
+ * a process of its own, whose memory for the whole file goes back when it ends.
+ */
 function refuseBrokenCatalogue(file: string, media: string): void {
-  let problems: ReturnType<typeof checkCatalogue>;
-  try {
-    problems = checkCatalogue(readCatalogueJson(file), { mediaDir: media });
-  } catch (error) {
-    if (!(error instanceof CatalogueError)) throw error;
-    console.error(error.message);
-    process.exit(1);
-  }
-  const shownAtMost = 20;
-  const list = (severity: string, print: (line: string) => void) => {
-    const found = problems.filter((p) => p.severity === severity);
-    for (const p of found.slice(0, shownAtMost)) print(`  ${formatProblem(p)}`);
-    if (found.length > shownAtMost) print(`  … and ${found.length - shownAtMost} more`);
-    return found.length;
-  };
-  const warnings = problems.length - problems.filter((p) => p.severity === 'error').length;
-  if (warnings > 0) {
-    console.warn(`The catalogue ${file} has ${count(warnings, 'warning')}:`);
-    list('warning', console.warn);
-  }
-  const errors = problems.length - warnings;
-  if (errors > 0) {
-    console.error(`The catalogue ${file} cannot be served: ${count(errors, 'error')}:`);
-    list('error', console.error);
-    console.error('`npm run catalogue -- check FILE` lists them all.');
-    process.exit(1);
-  }
-}
-
-function count(n: number, what: string): string {
-  return `${n.toLocaleString('en')} ${what}${n === 1 ? '' : 's'}`;
+  const { status, error } = spawnSync(
+    process.execPath,
+    [...process.execArgv, resolve(import.meta.dirname, 'start_check.ts'), file, media],
+    { stdio: 'inherit' },
+  );
+  if (error) throw error;
+  if (status !== 0) process.exit(status ?? 1);
 }
 
 const adminToken = values['admin-token'] ? chooseAdminToken() : undefined;

@@ -171,25 +171,45 @@ async function sortedView(
   if (shape.length > 256) shape = createHash('sha256').update(shape).digest('base64');
   let view = appViews.get(catalogue)?.get(shape) ?? byShape.get(shape);
   if (!view) {
-    const unsorted: Row[] = [];
+    // Each row's keys in one flat list, row after row: a sort of the whole catalogue leaves
+    // little behind it. The documents are of one collection, so their names compare as their ids.
+    const fields = orders.filter((o) => o.field.text !== kName).map((o) => o.field.segments);
+    const width = fields.length;
+    const positions: number[] = [];
+    const keys: Value[] = [];
     for (let position = 0; position < docs.length; position++) {
       if (slices.due()) await slices.pause();
       const doc = docs.at(position) as CatalogueDocument;
-      const keys: Value[] = [];
-      for (const order of orders) {
-        const v = order.field.text === kName ? doc.ref : getField(doc, order.field.segments);
+      const found = keys.length;
+      for (const segments of fields) {
+        const v = getField(doc, segments);
         // A document without an order field is left out, as the store does.
         if (v === undefined) break;
         keys.push(v);
       }
-      if (keys.length === orders.length) unsorted.push({ position, keys });
+      if (keys.length - found === width) positions.push(position);
+      else keys.length = found;
     }
+    const compareRows = (a: number, b: number): number => {
+      let k = 0;
+      for (const order of orders) {
+        const c =
+          order.field.text === kName
+            ? compareStrings(
+                (docs.at(positions[a]) as CatalogueDocument).id,
+                (docs.at(positions[b]) as CatalogueDocument).id,
+              )
+            : compareValues(keys[a * width + k], keys[b * width + k++]);
+        if (c !== 0) return order.descending ? -c : c;
+      }
+      return 0;
+    };
     const rows = await sortInSlices(
-      unsorted,
-      (a, b) => compareKeys(a.keys, b.keys, orders),
+      Array.from(positions, (_, row) => row),
+      compareRows,
       slices,
     );
-    view = { docs, order: Int32Array.from(rows, (row) => row.position) };
+    view = { docs, order: Int32Array.from(rows, (row) => positions[row]) };
     if (warming.has(catalogue)) keptOf(appViews, catalogue).set(shape, view);
     else byShape.set(shape, view);
   }
@@ -256,22 +276,34 @@ async function holdingAny(
   const name = `${collectionId}\u0000${contains.field.text}`;
   let index = appArrayIndexes.get(catalogue)?.get(name) ?? byField.get(name);
   if (!index) {
-    const lists = new Map<string, number[]>();
-    for (let position = 0; position < docs.length; position++) {
-      if (slices.due()) await slices.pause();
+    // Counted first, then filled: the lists are made at their size, with nothing left over.
+    const keysOf = (position: number): string[] => {
       const v = valueAt(docs[position], contains.field);
-      if (v?.kind !== Kind.Array) continue;
+      if (v?.kind !== Kind.Array) return [];
+      // An array may hold a value twice; its document is listed once.
+      const keys = new Set<string>();
       for (const item of v.items) {
         const key = indexKey(item);
-        if (key === undefined) continue;
-        const list = lists.get(key);
-        // An array may hold a value twice; its document is listed once.
-        if (!list) lists.set(key, [position]);
-        else if (list[list.length - 1] !== position) list.push(position);
+        if (key !== undefined) keys.add(key);
       }
+      return [...keys];
+    };
+    const counts = new Map<string, number>();
+    for (let position = 0; position < docs.length; position++) {
+      if (slices.due()) await slices.pause();
+      for (const key of keysOf(position)) counts.set(key, (counts.get(key) ?? 0) + 1);
     }
     index = new Map();
-    for (const [key, list] of lists) index.set(key, Int32Array.from(list));
+    for (const [key, n] of counts) index.set(key, new Int32Array(n));
+    const filled = new Map<string, number>();
+    for (let position = 0; position < docs.length; position++) {
+      if (slices.due()) await slices.pause();
+      for (const key of keysOf(position)) {
+        const at = filled.get(key) ?? 0;
+        (index.get(key) as Int32Array)[at] = position;
+        filled.set(key, at + 1);
+      }
+    }
     if (warming.has(catalogue)) keptOf(appArrayIndexes, catalogue).set(name, index);
     else byField.set(name, index);
   }
@@ -374,20 +406,6 @@ interface DocList {
 interface View {
   readonly docs: DocList;
   readonly order: Int32Array;
-}
-
-/** A document's position in the list a view is made from, with its order keys, while sorting. */
-interface Row {
-  readonly position: number;
-  readonly keys: readonly Value[];
-}
-
-function compareKeys(a: readonly Value[], b: readonly Value[], orders: readonly Order[]): number {
-  for (let i = 0; i < orders.length; i++) {
-    const c = compareValues(a[i], b[i]);
-    if (c !== 0) return orders[i].descending ? -c : c;
-  }
-  return 0;
 }
 
 /** Where a cursor lies against a document: below 0 before it, 0 at it, above 0 after it. */
