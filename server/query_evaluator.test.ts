@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import fc from 'fast-check';
-import { expect, test } from 'vitest';
-import { buildCatalogue, documentsRoot } from './catalogue';
-import { evaluateQuery } from './query_evaluator';
+import { afterAll, expect, test } from 'vitest';
+import { buildCatalogue, documentsRoot, loadCatalogueFile } from './catalogue';
+import { evaluateQuery, warmAppQueries } from './query_evaluator';
 import { planQuery } from './query_planner';
 
 const kProject = 'demo-project';
@@ -454,3 +457,66 @@ test('documents asked for by name are the named ones of the collection, in name 
     { numRuns: 300 },
   );
 });
+
+// The fields the app's queries read are kept parsed in every document, their values shared
+// between documents, and their views made at start over the catalogue file's text: the same
+// generated documents and queries under those names, with the app's views made first. The names
+// sort as the generated ones do, since the implicit orders follow the names.
+const kAppNames = new Map([
+  ['a', 'category'],
+  ['b', 'rating'],
+  ['c', 'robot'],
+  ['s', 'search'],
+]);
+const dir = mkdtempSync(join(tmpdir(), 'quelvo-views-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+test('a catalogue file with the views of the app made at start answers as worked out the long way', async () => {
+  const renamed = (json: unknown) =>
+    JSON.parse(
+      JSON.stringify(json).replace(
+        /"fieldPath":"([abcs])"/g,
+        (_all, name: string) => `"fieldPath":"${kAppNames.get(name)}"`,
+      ),
+    ) as unknown;
+  let run = 0;
+  await fc.assert(
+    fc.asyncProperty(
+      documents,
+      fc.array(structuredQuery, { minLength: 1, maxLength: 6 }),
+      async (generated, queries) => {
+        const { json, catalogue: given } = catalogueOf(generated);
+        const recipes: Record<string, Record<string, unknown>> = {};
+        for (const doc of given.collections.get('recipes') ?? []) {
+          const fields: Record<string, unknown> = {};
+          for (const [name, value] of Object.entries(JSON.parse(doc.json).fields)) {
+            fields[kAppNames.get(name) ?? name] = plainOf(value as Record<string, unknown>);
+          }
+          recipes[doc.id] = fields;
+        }
+        const file = join(dir, `c${run++}.json`);
+        writeFileSync(file, JSON.stringify({ recipes }));
+        const catalogue = loadCatalogueFile(file, kProject);
+        await warmAppQueries(catalogue, kRoot);
+        for (const q of [...queries, ...queries]) {
+          const answer = await evaluateQuery(catalogue, planQuery(renamed(toRest(q)), kRoot));
+          expect(answer.map((d) => d.id)).toEqual(reference(json, q));
+        }
+      },
+    ),
+    { numRuns: 200 },
+  );
+});
+
+/** The catalogue file's form of an answer's value, for the kinds the generated documents hold. */
+function plainOf(wire: Record<string, unknown>): unknown {
+  if ('integerValue' in wire) return Number(wire.integerValue);
+  if ('doubleValue' in wire) {
+    const n = wire.doubleValue;
+    return typeof n === 'number' && !Number.isInteger(n) ? n : { $double: n };
+  }
+  if ('stringValue' in wire) return wire.stringValue;
+  if ('nullValue' in wire) return null;
+  const items = (wire.arrayValue as { values?: Record<string, unknown>[] }).values ?? [];
+  return items.map(plainOf);
+}
