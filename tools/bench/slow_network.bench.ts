@@ -2,7 +2,8 @@
 // the phone profile with a persistent profile: the recipes tab is seen once on a fast network,
 // so its answers are kept, then the network slows and the page reloads. Reported: the time from
 // a reload to the recipes tab drawn (median of a few), which the catalogue's time limit answers
-// from the kept answers while the cloud is still on its way.
+// from the kept answers while the cloud is still on its way: the limit counts from the reload,
+// since start-up and the sign-in are round trips the cook waits through as well.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,6 +79,10 @@ const benchmark: Benchmark = {
       for (let waited = 0; (await keptAnswers(page)) < 3 && waited < 30; waited++) {
         await page.waitForTimeout(1000);
       }
+      // A repeat visit: the app shell is kept as well, so the reloads are the service worker's.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...kSlow3g });
