@@ -19,7 +19,7 @@ const kClients = 20;
 const kLoadMs = 15_000;
 const kWarmMs = 2000;
 /** Processes the clients are spread over: one thread alone cannot keep up with the cloud. */
-const kClientProcesses = 4;
+const kClientProcesses = 5;
 
 /** Runs clients in a process of their own and resolves with what they measured. */
 function runClients(task: ClientsTask): Promise<ClientsResult> {
