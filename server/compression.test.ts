@@ -128,3 +128,60 @@ describe('files of the build', () => {
     expect(answer.body.toString()).toContain('<title>t</title>');
   });
 });
+
+// The list of 50 recipes and other answers over 64 KB: the smaller answer of zlib's default
+// level on the thread pool while nothing else waits, the fastest level at once while other
+// requests do.
+describe('large answers', () => {
+  let big: LocalCloud;
+  let bigToken: string;
+
+  beforeAll(async () => {
+    const recipes: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 300; i++) {
+      recipes[`r${i}`] = {
+        title: `Receta ${i} ${'con su nombre largo '.repeat(10)}`,
+        rating: i % 6,
+      };
+    }
+    big = await startLocalCloud({ port: 0, catalogue: { recipes } });
+    bigToken = (await signUp(big)).idToken;
+  });
+
+  afterAll(() => big.close());
+
+  const everyRecipe = () =>
+    send(
+      big,
+      `/v1/${documentsPath(big)}:runQuery?key=k`,
+      { authorization: `Bearer ${bigToken}`, 'accept-encoding': 'gzip' },
+      query,
+    );
+  // The same zlib makes the same bytes from the same text at the same level.
+  const levelOf = (body: Buffer) => {
+    const text = gunzipSync(body);
+    expect(text.length).toBeGreaterThan(64 * 1024);
+    return [1, 6].find((level) => gzipSync(text, { level }).equals(body));
+  };
+
+  test('alone, at the default level', async () => {
+    const answer = await everyRecipe();
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(levelOf(answer.body)).toBe(6);
+  });
+
+  test('while another request waits, at the fastest level', async () => {
+    // A request whose body has not all arrived is one the cloud has received and not answered.
+    const waiting = request(`${big.address}/v1/${documentsPath(big)}:runQuery`, {
+      method: 'POST',
+      headers: { 'content-length': '100' },
+    });
+    waiting.on('error', () => {});
+    const received = new Promise<void>((done) => waiting.once('socket', () => done()));
+    waiting.write('{');
+    await received;
+    // The half-sent request reaches the cloud before the query, sent on a connection after it.
+    await expect.poll(async () => levelOf((await everyRecipe()).body)).toBe(1);
+    waiting.destroy();
+  });
+});
