@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type LocalCloud, startLocalCloud } from './local_cloud';
+import { kBusyRequestsPerSecond, type LocalCloud, startLocalCloud } from './local_cloud';
 import { documentsPath, signUp } from './test_clients';
 
 interface Answer {
@@ -130,8 +130,7 @@ describe('files of the build', () => {
 });
 
 // The list of 50 recipes and other answers over 64 KB: the smaller answer of zlib's default
-// level on the thread pool while nothing else waits, the fastest level at once while other
-// requests do.
+// level on the thread pool while the cloud is not busy, the fastest level at once while it is.
 describe('large answers', () => {
   let big: LocalCloud;
   let bigToken: string;
@@ -144,7 +143,8 @@ describe('large answers', () => {
         rating: i % 6,
       };
     }
-    big = await startLocalCloud({ port: 0, catalogue: { recipes } });
+    // One second for the whole test: the requests counted are those it sends.
+    big = await startLocalCloud({ port: 0, catalogue: { recipes }, now: () => 1_700_000_000_000 });
     bigToken = (await signUp(big)).idToken;
   });
 
@@ -164,24 +164,16 @@ describe('large answers', () => {
     return [1, 6].find((level) => gzipSync(text, { level }).equals(body));
   };
 
-  test('alone, at the default level', async () => {
+  test('while the cloud is not busy, at the default level', async () => {
     const answer = await everyRecipe();
     expect(answer.headers['content-encoding']).toBe('gzip');
     expect(levelOf(answer.body)).toBe(6);
   });
 
-  test('while another request waits, at the fastest level', async () => {
-    // A request whose body has not all arrived is one the cloud has received and not answered.
-    const waiting = request(`${big.address}/v1/${documentsPath(big)}:runQuery`, {
-      method: 'POST',
-      headers: { 'content-length': '100' },
-    });
-    waiting.on('error', () => {});
-    const received = new Promise<void>((done) => waiting.once('socket', () => done()));
-    waiting.write('{');
-    await received;
-    // The half-sent request reaches the cloud before the query, sent on a connection after it.
-    await expect.poll(async () => levelOf((await everyRecipe()).body)).toBe(1);
-    waiting.destroy();
+  test('while it is busy, at the fastest level', async () => {
+    await Promise.all(
+      Array.from({ length: kBusyRequestsPerSecond }, () => send(big, '/v1/nothing', {})),
+    );
+    expect(levelOf((await everyRecipe()).body)).toBe(1);
   });
 });

@@ -133,12 +133,20 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   capConnections(server.server, limits.maxConnections);
   // Before the framework sees the request, so that every answer carries them: the framework's
   // own for a malformed address, and the 503 while closing, included.
-  let inFlight = 0;
+  // Requests received in this second and the one before, for the choice of compression below.
+  let second = Number.NaN;
+  let thisSecond = 0;
+  let lastSecond = 0;
+  const busy = () => Math.max(thisSecond, lastSecond) >= kBusyRequestsPerSecond;
   server.server.prependListener('request', (_request, response) => {
     for (const [name, value] of kSecurityHeaderEntries) response.setHeader(name, value);
-    // Requests received and not yet answered or given up, for the choice of compression below.
-    inFlight++;
-    response.once('close', () => inFlight--);
+    const at = Math.floor(now() / 1000);
+    if (at !== second) {
+      lastSecond = at === second + 1 ? thisSecond : 0;
+      second = at;
+      thisSecond = 0;
+    }
+    thisSecond++;
   });
   // Every route decodes its own body; the document store's SDK sends JSON as text/plain.
   server.removeAllContentTypeParsers();
@@ -151,11 +159,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   // Answers go compressed to clients that accept it, as the cloud services send them; files
   // come from their own pre-compressed copies. Small answers take zlib's fastest level, on the
   // event loop. Large ones are compressed on the thread pool at zlib's default level while the
-  // cloud has no other request to answer: the first screen's list of 50 recipes goes as 12 KB
-  // instead of 15, which a slow phone link repays. With other requests waiting they take the
-  // fastest level on the loop too: a trip to the pool costs the loop about as much as the
-  // compression itself, and the answer waits for the loop again on its way back (with 20 busy
-  // clients, that list's 99th percentile went from 61–135 ms to 26 ms).
+  // cloud is not busy: the first screen's list of 50 recipes goes as 12 KB instead of 15, which
+  // a slow phone link repays. When it is busy they take the fastest level on the loop too: a
+  // trip to the pool costs the loop about as much as the compression itself, and the answer
+  // waits for the loop again on its way back (with 20 clients asking as fast as they can, that
+  // list's 99th percentile went from 61–135 ms to 26 ms).
   server.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < kCompressFrom) return payload;
     if (reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding'])) {
@@ -163,7 +171,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     }
     reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
     reply.removeHeader('content-length');
-    return payload.length < kCompressAsideFrom || inFlight > 1
+    return payload.length < kCompressAsideFrom || busy()
       ? gzipSync(payload, { level: 1 })
       : gzipAside(payload, { level: 6 });
   });
@@ -234,11 +242,16 @@ export function isAppPage(method: string, url: string): boolean {
  */
 const kCompressFrom = 4096;
 /**
- * Answers from this size on are compressed on the thread pool when no other request waits: a
+ * Answers from this size on are compressed on the thread pool while the cloud is not busy: a
  * few milliseconds each.
  */
 const kCompressAsideFrom = 64 * 1024;
 const gzipAside = promisify(gzip);
+/**
+ * Requests in a second from which the cloud is busy. One cook's phone asks for a screen's
+ * lists and pictures, a few dozen; many clients at once ask for hundreds.
+ */
+export const kBusyRequestsPerSecond = 100;
 
 function acceptsGzip(header: string | string[] | undefined): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
