@@ -137,7 +137,7 @@ describe('large answers', () => {
 
   beforeAll(async () => {
     const recipes: Record<string, Record<string, unknown>> = {};
-    for (let i = 0; i < 300; i++) {
+    for (let i = 0; i < 200; i++) {
       recipes[`r${i}`] = {
         title: `Receta ${i} ${'con su nombre largo '.repeat(10)}`,
         rating: i % 6,
@@ -161,6 +161,7 @@ describe('large answers', () => {
   const levelOf = (body: Buffer) => {
     const text = gunzipSync(body);
     expect(text.length).toBeGreaterThan(64 * 1024);
+    expect(text.length).toBeLessThan(128 * 1024);
     return [1, 6].find((level) => gzipSync(text, { level }).equals(body));
   };
 

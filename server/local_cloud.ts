@@ -163,7 +163,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   // a slow phone link repays. When it is busy they take the fastest level on the loop too: a
   // trip to the pool costs the loop about as much as the compression itself, and the answer
   // waits for the loop again on its way back (with 20 clients asking as fast as they can, that
-  // list's 99th percentile went from 61–135 ms to 26 ms).
+  // list's 99th percentile went from 61–135 ms to 26 ms). Answers larger than the app asks for
+  // (a tool's 1,000 documents) go to the pool whatever the load: on the loop they would hold
+  // every other client for several milliseconds.
   server.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < kCompressFrom) return payload;
     if (reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding'])) {
@@ -171,7 +173,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     }
     reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
     reply.removeHeader('content-length');
-    return payload.length < kCompressAsideFrom || busy()
+    return payload.length < kCompressAsideFrom ||
+      (busy() && payload.length < kCompressAsideWhenBusyFrom)
       ? gzipSync(payload, { level: 1 })
       : gzipAside(payload, { level: 6 });
   });
@@ -252,6 +255,8 @@ const gzipAside = promisify(gzip);
  * lists and pictures, a few dozen; many clients at once ask for hundreds.
  */
 export const kBusyRequestsPerSecond = 100;
+/** Answers from this size on go to the thread pool even when the cloud is busy. */
+const kCompressAsideWhenBusyFrom = 128 * 1024;
 
 function acceptsGzip(header: string | string[] | undefined): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
