@@ -3,7 +3,9 @@
 // the catalogue file, and 20 clients sending the app's own mix of queries as its cloud SDK
 // sends them (the recipes tab's three lists, the owners of their recipes gathered 30 to a
 // request, the categories, a category's first page and the next one, a search): the requests
-// per second of all of them together and the 99th percentile of each kind.
+// per second of all of them together and the 99th percentile of each kind. The clients run in
+// processes of their own (big_catalogue_clients.ts), so that their own work is not counted as
+// the cloud's time.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
