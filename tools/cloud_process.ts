@@ -29,3 +29,11 @@ export async function startCloudProcess(args: readonly string[] = []): Promise<C
   child.stdout?.resume();
   return { child, address };
 }
+
+/** Ends the process at once, as a crash or a pulled plug would; resolves once it has exited. */
+export async function stopCloudProcess(cloud: CloudProcess | undefined): Promise<void> {
+  if (!cloud || cloud.child.exitCode !== null || cloud.child.signalCode !== null) return;
+  const exited = new Promise((done) => cloud.child.once('exit', done));
+  cloud.child.kill('SIGKILL');
+  await exited;
+}

@@ -8,7 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { type CloudProcess, startCloudProcess } from '../../tools/cloud_process';
+import { type CloudProcess, startCloudProcess, stopCloudProcess } from '../../tools/cloud_process';
 import {
   closeDetail,
   detail,
@@ -203,10 +203,7 @@ let cloud: CloudProcess | undefined;
 async function stopCloud(): Promise<void> {
   const running = cloud;
   cloud = undefined;
-  if (!running || running.child.exitCode !== null) return;
-  const exited = new Promise((done) => running.child.once('exit', done));
-  running.child.kill('SIGKILL');
-  await exited;
+  await stopCloudProcess(running);
 }
 
 test.afterEach(async () => {

@@ -8,7 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { type CloudProcess, startCloudProcess } from '../../tools/cloud_process';
+import { type CloudProcess, startCloudProcess, stopCloudProcess } from '../../tools/cloud_process';
 import {
   cardTitles,
   closeDetail,
@@ -37,10 +37,7 @@ const startCloud = (port = 0) => startCloudProcess(['--port', String(port)]);
 async function stopCloud(): Promise<void> {
   const running = cloud;
   cloud = undefined;
-  if (!running || running.child.exitCode !== null) return;
-  const exited = new Promise((done) => running.child.once('exit', done));
-  running.child.kill('SIGKILL');
-  await exited;
+  await stopCloudProcess(running);
 }
 
 test.beforeEach(async () => {

@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { type CloudProcess, startCloudProcess } from '../../tools/cloud_process';
+import { type CloudProcess, startCloudProcess, stopCloudProcess } from '../../tools/cloud_process';
 import {
   closeDetail,
   detail,
@@ -262,7 +262,7 @@ test.describe('with the cloud stopped', () => {
   test.afterEach(async () => {
     await phone?.close();
     phone = undefined;
-    if (cloud && cloud.child.exitCode === null) cloud.child.kill('SIGKILL');
+    await stopCloudProcess(cloud);
     cloud = undefined;
     await rm(profile, { recursive: true, force: true });
   });
@@ -306,9 +306,7 @@ test.describe('with the cloud stopped', () => {
     const neverSeen = sampleRecipes.find((r) => !kept.includes(r.id));
     expect(neverSeen).toBeDefined();
 
-    const exited = new Promise((done) => cloud?.child.once('exit', done));
-    cloud.child.kill('SIGKILL');
-    await exited;
+    await stopCloudProcess(cloud);
 
     await page.goto(`/recipes/${seen.id}`);
     await expectDetailOf(page, seen.title);

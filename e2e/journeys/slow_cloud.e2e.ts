@@ -38,11 +38,11 @@ function keptAnswers(page: Page, newest = false): Promise<number> {
   }, newest);
 }
 
-/** Holds the catalogue's requests back until `letGo`, then lets every one through. */
-async function holdCatalogue(page: Page) {
+/** Holds the catalogue's requests (or others') back until `letGo`, then lets every one through. */
+async function holdCatalogue(page: Page, requests = '**/v1/projects/*/databases/**') {
   const held: Route[] = [];
   let holding = true;
-  await page.route('**/v1/projects/*/databases/**', (route) => {
+  await page.route(requests, (route) => {
     if (holding) held.push(route);
     else void route.continue();
   });
@@ -97,6 +97,41 @@ test('a slow cloud is answered from what was last seen, and its late answer is k
     })
     .toBeGreaterThan(keptBefore);
   expect(await latestShown(page)).toEqual(shown);
+});
+
+test("the first screen's limit counts from the reload, through a slow sign-in", async ({
+  page,
+}) => {
+  await openApp(page);
+  const seen = await latestShown(page);
+  await expect.poll(() => keptAnswers(page), { timeout: 15_000 }).toBeGreaterThan(2);
+
+  const signIn = await holdCatalogue(page, '**/identitytoolkit.googleapis.com/**');
+  const held = await holdCatalogue(page);
+  // The page's time moves only as the test says, however long the machine takes.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 100);
+  await page.reload();
+  await expect.poll(signIn.count).toBeGreaterThan(0);
+  // The sign-in takes 3 s of the limit; the reads that follow it have what is left.
+  await page.clock.runFor(3000);
+  await signIn.letGo();
+  await expect.poll(held.count).toBeGreaterThan(0);
+  await expect(section(page, 'Latest recipes').getByRole('button')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  // The kept answers take a few of the page's moments to be read and drawn.
+  const latestCards = section(page, 'Latest recipes').getByRole('button');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return latestCards.count();
+    })
+    .toBe(10);
+  // Well before the 4 s that the reads would have waited on their own after the sign-in.
+  expect(await page.evaluate(() => performance.now())).toBeLessThan(5500);
+  expect((await latestShown(page)).toSorted()).toEqual(seen.toSorted());
+  await expect(status(page)).toHaveText(kSlow);
+  await held.letGo();
 });
 
 test('with nothing kept, a slow cloud is waited for, and no bar shows', async ({ page }) => {

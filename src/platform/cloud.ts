@@ -18,9 +18,10 @@ import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase
 import { config } from '../config';
 import { installCloudFetch, kKeptAnswersHost } from './cloud_fetch';
 import { setKeptAnswersTwin } from './cloud_reads';
+import { beginFirstScreenWait, endFirstScreenWait } from './cloud_slow_reads';
 import type { AnswerKeeper } from './kept_answers';
 import { LoadOnce } from './load_once';
-import { whenPageIdle } from './scheduling';
+import { whenFirstScreenSettled, whenPageIdle } from './scheduling';
 
 export interface CloudServices {
   readonly app: FirebaseApp;
@@ -47,6 +48,11 @@ export async function initializeCloudApp(target: CloudTarget = {}): Promise<Fire
     // The first screen's reads all begin with a sign-in: starting it now lets its round trips
     // overlap the first frame instead of following it. Its outcome is the first read's to see.
     anonymousSignInShared(_default.auth).catch(() => {});
+    // The cook has waited for the first screen since the page began to load.
+    if (typeof document !== 'undefined') {
+      beginFirstScreenWait(Date.now() - performance.now());
+      whenFirstScreenSettled(endFirstScreenWait);
+    }
   }
   return _default.app;
 }

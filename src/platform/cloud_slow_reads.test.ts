@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { answerInTime, isCloudSlow } from './cloud_slow_reads';
+import {
+  answerInTime,
+  beginFirstScreenWait,
+  endFirstScreenWait,
+  isCloudSlow,
+  waitBegan,
+} from './cloud_slow_reads';
 
 const kLimit = 4000;
 
@@ -77,5 +83,62 @@ describe('a read with a time limit', () => {
     expect(
       await settle(answerInTime(later(100, 'quick'), () => Promise.resolve('kept'), kLimit)),
     ).toEqual({ answer: 'quick', at: 100 });
+  });
+
+  test('a kept answer that takes a while to look up is ready when the limit comes', async () => {
+    // Looking the answer up takes 800 ms: it starts ahead of the limit, not at it.
+    const lookedUpAt: number[] = [];
+    const start = Date.now();
+    const fromKept = () => {
+      lookedUpAt.push(Date.now() - start);
+      return later(800, 'kept');
+    };
+    expect(await settle(answerInTime(later(9000, 'cloud'), fromKept, kLimit))).toEqual({
+      answer: 'kept',
+      at: kLimit,
+    });
+    expect(lookedUpAt).toEqual([kLimit - 1000]);
+  });
+
+  test('an answer that comes before the limit is never looked up on the device', async () => {
+    const fromKept = vi.fn(() => Promise.resolve('kept'));
+    await settle(answerInTime(later(2000, 'cloud'), fromKept, kLimit));
+    expect(fromKept).not.toHaveBeenCalled();
+  });
+});
+
+describe("the first screen's wait", () => {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    await answerInTime(Promise.resolve('quick'), () => Promise.resolve('kept'), kLimit);
+  });
+  afterEach(() => {
+    endFirstScreenWait();
+    vi.useRealTimers();
+  });
+
+  test.each([
+    // [case, began waiting ms before the read, cloud answers after ms, answer, at ms]
+    ['start-up and sign-in took 3 s: the read has 1 s left', 3000, 2000, 'kept', 1000],
+    ['within what is left, the cloud answers', 3000, 500, 'cloud', 500],
+    ['the limit went by before the read was sent: the kept answer at once', 6000, 2000, 'kept', 0],
+    ['a read sent long after the page began is a wait of its own', 20_000, 2000, 'cloud', 2000],
+  ] as const)('%s', async (_name, waited, cloudMs, answer, at) => {
+    beginFirstScreenWait(Date.now() - waited);
+    const start = Date.now();
+    let outcome: { answer: string; at: number } | undefined;
+    answerInTime(later(cloudMs, 'cloud'), () => Promise.resolve('kept'), kLimit).then((a) => {
+      outcome = { answer: a, at: Date.now() - start };
+    });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(outcome).toEqual({ answer, at });
+  });
+
+  test('once it ends, reads count from their sending', () => {
+    const now = Date.now();
+    beginFirstScreenWait(now - 3000);
+    expect(waitBegan(now)).toBe(now - 3000);
+    endFirstScreenWait();
+    expect(waitBegan(now)).toBe(now);
   });
 });

@@ -1,21 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { MemoryStorage } from '../test_support/memory_storage';
 import { CookSessions, kSessionLifeMs } from './cook_sessions';
-import type { KeyValueStorage } from './cook_timers';
-
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  refuse = false;
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.refuse) throw new DOMException('full', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 describe('CookSessions', () => {
   function sessions() {

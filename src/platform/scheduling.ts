@@ -38,6 +38,12 @@ export function reportFirstScreenSettled(): void {
   for (const go of waiting) go();
 }
 
+/** Runs `work` once the first screen has its answers (or their failures); at once if it has. */
+export function whenFirstScreenSettled(work: () => void): void {
+  if (_firstScreenSettled) work();
+  else _awaitingFirstScreen.add(work);
+}
+
 /**
  * Runs `work` once the page has loaded, its first screen has its answers (or a few seconds have
  * gone by without them), and the browser is idle; returns a cancel.

@@ -7,32 +7,17 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import type { CatalogueJson } from '../../server/catalogue';
 import { kDefaultCatalogueFile, startLocalCloud } from '../../server/local_cloud';
 import { requireChromium } from '../find_chromium.mjs';
+import { kPhone, recipesTabDrawn } from './app_page';
 import { type Benchmark, type BenchRow, median } from './bench';
 
 const kReloads = 7;
 const kReloadTarget = 1500;
 const kWriteTarget = 4;
-
-const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
-
-async function recipesTabDrawn(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const lists = document.querySelectorAll('main ul');
-      const latest = lists[0]?.querySelectorAll('button').length ?? 0;
-      const all = lists[2]?.querySelectorAll('button').length ?? 0;
-      return latest === 10 && all > 0 ? performance.now() : 0;
-    },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 async function browseEverything(page: Page, catalogue: CatalogueJson): Promise<void> {
   await page.goto('/');
@@ -140,8 +125,7 @@ const benchmark: Benchmark = {
       catalogue: kDefaultCatalogueFile,
     });
     const context = await chromium.launchPersistentContext(profile, {
-      ...pixel,
-      viewport: { width: 412, height: 915 },
+      ...kPhone,
       executablePath: requireChromium(),
       headless: true,
       locale: 'en-US',

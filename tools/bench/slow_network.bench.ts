@@ -2,54 +2,22 @@
 // the phone profile with a persistent profile: the recipes tab is seen once on a fast network,
 // so its answers are kept, then the network slows and the page reloads. Reported: the time from
 // a reload to the recipes tab drawn (median of a few), which the catalogue's time limit answers
-// from the kept answers while the cloud is still on its way.
+// from the kept answers while the cloud is still on its way: the limit counts from the reload,
+// since start-up and the sign-in are round trips the cook waits through as well.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { kDefaultCatalogueFile, startLocalCloud } from '../../server/local_cloud';
 import { requireChromium } from '../find_chromium.mjs';
+import { keptAnswerCount, kPhone, recipesTabDrawn } from './app_page';
 import { type Benchmark, type BenchRow, median } from './bench';
 
 const kReloads = 3;
 const kTarget = 5000;
 // Slow 3G as the browsers' developer tools define it: bytes per second and milliseconds.
 const kSlow3g = { latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
-
-const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
-
-async function recipesTabDrawn(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const lists = document.querySelectorAll('main ul');
-      const latest = lists[0]?.querySelectorAll('button').length ?? 0;
-      const all = lists[2]?.querySelectorAll('button').length ?? 0;
-      return latest === 10 && all > 0 ? performance.now() : 0;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-function keptAnswers(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const name = 'quelvo-kept-answers';
-    if (!(await indexedDB.databases()).some((d) => d.name === name)) return 0;
-    return new Promise<number>((done) => {
-      const open = indexedDB.open(name);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('answers')) return done(0);
-        const count = db.transaction('answers').objectStore('answers').count();
-        count.onsuccess = () => done(count.result);
-        db.close();
-      };
-      open.onerror = () => done(0);
-    });
-  });
-}
 
 const benchmark: Benchmark = {
   title: 'slow network',
@@ -63,8 +31,7 @@ const benchmark: Benchmark = {
       catalogue: kDefaultCatalogueFile,
     });
     const context = await chromium.launchPersistentContext(profile, {
-      ...pixel,
-      viewport: { width: 412, height: 915 },
+      ...kPhone,
       executablePath: requireChromium(),
       headless: true,
       locale: 'en-US',
@@ -73,11 +40,15 @@ const benchmark: Benchmark = {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto('/');
-      await recipesTabDrawn(page);
+      await recipesTabDrawn(page, 60_000);
       // The copies are written at an idle moment.
-      for (let waited = 0; (await keptAnswers(page)) < 3 && waited < 30; waited++) {
+      for (let waited = 0; (await keptAnswerCount(page)) < 3 && waited < 30; waited++) {
         await page.waitForTimeout(1000);
       }
+      // A repeat visit: the app shell is kept as well, so the reloads are the service worker's.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...kSlow3g });
@@ -85,7 +56,7 @@ const benchmark: Benchmark = {
       const times: number[] = [];
       for (let i = 0; i < kReloads; i++) {
         await page.reload({ waitUntil: 'commit', timeout: 60_000 });
-        times.push(await recipesTabDrawn(page));
+        times.push(await recipesTabDrawn(page, 60_000));
       }
       const reload = median(times);
       return [
