@@ -80,9 +80,16 @@ test("the browser's back action closes the pushed page and the page below keeps 
     setValue.call(homeField, 'tomate');
     homeField.dispatchEvent(new Event('input', { bubbles: true }));
   });
+  // The covered page hides once the slide is over; a busy machine may take the whole slide to
+  // come back from the press, so the slide's end is put off for the look below.
+  const longSlide = document.createElement('style');
+  longSlide.textContent = '.tk-page--covered { transition-delay: 60s !important; }';
+  document.head.append(longSlide);
   await act(async () => container.querySelector('button')!.click());
   expect(container.querySelector('[aria-label="page field"]')).not.toBeNull();
+  expect(homeField.closest('.tk-page')!.classList).toContain('tk-page--covered');
   expect(getComputedStyle(homeField).visibility).toBe('visible'); // still visible while sliding in
+  longSlide.remove();
 
   const closed = popped();
   await commands.goBack();
