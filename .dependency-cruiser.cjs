@@ -15,7 +15,7 @@ const parts = {
   // What the app and the local cloud must agree on; server/ reaches src/ for these alone.
   shared: '^src/(local_cloud_defaults|cloud_service_paths)\\.ts$',
   text_table: '^src/app_localizations\\.ts$',
-  app_shell: '^src/(main|my_app|startup_failure)\\.tsx?$',
+  app_shell: '^src/(main|my_app|startup_failure|first_frame|first_frame_locale)\\.tsx?$',
   test_support: '^src/test_support/',
   server: '^server/',
   // Scripts and browser journeys sit above everything; nothing in the app or the server imports them.

@@ -11,6 +11,7 @@ import packageJson from './package.json' with { type: 'json' };
 import { buildFingerprint, recordBuild } from './server/app_build';
 import { ConfigError, readChoiceSettings } from './src/config';
 import { findChromium } from './tools/find_chromium.mjs';
+import { firstFrame } from './tools/first_frame_plugin';
 
 /**
  * Writes a brotli and a gzip copy beside every text file of the build, which the local cloud
@@ -112,6 +113,7 @@ export default defineConfig({
   plugins: [
     checkSettings(),
     sdkInteger(),
+    firstFrame(),
     react(),
     VitePWA({
       // Our own worker (src/service_worker/sw.ts) with the shell's precache list put in.

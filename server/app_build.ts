@@ -14,6 +14,8 @@ const kInputs = [
   'public',
   'index.html',
   'vite.config.ts',
+  // The build's own plugin that draws the page's first frame.
+  'tools/first_frame_plugin.ts',
   'tsconfig.json',
   'package.json',
   'package-lock.json',

@@ -12,6 +12,9 @@ import {
 } from './platform/one_version';
 import { errorName, showFailurePage } from './startup_failure';
 import { ensureInitialized } from './toolkit/binding';
+import './first_frame.css';
+// The frame's own style rules, drawn with it at build time.
+import 'virtual:first-frame.css';
 
 export function _setupLogging(): void {
   Logger.root.level = Level.ALL;

@@ -2,9 +2,9 @@
 // text-table providers in their order, the theme and font, the document title, and the home.
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import { type CSSProperties, useEffect, useState } from 'react';
-import { AppLocalizations } from './app_localizations';
-import { rootBundle } from './platform/asset_bundle';
+import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react';
+import { _AppLocalizationsDelegate, AppLocalizations } from './app_localizations';
+import { type AssetBundle, rootBundle } from './platform/asset_bundle';
 import { deviceLocales, Locale, onDeviceLocalesChanged } from './platform/locale';
 import { CookTimersOverlay } from './presentations/components/cook_timers_overlay';
 import { kAddressBook } from './presentations/home_bottom_bar/address_book';
@@ -18,6 +18,7 @@ import {
   kPrimaryLightColor,
 } from './presentations/styles/app_colors';
 import './presentations/styles/app.css';
+import { releaseFirstFrame } from './toolkit/binding';
 import {
   type AnyLocalizationsDelegate,
   Localizations,
@@ -36,13 +37,19 @@ export const kSupportedLocales: readonly Locale[] = [
   new Locale('es', 'ES'),
 ];
 
-const kLocalizationsDelegates: readonly AnyLocalizationsDelegate[] = [
-  AppLocalizations.delegate,
-  kMaterialLocalizationsDelegate,
-  kWidgetsLocalizationsDelegate,
-];
+/** The text-table providers in their order, the app's own reading its texts from `bundle`. */
+export function _localizationsDelegates(bundle: AssetBundle): readonly AnyLocalizationsDelegate[] {
+  return [
+    bundle === rootBundle ? AppLocalizations.delegate : new _AppLocalizationsDelegate(bundle),
+    kMaterialLocalizationsDelegate,
+    kWidgetsLocalizationsDelegate,
+  ];
+}
 
-const theme = {
+const kLocalizationsDelegates = _localizationsDelegates(rootBundle);
+
+/** The theme's colours as custom properties, and the font, on the app's outermost box. */
+export const kAppTheme = {
   '--color-primary': cssColor(kPrimaryColor),
   '--color-primary-dark': cssColor(kPrimaryDarkColor),
   '--color-accent': cssColor(kAccentColor),
@@ -84,7 +91,7 @@ export function MyApp() {
   useEffect(() => onDeviceLocalesChanged((locales) => setDeviceLocale(locales[0])), []);
   const locale = _initializeLocations(deviceLocale, kSupportedLocales);
   return (
-    <div className="my-app" style={theme}>
+    <div className="my-app" style={kAppTheme}>
       <Localizations locale={locale} delegates={kLocalizationsDelegates}>
         <DocumentSettings />
         <Navigator
@@ -92,6 +99,7 @@ export function MyApp() {
           addresses={kAddressBook}
           overlay={<CookTimersOverlay />}
         />
+        <FirstFrameRelease />
       </Localizations>
     </div>
   );
@@ -107,5 +115,12 @@ function DocumentSettings() {
     document.documentElement.lang = tag;
     document.documentElement.dir = direction;
   }, [tag, direction]);
+  return null;
+}
+
+// The page's first frame goes in the commit that draws the home, before that commit is painted,
+// so the two are never seen apart or together.
+function FirstFrameRelease() {
+  useLayoutEffect(releaseFirstFrame, []);
   return null;
 }

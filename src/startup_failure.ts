@@ -1,6 +1,6 @@
 // What the page shows when the app cannot start or stops on an error: a plain message in both
 // languages with the error's name, built without React since React may be what failed.
-import { releaseRoot } from './toolkit/binding';
+import { releaseFirstFrame, releaseRoot } from './toolkit/binding';
 
 export type FailurePhase = 'start' | 'run';
 
@@ -44,5 +44,6 @@ export function showFailurePage(error: unknown, phase: FailurePhase): void {
   retry.addEventListener('click', () => location.reload());
   page.append(retry);
   container.replaceChildren(page);
+  releaseFirstFrame();
   document.title = 'Quelvo';
 }

@@ -22,3 +22,8 @@ export function releaseRoot(): HTMLElement | undefined {
   _root = undefined;
   return _container;
 }
+
+/** Takes away the first frame the page carries in its markup; the app's own drawing replaces it. */
+export function releaseFirstFrame(): void {
+  document.getElementById('first-frame')?.remove();
+}

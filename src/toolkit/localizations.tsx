@@ -50,7 +50,8 @@ export function useOptionalLocalizations(): LocalizationsContext | null {
   return useContext(Context);
 }
 
-async function loadAll(
+/** Loads the delegates' tables for the locale, the first delegate of each kind winning. */
+export async function loadLocalizations(
   locale: Locale,
   delegates: readonly AnyLocalizationsDelegate[],
 ): Promise<LocalizationsContext> {
@@ -92,7 +93,7 @@ export function Localizations({ locale, delegates, children }: LocalizationsProp
     loadedFor.current = { tag, delegates };
     let current = true;
     let settled = false;
-    loadAll(localeRef.current, delegates).then(
+    loadLocalizations(localeRef.current, delegates).then(
       (loaded) => {
         settled = true;
         if (current) setContext(loaded);
@@ -112,5 +113,16 @@ export function Localizations({ locale, delegates, children }: LocalizationsProp
   // A table that cannot be loaded leaves nothing to draw with; the error is the app's to report.
   if (failure) throw failure.error;
   if (!context) return null;
+  return <Context value={context}>{children}</Context>;
+}
+
+/** Gives already loaded tables to the children at once, as for a frame drawn ahead of the app. */
+export function LocalizationsScope({
+  context,
+  children,
+}: {
+  context: LocalizationsContext;
+  children: ReactNode;
+}) {
   return <Context value={context}>{children}</Context>;
 }
