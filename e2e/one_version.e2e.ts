@@ -61,14 +61,17 @@ test('a chunk that the reloaded build lacks too: the error page, never a second 
 }) => {
   await page.route(settingsChunk, (route) => route.fulfill({ status: 404, body: 'gone' }));
   const loads = countLoads(page);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect.poll(loads).toBe(2);
-  // The tab's code may be asked for again at an idle moment, before any tap.
   const failure = page.locator('.startup-failure');
   const settings = page.getByRole('tab', { name: 'Settings' });
+  await page.goto('/');
+  // The tab's code may be asked for at an idle moment before the tap comes; on a busy machine
+  // the page may then have loaded again and failed before the tap, with no tab left to tap.
+  await settings.click({ timeout: 10_000 }).catch(() => {});
+  await expect.poll(loads).toBe(2);
+  // The reloaded page opens at the settings tab's address, so it asks for the tab's code
+  // itself; a tap is needed only where it has not yet, and the tab may go from under it.
   await expect(failure.or(settings)).toBeVisible();
-  if (!(await failure.isVisible())) await settings.click().catch(() => {});
+  if (!(await failure.isVisible())) await settings.click({ timeout: 5000 }).catch(() => {});
   await expect(failure).toBeVisible();
   expect(loads()).toBe(2);
 });

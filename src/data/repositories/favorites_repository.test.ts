@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const run = promisify(execFile);
 const root = join(import.meta.dirname, '../../..');
@@ -14,6 +14,8 @@ let log: string[];
 // A fresh process state: the manager and its store are process-wide, so every test imports
 // them anew (with the record classes they check against).
 async function load() {
+  // The directory of the test that loads, even should its steps run on after it timed out.
+  const directory = dir;
   vi.resetModules();
   const { LocalStoreManager } = await import('../nsql/local_store_manager');
   const { NodeFileSystem } = await import('../../box_store');
@@ -26,7 +28,7 @@ async function load() {
   const initialize = () =>
     manager.initializePersistence({
       fileSystem: new NodeFileSystem(),
-      directory: dir,
+      directory,
       log: (line) => log.push(line),
     });
   const repository = async () => new FavoritesRepository(await manager.fetchFavoritesBox());
@@ -44,6 +46,15 @@ async function ready(): Promise<Loaded> {
 const boxFile = () => join(dir, 'favorites_box.box');
 const recipesOf = (result: unknown) => (result as { recipes: { id?: string }[] }).recipes;
 const ids = (result: unknown) => recipesOf(result).map((recipe) => recipe.id);
+
+// The modules are compiled once, before the first test: on a busy machine that alone can take
+// longer than a test may, and the tests' own fresh imports then only run them again.
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'favourites-warm-'));
+  log = [];
+  await load();
+  await rm(dir, { recursive: true, force: true });
+}, 120_000);
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'favourites-'));
