@@ -10,6 +10,9 @@ test.use({ serviceWorkers: 'block' });
 // takes longer than the default limit.
 test.slow();
 
+// How long a page that loaded again may take to show its app.
+const kReloaded = 30_000;
+
 const settingsChunk = /\/assets\/settings-[^/]*\.js$/;
 
 /** Counts the page's loads of the app's own page. */
@@ -44,12 +47,14 @@ test('a chunk gone after a deploy: one reload into the current build, with the a
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Recipes' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Recipes' })).toBeVisible({ timeout: kReloaded });
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect.poll(loads).toBe(2);
   expect(said).toHaveLength(1);
   expect(said[0]).toContain('Nothing is lost.');
-  await expect(page.getByRole('tab', { name: 'Recipes' })).toBeVisible();
+  // The whole app loads again, from the network as on a first visit: on a busy machine that
+  // takes longer than an expectation's usual wait.
+  await expect(page.getByRole('tab', { name: 'Recipes' })).toBeVisible({ timeout: kReloaded });
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings');
   await expect(page.locator('.startup-failure')).toHaveCount(0);
@@ -70,7 +75,7 @@ test('a chunk that the reloaded build lacks too: the error page, never a second 
   await expect.poll(loads).toBe(2);
   // The reloaded page opens at the settings tab's address, so it asks for the tab's code
   // itself; a tap is needed only where it has not yet, and the tab may go from under it.
-  await expect(failure.or(settings)).toBeVisible();
+  await expect(failure.or(settings)).toBeVisible({ timeout: kReloaded });
   if (!(await failure.isVisible())) await settings.click({ timeout: 5000 }).catch(() => {});
   await expect(failure).toBeVisible();
   expect(loads()).toBe(2);
