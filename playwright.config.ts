@@ -1,14 +1,10 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { requireChromium } from './tools/find_chromium.mjs';
+import { kBrowserArgs, kPhone } from './tools/phone_browser';
 
 const kPort = Number(process.env.E2E_PORT ?? 4310);
 
-// A phone: Android user agent, touch, about 412 x 915.
-const phone = {
-  ...devices['Pixel 7'],
-  viewport: { width: 412, height: 915 },
-  browserName: 'chromium' as const,
-};
+const phone = { ...kPhone, browserName: 'chromium' as const };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,7 +18,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${kPort}`,
     launchOptions: {
       executablePath: requireChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: kBrowserArgs,
     },
     trace: 'retain-on-failure',
   },

@@ -7,7 +7,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, devices, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
 import {
   kDefaultAppDir,
   kDefaultCatalogueFile,
@@ -16,8 +16,7 @@ import {
   startLocalCloud,
 } from '../server/local_cloud';
 import { requireChromium } from '../tools/find_chromium.mjs';
-
-const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
+import { kBrowserArgs, kPhone } from '../tools/phone_browser';
 
 let cloud: LocalCloud;
 let context: BrowserContext;
@@ -31,10 +30,9 @@ test.beforeEach(async () => {
   });
   userDataDir = mkdtempSync(join(tmpdir(), 'quelvo-pwa-'));
   context = await chromium.launchPersistentContext(userDataDir, {
-    ...pixel,
-    viewport: { width: 412, height: 915 },
+    ...kPhone,
     executablePath: requireChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: kBrowserArgs,
   });
 });
 

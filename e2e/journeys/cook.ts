@@ -2,17 +2,7 @@
 // and the few steps most journeys begin with. Journeys run against the production build and the
 // local cloud started by the Playwright web server, so they see exactly what a cook would.
 import { readFileSync } from 'node:fs';
-import {
-  type BrowserContext,
-  chromium,
-  devices,
-  expect,
-  type Locator,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
-import config from '../../playwright.config';
-import { requireChromium } from '../../tools/find_chromium.mjs';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 export interface SampleRecipe {
   readonly id: string;
@@ -70,37 +60,7 @@ export const latestTen: readonly SampleRecipe[] = sampleRecipes
   .toSorted((a, b) => (b.createdAt ?? '').localeCompare(a.createdAt ?? ''))
   .slice(0, 10);
 
-/** The phone of the whole suite: Android user agent, touch, 412 × 915. */
-export const phone = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };
-
-/**
- * The phone with a real profile on disk in `profile`, as a phone keeps one, in English, its
- * pages opened from `baseURL`.
- */
-export async function startPersistentPhone(
-  profile: string,
-  baseURL: string,
-): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profile, {
-    ...phone,
-    executablePath: requireChromium(),
-    headless: true,
-    args: config.use?.launchOptions?.args,
-    locale: 'en-US',
-    baseURL,
-  });
-  // The app asks for storage that the browser keeps; a phone's browser grants it to an app the
-  // cook uses, a test browser only when told.
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Browser.setPermission', {
-    permission: { name: 'persistent-storage' },
-    setting: 'granted',
-    origin: new URL(baseURL).origin,
-  });
-  await cdp.detach();
-  return context;
-}
+export { kPhone as phone, startPersistentPhone } from '../../tools/phone_browser';
 
 export const englishTabs = ['Recipes', 'Categories', 'Videos', 'Favorites', 'Settings'];
 export const spanishTabs = ['Recetas', 'Categorías', 'Vídeos', 'Favoritos', 'Ajustes'];

@@ -3,40 +3,13 @@
 // connection is slow, and the late answer changes nothing on screen. The cloud's catalogue
 // requests are held back by the test, not slowed by a wait, and the app's clock is Playwright's.
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { keptAnswersOf } from '../../tools/kept_answers_probe';
 import { cardTitles, keepScreenshot, openApp, section } from './cook';
 
 test.use({ locale: 'en-US' });
 
 const kSlow = 'Slow connection: the catalogue is as you last saw it';
 const status = (page: Page) => page.locator('.tk-offline-notice');
-
-/** How many answers are kept, or with `newest`, the latest time one was kept. */
-function keptAnswers(page: Page, newest = false): Promise<number> {
-  return page.evaluate(async (newest) => {
-    // Opening a database that is not there yet would make an empty one before the app does.
-    const name = 'quelvo-kept-answers';
-    if (!(await indexedDB.databases()).some((d) => d.name === name)) return 0;
-    return new Promise<number>((done) => {
-      const open = indexedDB.open(name);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('answers')) {
-          db.close();
-          return done(0);
-        }
-        const answers = db.transaction('answers').objectStore('answers');
-        const read = newest ? answers.getAll() : answers.count();
-        read.onsuccess = () => {
-          const result = read.result as number | { keptAt: number }[];
-          done(typeof result === 'number' ? result : Math.max(0, ...result.map((r) => r.keptAt)));
-        };
-        read.onerror = () => done(0);
-        db.close();
-      };
-      open.onerror = () => done(0);
-    });
-  }, newest);
-}
 
 /** Holds the catalogue's requests (or others') back until `letGo`, then lets every one through. */
 async function holdCatalogue(page: Page, requests = '**/v1/projects/*/databases/**') {
@@ -67,7 +40,7 @@ test('a slow cloud is answered from what was last seen, and its late answer is k
   await openApp(page);
   const seen = await latestShown(page);
   // The copies are written at an idle moment.
-  await expect.poll(() => keptAnswers(page), { timeout: 15_000 }).toBeGreaterThan(2);
+  await expect.poll(() => keptAnswersOf(page), { timeout: 15_000 }).toBeGreaterThan(2);
 
   // From now on the catalogue's requests wait until the test lets them go.
   const held = await holdCatalogue(page);
@@ -85,7 +58,7 @@ test('a slow cloud is answered from what was last seen, and its late answer is k
   await keepScreenshot(page, testInfo, 'slow-cloud-recipes-tab');
 
   // The late answers arrive: the cards stay as they are and are kept for next time.
-  const keptBefore = await keptAnswers(page, true);
+  const keptBefore = await keptAnswersOf(page, true);
   await held.letGo();
   await page.clock.runFor(1000);
   expect(await latestShown(page)).toEqual(shown);
@@ -93,7 +66,7 @@ test('a slow cloud is answered from what was last seen, and its late answer is k
   await expect
     .poll(async () => {
       await page.clock.runFor(3000);
-      return keptAnswers(page, true);
+      return keptAnswersOf(page, true);
     })
     .toBeGreaterThan(keptBefore);
   expect(await latestShown(page)).toEqual(shown);
@@ -104,7 +77,7 @@ test("the first screen's limit counts from the reload, through a slow sign-in", 
 }) => {
   await openApp(page);
   const seen = await latestShown(page);
-  await expect.poll(() => keptAnswers(page), { timeout: 15_000 }).toBeGreaterThan(2);
+  await expect.poll(() => keptAnswersOf(page), { timeout: 15_000 }).toBeGreaterThan(2);
 
   const signIn = await holdCatalogue(page, '**/identitytoolkit.googleapis.com/**');
   const held = await holdCatalogue(page);

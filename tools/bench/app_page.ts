@@ -1,11 +1,5 @@
-// What the benches that drive the app in a browser share: the phone they stand in for, and the
-// moments they wait for on the page.
-import { devices, type Page } from '@playwright/test';
-
-const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
-
-/** The phone profile, for a persistent context (which takes no browser type). */
-export const kPhone = { ...pixel, viewport: { width: 412, height: 915 } };
+// What the benches that drive the app in a browser wait for on the page.
+import type { Page } from '@playwright/test';
 
 /**
  * Waits until the recipes tab shows its latest row whole and the first cards of all recipes;
@@ -23,28 +17,4 @@ export async function recipesTabDrawn(page: Page, timeout = 30_000): Promise<num
     { polling: 'raf', timeout },
   );
   return (await handle.jsonValue()) as number;
-}
-
-/** How many catalogue answers the page keeps on the device. */
-export function keptAnswerCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // Opening a database that is not there yet would make an empty one before the app does.
-    const name = 'quelvo-kept-answers';
-    if (!(await indexedDB.databases()).some((d) => d.name === name)) return 0;
-    return new Promise<number>((done) => {
-      const open = indexedDB.open(name);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('answers')) {
-          db.close();
-          return done(0);
-        }
-        const count = db.transaction('answers').objectStore('answers').count();
-        count.onsuccess = () => done(count.result);
-        count.onerror = () => done(0);
-        db.close();
-      };
-      open.onerror = () => done(0);
-    });
-  });
 }

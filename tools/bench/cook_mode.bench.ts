@@ -5,17 +5,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { kDefaultCatalogueFile, startLocalCloud } from '../../server/local_cloud';
 import { requireChromium } from '../find_chromium.mjs';
+import { kPhone } from '../phone_browser';
 import { type Benchmark, type BenchRow, median } from './bench';
 
 const kRounds = 6;
 const kTargetMs = 100;
 const kSlowdown = 4;
-
-const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
 
 declare global {
   interface Window {
@@ -36,8 +35,7 @@ const benchmark: Benchmark = {
     const browser = await chromium.launch({ executablePath: requireChromium(), headless: true });
     try {
       const context = await browser.newContext({
-        ...pixel,
-        viewport: { width: 412, height: 915 },
+        ...kPhone,
         locale: 'en-US',
         baseURL: cloud.address,
       });

@@ -7,12 +7,12 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import type { CatalogueJson } from '../../server/catalogue';
 import { kDefaultCatalogueFile, startLocalCloud } from '../../server/local_cloud';
-import { requireChromium } from '../find_chromium.mjs';
-import { kPhone, recipesTabDrawn } from './app_page';
+import { startPersistentPhone } from '../phone_browser';
+import { recipesTabDrawn } from './app_page';
 import { type Benchmark, type BenchRow, median } from './bench';
 
 const kReloads = 7;
@@ -124,13 +124,7 @@ const benchmark: Benchmark = {
       appDir: outDir,
       catalogue: kDefaultCatalogueFile,
     });
-    const context = await chromium.launchPersistentContext(profile, {
-      ...kPhone,
-      executablePath: requireChromium(),
-      headless: true,
-      locale: 'en-US',
-      baseURL: cloud.address,
-    });
+    const context = await startPersistentPhone(profile, cloud.address);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await browseEverything(page, catalogue);

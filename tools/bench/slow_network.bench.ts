@@ -7,11 +7,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { kDefaultCatalogueFile, startLocalCloud } from '../../server/local_cloud';
-import { requireChromium } from '../find_chromium.mjs';
-import { keptAnswerCount, kPhone, recipesTabDrawn } from './app_page';
+import { keptAnswersOf } from '../kept_answers_probe';
+import { startPersistentPhone } from '../phone_browser';
+import { recipesTabDrawn } from './app_page';
 import { type Benchmark, type BenchRow, median } from './bench';
 
 const kReloads = 3;
@@ -30,19 +30,13 @@ const benchmark: Benchmark = {
       appDir: outDir,
       catalogue: kDefaultCatalogueFile,
     });
-    const context = await chromium.launchPersistentContext(profile, {
-      ...kPhone,
-      executablePath: requireChromium(),
-      headless: true,
-      locale: 'en-US',
-      baseURL: cloud.address,
-    });
+    const context = await startPersistentPhone(profile, cloud.address);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto('/');
       await recipesTabDrawn(page, 60_000);
       // The copies are written at an idle moment.
-      for (let waited = 0; (await keptAnswerCount(page)) < 3 && waited < 30; waited++) {
+      for (let waited = 0; (await keptAnswersOf(page)) < 3 && waited < 30; waited++) {
         await page.waitForTimeout(1000);
       }
       // A repeat visit: the app shell is kept as well, so the reloads are the service worker's.
