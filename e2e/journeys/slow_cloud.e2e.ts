@@ -107,6 +107,36 @@ test("the first screen's limit counts from the reload, through a slow sign-in", 
   await held.letGo();
 });
 
+test('a cloud that does not answer the sign-in at all: the kept catalogue at the limit', async ({
+  page,
+}) => {
+  await openApp(page);
+  const seen = await latestShown(page);
+  await expect.poll(() => keptAnswersOf(page), { timeout: 15_000 }).toBeGreaterThan(2);
+
+  const signIn = await holdCatalogue(page, '**/identitytoolkit.googleapis.com/**');
+  const held = await holdCatalogue(page);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 100);
+  await page.reload();
+  await expect.poll(signIn.count).toBeGreaterThan(0);
+  await page.clock.runFor(3900);
+  await expect(section(page, 'Latest recipes').getByRole('button')).toHaveCount(0);
+  const latestCards = section(page, 'Latest recipes').getByRole('button');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return latestCards.count();
+    })
+    .toBe(10);
+  // Far from the half minute the sign-in would have waited for its answer.
+  expect(await page.evaluate(() => performance.now())).toBeLessThan(5500);
+  expect((await latestShown(page)).toSorted()).toEqual(seen.toSorted());
+  await expect(status(page)).toHaveText(kSlow);
+  await signIn.letGo();
+  await held.letGo();
+});
+
 test('with nothing kept, a slow cloud is waited for, and no bar shows', async ({ page }) => {
   const held = await holdCatalogue(page);
   await page.clock.install();

@@ -5,8 +5,10 @@
 // kept-answers host, which is where a read goes when the cloud could not answer it, to be
 // answered from them (kept_answer_serving.ts).
 import { kDocumentsPathPattern, kSignInHost, kTokenHost } from '../cloud_service_paths';
+import { config } from '../config';
 import { isNetworkFailure, reportCloudAnswered, reportCloudUnanswered } from './cloud_reachability';
 import { documentsNamedBy } from './cloud_rest_bodies';
+import { waitBegan } from './cloud_slow_reads';
 import { answerFromKept, answerNamedFromKept, keepAnswer, readKey } from './kept_answer_serving';
 import type { AnswerKeeper } from './kept_answers';
 
@@ -66,11 +68,15 @@ async function send(
 ): Promise<Response> {
   let response: Response;
   try {
-    response = await state.original(input, init);
+    const url = requestUrl(input);
+    response = await (url && refreshesSignIn(url)
+      ? inTimeOrUnanswered(state, input, init)
+      : state.original(input, init));
   } catch (error) {
     if (isNetworkFailure(error)) {
       state.networkFailures++;
-      reportCloudUnanswered();
+      // A cloud that is only slow is said so by the reads that follow, not taken for no network.
+      if (!(error instanceof SignInNotInTime)) reportCloudUnanswered();
     }
     throw error;
   }
@@ -85,6 +91,37 @@ async function send(
       .catch(() => {});
   }
   return response;
+}
+
+// A signed-in user's sign-in is looked up again at every start, and its token refreshed now and
+// then; the reads wait for both. The cloud not answering them within the reads' time limit is
+// taken for a cloud out of reach: the SDK then goes on with the user it keeps on the device, and
+// the reads go to the kept answers, as they would with no network. A first sign-in is never cut
+// short: with no user on the device there is nothing kept to go on with.
+function refreshesSignIn(url: URL): boolean {
+  const where = `${url.hostname}${url.pathname}`;
+  return where.includes(`${kSignInHost}/v1/accounts:lookup`) || where.includes(kTokenHost);
+}
+
+/** What a sign-in request given up for a slow cloud fails with: to the SDK, a network failure. */
+class SignInNotInTime extends TypeError {}
+
+function inTimeOrUnanswered(
+  state: CloudFetchState,
+  input: RequestInfo | URL,
+  init: RequestInit | undefined,
+): Promise<Response> {
+  const giveUp = new AbortController();
+  const signal = init?.signal ? AbortSignal.any([init.signal, giveUp.signal]) : giveUp.signal;
+  const sent = state.original(input, { ...init, signal });
+  const left = Math.max(0, waitBegan() + config.cloud.slowReadMs - Date.now());
+  return new Promise<Response>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      giveUp.abort();
+      reject(new SignInNotInTime('The cloud did not answer the sign-in in time'));
+    }, left);
+    sent.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
 }
 
 function requestUrl(input: RequestInfo | URL): URL | undefined {

@@ -1,0 +1,48 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { startCloudProcess } from './cloud_process';
+import { startPersistentPhone } from './phone_browser';
+import { keptAnswersOf } from './kept_answers_probe';
+
+const cloud = await startCloudProcess();
+const pid = cloud.child.pid as number;
+const ctx = await startPersistentPhone(mkdtempSync(join(tmpdir(), 'try-')), cloud.address);
+const page = ctx.pages()[0];
+const latest = () => page.getByRole('main').getByRole('list').first();
+await page.goto('/');
+await latest().getByRole('button').first().waitFor();
+for (let i = 0; i < 30 && (await keptAnswersOf(page)) < 3; i++) await page.waitForTimeout(500);
+await page.evaluate(() => navigator.serviceWorker.ready);
+console.log('kept', await keptAnswersOf(page));
+process.kill(pid, 'SIGSTOP');
+const t0 = Date.now();
+await page.reload();
+await latest().getByRole('button').nth(9).waitFor({ timeout: 40000 });
+console.log('cards after', Date.now() - t0, 'ms; bar:', await page.locator('.tk-offline-notice').textContent());
+const before = await latest().innerText();
+await page.screenshot({ path: '/tmp/diag/hung.png' });
+await latest().getByRole('button').first().tap();
+await page.waitForTimeout(1500);
+console.log('after tap', page.url());
+await page.goBack();
+process.kill(pid, 'SIGCONT');
+await page.waitForTimeout(3000);
+console.log('unchanged after the cloud came back:', before === (await latest().innerText()));
+const second = await ctx.newPage();
+await second.goto('/favorites');
+await second.waitForTimeout(1500);
+console.log('second tab', second.url(), JSON.stringify((await second.locator('main').innerText()).slice(0, 80)));
+await ctx.close();
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+for (const [w, h] of [[1024, 1366], [915, 412]]) {
+  const t = await browser.newContext({ viewport: { width: w, height: h }, hasTouch: true, isMobile: true, locale: 'es-ES' });
+  const p = await t.newPage();
+  await p.route('**/assets/index-*.js', (r) => r.abort());
+  await p.goto(cloud.address + '/');
+  await p.screenshot({ path: `/tmp/diag/frame-${w}.png` });
+  await t.close();
+}
+await browser.close();
+cloud.child.kill('SIGKILL');
