@@ -7,7 +7,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { type CloudProcess, startCloudProcess, stopCloudProcess } from '../../tools/cloud_process';
 import {
   closeDetail,
@@ -48,6 +48,18 @@ async function swipe(page: Page, direction: 'next' | 'back') {
   await touch('touchMove', to);
   await touch('touchEnd');
   await cdp.detach();
+}
+
+/** What a timer of the bar says of its time ("4:59", "Time's up") shows whole, clear of its edge. */
+async function expectClockShown(timer: Locator) {
+  const clock = timer.locator('.cook-timers-bar__clock');
+  await expect(clock).toBeVisible();
+  const inside = await clock.evaluate((e) => {
+    const box = e.getBoundingClientRect();
+    const button = (e.closest('button') as HTMLElement).getBoundingClientRect();
+    return box.left >= button.left && box.right <= button.right + 0.5;
+  });
+  expect(inside).toBe(true);
 }
 
 async function openTortilla(page: Page) {
@@ -102,12 +114,15 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await expect(timersBar(page).getByRole('button').first()).toHaveText(
     new RegExp(`^${recipe.title} · 4:5\\d$`),
   );
+  // The recipe's title gives way to the time left, which is what the cook looks for.
+  await expectClockShown(timersBar(page).getByRole('button').first());
 
   await page.clock.fastForward('05:01');
   await expect(page.getByRole('alert')).toHaveText(`The 5 min timer of ${recipe.title} has ended`);
   await expect(timersBar(page).getByRole('button').first()).toHaveText(
     `${recipe.title} · Time's up`,
   );
+  await expectClockShown(timersBar(page).getByRole('button').first());
   await expect
     .poll(() => notifications(page))
     .toEqual([`Time's up: The 5 min timer of ${recipe.title} has ended`]);

@@ -120,7 +120,11 @@ export function CookTimersBar() {
                 className={`cook-timers-bar__timer${ended ? ' cook-timers-bar__timer--ended' : ''}`}
                 onClick={() => open(timer)}
               >
-                {`${timer.ownerTitle} · ${ended ? t.translateWith('cook_time_up') : clockText(left)}`}
+                {/* A long title gives way; the time left is what the cook looks for. */}
+                <span className="cook-timers-bar__title">{timer.ownerTitle}</span>
+                <span className="cook-timers-bar__clock">
+                  {` · ${ended ? t.translateWith('cook_time_up') : clockText(left)}`}
+                </span>
               </button>
             );
           })}
