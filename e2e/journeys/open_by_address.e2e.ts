@@ -227,6 +227,14 @@ test('an unknown recipe says so, logs a warning and leads to the recipes', async
   await expect(missing(page)).toContainText('This recipe is not in the catalogue.');
   const byName = (body: string) => body.includes('"IN"') && body.includes('"recipes"');
   expect(reads.filter(byName)).toEqual([]);
+
+  // Cook mode's address shows its not-found page over the recipe's: the way out is home at once.
+  await openAt(page, '/recipes/noSuchRecipe0000001/cook');
+  await expect(missing(page).last()).toContainText('This recipe is not in the catalogue.');
+  await missing(page).last().getByRole('button', { name: 'Go to the recipes' }).tap();
+  await expect(page.getByRole('tab', { name: 'Recipes', selected: true })).toBeVisible();
+  await expect(page.locator('.tk-page')).toHaveCount(1);
+  expect(where(page)).toBe('/');
 });
 
 test('the shared recipe carries its address', async ({ page }) => {

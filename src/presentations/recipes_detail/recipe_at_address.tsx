@@ -10,7 +10,7 @@ import { isCloudReachable, isNetworkFailure } from '../../platform/cloud_reachab
 import { Logger } from '../../platform/logging';
 import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
-import { useNavigator } from '../../toolkit/navigator';
+import { usePageInfo } from '../../toolkit/navigator';
 import { useAsyncResult } from '../../toolkit/use_async_result';
 import { useScreenTitle } from '../components/screen_title';
 import { Injector } from '../di/injector';
@@ -62,15 +62,18 @@ export function RecipeMissingPage({
   error?: unknown;
 }) {
   const context = useLocalizations();
-  const navigator = useNavigator();
+  const { depth } = usePageInfo();
   const tr = (key: NoticeKey) => AppLocalizations.of(context).translate(key) ?? '';
+  // Home in one step back through the pages' entries: a gallery's or cook mode's address shows
+  // this page over its recipe's own, which would only say the same again.
+  const goHome = () => history.go(-depth);
   useMissingLog(why, id, error);
   useScreenTitle(tr(kMissingNotices[why]));
   return (
     <AddressPage>
       <div className="recipe-missing" role="alert">
         <p className="recipe-missing__text">{tr(kMissingNotices[why])}</p>
-        <button type="button" className="recipe-missing__button" onClick={() => navigator.pop()}>
+        <button type="button" className="recipe-missing__button" onClick={goHome}>
           {tr('go_to_recipes')}
         </button>
       </div>
