@@ -33,6 +33,18 @@ describe('CookSessions', () => {
     expect(new CookSessions(storage, () => clock.now).get('r13')).toBeUndefined();
   });
 
+  test('two tabs cooking two recipes keep both, and each reads what the other wrote', () => {
+    const { storage, clock, store: tab } = sessions();
+    const other = new CookSessions(storage, () => clock.now);
+    expect(other.get('r1')).toBeUndefined();
+    tab.put('r1', { step: 3 });
+    other.put('r2', { step: 1 });
+    expect(other.get('r1')).toEqual({ step: 3 });
+    tab.remove('r0');
+    expect(tab.get('r2')).toEqual({ step: 1 });
+    expect(new CookSessions(storage, () => clock.now).get('r1')).toEqual({ step: 3 });
+  });
+
   test('a refusing storage is said once, and the session lives on in memory', () => {
     const { storage, store } = sessions();
     let said = 0;

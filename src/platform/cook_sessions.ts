@@ -1,7 +1,8 @@
 // What a cook was doing in cook mode, kept on the device per recipe: a value the screen gives
 // (its step, ticks, portions), stamped with the time of its last change. A session ends 12 hours
 // after its last change or its last timer's end; only the newest few are kept. A storage that
-// refuses to write is said once through `onKeepFailed`, and the session lives on in memory.
+// refuses to write is said once through `onKeepFailed`, and the session lives on in memory. Each
+// read and change goes to the storage again, so a second tab sees and keeps what the first wrote.
 import type { KeyValueStorage } from './cook_timers';
 
 export const kSessionLifeMs = 12 * 60 * 60 * 1000;
@@ -33,7 +34,7 @@ export class CookSessions {
 
   /** The session kept under `id`, unless it ended; `lastTimerEnd` keeps it alive past its change. */
   get(id: string, lastTimerEnd = 0): unknown {
-    const kept = this._read()[id];
+    const kept = this._fresh()[id];
     if (!kept) return undefined;
     const lastSign = Math.max(kept.changedAt, lastTimerEnd);
     return this._now() - lastSign < kSessionLifeMs ? kept.value : undefined;
@@ -41,7 +42,7 @@ export class CookSessions {
 
   /** Keeps `value` as the session of `id`, dropping the oldest sessions past the bound. */
   put(id: string, value: unknown): void {
-    const sessions = { ...this._read(), [id]: { value, changedAt: this._now() } };
+    const sessions = { ...this._fresh(), [id]: { value, changedAt: this._now() } };
     const newest = Object.entries(sessions)
       .sort(([, a], [, b]) => b.changedAt - a.changedAt)
       .slice(0, kMaxSessions);
@@ -49,7 +50,7 @@ export class CookSessions {
   }
 
   remove(id: string): void {
-    const { [id]: _gone, ...others } = this._read();
+    const { [id]: _gone, ...others } = this._fresh();
     this._write(others);
   }
 
@@ -61,6 +62,13 @@ export class CookSessions {
 
   get keepFailed(): boolean {
     return this._failed;
+  }
+
+  // Another tab may have written since: the storage is read again, unless it refused a write and
+  // memory holds what it could not keep.
+  private _fresh(): Record<string, Kept> {
+    if (!this._failed) this._memory = undefined;
+    return this._read();
   }
 
   private _read(): Record<string, Kept> {

@@ -65,6 +65,23 @@ describe('CookTimers', () => {
     expect(timers.list()[0].seconds).toBe(66);
   });
 
+  test('a timer started in another tab is kept when this one starts or changes its own', () => {
+    const { storage, clock, timers, start } = setUp();
+    const mine = start(300);
+    const other = new CookTimers(storage, () => clock.now);
+    expect(other.list()).toHaveLength(1);
+    other.start({ owner: 'r2', ownerTitle: 'Flan', step: 0, seconds: 600 });
+    timers.pause(mine.id);
+    start(120);
+    const kept = new CookTimers(storage, () => clock.now).list();
+    expect(kept.map((t) => [t.owner, t.seconds])).toEqual([
+      ['r1', 300],
+      ['r2', 600],
+      ['r1', 120],
+    ]);
+    expect(kept[0].endsAt).toBeUndefined();
+  });
+
   test('a refusing storage is said once, and the timers go on in memory', () => {
     const { storage, timers, start } = setUp();
     let said = 0;

@@ -2,7 +2,8 @@
 // put away in the background or a closed page loses nothing, and every tab reads the same list.
 // A paused timer keeps what was left instead. The list is small and bounded; a timer that ended
 // long ago is dropped. A storage that refuses to write keeps the timers in memory for this page
-// and says so once through `onKeepFailed`.
+// and says so once through `onKeepFailed`. Each change reads the list again first, so two tabs
+// that both keep timers never write over each other's.
 
 export interface CookTimer {
   readonly id: string;
@@ -72,7 +73,7 @@ export class CookTimers {
       id: `${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       endsAt: now + fields.seconds * 1000,
     };
-    this._write([...this.list(), timer].slice(-kMaxTimers));
+    this._write([...this._latest(), timer].slice(-kMaxTimers));
     return timer;
   }
 
@@ -107,12 +108,12 @@ export class CookTimers {
   }
 
   cancel(id: string): void {
-    this._write(this.list().filter((t) => t.id !== id));
+    this._write(this._latest().filter((t) => t.id !== id));
   }
 
   /** Drops every timer of one owner (its cooking is finished). */
   cancelAllOf(owner: string): void {
-    this._write(this.list().filter((t) => t.owner !== owner));
+    this._write(this._latest().filter((t) => t.owner !== owner));
   }
 
   /** Notes that the cook has been told the timer ended. */
@@ -147,7 +148,14 @@ export class CookTimers {
   }
 
   private _update(id: string, change: (timer: CookTimer) => CookTimer): void {
-    this._write(this.list().map((t) => (t.id === id ? change(t) : t)));
+    this._write(this._latest().map((t) => (t.id === id ? change(t) : t)));
+  }
+
+  // A change starts from what the storage holds now, another tab's timers included; memory alone
+  // once the storage has refused a write, since it holds what could not be kept.
+  private _latest(): readonly CookTimer[] {
+    if (!this._failed) this.reload();
+    return this.list();
   }
 
   private _read(): readonly CookTimer[] {
