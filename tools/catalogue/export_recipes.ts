@@ -96,12 +96,27 @@ function writeExport(catalogue: CatalogueJson, mediaDir: string, dir: string): E
       }
       images.push(local.split('/').map(encodeURIComponent).join('/'));
     }
-    if (images.length > 0) node.image = images;
+    // An empty list stays one, so that the import gives it back.
+    if (Array.isArray(recipe.images)) node.image = images;
     writeFileWhole(join(dir, `${id}.jsonld`), `${JSON.stringify(node, null, 2)}\n`);
     steps.step(i + 1);
   });
   steps.end();
 
+  const unexported = (collection: string, docs: CatalogueJson[string], kept: string) => {
+    for (const [id, doc] of Object.entries(docs)) {
+      for (const field of Object.keys(doc)) {
+        if (field !== kept) warnings.push(`${collection}/${id}.${field}: not exported`);
+      }
+    }
+  };
+  for (const collection of Object.keys(catalogue)) {
+    if (!['recipes', 'users', 'categories'].includes(collection)) {
+      warnings.push(`${collection}: not exported`);
+    }
+  }
+  unexported('users', catalogue.users, 'name');
+  unexported('categories', catalogue.categories, 'title');
   const others = [
     ...Object.entries(catalogue.users).map(([id, user]) => ({
       '@type': 'Person',
