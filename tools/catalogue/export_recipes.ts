@@ -11,6 +11,7 @@ import {
   renameSync,
   rmdirSync,
   rmSync,
+  statSync,
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
@@ -49,21 +50,26 @@ export function exportRecipeFiles(
   const catalogue = readCatalogue(from);
   const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(from));
   const target = resolve(to);
-  if (existsSync(target) && readdirSync(target).length > 0) {
-    throw new Failure(`${to} is not empty: export writes into a new or empty directory`);
+  if (existsSync(target)) {
+    if (!statSync(target).isDirectory()) throw new Failure(`${to} is not a directory`);
+    if (readdirSync(target).length > 0) {
+      throw new Failure(`${to} is not empty: export writes into a new or empty directory`);
+    }
   }
   const temporary = join(
     dirname(target),
     `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`,
   );
+  // The topmost directory this run made: the temporary one, or a missing parent of it.
+  let made: string | undefined;
   try {
-    mkdirSync(temporary, { recursive: true });
+    made = mkdirSync(temporary, { recursive: true });
     const report = writeExport(catalogue, mediaDir, temporary);
     if (existsSync(target)) rmdirSync(target);
     renameSync(temporary, target);
     return report;
   } catch (error) {
-    rmSync(temporary, { recursive: true, force: true });
+    if (made !== undefined) rmSync(made, { recursive: true, force: true });
     if (error instanceof Failure) throw error;
     throw new Failure(`Cannot export to ${to}: ${(error as Error).message}`);
   }

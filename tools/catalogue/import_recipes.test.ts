@@ -363,6 +363,38 @@ describe('export', () => {
   });
 });
 
+describe('export that fails', () => {
+  const missingPicture = (at: string) => {
+    const from = join(at, 'catalogue.json');
+    writeFileSync(
+      from,
+      JSON.stringify({
+        recipes: { r1: { title: 'Flan', images: ['/media/recipes/flan.svg'] } },
+        categories: {},
+        users: {},
+      }),
+    );
+    return from;
+  };
+  test.each([
+    ['to a file', () => kDefaultCatalogueFile, 'catalogue.json', /is not a directory/],
+    ['below a file', () => kDefaultCatalogueFile, join('catalogue.json', 'out'), /ENOTDIR/],
+    ['of a missing picture', missingPicture, join('new', 'out'), /picture .*flan.svg is not in/],
+  ])('%s ends in one line and leaves no folder behind', (_name, from, to, message) => {
+    const at = mkdtempSync(join(dir, 'export-fails-'));
+    writeFileSync(join(at, 'catalogue.json'), '{}');
+    const source = from(at);
+    const before = readdirSync(at).sort();
+    expect(() => exportRecipeFiles(source, join(at, to), { mediaDir: kDefaultMediaDir })).toThrow(
+      Failure,
+    );
+    expect(() => exportRecipeFiles(source, join(at, to), { mediaDir: kDefaultMediaDir })).toThrow(
+      message,
+    );
+    expect(readdirSync(at).sort()).toEqual(before);
+  });
+});
+
 describe('durations', () => {
   test.each([
     ['PT40M', 'es', [40, 'minutos']],
