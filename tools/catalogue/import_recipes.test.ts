@@ -203,6 +203,17 @@ describe('import of the shapes recipe managers export', () => {
   });
 });
 
+test('a picture whose name the media directory holds as a folder takes the next name', () => {
+  const at = mkdtempSync(join(dir, 'folder-'));
+  mkdirSync(join(at, 'media', 'recipes', 'calabacin.svg'), { recursive: true });
+  const into = join(at, 'catalogue.json');
+  importRecipeFiles([fixture('single_recipe.jsonld')], into);
+  expect(Object.values(read(into).recipes)[0].images).toEqual(['/media/recipes/calabacin-2.svg']);
+  expect(readFileSync(join(at, 'media', 'recipes', 'calabacin-2.svg'), 'utf8')).toBe(
+    readFileSync(fixture('pictures/calabacin.svg'), 'utf8'),
+  );
+});
+
 describe('import that fails', () => {
   // Two recipes whose pictures go into two folders of the media directory, as an export
   // names them.

@@ -349,8 +349,9 @@ class ImportPlan {
       const name = `${folder}${n === 1 ? stem : `${stem}-${n}`}${extension}`;
       if (this._takenNames.has(name)) continue;
       const target = join(this._mediaDir, name);
-      // The same picture already in the media directory is used as it is.
-      if (existsSync(target) && !sameBytes(target, path)) continue;
+      // The same picture already in the media directory is used as it is; anything else there,
+      // a folder too, keeps its name.
+      if (existsSync(target) && !(statSync(target).isFile() && sameBytes(target, path))) continue;
       this._copies.set(path, name);
       this._takenNames.add(name);
       return name;
