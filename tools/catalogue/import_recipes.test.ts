@@ -190,7 +190,19 @@ describe('import of the shapes recipe managers export', () => {
     expect(report.pictures).toBe(0);
   });
 
-  test('an update keeps the creation time and the rating that its file does not give', () => {
+  test.each([
+    ['the creation time and the rating', () => fixture('collection.jsonld'), {}],
+    [
+      'the ingredients, the steps and their search terms',
+      () => {
+        const bare = join(dir, 'shapes', 'bare.jsonld');
+        const node = { '@type': 'Recipe', name: 'Té chai especiado', author: 'Tomás Rey' };
+        writeFileSync(bare, JSON.stringify({ ...node, recipeYield: '3 tazas' }));
+        return bare;
+      },
+      { portions: 3 },
+    ],
+  ])('an update keeps %s that its file does not give', (_what, source, changed) => {
     const again = join(dir, 'shapes', 'rated.json');
     const [id, chai] = Object.entries(catalogue.recipes).find(
       ([, r]) => r.title === 'Té chai especiado',
@@ -198,8 +210,8 @@ describe('import of the shapes recipe managers export', () => {
     const rated = { ...catalogue, recipes: { ...catalogue.recipes, [id]: { ...chai, rating: 3 } } };
     writeFileSync(again, JSON.stringify(rated));
     const later = () => new Date('2026-06-01T00:00:00.000Z');
-    importRecipeFiles([fixture('collection.jsonld')], again, { robot: 'Kova 5', now: later });
-    expect(read(again).recipes[id]).toEqual(rated.recipes[id]);
+    importRecipeFiles([source()], again, { robot: 'Kova 5', now: later });
+    expect(read(again).recipes[id]).toEqual({ ...rated.recipes[id], ...changed });
   });
 });
 

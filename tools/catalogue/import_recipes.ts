@@ -193,8 +193,10 @@ class ImportPlan {
     if (images.length > 0 || (Array.isArray(node.image) && node.image.length === 0)) {
       fields.images = images;
     }
-    const ingredients = texts(node.recipeIngredient ?? node.ingredients);
-    fields.ingredients = ingredients;
+    const givenIngredients = node.recipeIngredient ?? node.ingredients;
+    if (givenIngredients === undefined) unstated.push('ingredients');
+    fields.ingredients = texts(givenIngredients);
+    if (node.recipeInstructions === undefined) unstated.push('steps');
     fields.steps = instructions(node.recipeInstructions, resolveRef);
     const robot = this._options.robot ?? firstText(toolName(resolveRef(firstOf(node.tool))));
     if (robot !== undefined) fields.robot = robot;
@@ -220,22 +222,25 @@ class ImportPlan {
       fields.category = category;
       this._category(category);
     }
+    const key = recipeKey(title, fields.owner);
+    const given = idOf(node.identifier);
+    const existing = this._existing(key, given);
+    const old = existing === undefined ? undefined : this._recipes[existing];
+    if (old !== undefined) {
+      for (const field of unstated) if (old[field] !== undefined) delete fields[field];
+    }
+    const ingredients = texts(fields.ingredients ?? old?.ingredients);
     fields.search = Array.isArray(node[kSearchProperty])
       ? texts(node[kSearchProperty])
       : [...new Set([...searchTerms(title, ingredients), ...keywordTerms(node.keywords)])];
 
-    const key = recipeKey(title, fields.owner);
-    const given = idOf(node.identifier);
-    const existing = this._existing(key, given);
     const id =
       existing ??
       (given !== undefined && !Object.hasOwn(this._recipes, given)
         ? given
         : newDocumentId((candidate) => Object.hasOwn(this._recipes, candidate)));
     this._written.set(id, given);
-    if (existing !== undefined) {
-      const old = this._recipes[id];
-      for (const field of unstated) if (old[field] !== undefined) delete fields[field];
+    if (old !== undefined) {
       // Fields the file does not give keep what the catalogue held.
       this._recipes[id] = { ...old, ...fields };
       this._updated++;
