@@ -61,6 +61,52 @@ test.describe('with a catalogue', () => {
     expect(Math.abs(bannerBox!.x + 160 - 412 / 2)).toBeLessThan(1);
   });
 
+  test('a banner that comes before the latest row shows with it, never dropping under a finger', async ({
+    page,
+    app,
+  }) => {
+    // Layout shifts of the banner, as the page records them from its first moment.
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { bannerShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEntry[] & { sources?: unknown }[]) {
+          const sources = (entry as unknown as { sources: { node?: Node }[] }).sources ?? [];
+          if (
+            sources.some(
+              (s) => s.node instanceof Element && s.node.closest('.recipes-list-screen__banner'),
+            )
+          ) {
+            shifts.push((entry as unknown as { value: number }).value);
+          }
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The latest row's query is the one ordered by date.
+    await page.route(
+      (url) => url.pathname.endsWith('documents:runQuery'),
+      async (route) => {
+        if (route.request().postData()?.includes('created_at')) await held;
+        await route.continue();
+      },
+    );
+    await app.open();
+    const banner = tab(page).locator('.recipes-list-screen__banner');
+    await expect(banner.locator('.ad-banner img')).toHaveCSS('opacity', '1');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(banner).toBeHidden();
+    release();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(banner).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { bannerShifts: number[] }).bannerShifts),
+    ).toEqual([]);
+  });
+
   test('switching to another tab and back sends three new catalogue queries', async ({
     page,
     app,

@@ -16,6 +16,8 @@ const kInputs = [
   'vite.config.ts',
   // The build's own plugin that draws the page's first frame.
   'tools/first_frame_plugin.ts',
+  // The hash that lets the page's head script run, written by that plugin.
+  'server/security_headers.ts',
   'tsconfig.json',
   'package.json',
   'package-lock.json',

@@ -30,7 +30,7 @@ import { Playlists, type PlaylistsJson } from './playlists';
 import { warmAppQueries } from './query_evaluator';
 import { guardRequests } from './request_guard';
 import { RpcError, rpcErrorBody } from './rpc_error';
-import { kSecurityHeaders } from './security_headers';
+import { kSecurityHeaders, readPageScriptSources, securityHeaders } from './security_headers';
 import { registerSignInRoutes } from './sign_in_routes';
 import { SignUpQuota } from './sign_up_quota';
 import { serveDirectory } from './static_files';
@@ -138,9 +138,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   let thisSecond = 0;
   let lastSecond = 0;
   const busy = () => Math.max(thisSecond, lastSecond) >= kBusyRequestsPerSecond;
+  const headers = pageHeaders(appDir);
   server.server.prependListener('request', (_request, response) => {
-    for (const [name, value] of kSecurityHeaderEntries) response.setHeader(name, value);
     const at = Math.floor(now() / 1000);
+    for (const [name, value] of headers(at)) response.setHeader(name, value);
     if (at !== second) {
       lastSecond = at === second + 1 ? thisSecond : 0;
       second = at;
@@ -268,6 +269,22 @@ function acceptsGzip(header: string | string[] | undefined): boolean {
 }
 
 const kSecurityHeaderEntries = Object.entries(kSecurityHeaders);
+
+/**
+ * The security headers for the app in `appDir`, its page's inline scripts allowed. They are read
+ * again at most once a second, so that a build made while the cloud runs is served with its own.
+ */
+function pageHeaders(appDir: string): (second: number) => ReadonlyArray<[string, string]> {
+  let readAt = Number.NaN;
+  let entries: Array<[string, string]> = [];
+  return (second) => {
+    if (second !== readAt) {
+      readAt = second;
+      entries = Object.entries(securityHeaders(readPageScriptSources(appDir)));
+    }
+    return entries;
+  };
+}
 
 /**
  * The answer to a request the HTTP parser refused (malformed, headers too large, too slow),

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { extractStyles } from './first_frame_plugin';
+import { extractStyles, inlineScripts } from './first_frame_plugin';
 
 describe('style attributes become rules under the frame', () => {
   test('each distinct style gets one number, shared by equal ones and across calls', () => {
@@ -33,5 +33,20 @@ describe('style attributes become rules under the frame', () => {
     expect(extractStyles('<p data-style="x" title="style=&quot;a&quot;"></p>').markup).toBe(
       '<p data-style="x" title="style=&quot;a&quot;"></p>',
     );
+  });
+});
+
+describe("the page's inline scripts, whose hashes the policy allows", () => {
+  test.each([
+    ['no inline script', '<script src="/a.js"></script>', []],
+    [
+      'one, beside a module with a source',
+      '<script type="module" src="/m.js"></script><script>a()</script>',
+      ['a()'],
+    ],
+    ['empty ones are no script', '<script> </script><script>b()</script>', ['b()']],
+    ['several, in order', '<head><script>x</script></head><body><script>y</script>', ['x', 'y']],
+  ])('%s', (_name, html, scripts) => {
+    expect(inlineScripts(html)).toEqual(scripts);
   });
 });

@@ -1,12 +1,14 @@
 // Puts the home screen's first frame into the built index.html: drawn at build time by the app's
 // own components (src/first_frame.tsx), in both languages, so the first paint needs no script
-// and cannot differ from what the app then draws. The page's policy allows no inline style or
-// script, so the components' style attributes become rules of the app's stylesheet, and the
-// language is picked by a small classic script of its own in the head.
-import { createHash } from 'node:crypto';
+// and cannot differ from what the app then draws. The page's policy allows no inline style, so
+// the components' style attributes become rules of the app's stylesheet; the language is picked
+// by a small script inline in the head, which the policy allows by its hash (written beside the
+// page as the build ends).
+import { readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createServer, type Plugin, transformWithEsbuild } from 'vite';
+import { inlineScriptSource, kPageScriptSourcesFile } from '../server/security_headers';
 
 /** Imported by the page's entry: the frame's style rules, empty outside a build. */
 export const kFirstFrameStylesId = 'virtual:first-frame.css';
@@ -47,8 +49,12 @@ export function extractStyles(
   return { markup: out, rules };
 }
 
-const contentHash = (text: string) =>
-  createHash('sha256').update(text).digest('base64url').slice(0, 8);
+/** The texts of the page's inline scripts (those without a `src`), in order. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1])
+    .filter((text) => text.trim() !== '');
+}
 
 /** The first frame, drawn when building; the dev server and the tests run without it. */
 export function firstFrame(): Plugin {
@@ -59,7 +65,8 @@ export function firstFrame(): Plugin {
   let define: Record<string, unknown> = {};
   let styles = '';
   let frame = '';
-  let scriptFile = '';
+  let script = '';
+  let outDir = 'dist';
 
   return {
     name: 'quelvo:first-frame',
@@ -68,6 +75,7 @@ export function firstFrame(): Plugin {
       publicDir = resolved.publicDir;
       base = resolved.base;
       building = resolved.command === 'build' && !resolved.build.ssr;
+      outDir = resolve(resolved.root, resolved.build.outDir);
       define = resolved.define ?? {};
     },
     resolveId: (id) => (id === kFirstFrameStylesId ? kResolvedStylesId : undefined),
@@ -111,16 +119,17 @@ export function firstFrame(): Plugin {
         frame = `<div id="${kFirstFrameId}" inert>${variants.join('')}</div>`;
         // The texts of that language are fetched with the page's styles, not after the app's
         // code has loaded and run; the app's own fetch of them is answered by this one.
-        const script = `const language = (${pickFirstFrame.toString()})(navigator, location.pathname, document.documentElement);
+        const source = `const language = (${pickFirstFrame.toString()})(navigator, location.pathname, document.documentElement);
 const link = document.createElement('link');
 Object.assign(link, { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: ${JSON.stringify(`${base}lang/`)} + language + '.json' });
 document.head.append(link);`;
-        const { code } = await transformWithEsbuild(`{${script}}`, 'first-frame.js', {
+        const { code } = await transformWithEsbuild(`{${source}}`, 'first-frame.js', {
           minify: true,
           target: 'es2022',
         });
-        scriptFile = `assets/first-frame-${contentHash(code)}.js`;
-        this.emitFile({ type: 'asset', fileName: scriptFile, source: code });
+        // Inline: a script of its own would be one more request before the first paint.
+        script = code.trim();
+        if (/<\/script/i.test(script)) throw new Error('The head script would end its own tag');
       } finally {
         await server.close();
       }
@@ -140,8 +149,18 @@ document.head.append(link);`;
             // pictures and styles, and no first paint waits for it.
             .replace(entry, '<script type="module" crossorigin fetchpriority="low" src='),
           // Parser-blocking on purpose: the frame's language is known before the body paints.
-          tags: [{ tag: 'script', attrs: { src: `${base}${scriptFile}` }, injectTo: 'head' }],
+          tags: [{ tag: 'script', children: script, injectTo: 'head' }],
         };
+      },
+    },
+    // From the page as written, so that the hashes are those of exactly what it holds.
+    writeBundle: {
+      order: 'post',
+      handler() {
+        if (!frame) return;
+        const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+        const sources = inlineScripts(html).map(inlineScriptSource);
+        writeFileSync(join(outDir, kPageScriptSourcesFile), `${sources.join('\n')}\n`);
       },
     },
   };

@@ -160,6 +160,44 @@ describe('RecipesListScreen', () => {
     expect(requests.map((r) => r.repository)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
+  describe('the banner under the latest row', () => {
+    const banner = () => document.querySelector('.recipes-list-screen__banner') as HTMLElement;
+    const hidden = () => banner().hasAttribute('data-until-row-above');
+
+    test.each([
+      ['its cards', recipes('Crema')],
+      ['an error answer', new ErrorResult()],
+      ['a failed request', new Error('offline')],
+    ])('keeps its place hidden until the row above has %s, on every draw', async (_n, last) => {
+      await showTab();
+      await answer('fetchTopRecipes', recipes('Paella'));
+      await answer('fetchAllRecipes', recipes('Flan'));
+      expect(hidden()).toBe(true);
+      await answer('fetchLastAllRecipes', last);
+      expect(hidden()).toBe(false);
+
+      // A tap on the tab's item draws the tab again, from rows with no height.
+      fireEvent.click(screen.getByRole('tab', { name: 'Recipes' }));
+      await act(async () => {});
+      expect(hidden()).toBe(true);
+      await act(async () => requests[3].answer(recipes('Flan')));
+      expect(hidden()).toBe(false);
+    });
+
+    test('shows once the reads are late, the row still pending', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      try {
+        await showTab();
+        await act(async () => vi.advanceTimersByTime(3900));
+        expect(hidden()).toBe(true);
+        await act(async () => vi.advanceTimersByTime(100));
+        expect(hidden()).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   test('tapping a card of the top-rated row pushes its detail as a full-screen dialog', async () => {
     await showTab();
     await answer('fetchTopRecipes', recipes('Paella'));

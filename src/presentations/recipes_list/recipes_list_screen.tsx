@@ -1,8 +1,9 @@
 // The recipes tab: the latest and the top-rated recipes as sideways rows, a banner between them,
 // then all recipes as a list that scrolls with the page. Every draw asks anew, on three new
 // repositories side by side; a section whose answer fails stays empty.
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppLocalizations, type TextKey } from '../../app_localizations';
+import { config } from '../../config';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import { RecipesResult } from '../../domain/datacontract/recipes_result';
 import type { Recipe } from '../../domain/entities/recipe';
@@ -39,18 +40,27 @@ export function RecipesListScreen() {
   const context = useLocalizations();
   const navigator = useNavigator();
   const redraws = useHomeRedraw();
-  return _buildList(context, navigator, redraws);
+  const banner = useRef<HTMLDivElement>(null);
+  const draw = `${context.locale.toLanguageTag()} ${redraws}`;
+  useBannerShownInTime(banner, draw);
+  return _buildList(context, navigator, redraws, banner, draw);
 }
 
-function _buildList(context: LocalizationsContext, navigator: NavigatorHandle, redraws: number) {
+function _buildList(
+  context: LocalizationsContext,
+  navigator: NavigatorHandle,
+  redraws: number,
+  banner: RefObject<HTMLDivElement | null>,
+  draw: string,
+) {
   // The sections ask again on every new draw: a change of language, a tap on the tab's item.
   const screen = { context, navigator, deps: [context.locale.toLanguageTag(), redraws] };
   return (
     <div className="tab-screen recipes-list-screen" data-screen="RecipesListScreen">
       <div className="recipes-list-screen__column">
         {_buildTitleLast(context)}
-        {_fetchDataHorizontalLastList(screen)}
-        {_buildBannerView()}
+        {_fetchDataHorizontalLastList(screen, banner)}
+        {_buildBannerView(banner, draw)}
         {_buildTitleTopRating(context)}
         {_fetchDataHorizontalTopRatingList(screen)}
         {_buildTitleRecipesList(context)}
@@ -86,7 +96,10 @@ function _buildTitleRecipesList(context: LocalizationsContext) {
   return _buildTitle(context, 'recipes');
 }
 
-function _fetchDataHorizontalLastList(screen: ScreenContext) {
+function _fetchDataHorizontalLastList(
+  screen: ScreenContext,
+  banner: RefObject<HTMLDivElement | null>,
+) {
   return _buildSection(
     screen,
     'last',
@@ -94,6 +107,8 @@ function _fetchDataHorizontalLastList(screen: ScreenContext) {
     (args) => _buildHorizontalList({ ...args, firstScreen: true }),
     // Ten cards with the first screen's largest picture: drawn as soon as they are here.
     true,
+    // Drawn or left empty, the row has its height: the banner under it may show.
+    <BannerShown banner={banner} />,
   );
 }
 
@@ -122,6 +137,7 @@ function _buildSection(
   start: () => Promise<DataResult>,
   build: (args: { result: RecipesResult; context: ScreenContext }) => ReactNode,
   urgent = false,
+  onceAnswered: ReactNode = null,
 ) {
   return (
     <AsyncResultBuilder
@@ -129,11 +145,14 @@ function _buildSection(
       start={countsForFirstScreen(start)}
       deps={screen.deps}
       urgent={urgent}
-      builder={(answer: AsyncResult<DataResult>) =>
-        answer.status === 'done' && answer.value instanceof RecipesResult
-          ? build({ result: answer.value, context: screen })
-          : null
-      }
+      builder={(answer: AsyncResult<DataResult>) => (
+        <>
+          {answer.status === 'done' && answer.value instanceof RecipesResult
+            ? build({ result: answer.value, context: screen })
+            : null}
+          {answer.status === 'pending' ? null : onceAnswered}
+        </>
+      )}
     />
   );
 }
@@ -186,10 +205,34 @@ function _buildVerticalRecipesList({
   );
 }
 
-function _buildBannerView() {
+// The banner sits under the latest row, which has no height until its answer is drawn. Shown
+// before that, it would drop by the row's height as the cook reaches for the page, and an ad
+// would be tapped by mistake: it keeps its place but shows only from the commit that draws the
+// row (or leaves it empty), or once the cloud's reads are late, whichever comes first.
+function _buildBannerView(banner: RefObject<HTMLDivElement | null>, draw: string) {
   return (
-    <div className="recipes-list-screen__banner">{AdmobManager.buildBannerHomeRecipeList()}</div>
+    <div ref={banner} className="recipes-list-screen__banner" data-until-row-above={draw}>
+      {AdmobManager.buildBannerHomeRecipeList()}
+    </div>
   );
+}
+
+const _showBanner = (banner: RefObject<HTMLDivElement | null>) =>
+  banner.current?.removeAttribute('data-until-row-above');
+
+/** Shows the banner in the commit that gives the row above its height. */
+function BannerShown({ banner }: { banner: RefObject<HTMLDivElement | null> }) {
+  useLayoutEffect(() => _showBanner(banner), [banner]);
+  return null;
+}
+
+// A row that has not come within the reads' time limit is late: the banner waits no longer.
+function useBannerShownInTime(banner: RefObject<HTMLDivElement | null>, draw: string) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each draw holds the banner anew
+  useEffect(() => {
+    const timer = setTimeout(() => _showBanner(banner), config.cloud.slowReadMs);
+    return () => clearTimeout(timer);
+  }, [banner, draw]);
 }
 
 // Completes once the page is pushed; what the detail gives back when it closes is not used.
