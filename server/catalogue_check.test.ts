@@ -295,6 +295,33 @@ describe('npm start', () => {
     );
   });
 
+  // A picture of the sample's own media directory.
+  const sampleImage = String(
+    Object.values(readCatalogueJson(kDefaultCatalogueFile) as Record<string, Doc>)
+      .flatMap((docs) => Object.values(docs as Record<string, Doc>))
+      .flatMap((doc) => (Array.isArray(doc.images) ? doc.images : []))[0],
+  );
+  const ownImage = '/media/recipes/crema%201.svg';
+
+  test.each([
+    { media: 'beside the catalogue', folder: '.', image: ownImage, starts: true },
+    { media: 'of the sample, with none beside', folder: 'alone', image: sampleImage, starts: true },
+    { media: 'of the sample, with none beside', folder: 'alone', image: ownImage, starts: false },
+  ])(
+    'without --media, the pictures are those $media (starts: $starts)',
+    async ({ folder, image, starts }) => {
+      mkdirSync(join(dir, folder), { recursive: true });
+      const path = file(join(folder, 'pictures.json'), catalogue({ images: [image] }));
+      const { code, out, err } = await run(['--catalogue', path]);
+      if (starts) {
+        expect(out).toContain('running at');
+      } else {
+        expect(code).toBe(1);
+        expect(err).toContain(`picture "${image}" not found in ${kDefaultMediaDir}`);
+      }
+    },
+  );
+
   test('refuses a catalogue file that is not JSON in one line', async () => {
     const path = join(dir, 'torn.json');
     writeFileSync(path, '{"recipes": {');

@@ -4,9 +4,9 @@
 
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFingerprint, buildIsCurrent } from './app_build';
 import { CatalogueError } from './catalogue';
@@ -30,7 +30,8 @@ const kUsage = `Usage: npm start -- [options]
   --no-build        serve dist/ as it is, without building it when its sources changed
   --catalogue FILE  catalogue to serve (default sample/catalogue.json)
   --playlists FILE  playlists to serve (default sample/playlists.json)
-  --media DIR       directory served at /media/ (default sample/media)
+  --media DIR       directory served at /media/ (default: media/ beside the --catalogue
+                    file when it has one, else sample/media)
   --project ID      Firebase project served (default ${kDefaultProject})
   --video-key KEY   the video service key accepted (default: the app's development key)
   --allow-origin O  a page origin besides the server's own that may sign in and read the
@@ -93,7 +94,18 @@ function dataFile(given: unknown, fallback: string, what: string) {
 }
 
 const catalogueFile = dataFile(values.catalogue, kDefaultCatalogueFile, 'catalogue');
-const mediaDir = typeof values.media === 'string' ? resolve(values.media) : kDefaultMediaDir;
+const mediaDir =
+  typeof values.media === 'string' ? resolve(values.media) : mediaBeside(values.catalogue);
+
+/**
+ * The media directory of a catalogue given without --media: `media/` beside it when there is
+ * one, where the catalogue tool copies imported pictures and looks for them, else the sample's.
+ */
+function mediaBeside(given: unknown): string {
+  if (typeof given !== 'string') return kDefaultMediaDir;
+  const beside = resolve(dirname(given), 'media');
+  return existsSync(beside) && statSync(beside).isDirectory() ? beside : kDefaultMediaDir;
+}
 if (catalogueFile) refuseBrokenCatalogue(catalogueFile, mediaDir);
 
 /**

@@ -87,3 +87,27 @@ test('check prints every problem with its path and fails on an error', async () 
   );
   expect(err).toBe(`${broken}: 2 error(s), 10 warning(s)\n`);
 });
+
+test('check shows its progress on a large catalogue and finds a bad value in its last part', async () => {
+  const users: Record<string, unknown> = {};
+  for (let i = 0; i < 2500; i++) users[`u${i}`] = { name: `Cocinero ${i}` };
+  const large = join(dir, 'large.json');
+  writeFileSync(large, JSON.stringify({ recipes: {}, categories: {}, users }));
+  const fine = await tool(['check', large]);
+  expect(fine.code).toBe(0);
+  expect(fine.err.split('\n')).toContain('Checking values: 2,500 of 2,500');
+
+  users.u2499 = { name: 'Ana', friend: { $ref: 3 } };
+  writeFileSync(large, JSON.stringify({ recipes: {}, categories: {}, users }));
+  const { code, out } = await tool(['check', large]);
+  expect(code).toBe(1);
+  expect(out).toMatch(/^error: catalogue: .*users\/u2499, field friend: "\$ref" takes/m);
+});
+
+test('check finds an empty collection of a name no collection can have', async () => {
+  const reserved = join(dir, 'reserved.json');
+  writeFileSync(reserved, JSON.stringify({ recipes: {}, categories: {}, users: {}, __x__: {} }));
+  const { code, out } = await tool(['check', reserved]);
+  expect(code).toBe(1);
+  expect(out).toMatch(/^error: catalogue: .*collection "__x__"/m);
+});

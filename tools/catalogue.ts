@@ -3,9 +3,9 @@
 // writes the catalogue to a real Cloud Firestore project. Each command either does all its work
 // or leaves every file as it was; a failure ends the run with one line and exit status 1.
 import { parseArgs } from 'node:util';
-import { buildCatalogue, CatalogueError } from '../server/catalogue';
+import { buildCatalogue, CatalogueError, type CatalogueJson } from '../server/catalogue';
 import { checkCatalogue, formatProblem } from '../server/catalogue_check';
-import { defaultMediaDir, Failure, readCatalogue } from './catalogue/catalogue_files';
+import { defaultMediaDir, Failure, progress, readCatalogue } from './catalogue/catalogue_files';
 import type { Language } from './catalogue/durations';
 import { exportRecipeFiles } from './catalogue/export_recipes';
 import { importRecipeFiles } from './catalogue/import_recipes';
@@ -111,13 +111,8 @@ async function main(argv: readonly string[]): Promise<void> {
 function check(file: string, media: string | undefined): void {
   const catalogue = readCatalogue(file);
   const problems = checkCatalogue(catalogue, { mediaDir: media ?? defaultMediaDir(file) });
-  // What the fields' rules let through may still be no valid document value ({"$ref": 3}).
-  try {
-    buildCatalogue(catalogue, 'check', file);
-  } catch (error) {
-    if (!(error instanceof CatalogueError)) throw error;
-    problems.push({ severity: 'error', path: 'catalogue', message: error.message });
-  }
+  const invalid = valueProblem(catalogue, file);
+  if (invalid) problems.push({ severity: 'error', path: 'catalogue', message: invalid });
   for (const p of problems) {
     console.log(`${p.severity === 'error' ? 'error' : 'warning'}: ${formatProblem(p)}`);
   }
@@ -125,6 +120,37 @@ function check(file: string, media: string | undefined): void {
   const summary = `${file}: ${errors} error(s), ${problems.length - errors} warning(s)`;
   if (errors > 0) throw new Failure(summary);
   console.log(summary);
+}
+
+/** Documents whose values are checked at a time, between two steps of the progress. */
+const kValueChunk = 2000;
+
+/**
+ * What the fields' rules let through may still be no valid document value ({"$ref": 3}): the
+ * first such value, found as the local cloud would load the catalogue, a part at a time.
+ */
+function valueProblem(catalogue: CatalogueJson, file: string): string | undefined {
+  const total = Object.values(catalogue).reduce((n, docs) => n + Object.keys(docs).length, 0);
+  const steps = progress('Checking values', total);
+  let done = 0;
+  try {
+    for (const [collection, docs] of Object.entries(catalogue)) {
+      const ids = Object.keys(docs);
+      // An empty collection is loaded too: its name may be one no collection can have.
+      for (let i = 0; i === 0 || i < ids.length; i += kValueChunk) {
+        const part = Object.fromEntries(ids.slice(i, i + kValueChunk).map((id) => [id, docs[id]]));
+        buildCatalogue({ [collection]: part }, 'check', file);
+        done += Object.keys(part).length;
+        steps.step(done);
+      }
+    }
+  } catch (error) {
+    steps.stop();
+    if (!(error instanceof CatalogueError)) throw error;
+    return error.message;
+  }
+  steps.end();
+  return undefined;
 }
 
 class UsageError extends Error {}

@@ -63,8 +63,14 @@ export function newDocumentId(taken: (id: string) => boolean): string {
   }
 }
 
-/** Progress on standard error, at most a few times a second, for work over many items. */
-export function progress(what: string, total: number): { step(done: number): void; end(): void } {
+/**
+ * Progress on standard error, at most a few times a second, for work over many items: `end`
+ * when all is done, `stop` when the work fails on the way.
+ */
+export function progress(
+  what: string,
+  total: number,
+): { step(done: number): void; end(): void; stop(): void } {
   const shows = total >= 200;
   // On a terminal the line is rewritten in place; in a log, a line every few seconds.
   const tty = process.stderr.isTTY === true;
@@ -72,15 +78,21 @@ export function progress(what: string, total: number): { step(done: number): voi
   const line = (done: number) =>
     `${what}: ${done.toLocaleString('en')} of ${total.toLocaleString('en')}`;
   let last = Date.now();
+  let shown = false;
   return {
     step(done) {
       const now = Date.now();
       if (!shows || now - last < every) return;
       last = now;
+      shown = true;
       process.stderr.write(tty ? `\r${line(done)}` : `${line(done)}\n`);
     },
     end() {
       if (shows) process.stderr.write(tty ? `\r${line(total)}\n` : `${line(total)}\n`);
+    },
+    stop() {
+      // A line rewritten in place ends, so that the failure's message starts a line of its own.
+      if (shown && tty) process.stderr.write('\n');
     },
   };
 }

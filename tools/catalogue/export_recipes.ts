@@ -11,6 +11,7 @@ import {
   renameSync,
   rmdirSync,
   rmSync,
+  statSync,
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
@@ -49,21 +50,26 @@ export function exportRecipeFiles(
   const catalogue = readCatalogue(from);
   const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(from));
   const target = resolve(to);
-  if (existsSync(target) && readdirSync(target).length > 0) {
-    throw new Failure(`${to} is not empty: export writes into a new or empty directory`);
+  if (existsSync(target)) {
+    if (!statSync(target).isDirectory()) throw new Failure(`${to} is not a directory`);
+    if (readdirSync(target).length > 0) {
+      throw new Failure(`${to} is not empty: export writes into a new or empty directory`);
+    }
   }
   const temporary = join(
     dirname(target),
     `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`,
   );
+  // The topmost directory this run made: the temporary one, or a missing parent of it.
+  let made: string | undefined;
   try {
-    mkdirSync(temporary, { recursive: true });
+    made = mkdirSync(temporary, { recursive: true });
     const report = writeExport(catalogue, mediaDir, temporary);
     if (existsSync(target)) rmdirSync(target);
     renameSync(temporary, target);
     return report;
   } catch (error) {
-    rmSync(temporary, { recursive: true, force: true });
+    if (made !== undefined) rmSync(made, { recursive: true, force: true });
     if (error instanceof Failure) throw error;
     throw new Failure(`Cannot export to ${to}: ${(error as Error).message}`);
   }
@@ -96,12 +102,27 @@ function writeExport(catalogue: CatalogueJson, mediaDir: string, dir: string): E
       }
       images.push(local.split('/').map(encodeURIComponent).join('/'));
     }
-    if (images.length > 0) node.image = images;
+    // An empty list stays one, so that the import gives it back.
+    if (Array.isArray(recipe.images)) node.image = images;
     writeFileWhole(join(dir, `${id}.jsonld`), `${JSON.stringify(node, null, 2)}\n`);
     steps.step(i + 1);
   });
   steps.end();
 
+  const unexported = (collection: string, docs: CatalogueJson[string], kept: string) => {
+    for (const [id, doc] of Object.entries(docs)) {
+      for (const field of Object.keys(doc)) {
+        if (field !== kept) warnings.push(`${collection}/${id}.${field}: not exported`);
+      }
+    }
+  };
+  for (const collection of Object.keys(catalogue)) {
+    if (!['recipes', 'users', 'categories'].includes(collection)) {
+      warnings.push(`${collection}: not exported`);
+    }
+  }
+  unexported('users', catalogue.users, 'name');
+  unexported('categories', catalogue.categories, 'title');
   const others = [
     ...Object.entries(catalogue.users).map(([id, user]) => ({
       '@type': 'Person',

@@ -187,10 +187,94 @@ describe('import of the shapes recipe managers export', () => {
     expect(crema?.robot).toBe('Kova 6');
     // The same picture is found in the media directory and not copied twice.
     expect(readdirSync(join(dir, 'shapes', 'media', 'recipes'))).toEqual(['calabacin.svg']);
+    expect(report.pictures).toBe(0);
+  });
+
+  test.each([
+    ['the creation time and the rating', () => fixture('collection.jsonld'), {}],
+    [
+      'the ingredients, the steps and their search terms',
+      () => {
+        const bare = join(dir, 'shapes', 'bare.jsonld');
+        const node = { '@type': 'Recipe', name: 'Té chai especiado', author: 'Tomás Rey' };
+        writeFileSync(bare, JSON.stringify({ ...node, recipeYield: '3 tazas' }));
+        return bare;
+      },
+      { portions: 3 },
+    ],
+  ])('an update keeps %s that its file does not give', (_what, source, changed) => {
+    const again = join(dir, 'shapes', 'rated.json');
+    const [id, chai] = Object.entries(catalogue.recipes).find(
+      ([, r]) => r.title === 'Té chai especiado',
+    ) as [string, Record<string, unknown>];
+    const rated = { ...catalogue, recipes: { ...catalogue.recipes, [id]: { ...chai, rating: 3 } } };
+    writeFileSync(again, JSON.stringify(rated));
+    const later = () => new Date('2026-06-01T00:00:00.000Z');
+    importRecipeFiles([source()], again, { robot: 'Kova 5', now: later });
+    expect(read(again).recipes[id]).toEqual({ ...rated.recipes[id], ...changed });
   });
 });
 
+test('a picture whose name the media directory holds as a folder takes the next name', () => {
+  const at = mkdtempSync(join(dir, 'folder-'));
+  mkdirSync(join(at, 'media', 'recipes', 'calabacin.svg'), { recursive: true });
+  const into = join(at, 'catalogue.json');
+  importRecipeFiles([fixture('single_recipe.jsonld')], into);
+  expect(Object.values(read(into).recipes)[0].images).toEqual(['/media/recipes/calabacin-2.svg']);
+  expect(readFileSync(join(at, 'media', 'recipes', 'calabacin-2.svg'), 'utf8')).toBe(
+    readFileSync(fixture('pictures/calabacin.svg'), 'utf8'),
+  );
+});
+
 describe('import that fails', () => {
+  // Two recipes whose pictures go into two folders of the media directory, as an export
+  // names them.
+  function twoPictures(at: string): string {
+    for (const folder of ['a', 'b']) {
+      mkdirSync(join(at, 'source', 'media', folder), { recursive: true });
+      writeFileSync(join(at, 'source', 'media', folder, `${folder}.svg`), `<svg id="${folder}"/>`);
+    }
+    const file = join(at, 'source', 'two.jsonld');
+    const recipe = (name: string, image: string) => ({
+      '@type': 'Recipe',
+      name,
+      image,
+      recipeIngredient: ['1 huevo'],
+      recipeInstructions: 'Bate el huevo.',
+    });
+    writeFileSync(
+      file,
+      JSON.stringify([recipe('Uno', 'media/a/a.svg'), recipe('Dos', 'media/b/b.svg')]),
+    );
+    return file;
+  }
+
+  test.each([
+    [
+      'a picture that cannot be copied takes back the ones copied before it',
+      (at: string) => {
+        mkdirSync(join(at, 'media'));
+        // A file where the second picture's folder would go.
+        writeFileSync(join(at, 'media', 'b'), 'not a folder');
+        return join(at, 'catalogue.json');
+      },
+      /Cannot copy the pictures into/,
+    ],
+    [
+      'a catalogue that cannot be written takes back the pictures',
+      (at: string) => join(at, 'no such folder', 'catalogue.json'),
+      /Cannot write/,
+    ],
+  ])('%s', (_name, target, message) => {
+    const at = mkdtempSync(join(dir, 'undo-'));
+    const file = twoPictures(at);
+    const into = target(at);
+    const listing = () => readdirSync(at, { recursive: true }).map(String).sort();
+    const before = listing();
+    expect(() => importRecipeFiles([file], into, { mediaDir: join(at, 'media') })).toThrow(message);
+    expect(listing()).toEqual(before);
+  });
+
   test.each([
     ['a file that is not JSON', '{"@type": "Recipe",'],
     [
@@ -241,6 +325,57 @@ describe('export', () => {
     }
   });
 
+  test('then import gives back recipes of one title and author, and an empty picture list', () => {
+    const from = join(dir, 'twins', 'catalogue.json');
+    mkdirSync(join(dir, 'twins'));
+    const flan = (steps: string[], images: string[]) => ({
+      title: 'Flan',
+      owner: 'u1',
+      rating: 4,
+      images,
+      ingredients: ['4 huevos'],
+      steps,
+      created_at: { $timestamp: '2024-05-01T10:00:00.000Z' },
+      search: ['flan'],
+    });
+    const twins: CatalogueJson = {
+      recipes: {
+        r1: flan(['Cuece al vapor.'], ['https://pictures.example/flan.jpg']),
+        r2: flan(['Cuece al horno.'], []),
+      },
+      categories: {},
+      users: { u1: { name: 'Ana' } },
+    };
+    writeFileSync(from, JSON.stringify(twins));
+    const out = join(dir, 'twins', 'exported');
+    exportRecipeFiles(from, out);
+    const files = readdirSync(out).map((f) => join(out, f));
+    const back = join(dir, 'twins', 'back.json');
+    expect(importRecipeFiles(files, back)).toMatchObject({ added: 2, updated: 0 });
+    expect(read(back)).toEqual(twins);
+    // Into the catalogue it came from, each recipe updates its own.
+    expect(importRecipeFiles(files, from)).toMatchObject({ added: 0, updated: 2 });
+    expect(read(from)).toEqual(twins);
+  });
+
+  test('names what no schema.org property carries', () => {
+    const from = join(dir, 'extras.json');
+    writeFileSync(
+      from,
+      JSON.stringify({
+        recipes: {},
+        categories: { k1: { title: 'Postres', colour: 'red' } },
+        users: { u1: { name: 'Ana', photo: 'https://pictures.example/ana.jpg' } },
+        notes: { n1: { text: 'Comprar huevos' } },
+      }),
+    );
+    expect(exportRecipeFiles(from, join(dir, 'extras')).warnings).toEqual([
+      'notes: not exported',
+      'users/u1.photo: not exported',
+      'categories/k1.colour: not exported',
+    ]);
+  });
+
   test('into a directory that holds files writes nothing', () => {
     const out = mkdtempSync(join(dir, 'full-'));
     writeFileSync(join(out, 'mine.txt'), 'keep');
@@ -248,6 +383,38 @@ describe('export', () => {
       exportRecipeFiles(kDefaultCatalogueFile, out, { mediaDir: kDefaultMediaDir }),
     ).toThrow(/is not empty/);
     expect(readdirSync(out)).toEqual(['mine.txt']);
+  });
+});
+
+describe('export that fails', () => {
+  const missingPicture = (at: string) => {
+    const from = join(at, 'catalogue.json');
+    writeFileSync(
+      from,
+      JSON.stringify({
+        recipes: { r1: { title: 'Flan', images: ['/media/recipes/flan.svg'] } },
+        categories: {},
+        users: {},
+      }),
+    );
+    return from;
+  };
+  test.each([
+    ['to a file', () => kDefaultCatalogueFile, 'catalogue.json', /is not a directory/],
+    ['below a file', () => kDefaultCatalogueFile, join('catalogue.json', 'out'), /ENOTDIR/],
+    ['of a missing picture', missingPicture, join('new', 'out'), /picture .*flan.svg is not in/],
+  ])('%s ends in one line and leaves no folder behind', (_name, from, to, message) => {
+    const at = mkdtempSync(join(dir, 'export-fails-'));
+    writeFileSync(join(at, 'catalogue.json'), '{}');
+    const source = from(at);
+    const before = readdirSync(at).sort();
+    expect(() => exportRecipeFiles(source, join(at, to), { mediaDir: kDefaultMediaDir })).toThrow(
+      Failure,
+    );
+    expect(() => exportRecipeFiles(source, join(at, to), { mediaDir: kDefaultMediaDir })).toThrow(
+      message,
+    );
+    expect(readdirSync(at).sort()).toEqual(before);
   });
 });
 

@@ -3,7 +3,7 @@
 // media directory and the catalogue is written whole, so a file that cannot be read changes
 // nothing. A recipe already in the catalogue (same title, same author) is updated in place.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
 import { kMediaPrefix } from '../../server/catalogue_check';
@@ -75,8 +75,13 @@ export function importRecipeFiles(
   if (plan.recipeCount === 0) {
     throw new Failure(`No schema.org Recipe found in ${files.join(', ')}`);
   }
-  plan.copyPictures();
-  writeFileWhole(into, catalogueText(catalogue));
+  const written = plan.copyPictures();
+  try {
+    writeFileWhole(into, catalogueText(catalogue));
+  } catch (error) {
+    written.undo();
+    throw error;
+  }
   return plan.report();
 }
 
@@ -88,6 +93,7 @@ class ImportPlan {
   private _updated = 0;
   private _newUsers = 0;
   private _newCategories = 0;
+  private _copied = 0;
   private readonly _warnings: string[] = [];
   private readonly _recipes: Docs;
   private readonly _users: Docs;
@@ -95,6 +101,8 @@ class ImportPlan {
   private readonly _usersByName = new Map<string, string>();
   private readonly _categoriesByTitle = new Map<string, string>();
   private readonly _recipesByKey = new Map<string, string>();
+  /** Recipes this run added or updated: id → the identifier of the node that wrote it. */
+  private readonly _written = new Map<string, string | undefined>();
   /** Picture files to copy: source path → name under the media directory. */
   private readonly _copies = new Map<string, string>();
   private readonly _takenNames = new Set<string>();
@@ -176,11 +184,19 @@ class ImportPlan {
     if (authorName !== undefined) {
       fields.owner = this._user(authorName, isObject(author) ? idOf(author.identifier) : undefined);
     }
-    fields.rating = rating(resolveRef(node.aggregateRating));
+    // What a new recipe takes when the file says nothing, and an updated one keeps.
+    const unstated: string[] = [];
+    const score = rating(resolveRef(node.aggregateRating));
+    if (score === undefined) unstated.push('rating');
+    fields.rating = score ?? 0;
     const images = this._images(node.image, resolveRef, baseDir, where);
-    if (images.length > 0) fields.images = images;
-    const ingredients = texts(node.recipeIngredient ?? node.ingredients);
-    fields.ingredients = ingredients;
+    if (images.length > 0 || (Array.isArray(node.image) && node.image.length === 0)) {
+      fields.images = images;
+    }
+    const givenIngredients = node.recipeIngredient ?? node.ingredients;
+    if (givenIngredients === undefined) unstated.push('ingredients');
+    fields.ingredients = texts(givenIngredients);
+    if (node.recipeInstructions === undefined) unstated.push('steps');
     fields.steps = instructions(node.recipeInstructions, resolveRef);
     const robot = this._options.robot ?? firstText(toolName(resolveRef(firstOf(node.tool))));
     if (robot !== undefined) fields.robot = robot;
@@ -196,33 +212,59 @@ class ImportPlan {
       fields.cooking_time_value = time.value;
       fields.cooking_time_type = time.unit;
     }
-    fields.created_at = { $timestamp: this._createdAt(firstText(node.datePublished), where) };
+    const published = this._published(firstText(node.datePublished), where);
+    if (published === undefined) unstated.push('created_at');
+    fields.created_at = {
+      $timestamp: published ?? (this._options.now?.() ?? new Date()).toISOString(),
+    };
     const category = firstText(node.recipeCategory);
     if (category !== undefined) {
       fields.category = category;
       this._category(category);
     }
+    const key = recipeKey(title, fields.owner);
+    const given = idOf(node.identifier);
+    const existing = this._existing(key, given);
+    const old = existing === undefined ? undefined : this._recipes[existing];
+    if (old !== undefined) {
+      for (const field of unstated) if (old[field] !== undefined) delete fields[field];
+    }
+    const ingredients = texts(fields.ingredients ?? old?.ingredients);
     fields.search = Array.isArray(node[kSearchProperty])
       ? texts(node[kSearchProperty])
       : [...new Set([...searchTerms(title, ingredients), ...keywordTerms(node.keywords)])];
 
-    const key = recipeKey(title, fields.owner);
-    const given = idOf(node.identifier);
-    const existing = this._recipesByKey.get(key);
     const id =
       existing ??
       (given !== undefined && !Object.hasOwn(this._recipes, given)
         ? given
         : newDocumentId((candidate) => Object.hasOwn(this._recipes, candidate)));
-    if (existing !== undefined) {
+    this._written.set(id, given);
+    if (old !== undefined) {
       // Fields the file does not give keep what the catalogue held.
-      this._recipes[id] = { ...this._recipes[id], ...fields };
+      this._recipes[id] = { ...old, ...fields };
       this._updated++;
     } else {
       this._recipes[id] = fields;
       this._recipesByKey.set(key, id);
       this._added++;
     }
+  }
+
+  /**
+   * The recipe a node updates: the one its identifier names when that one has the same title
+   * and author, else the one of the same title and author. A recipe this run wrote for a node
+   * of another identifier is another recipe of the same name, as an export of two holds them.
+   */
+  private _existing(key: string, given: string | undefined): string | undefined {
+    if (given !== undefined && Object.hasOwn(this._recipes, given)) {
+      const named = this._recipes[given];
+      if (recipeKey(named.title, named.owner) === key) return given;
+    }
+    const found = this._recipesByKey.get(key);
+    if (found === undefined || !this._written.has(found)) return found;
+    const writer = this._written.get(found);
+    return writer === undefined || given === undefined || writer === given ? found : undefined;
   }
 
   /** The id of the user named `name`, created once. */
@@ -254,7 +296,8 @@ class ImportPlan {
     return id;
   }
 
-  private _createdAt(text: string | undefined, where: string): string {
+  /** The time a recipe's date gives, or undefined when it gives none. */
+  private _published(text: string | undefined, where: string): string | undefined {
     if (text !== undefined && !Number.isNaN(new Date(text).getTime())) {
       // An export writes the catalogue's own time text; kept as it is, to the nanosecond.
       return /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?Z$/.test(text)
@@ -262,7 +305,7 @@ class ImportPlan {
         : new Date(text).toISOString();
     }
     if (text !== undefined) this._warnings.push(`${where}: the date "${text}" is not a date`);
-    return (this._options.now?.() ?? new Date()).toISOString();
+    return undefined;
   }
 
   /** The recipe's picture addresses: addresses as they are, local files as media paths. */
@@ -311,21 +354,45 @@ class ImportPlan {
       const name = `${folder}${n === 1 ? stem : `${stem}-${n}`}${extension}`;
       if (this._takenNames.has(name)) continue;
       const target = join(this._mediaDir, name);
-      // The same picture already in the media directory is used as it is.
-      if (existsSync(target) && !sameBytes(target, path)) continue;
+      // The same picture already in the media directory is used as it is; anything else there,
+      // a folder too, keeps its name.
+      if (existsSync(target) && !(statSync(target).isFile() && sameBytes(target, path))) continue;
       this._copies.set(path, name);
       this._takenNames.add(name);
       return name;
     }
   }
 
-  copyPictures(): void {
-    for (const [source, name] of this._copies) {
-      const target = join(this._mediaDir, name);
-      if (existsSync(target)) continue;
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileWhole(target, readFileSync(source));
+  /**
+   * Copies the pictures not yet in the media directory. A failed copy takes back the files and
+   * directories this run made, and so does the `undo` of the result when a later step fails.
+   */
+  copyPictures(): { undo(): void } {
+    const files: string[] = [];
+    const dirs: string[] = [];
+    const undo = () => {
+      for (const file of files) rmSync(file, { force: true });
+      // Each is the topmost directory a mkdir made, so nothing else was in it.
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    };
+    try {
+      for (const [source, name] of this._copies) {
+        const target = join(this._mediaDir, name);
+        if (existsSync(target)) continue;
+        const made = mkdirSync(dirname(target), { recursive: true });
+        if (made !== undefined) dirs.push(made);
+        writeFileWhole(target, readFileSync(source));
+        files.push(target);
+      }
+    } catch (error) {
+      undo();
+      if (error instanceof Failure) throw error;
+      throw new Failure(
+        `Cannot copy the pictures into ${this._mediaDir}: ${(error as Error).message}`,
+      );
     }
+    this._copied = files.length;
+    return { undo };
   }
 
   report(): ImportReport {
@@ -334,7 +401,7 @@ class ImportPlan {
       updated: this._updated,
       users: this._newUsers,
       categories: this._newCategories,
-      pictures: [...this._copies.values()].length,
+      pictures: this._copied,
       warnings: this._warnings,
     };
   }
@@ -441,10 +508,10 @@ function firstInteger(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A rating on the catalogue's scale of 0 to 5, from a rating on any scale; 0 when there is none. */
-function rating(value: unknown): number {
+/** A rating on the catalogue's scale of 0 to 5, from a rating on any scale. */
+function rating(value: unknown): number | undefined {
   const node = firstOf(value);
-  if (!isObject(node)) return 0;
+  if (!isObject(node)) return undefined;
   const number = (raw: unknown) =>
     typeof raw === 'number'
       ? raw
@@ -453,7 +520,7 @@ function rating(value: unknown): number {
         : Number.NaN;
   const score = number(node.ratingValue);
   const best = number(node.bestRating ?? 5);
-  if (!Number.isFinite(score) || !Number.isFinite(best) || best <= 0) return 0;
+  if (!Number.isFinite(score) || !Number.isFinite(best) || best <= 0) return undefined;
   return Math.min(5, Math.max(0, Math.round((score * 5) / best)));
 }
 

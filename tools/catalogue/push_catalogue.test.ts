@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp } from 'firebase/app';
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';
 import { buildCatalogue, type CatalogueJson } from '../../server/catalogue';
 import { type LocalCloud, startLocalCloud } from '../../server/local_cloud';
 import { documentsPath, postRpc } from '../../server/test_clients';
@@ -226,5 +226,44 @@ describe('push into the local cloud', () => {
     const { report } = push(catalogueFile(broken, 'broken.json'));
     await expect(report).rejects.toThrow(/recipes\/r1.title: text expected, found 42/);
     expect(await storedFields(c, kCatalogue)).toEqual({});
+  });
+});
+
+describe('push that cannot begin', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  test.each([
+    [
+      'a local cloud address that is none',
+      { localCloud: '127.0.0.1:8080' },
+      undefined,
+      /--local-cloud takes the local cloud's address/,
+    ],
+    [
+      'a local cloud address with a path',
+      { localCloud: 'http://127.0.0.1:8080/v1' },
+      undefined,
+      /--local-cloud takes/,
+    ],
+    [
+      'a key file without its key',
+      {},
+      { type: 'service_account' },
+      /is no usable service account key: .*project_id/,
+    ],
+  ])('%s ends in one line', async (_name, options, key, message) => {
+    if (key) {
+      const keyFile = join(dir, 'key.json');
+      writeFileSync(keyFile, JSON.stringify(key));
+      vi.stubEnv('GOOGLE_APPLICATION_CREDENTIALS', keyFile);
+    }
+    const report = pushCatalogue(catalogueFile(kCatalogue), {
+      project: 'demo-quelvo',
+      adminToken: kToken,
+      log: () => {},
+      ...options,
+    });
+    await expect(report).rejects.toThrow(Failure);
+    await expect(report).rejects.toThrow(message);
   });
 });

@@ -158,7 +158,8 @@ async function openStore(options: PushOptions): Promise<AdminModules> {
   const { initializeApp, cert, deleteApp } = await import('firebase-admin/app');
   const { getFirestore, Timestamp, DocumentReference } = await import('firebase-admin/firestore');
   let credential: import('firebase-admin/app').Credential;
-  if (options.localCloud) {
+  const local = options.localCloud === undefined ? undefined : localCloudHost(options.localCloud);
+  if (local !== undefined) {
     if (!options.adminToken) {
       throw new Failure('A push to the local cloud needs its admin token in QUELVO_ADMIN_TOKEN');
     }
@@ -190,19 +191,17 @@ async function openStore(options: PushOptions): Promise<AdminModules> {
     if (!isObject(key) || key.type !== 'service_account') {
       throw new Failure(`${keyFile} is not a service account key file`);
     }
-    credential = cert(key as import('firebase-admin/app').ServiceAccount);
+    try {
+      credential = cert(key as import('firebase-admin/app').ServiceAccount);
+    } catch (error) {
+      throw new Failure(`${keyFile} is no usable service account key: ${(error as Error).message}`);
+    }
   }
   const app = initializeApp({ credential, projectId: options.project }, `catalogue-push-${++apps}`);
   const db = getFirestore(app);
-  if (options.localCloud) {
-    const url = new URL(options.localCloud);
-    if (url.protocol !== 'http:' || url.pathname !== '/') {
-      throw new Failure(
-        `--local-cloud takes the local cloud's address, such as http://127.0.0.1:8080`,
-      );
-    }
+  if (local !== undefined) {
     db.settings({
-      host: url.host,
+      host: local,
       ssl: false,
       preferRest: true,
       customHeaders: { Authorization: `Bearer ${options.adminToken}` },
@@ -219,6 +218,20 @@ async function openStore(options: PushOptions): Promise<AdminModules> {
       await deleteApp(app);
     },
   };
+}
+
+/** The host and port of a local cloud's address, http://127.0.0.1:8080. */
+function localCloudHost(address: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(address);
+  } catch {}
+  if (url?.protocol !== 'http:' || url.pathname !== '/' || url.search || url.hash) {
+    throw new Failure(
+      `--local-cloud takes the local cloud's address, such as http://127.0.0.1:8080, not "${address}"`,
+    );
+  }
+  return url.host;
 }
 
 /** A document of the store in the catalogue file's form, to compare with the file's own. */
