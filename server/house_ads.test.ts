@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, test } from 'vitest';
 import { HouseAdsError, type HouseAdsJson, houseAds, kHouseAdsPath } from './house_ads';
@@ -143,4 +145,23 @@ describe('house ads in the local cloud', () => {
       }
     },
   );
+
+  test("an operator's media directory without the ads' pictures still shows them, and its own", async () => {
+    const media = mkdtempSync(join(tmpdir(), 'house-ads-media-'));
+    mkdirSync(join(media, 'recipes'));
+    writeFileSync(join(media, 'recipes', 'own.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const cloud = await startLocalCloud({ port: 0, appDir: '/nonexistent', mediaDir: media });
+    try {
+      const body = await (
+        await fetch(`${cloud.address}${kHouseAdsPath}?unit=${kUnit}&size=320x100&npa=0`)
+      ).json();
+      expect((await fetch(`${cloud.address}${body.creative.image}`)).status).toBe(200);
+      expect((await fetch(`${cloud.address}/media/recipes/own.svg`)).status).toBe(200);
+      expect((await fetch(`${cloud.address}/media/recipes/none.svg`)).status).toBe(404);
+      expect((await fetch(`${cloud.address}/media/ads/none.svg`)).status).toBe(404);
+    } finally {
+      await cloud.close();
+      rmSync(media, { recursive: true, force: true });
+    }
+  });
 });

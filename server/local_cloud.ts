@@ -202,11 +202,26 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   registerPlaylistRoutes(server, playlists, videoKey);
   await server.register(houseAds, options.houseAds ?? {});
   let decorated = false;
+  // The house ads stand in for the ad network, not for the catalogue: with a media directory of
+  // the operator's own that has none of their pictures, the sample's are still served.
+  const adsMedia = resolve(kDefaultMediaDir, 'ads');
+  if (
+    options.houseAds?.creatives === undefined &&
+    !existsSync(resolve(mediaDir, 'ads')) &&
+    existsSync(adsMedia)
+  ) {
+    await serveDirectory(server, {
+      root: adsMedia,
+      prefix: `${kServicePaths.media}ads/`,
+      decorateReply: true,
+    });
+    decorated = true;
+  }
   if (existsSync(mediaDir)) {
     await serveDirectory(server, {
       root: mediaDir,
       prefix: kServicePaths.media,
-      decorateReply: true,
+      decorateReply: !decorated,
     });
     decorated = true;
   }
