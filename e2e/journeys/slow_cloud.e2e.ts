@@ -34,6 +34,35 @@ async function latestShown(page: Page): Promise<string[]> {
   return cardTitles(latest);
 }
 
+/**
+ * Opens the app until its catalogue is kept, then reloads it with the sign-in and the catalogue
+ * held back, on a paused clock: the page's time moves only as the test says, however long the
+ * machine takes. Gives what the cook saw before and the two holds.
+ */
+async function reloadWithSignInHeld(page: Page) {
+  await openApp(page);
+  const seen = await latestShown(page);
+  await expect.poll(() => keptAnswersOf(page), { timeout: 15_000 }).toBeGreaterThan(2);
+  const signIn = await holdCatalogue(page, '**/identitytoolkit.googleapis.com/**');
+  const held = await holdCatalogue(page);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 100);
+  await page.reload();
+  await expect.poll(signIn.count).toBeGreaterThan(0);
+  return { seen, signIn, held };
+}
+
+/** Moves the clock on a little at a time until the kept cards are read and drawn. */
+async function expectKeptCardsDrawn(page: Page) {
+  const latestCards = section(page, 'Latest recipes').getByRole('button');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return latestCards.count();
+    })
+    .toBe(10);
+}
+
 test('a slow cloud is answered from what was last seen, and its late answer is kept, not drawn', async ({
   page,
 }, testInfo) => {
@@ -75,17 +104,7 @@ test('a slow cloud is answered from what was last seen, and its late answer is k
 test("the first screen's limit counts from the reload, through a slow sign-in", async ({
   page,
 }) => {
-  await openApp(page);
-  const seen = await latestShown(page);
-  await expect.poll(() => keptAnswersOf(page), { timeout: 15_000 }).toBeGreaterThan(2);
-
-  const signIn = await holdCatalogue(page, '**/identitytoolkit.googleapis.com/**');
-  const held = await holdCatalogue(page);
-  // The page's time moves only as the test says, however long the machine takes.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 100);
-  await page.reload();
-  await expect.poll(signIn.count).toBeGreaterThan(0);
+  const { seen, signIn, held } = await reloadWithSignInHeld(page);
   // The sign-in takes 3 s of the limit; the reads that follow it have what is left.
   await page.clock.runFor(3000);
   await signIn.letGo();
@@ -93,13 +112,7 @@ test("the first screen's limit counts from the reload, through a slow sign-in", 
   await expect(section(page, 'Latest recipes').getByRole('button')).toHaveCount(0);
   await page.clock.runFor(1000);
   // The kept answers take a few of the page's moments to be read and drawn.
-  const latestCards = section(page, 'Latest recipes').getByRole('button');
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return latestCards.count();
-    })
-    .toBe(10);
+  await expectKeptCardsDrawn(page);
   // Well before the 4 s that the reads would have waited on their own after the sign-in.
   expect(await page.evaluate(() => performance.now())).toBeLessThan(5500);
   expect((await latestShown(page)).toSorted()).toEqual(seen.toSorted());
@@ -110,25 +123,10 @@ test("the first screen's limit counts from the reload, through a slow sign-in", 
 test('a cloud that does not answer the sign-in at all: the kept catalogue at the limit', async ({
   page,
 }) => {
-  await openApp(page);
-  const seen = await latestShown(page);
-  await expect.poll(() => keptAnswersOf(page), { timeout: 15_000 }).toBeGreaterThan(2);
-
-  const signIn = await holdCatalogue(page, '**/identitytoolkit.googleapis.com/**');
-  const held = await holdCatalogue(page);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 100);
-  await page.reload();
-  await expect.poll(signIn.count).toBeGreaterThan(0);
+  const { seen, signIn, held } = await reloadWithSignInHeld(page);
   await page.clock.runFor(3900);
   await expect(section(page, 'Latest recipes').getByRole('button')).toHaveCount(0);
-  const latestCards = section(page, 'Latest recipes').getByRole('button');
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return latestCards.count();
-    })
-    .toBe(10);
+  await expectKeptCardsDrawn(page);
   // Far from the half minute the sign-in would have waited for its answer.
   expect(await page.evaluate(() => performance.now())).toBeLessThan(5500);
   expect((await latestShown(page)).toSorted()).toEqual(seen.toSorted());
