@@ -131,14 +131,14 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     clientErrorHandler: answerClientError,
   });
   capConnections(server.server, limits.maxConnections);
-  // Before the framework sees the request, so that every answer carries them: the framework's
-  // own for a malformed address, and the 503 while closing, included.
   // Requests received in this second and the one before, for the choice of compression below.
   let second = Number.NaN;
   let thisSecond = 0;
   let lastSecond = 0;
   const busy = () => Math.max(thisSecond, lastSecond) >= kBusyRequestsPerSecond;
   const headers = pageHeaders(appDir);
+  // Before the framework sees the request, so that every answer carries them: the framework's
+  // own for a malformed address, and the 503 while closing, included.
   server.server.prependListener('request', (_request, response) => {
     const at = Math.floor(now() / 1000);
     for (const [name, value] of headers(at)) response.setHeader(name, value);

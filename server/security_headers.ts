@@ -65,18 +65,15 @@ export function readPageScriptSources(appDir: string): string[] {
 /** Every security header with its value, for a page whose inline scripts `pageScripts` allow. */
 export function securityHeaders(pageScripts: readonly string[] = []): Record<string, string> {
   return {
-    ...kSecurityHeaders,
     'content-security-policy': contentSecurityPolicy(undefined, pageScripts),
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=()',
   };
 }
 
-/** Every security header with its value. */
-export const kSecurityHeaders: Readonly<Record<string, string>> = {
-  'content-security-policy': contentSecurityPolicy(),
-  'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
-  'cross-origin-opener-policy': 'same-origin',
-  'cross-origin-resource-policy': 'same-origin',
-  'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=()',
-};
+/** Every security header with its value, for a page with no inline script. */
+export const kSecurityHeaders: Readonly<Record<string, string>> = securityHeaders();

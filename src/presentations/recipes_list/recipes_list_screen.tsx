@@ -41,20 +41,19 @@ export function RecipesListScreen() {
   const navigator = useNavigator();
   const redraws = useHomeRedraw();
   const banner = useRef<HTMLDivElement>(null);
+  // The sections ask again on every new draw: a change of language, a tap on the tab's item.
   const draw = `${context.locale.toLanguageTag()} ${redraws}`;
   useBannerShownInTime(banner, draw);
-  return _buildList(context, navigator, redraws, banner, draw);
+  return _buildList(context, navigator, banner, draw);
 }
 
 function _buildList(
   context: LocalizationsContext,
   navigator: NavigatorHandle,
-  redraws: number,
   banner: RefObject<HTMLDivElement | null>,
   draw: string,
 ) {
-  // The sections ask again on every new draw: a change of language, a tap on the tab's item.
-  const screen = { context, navigator, deps: [context.locale.toLanguageTag(), redraws] };
+  const screen = { context, navigator, deps: [draw] };
   return (
     <div className="tab-screen recipes-list-screen" data-screen="RecipesListScreen">
       <div className="recipes-list-screen__column">
