@@ -56,20 +56,20 @@ async function cloudFetch(
   if (url.hostname === kKeptAnswersHost) {
     return named ? answerNamedFromKept(state.kept, named) : answerFromKept(state.kept, read);
   }
-  return send(state, input, init, read, named);
+  return send(state, input, init, url, read, named);
 }
 
 async function send(
   state: CloudFetchState,
   input: RequestInfo | URL,
   init: RequestInit | undefined,
+  url: URL,
   read: string,
   named: readonly string[] | undefined,
 ): Promise<Response> {
   let response: Response;
   try {
-    const url = requestUrl(input);
-    response = await (url && refreshesSignIn(url)
+    response = await (refreshesSignIn(url)
       ? inTimeOrUnanswered(state, input, init)
       : state.original(input, init));
   } catch (error) {
