@@ -28,7 +28,7 @@ import type { RpcError } from './rpc_error';
 import { readPageScriptSources, securityHeaders } from './security_headers';
 import { registerSignInRoutes } from './sign_in_routes';
 import { SignUpQuota } from './sign_up_quota';
-import { serveDirectory } from './static_files';
+import { directoryRoute, type StaticRoot, serveDirectory } from './static_files';
 
 export interface LocalCloudOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -140,7 +140,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     done(null, body);
   });
 
-  guardRequests(server, { host, allowedOrigins: options.allowedOrigins ?? [] });
+  const roots = staticRoots(appDir, mediaDir, options.houseAds);
+  guardRequests(server, {
+    host,
+    allowedOrigins: options.allowedOrigins ?? [],
+    openRoutes: roots.map((root) => directoryRoute(root.prefix)),
+  });
   compressAnswers(server, now);
 
   server.setErrorHandler((error: FastifyError | RpcError, request, reply) => {
@@ -154,36 +159,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   registerPlaylistRoutes(server, playlists, videoKey);
   registerHouseAdRoutes(server, options.houseAds ?? {});
   let decorated = false;
-  // The house ads stand in for the ad network, not for the catalogue: with a media directory of
-  // the operator's own that has none of their pictures, the sample's are still served.
-  const adsMedia = resolve(kDefaultMediaDir, 'ads');
-  if (
-    options.houseAds?.creatives === undefined &&
-    !existsSync(resolve(mediaDir, 'ads')) &&
-    existsSync(adsMedia)
-  ) {
-    await serveDirectory(server, {
-      root: adsMedia,
-      prefix: `${kServicePaths.media}ads/`,
-      decorateReply: true,
-    });
+  for (const root of roots) {
+    await serveDirectory(server, { ...root, decorateReply: !decorated });
     decorated = true;
-  }
-  if (existsSync(mediaDir)) {
-    await serveDirectory(server, {
-      root: mediaDir,
-      prefix: kServicePaths.media,
-      decorateReply: !decorated,
-    });
-    decorated = true;
-  }
-  if (existsSync(appDir)) {
-    await serveDirectory(server, {
-      root: appDir,
-      prefix: '/',
-      decorateReply: !decorated,
-      immutableDir: 'assets',
-    });
   }
 
   await server.listen({ port, host });
@@ -197,6 +175,28 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     server,
     close: () => server.close(),
   };
+}
+
+/** The directories served, in the order they are registered: the house ads' pictures, media, app. */
+function staticRoots(
+  appDir: string,
+  mediaDir: string,
+  houseAds: HouseAdsOptions | undefined,
+): Array<Omit<StaticRoot, 'decorateReply'>> {
+  const roots: Array<Omit<StaticRoot, 'decorateReply'>> = [];
+  // The house ads stand in for the ad network, not for the catalogue: with a media directory of
+  // the operator's own that has none of their pictures, the sample's are still served.
+  const adsMedia = resolve(kDefaultMediaDir, 'ads');
+  if (
+    houseAds?.creatives === undefined &&
+    !existsSync(resolve(mediaDir, 'ads')) &&
+    existsSync(adsMedia)
+  ) {
+    roots.push({ root: adsMedia, prefix: `${kServicePaths.media}ads/` });
+  }
+  if (existsSync(mediaDir)) roots.push({ root: mediaDir, prefix: kServicePaths.media });
+  if (existsSync(appDir)) roots.push({ root: appDir, prefix: '/', immutableDir: 'assets' });
+  return roots;
 }
 
 /**
