@@ -8,6 +8,7 @@ import { kServicePaths } from '../src/cloud_service_paths';
 import { kLocalCloudPort, kLocalProjectId, kLocalVideoApiKey } from '../src/local_cloud_defaults';
 import { AnonymousAccounts } from './anonymous_accounts';
 import { answerUnrouted } from './app_pages';
+import { boundRequestBodies } from './body_guard';
 import { buildCatalogue, type CatalogueJson, documentsRoot, loadCatalogueFile } from './catalogue';
 import { compressAnswers } from './compression_policy';
 import {
@@ -126,6 +127,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     clientErrorHandler: answerClientError,
   });
   capConnections(server.server, limits.maxConnections);
+  boundRequestBodies(server.server, limits);
   const headers = pageHeaders(appDir);
   // Before the framework sees the request, so that every answer carries them: the framework's
   // own for a malformed address, and the 503 while closing, included.
