@@ -171,6 +171,8 @@ describe('static files', () => {
     '/favorites',
     '/videos',
     '/settings',
+    '/recipes/%ZZ',
+    '/categories/%E0%A4%A',
   ])('the app address %s is answered with the app page', async (path) => {
     const { status, body, headers } = await rawGet(path, { accept: 'text/html' });
     expect(status).toBe(200);
@@ -188,6 +190,12 @@ describe('static files', () => {
     ['a page of no screen', '/recipesx/abc'],
   ])('%s is still a 404', async (_what, path) => {
     expect((await rawGet(path, { accept: 'text/html' })).status).toBe(404);
+  });
+
+  test("another address that does not decode is a 400 in the services' shape", async () => {
+    const { status, body } = await rawGet('/nothing/%ZZ');
+    expect(status).toBe(400);
+    expect(JSON.parse(body).error.status).toBe('INVALID_ARGUMENT');
   });
 });
 

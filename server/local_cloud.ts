@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { kServicePaths } from '../src/cloud_service_paths';
 import { kLocalCloudPort, kLocalProjectId, kLocalVideoApiKey } from '../src/local_cloud_defaults';
 import { AnonymousAccounts } from './anonymous_accounts';
-import { answerUnrouted } from './app_pages';
+import { answerUnreadable, answerUnrouted } from './app_pages';
 import { boundRequestBodies } from './body_guard';
 import { buildCatalogue, type CatalogueJson, documentsRoot, loadCatalogueFile } from './catalogue';
 import { compressAnswers } from './compression_policy';
@@ -125,6 +125,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       connectionsCheckingInterval: checkingInterval(limits),
     },
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerUnreadable(appDir),
   });
   capConnections(server.server, limits.maxConnections);
   boundRequestBodies(server.server, limits);
