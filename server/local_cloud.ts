@@ -10,6 +10,7 @@ import { AnonymousAccounts } from './anonymous_accounts';
 import { answerUnreadable, answerUnrouted } from './app_pages';
 import { boundRequestBodies } from './body_guard';
 import { buildCatalogue, type CatalogueJson, documentsRoot, loadCatalogueFile } from './catalogue';
+import { CloudStateKeeper, readCloudState } from './cloud_state';
 import { compressAnswers } from './compression_policy';
 import {
   type ConnectionLimits,
@@ -59,6 +60,13 @@ export interface LocalCloudOptions {
   now?: () => number;
   /** House ads: the creatives and whether to fill at all; the sample creatives by default. */
   houseAds?: HouseAdsOptions;
+  /**
+   * The state file that keeps the anonymous accounts and the token signing key across restarts
+   * (cloud_state.ts). Absent: both live in memory and end with the process.
+   */
+  stateFile?: string;
+  /** Where warnings go (a state file that cannot be used or written); the console by default. */
+  warn?: (message: string) => void;
   /**
    * The admin mode's token: requests bearing it may write to the catalogue (commit, batchWrite)
    * and read it without a sign-in, as the Admin SDK does. Absent: the catalogue is read-only.
@@ -110,7 +118,14 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     typeof options.playlists === 'string'
       ? Playlists.fromFile(options.playlists)
       : Playlists.fromJson(options.playlists ?? { playlists: {} });
-  const accounts = new AnonymousAccounts(project, now);
+  const warn = options.warn ?? ((message: string) => console.warn(message));
+  const { stateFile } = options;
+  const kept = stateFile === undefined ? undefined : readCloudState(stateFile, project, warn);
+  const accounts = new AnonymousAccounts(project, now, undefined, kept);
+  const keeper =
+    stateFile === undefined ? undefined : new CloudStateKeeper(stateFile, project, accounts, warn);
+  // A new secret is written at once, so that tokens signed with it outlive a restart too.
+  if (keeper && !kept) keeper.save();
   const quota = new SignUpQuota(now);
 
   const limits = { ...kConnectionLimits, ...options.connectionLimits };
@@ -176,7 +191,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     port: actualPort,
     project,
     server,
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      keeper?.flush();
+    },
   };
 }
 
