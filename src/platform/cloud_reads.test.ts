@@ -315,7 +315,10 @@ describe('a read whose sign-in token the cloud refuses', () => {
     // hours at each reading.
     let clock = Date.now();
     let leaping = false;
-    const now = () => (leaping ? (clock += 7_200_000) : clock);
+    const now = () => {
+      if (leaping) clock += 7_200_000;
+      return clock;
+    };
     cloud = await startLocalCloud({ port: 0, catalogue, now });
     cloud.server.server.on('request', (request: { url?: string }) => {
       const path = decodeURIComponent((request.url ?? '').split('?')[0]);
