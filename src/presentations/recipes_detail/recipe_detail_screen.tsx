@@ -35,8 +35,8 @@ import {
 import { CookButton } from './cook_button';
 import { ItemImageStep } from './item_image_step';
 import { PhotoGallery } from './photo_gallery';
-import './recipes_detail.css';
-import { useFavourite } from './use_favourite';
+import './recipe_detail_screen.css';
+import { useFavorite } from './use_favorite';
 
 const kPanelClosedHeight = 95;
 const kPictureHeight = 350;
@@ -57,7 +57,7 @@ function useScreenHeight(): number {
 export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const context = useLocalizations();
   const navigator = useNavigator();
-  const { isFavorite, notice, addToFavorite } = useFavourite(recipe);
+  const { isFavorite, notice, addToFavorite } = useFavorite(recipe);
   const panelOpenHeight = 0.8 * useScreenHeight();
   const labels = materialLocalizationsOf(context);
   useScreenTitle(recipe.title);
