@@ -10,7 +10,17 @@ const steps = [
   [
     'import rules',
     'npx',
-    ['depcruise', 'src', 'server', 'tools', 'e2e', '--config', '.dependency-cruiser.cjs'],
+    [
+      'depcruise',
+      'src',
+      'server',
+      'tools',
+      'e2e',
+      '--config',
+      '.dependency-cruiser.cjs',
+      '--output-type',
+      'err-long',
+    ],
   ],
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   [
