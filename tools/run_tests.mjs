@@ -22,6 +22,7 @@ const steps = [
       'err-long',
     ],
   ],
+  ['layer chart in the docs', 'node', ['tools/layer_graph.mjs', '--check']],
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   [
     'service worker type check',
