@@ -4,7 +4,8 @@
 // indexes, kept per catalogue, are built again on first use.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
+import { type Catalogue, documentsRoot } from './catalogue';
+import type { CatalogueDocument } from './catalogue_documents';
 import { compareStrings, Kind, parseFields, ValueError, type WireValue } from './firestore_values';
 import { isObject } from './json_object';
 import { invalidArgument, quoted, RpcError, unimplemented } from './rpc_error';
