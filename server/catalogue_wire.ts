@@ -109,3 +109,66 @@ function typedForm(key: string, raw: unknown, root: string): WireValue {
       );
   }
 }
+
+/**
+ * A wire value in the catalogue file's plain JSON, the inverse of `toWire`; a FieldProblem for
+ * what a catalogue file cannot hold (bytes, places, integers JSON cannot carry exactly,
+ * references into other projects).
+ */
+export function fromWire(value: WireValue, root: string): unknown {
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('stringValue' in value) return value.stringValue;
+  if ('integerValue' in value) {
+    const n = Number(value.integerValue);
+    if (!Number.isSafeInteger(n)) {
+      throw new FieldProblem(
+        `the integer ${value.integerValue} is beyond ±9007199254740991, which a catalogue file cannot hold exactly`,
+      );
+    }
+    return n;
+  }
+  if ('doubleValue' in value) {
+    const n = value.doubleValue;
+    return typeof n === 'number' && !Number.isInteger(n) ? n : { $double: n };
+  }
+  if ('timestampValue' in value) return { $timestamp: value.timestampValue };
+  if ('referenceValue' in value) {
+    if (!value.referenceValue.startsWith(`${root}/`)) {
+      throw new FieldProblem('a reference into another project, which a catalogue cannot hold');
+    }
+    return { $ref: value.referenceValue.slice(root.length + 1) };
+  }
+  if ('arrayValue' in value) {
+    return (value.arrayValue.values ?? []).map((item, i) => {
+      try {
+        return fromWire(item, root);
+      } catch (error) {
+        if (error instanceof FieldProblem) error.at.unshift(`[${i}]`);
+        throw error;
+      }
+    });
+  }
+  if ('mapValue' in value) return plainFields(value.mapValue.fields ?? {}, root, '.');
+  throw new FieldProblem(
+    `${'bytesValue' in value ? 'bytes' : 'a place'}, which a catalogue file cannot hold`,
+  );
+}
+
+/** A document's or a map's fields in plain JSON; a FieldProblem names the field. */
+export function plainFields(
+  fields: Readonly<Record<string, WireValue>>,
+  root: string,
+  separator = '',
+): Record<string, unknown> {
+  const plain: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    try {
+      plain[name] = fromWire(value, root);
+    } catch (error) {
+      if (error instanceof FieldProblem) error.at.unshift(`${separator}${name}`);
+      throw error;
+    }
+  }
+  return plain;
+}
