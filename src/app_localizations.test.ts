@@ -5,6 +5,7 @@ import {
   AppLocalizations,
   kCookKeys,
   kNoticeKeys,
+  kPlanKeys,
   kTextKeys,
 } from './app_localizations';
 import { AssetBundle, AssetNotFoundError } from './platform/asset_bundle';
@@ -102,7 +103,7 @@ describe('the bundled assets', () => {
     '%s holds every label, notice and cook mode key, each a non-empty text',
     (file) => {
       const table = JSON.parse(readFileSync(`public/lang/${file}`, 'utf8'));
-      const keys = [...kTextKeys, ...kNoticeKeys, ...kCookKeys];
+      const keys = [...kTextKeys, ...kNoticeKeys, ...kCookKeys, ...kPlanKeys];
       expect(Object.keys(table).sort()).toEqual(keys.sort());
       for (const key of keys)
         expect(typeof table[key] === 'string' && table[key].trim()).toBeTruthy();

@@ -30,6 +30,9 @@ const RecipesByCategory = lazy(() =>
     default: m.RecipesByCategory,
   })),
 );
+const PlanScreen = lazy(() =>
+  import('../plan/plan_screen').then((m) => ({ default: m.PlanScreen })),
+);
 const SearchAtAddress = lazy(() =>
   Promise.all([import('../../toolkit/search_page'), import('../search/search_controller')]).then(
     ([{ searchPageOf }, { SearchController }]) => ({
@@ -84,6 +87,8 @@ function pageAt(address: string): AddressedPage | undefined {
       return lazyPage(<RecipesByCategory category={new Category({ title: screen.name })} />);
     case 'search':
       return lazyPage(<SearchAtAddress query={screen.query} />);
+    case 'plan':
+      return lazyPage(<PlanScreen />);
     case 'unknownRecipe':
       return lazyPage(<RecipeMissingPage why="notFound" />, true);
   }
