@@ -11,10 +11,10 @@ import {
   scaleStepText,
 } from '../../domain/cook/ingredient_line';
 import {
-  durationText,
   groupChips,
   parseStepSettings,
   timerSecondsOf,
+  timerText,
 } from '../../domain/cook/step_settings';
 import type { Recipe } from '../../domain/entities/recipe';
 import { cookSessions } from '../../platform/cook_sessions';
@@ -79,6 +79,9 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
     same: t.translateWith('cook_same'),
     oven: t.translateWith('cook_oven'),
     speed: t.translateWith('cook_speed'),
+    steam: t.translateWith('cook_steam'),
+    spoon: t.translateWith('cook_spoon'),
+    turbo: t.translateWith('cook_turbo'),
   };
 
   // Kept after each change of what the cook did, in a task of its own: React runs the effects of
@@ -292,7 +295,7 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
                           onClick={() => startTimer(seconds)}
                         >
                           <Icon icon={timerIcon} size={24} />
-                          {t.translateWith('cook_start_timer', { time: durationText(seconds) })}
+                          {t.translateWith('cook_start_timer', { time: timerText(group) })}
                         </button>
                       )}
                     </li>
