@@ -54,7 +54,7 @@ export type StepGroup = (RobotGroup | OvenGroup | TimeGroup) & {
 type Setting =
   | { readonly slot: 'time'; readonly seconds: number; readonly maxSeconds?: number }
   | { readonly slot: 'temp'; readonly celsius: number; readonly maxCelsius?: number }
-  | { readonly slot: 'temp'; readonly steam: true }
+  | { readonly slot: 'steam' }
   | { readonly slot: 'direction' }
   | { readonly slot: 'speed'; readonly speed: number }
   | { readonly slot: 'speed'; readonly ramp: readonly [number, number] }
@@ -128,10 +128,10 @@ const kPhrases: readonly (readonly [readonly string[], Setting])[] = (
     [['knead', 'mode'], { slot: 'dough' }],
     [['knead'], { slot: 'dough' }],
     [['kneading'], { slot: 'dough' }],
-    [['temperatura', 'vapor'], { slot: 'temp', steam: true }],
-    [['temp', 'vapor'], { slot: 'temp', steam: true }],
-    [['vapor'], { slot: 'temp', steam: true }],
-    [['steam'], { slot: 'temp', steam: true }],
+    [['temperatura', 'vapor'], { slot: 'steam' }],
+    [['temp', 'vapor'], { slot: 'steam' }],
+    [['vapor'], { slot: 'steam' }],
+    [['steam'], { slot: 'steam' }],
     [['vel', 'cuchara'], { slot: 'speed', spoon: true }],
     [['vel', '.', 'cuchara'], { slot: 'speed', spoon: true }],
     [['velocidad', 'cuchara'], { slot: 'speed', spoon: true }],
@@ -152,6 +152,8 @@ const kPhrases: readonly (readonly [readonly string[], Setting])[] = (
   ] as const satisfies readonly (readonly [readonly string[], Setting])[]
 ).toSorted((a, b) => b[0].length - a[0].length);
 
+// The robot's fastest speed: "vel 4 a 100 °C" is no ramp.
+const kTopSpeed = 10;
 const kSpeedWords = new Set(['vel', 'velocidad', 'speed']);
 const kProgressive = new Set([
   'progresivo',
@@ -195,6 +197,25 @@ const kLinkWords = new Set([
   'temperatura',
   'temp',
   'temperature',
+  'unos',
+  'unas',
+  'about',
+  'aprox',
+]);
+// Abbreviations whose point is no sentence's end: "20 seg. a vel 7", "temp. 100 °C".
+const kAbbreviations = new Set([
+  'seg',
+  'segs',
+  'sec',
+  'secs',
+  'min',
+  'mins',
+  'hr',
+  'hrs',
+  'temp',
+  'aprox',
+  'approx',
+  'vel',
 ]);
 const kLinkMarks = new Set(['/', '|', ',', '-', '–', '—', ':']);
 // Words that may follow a slash after a group without being a setting: the robot's accessories.
@@ -234,19 +255,27 @@ const whole = (q: Rational) => numberOf(q);
 function timeAt(tokens: readonly Token[], i: number): Read | undefined {
   let q = readQuantity(tokens, i, { words: true, one: true });
   let unitIndex = q?.next ?? -1;
-  // "half an hour", "media hora"
-  if (!q && tokens[i]?.key === 'half' && ['an', 'a'].includes(tokens[i + 1]?.key ?? '')) {
+  // "half an hour"
+  if (tokens[i]?.key === 'half' && ['an', 'a'].includes(tokens[i + 1]?.key ?? '')) {
     q = { low: { n: 1, d: 2 }, next: i + 2, start: tokens[i].start, end: tokens[i + 1].end };
     unitIndex = i + 2;
   }
   if (!q) return undefined;
   const unit = tokens[unitIndex];
-  const scale = unit?.kind === 'word' ? kTimeUnits[unit.key] : undefined;
+  let scale = unit ? timeUnitOf(tokens, unitIndex) : undefined;
   if (scale === undefined || unit === undefined) return undefined;
   let seconds = whole(q.low) * scale;
   let maxSeconds = q.high ? whole(q.high) * scale : undefined;
   let next = unitIndex + 1;
   let end = unit.end;
+  // 10'' is seconds written with two primes.
+  if (isPrime(unit) && isPrime(tokens[next]) && tokens[next].start === unit.end) {
+    scale = 1;
+    seconds = whole(q.low);
+    maxSeconds = q.high ? whole(q.high) : undefined;
+    end = tokens[next].end;
+    next++;
+  }
   // "1 hora y media", "1 minuto y medio"
   const half = tokens[next + 1]?.key;
   if (
@@ -263,7 +292,7 @@ function timeAt(tokens: readonly Token[], i: number): Read | undefined {
     const joint = ['y', 'and'].includes(tokens[next]?.key ?? '') ? next + 1 : next;
     const rest = readQuantity(tokens, joint, { words: false });
     const restUnit = rest ? tokens[rest.next] : undefined;
-    const restScale = restUnit?.kind === 'word' ? kTimeUnits[restUnit.key] : undefined;
+    const restScale = rest && restUnit ? timeUnitOf(tokens, rest.next) : undefined;
     if (rest && !rest.high && restUnit && restScale !== undefined && restScale < scale) {
       seconds += whole(rest.low) * restScale;
       end = restUnit.end;
@@ -291,6 +320,19 @@ function timeAt(tokens: readonly Token[], i: number): Read | undefined {
     end,
     next,
   };
+}
+
+const isPrime = (t: Token | undefined) => t !== undefined && ["'", '’', '′'].includes(t.text);
+
+// The seconds in one of the unit at token `k`: words ("min", "horas") and marks (5', 30").
+function timeUnitOf(tokens: readonly Token[], k: number): number | undefined {
+  const unit = tokens[k];
+  if (!unit) return undefined;
+  if (unit.kind === 'word') return kTimeUnits[unit.key];
+  if (unit.start !== tokens[k - 1]?.end) return undefined;
+  if (isPrime(unit)) return 60;
+  if (unit.text === '"' || unit.text === '″' || unit.text === '”') return 1;
+  return undefined;
 }
 
 const celsiusOf = (value: number, fahrenheit: boolean) =>
@@ -350,6 +392,11 @@ function speedValueAt(tokens: readonly Token[], i: number) {
 function speedAt(tokens: readonly Token[], i: number): Read | undefined {
   const lead = tokens[i];
   if (!lead) return undefined;
+  // "gradually increasing from speed 4 to 8"
+  if (kProgressive.has(lead.key) && kRampLead.has(tokens[i + 1]?.key ?? '')) {
+    const ramp = speedAt(tokens, i + 1);
+    return ramp ? { ...ramp, start: lead.start } : undefined;
+  }
   // "subiendo progresivamente de vel 5 a vel 10", "increasing gradually from speed 5 to 10"
   if (kRampLead.has(lead.key)) {
     let at = i + 1;
@@ -375,9 +422,10 @@ function speedAt(tokens: readonly Token[], i: number): Read | undefined {
   // "vel 5 a vel 10", "speed 5 to speed 10"
   if (!high && ['a', 'hasta', 'to', '-'].includes(tokens[next]?.key ?? '')) {
     const second = tokens[next + 1];
-    const from = second && kSpeedWords.has(second.key) ? next + 2 : -1;
-    const top = from > 0 ? speedValueAt(tokens, from) : undefined;
-    if (top && !top.high && whole(top.low) > whole(q.low)) {
+    const from = second && kSpeedWords.has(second.key) ? next + 2 : next + 1;
+    const top = speedValueAt(tokens, from);
+    const isSpeed = top && whole(top.low) <= kTopSpeed && !temperatureAt(tokens, from);
+    if (top && isSpeed && !top.high && whole(top.low) > whole(q.low)) {
       high = whole(top.low);
       next = top.next;
       end = tokens[next - 1].end;
@@ -442,8 +490,13 @@ function settingAt(tokens: readonly Token[], i: number): Read | undefined {
   );
 }
 
-const isLink = (t: Token) =>
-  (t.kind === 'word' && kLinkWords.has(t.key)) || (t.kind === 'mark' && kLinkMarks.has(t.text));
+function isLinkAt(tokens: readonly Token[], k: number): boolean {
+  const t = tokens[k];
+  if (t.kind === 'word') return kLinkWords.has(t.key);
+  if (kLinkMarks.has(t.text)) return true;
+  const before = tokens[k - 1];
+  return t.text === '.' && before?.end === t.start && kAbbreviations.has(before.key);
+}
 
 // After a slash, words that are no setting and no accessory: the group is only partly read.
 function unreadAfterSlash(tokens: readonly Token[], from: number): boolean {
@@ -459,7 +512,7 @@ function unreadAfterSlash(tokens: readonly Token[], from: number): boolean {
 const kOven =
   /^(?:horn[oe]|hornea|horneal|horneamos|hornear|horneado|bake|baked|baking|roast|roasted|oven)/u;
 const kRest =
-  /^(?:repos|levar|leve|leva|fermenta|leuda|enfri|templ|macera|marina|hidrata|rest|rise|prove|proof|stand|cool|sit)/u;
+  /^(?:repos|levar|leve|leva|fermenta|leuda|enfri|templ|macera|marina|hidrata|remojo|rest|rise|prove|proof|stand|cool|sit|soak)/u;
 const kFridge = /^(?:nevera|frigo|refrigera|congela|fridge|refrigerat|chill|freez)/u;
 
 type Context = 'oven' | 'rest' | 'fridge';
@@ -474,14 +527,14 @@ function contextOf(key: string): Context | undefined {
 // The nearest word of an oven, a rest or the fridge in the group's sentence: before it first,
 // then after it up to the clause's end.
 function contextAround(tokens: readonly Token[], first: number, last: number): Context | undefined {
+  // "4 horas en la nevera": the fridge named after the time, in its clause, comes first.
+  for (let k = last; k < tokens.length && !kSentenceEnd.has(tokens[k].text); k++) {
+    if (tokens[k].text === ',' || tokens[k].key === 'y' || tokens[k].key === 'and') break;
+    if (contextOf(tokens[k].key) === 'fridge') return 'fridge';
+  }
   for (let k = first - 1; k >= 0 && !kSentenceEnd.has(tokens[k].text); k--) {
     const found = contextOf(tokens[k].key);
     if (found) return found;
-  }
-  for (let k = last; k < tokens.length && !kSentenceEnd.has(tokens[k].text); k++) {
-    if (tokens[k].text === ',') break;
-    const found = contextOf(tokens[k].key);
-    if (found === 'fridge') return found;
   }
   return undefined;
 }
@@ -518,7 +571,7 @@ function groupOf(
   let same = false;
   for (const s of settings) {
     if (s.slot === 'time') time = s;
-    else if (s.slot === 'temp' && 'steam' in s) steam = true;
+    else if (s.slot === 'steam') steam = true;
     else if (s.slot === 'temp') {
       celsius = s.celsius;
       maxCelsius = s.maxCelsius;
@@ -580,7 +633,8 @@ function groupOf(
 }
 
 // Flags may be said twice in one group ("Knead 3 min in dough mode"); values may not.
-const isFlag = (s: Setting) => s.slot === 'dough' || s.slot === 'direction' || s.slot === 'same';
+const isFlag = (s: Setting) =>
+  s.slot === 'dough' || s.slot === 'direction' || s.slot === 'same' || s.slot === 'steam';
 
 /** The settings groups of a step's text, in the order they appear. */
 export function parseStepSettings(text: string): StepGroup[] {
@@ -602,7 +656,7 @@ export function parseStepSettings(text: string): StepGroup[] {
       let slash = false;
       while (
         k < tokens.length &&
-        (isLink(tokens[k]) ||
+        (isLinkAt(tokens, k) ||
           (slash && tokens[k].kind === 'word' && kAccessories.has(tokens[k].key)))
       ) {
         if (tokens[k].text === '/' || tokens[k].text === '|') slash = true;
