@@ -120,6 +120,7 @@ const kPhrases: readonly (readonly [readonly string[], Setting])[] = (
     [['funcion', 'amasar'], { slot: 'dough' }],
     [['amasar'], { slot: 'dough' }],
     [['modo', 'masa'], { slot: 'dough' }],
+    [['modo', 'espiga'], { slot: 'dough' }],
     [['vel', 'espiga'], { slot: 'dough' }],
     [['velocidad', 'espiga'], { slot: 'dough' }],
     [['in', 'dough', 'mode'], { slot: 'dough' }],
@@ -239,6 +240,15 @@ const kAccessories = new Set([
   'the',
 ]);
 const kSentenceEnd = new Set(['.', ';', '!', '?']);
+// Words that name the setting that follows them: an unknown word after one is a setting unread.
+const kLabels = new Set(['temperatura', 'temp', 'temperature']);
+
+// Whether an unread word at `unread` is followed by links only up to `at`: "Varoma, vel 1".
+function onlyLinksBetween(tokens: readonly Token[], unread: number, at: number): boolean {
+  if (unread < 0 || unread >= at) return false;
+  for (let k = unread + 1; k < at; k++) if (!isLinkAt(tokens, k)) return false;
+  return true;
+}
 
 function phraseAt(tokens: readonly Token[], i: number): Read | undefined {
   for (const [keys, setting] of kPhrases) {
@@ -640,6 +650,8 @@ const isFlag = (s: Setting) =>
 export function parseStepSettings(text: string): StepGroup[] {
   const tokens = tokenize(text);
   const groups: StepGroup[] = [];
+  // Where a group stopped at a word it could not read: what follows it is not read either.
+  let unreadAt = -1;
   let i = 0;
   while (i < tokens.length) {
     const first = settingAt(tokens, i);
@@ -649,7 +661,7 @@ export function parseStepSettings(text: string): StepGroup[] {
     }
     const reads = [first];
     const slots = new Set([first.setting.slot]);
-    let broken = first.setting.slot === 'broken';
+    let broken = first.setting.slot === 'broken' || onlyLinksBetween(tokens, unreadAt, i);
     let next = first.next;
     for (;;) {
       let k = next;
@@ -659,12 +671,15 @@ export function parseStepSettings(text: string): StepGroup[] {
         (isLinkAt(tokens, k) ||
           (slash && tokens[k].kind === 'word' && kAccessories.has(tokens[k].key)))
       ) {
-        if (tokens[k].text === '/' || tokens[k].text === '|') slash = true;
+        if (['/', '|'].includes(tokens[k].text) || kLabels.has(tokens[k].key)) slash = true;
         k++;
       }
       const read = k < tokens.length ? settingAt(tokens, k) : undefined;
       if (!read) {
-        if (slash && unreadAfterSlash(tokens, k)) broken = true;
+        if (slash && unreadAfterSlash(tokens, k)) {
+          broken = true;
+          unreadAt = k;
+        }
         break;
       }
       if (slots.has(read.setting.slot) && !isFlag(read.setting)) break;
