@@ -147,13 +147,37 @@ const kNoteWords = new Set([
   'aprox',
   'unos',
   'unas',
+  'algunas',
+  'algunos',
+  'some',
+]);
+// Adverbs that end a food ("pimienta recién molida") but may begin the next one of a line.
+const kAdverbs = new Set(['recien', 'freshly', 'finely', 'roughly']);
+// Words between a spoon and its "de": "2 cucharadas soperas de azúcar".
+const kUnitModifiers = new Set([
+  'sopera',
+  'soperas',
+  'colmada',
+  'colmadas',
+  'rasa',
+  'rasas',
+  'grande',
+  'grandes',
+  'pequena',
+  'pequenas',
+  'heaping',
+  'heaped',
+  'level',
+  'rounded',
+  'generous',
+  'scant',
 ]);
 // Words a note is made of after a food: participles and the adjectives of preparation.
 const kPreparation =
   /^(?:\p{L}+(?:ad|id)[oa]s?|\p{L}+ed|maduros?|maduras?|frescos?|frescas?|finos?|finas?|grandes?|pequen[oa]s?|tibi[oa]s?|frias?|frios?|calientes?|templad[oa]s?)$/u;
 
 function isNoteStart(key: string): boolean {
-  return kNoteWords.has(key) || kPreparation.test(key);
+  return (kNoteWords.has(key) && !kAdverbs.has(key)) || kPreparation.test(key);
 }
 
 /** Reads a line's amounts and foods. */
@@ -187,6 +211,8 @@ export function readIngredient(text: string): IngredientReading {
     amounts.push(of === undefined ? found.amount : { ...found.amount, of });
     i = found.next;
   }
+  // "Una pizca de sal", "A pinch of salt": a matter of taste with or without a number.
+  if (tokens.some((t) => kUnscaledWords.has(t.key))) unscaled = true;
   if (unscaled) amounts.length = 0;
   return { text, amounts, items: itemsOf(text, tokens, depth, amounts, unscaled), unscaled };
 }
@@ -215,6 +241,18 @@ function amountAt(
   let next = tokens[at];
   if (next?.kind !== 'word') return undefined;
   if (kUnscaledWords.has(next.key)) return 'taste';
+  // "half a lemon"; "¼ de cucharadita", "½ de taza"
+  const skip = tokens[at + 1];
+  if (
+    skip?.kind === 'word' &&
+    ((tokens[read.next - 1].key === 'half' && (next.key === 'a' || next.key === 'an')) ||
+      ((next.key === 'de' || next.key === 'of') &&
+        unitOfWord(skip.key) &&
+        !unitOfWord(skip.key)?.food))
+  ) {
+    at++;
+    next = skip;
+  }
   if (kNotAmountWords.has(next.key)) return undefined;
   if (kSizeWords.has(next.key) && tokens[at + 1]?.kind === 'word' && !unitOfWord(next.key)) {
     at++;
@@ -395,8 +433,14 @@ function foodOf(
       if (words.length > 0 && t.text !== '-' && t.text !== '’' && t.text !== "'") break;
       continue;
     }
-    if (words.length === 0 && (kArticles.has(t.key) || kFillers.has(t.key))) continue;
-    if (words.length > 0 && kNoteWords.has(t.key) && !isPartOfName(words, t)) break;
+    const leading =
+      kArticles.has(t.key) ||
+      kFillers.has(t.key) ||
+      kUnscaledWords.has(t.key) ||
+      kAdverbs.has(t.key) ||
+      kUnitModifiers.has(t.key);
+    if (words.length === 0 && leading) continue;
+    if (kNoteWords.has(t.key) && !isPartOfName(words, t)) break;
     words.push(t);
   }
   while (words.length > 0 && kArticles.has(words[words.length - 1].key)) words.pop();
