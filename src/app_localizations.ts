@@ -99,6 +99,9 @@ export const kCookKeys = [
   'cook_dough',
   'cook_same',
   'cook_speed',
+  'cook_steam',
+  'cook_spoon',
+  'cook_turbo',
   'cook_running_timers',
   'cook_not_kept',
 ] as const;
