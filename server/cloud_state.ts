@@ -34,7 +34,7 @@ const kVersion = 1;
 /** A state file larger than this is no state this cloud wrote. */
 const kMaxStateBytes = 16 * 1024 * 1024;
 /** How soon after a change the state is written; changes meanwhile go in the same write. */
-export const kStateWriteDelayMs = 1000;
+const kStateWriteDelayMs = 1000;
 
 const kUid = /^[0-9a-f]{32}$/;
 const kDigest = /^[A-Za-z0-9_-]{43}$/;
@@ -70,7 +70,7 @@ export function readCloudState(
 }
 
 /** The state in a state file's JSON, or what is wrong with it. */
-export function checkState(json: unknown, project: string): AccountsState | string {
+function checkState(json: unknown, project: string): AccountsState | string {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return 'not an object';
   const state = json as Record<string, unknown>;
   if (state.version !== kVersion)
@@ -115,7 +115,7 @@ const isInstant = (value: unknown): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 0;
 
 /** The state as the file holds it. */
-export function stateText(project: string, state: AccountsState): string {
+function stateText(project: string, state: AccountsState): string {
   return JSON.stringify({
     version: kVersion,
     project,
@@ -125,7 +125,7 @@ export function stateText(project: string, state: AccountsState): string {
 }
 
 /** Writes `text` to `file` whole or not at all, with mode 0600, through a symbolic link. */
-export function writeStateFile(file: string, text: string): void {
+function writeStateFile(file: string, text: string): void {
   const target = existsSync(file) ? realpathSync(file) : file;
   const temp = join(
     dirname(target),
