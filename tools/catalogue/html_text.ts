@@ -114,11 +114,12 @@ function holdsBlock(node: HtmlNode): boolean {
 function lines(text: string): string[] {
   return text
     .split(/\r?\n|\r/)
-    .map((line) => line.trim())
+    .map(collapse)
     .filter((line) => line !== '');
 }
 
-// Markup's white space is one blank wherever it falls; soft hyphens and zero-width spaces go (joiners stay: they build emoji).
+// White space is one blank wherever it falls, the no-break spaces that glue "180&nbsp;°C" too;
+// soft hyphens and zero-width spaces go (joiners stay: they build emoji).
 function collapse(block: string): string {
   return block
     .replace(/[\u00ad\u200b\u2060\ufeff]/g, '')
