@@ -74,7 +74,7 @@ function propertyValue(element: HtmlElement): string {
   if (name === 'time' && element.attribs.datetime !== undefined) return element.attribs.datetime;
   // The attribute some sites put on any element, as they would a <meta>'s.
   if (element.attribs.content !== undefined) return element.attribs.content;
-  return DomUtils.getInnerHTML(element);
+  return DomUtils.getInnerHTML(element, { encodeEntities: 'utf8' });
 }
 
 /** The names of an itemprop or itemtype: "name", or the last part of "https://schema.org/name". */
