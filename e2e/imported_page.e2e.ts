@@ -49,7 +49,10 @@ test('an imported page is found by its words and reads clean in the detail and c
   const field = tab.getByRole('searchbox', { name: 'Search recipes' });
   await field.fill('azucar');
   await field.press('Enter');
-  await tab.getByRole('list').getByRole('button', { name: new RegExp(`^${title} `) }).tap();
+  await tab
+    .getByRole('list')
+    .getByRole('button', { name: new RegExp(`^${title} `) })
+    .tap();
 
   const detail = tab.locator('.tk-page--up').last();
   await expect(detail.getByRole('heading', { level: 1, name: title })).toBeVisible();
