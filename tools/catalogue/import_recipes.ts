@@ -19,6 +19,7 @@ import {
 } from './catalogue_files';
 import { type Language, unitLanguage } from './durations';
 import { type Found, findNodes, isType, type Node } from './json_ld';
+import { fileText } from './page_encoding';
 import {
   cleanText,
   cleanTexts,
@@ -65,7 +66,7 @@ export function importRecipeFiles(
   const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(into));
   const sources = files.map((file) => {
     try {
-      return { file, text: readFileSync(file, 'utf8') };
+      return { file, text: fileText(readFileSync(file)) };
     } catch (error) {
       throw new Failure(`Cannot read ${file}: ${(error as Error).message}`);
     }

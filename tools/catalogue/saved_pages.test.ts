@@ -473,6 +473,27 @@ const kReadings: readonly Reading[] = [
     time: [60, 'minutos'],
     terms: ['pastéis', 'pasteis', 'nata', 'gemas', 'canela'],
   },
+  {
+    page: 'es_latin1_charset.html',
+    shape: 'a page saved in ISO-8859-1, a yield of pieces and portions, three times summed',
+    title: 'Croquetas de jamón ibérico',
+    ingredients: [
+      '100 g de jamón ibérico',
+      '80 g de mantequilla',
+      '90 g de harina',
+      '750 ml de leche entera',
+      'Pan rallado y huevo para rebozar',
+    ],
+    steps: [
+      'Pica el jamón 3 s / vel 5.',
+      'Añade la mantequilla y la harina y rehoga 3 min / 100 ºC / vel 1.',
+      'Incorpora la leche y cuece 10 min / 90 ºC / vel 4.',
+      'Deja enfriar la masa 2 horas en la nevera, forma las croquetas, rebózalas y fríelas.',
+    ],
+    portions: 6,
+    time: [170, 'minutos'],
+    terms: ['croquetas', 'jamón', 'jamon', 'ibérico', 'iberico', 'mantequilla'],
+  },
 ];
 
 // Words that only markup and entities give: none may become a search term.
