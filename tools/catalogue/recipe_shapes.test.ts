@@ -63,6 +63,11 @@ describe('stepTexts', () => {
       ['Salsa: Sofríe.', 'Tritura.'],
     ],
     [
+      'a section that gives its steps as one text',
+      [{ '@type': 'HowToSection', name: 'Salsa', text: 'Sofríe.\nTritura.' }, step('Sirve.')],
+      ['Salsa: Sofríe.', 'Tritura.', 'Sirve.'],
+    ],
+    [
       'a step of directions, its tips left out',
       [
         {
@@ -157,7 +162,9 @@ describe('portionsOf', () => {
     ['a list whose texts name portions', ['1 tarta', '8 porciones'], 8],
     ['a list of a figure and a text', ['4', '4 servings'], 4],
     ['a count of pieces', '12 cookies', 12],
-    ['nothing to count', 'una bandeja', undefined],
+    ['portions in words', 'Serves four', 4],
+    ['portions in Spanish words', 'Para dos personas', 2],
+    ['a number word that counts no portions', 'una bandeja', undefined],
     ['zero', '0', undefined],
   ])('%s', (_name, value, expected) => {
     expect(portionsOf(value)).toBe(expected);
@@ -181,6 +188,7 @@ describe('recipeTime', () => {
     ['a time in German words', { totalTime: '1 Std. 20 Min.' }, [80, 'minutos'], []],
     ['an hour in words', { totalTime: '2 horas' }, [2, 'horas'], []],
     ['an unreadable total', { totalTime: 'ayer', cookTime: 'PT20M' }, [20, 'minutos'], ['ayer']],
+    ['empty years and months', { totalTime: 'P0Y0M0DT0H35M0S' }, [35, 'minutos'], []],
     ['nothing', {}, undefined, []],
   ])('%s', (_name, node, expected, unreadable) => {
     const { time, unreadable: left } = recipeTime(node, 'es');

@@ -103,8 +103,10 @@ export function stepTexts(value: unknown, resolve: Resolve): string[] {
       visit(item.item);
       return;
     }
-    const list = item.itemListElement ?? item.steps;
-    if (isType(item, 'HowToStep') || isType(item, 'HowToDirection') || list === undefined) {
+    const section = isType(item, 'HowToSection');
+    // A section may give its steps as one text rather than a list.
+    const list = item.itemListElement ?? item.steps ?? (section ? item.text : undefined);
+    if (!section && (isType(item, 'HowToStep') || isType(item, 'HowToDirection') || !list)) {
       add(oneStep(item, resolve));
       return;
     }
@@ -112,7 +114,7 @@ export function stepTexts(value: unknown, resolve: Resolve): string[] {
     const opened = name === undefined ? '' : withoutColon(name);
     if (opened !== '') headings = [...headings, opened];
     const before = steps.length;
-    visit(list);
+    if (list !== undefined) visit(list);
     // A section without steps names nothing.
     if (opened !== '' && steps.length === before) headings = headings.slice(0, -1);
   };
@@ -225,7 +227,7 @@ export function portionsOf(value: unknown): number | undefined {
   const items = listOf(value);
   for (const item of items) {
     if (typeof item !== 'string') continue;
-    const text = plainText(item);
+    const text = withFigures(plainText(item));
     const found = kNumberThenWord.exec(text) ?? kWordThenNumber.exec(text);
     const n = found ? Number(found[1]) : 0;
     if (n >= 1 && Number.isSafeInteger(n)) return n;
@@ -242,6 +244,32 @@ export function portionsOf(value: unknown): number | undefined {
     if (n >= 1 && Number.isSafeInteger(n)) return n;
   }
   return undefined;
+}
+
+// Numbers in words, read only beside a word that counts portions ("Serves four", "para dos
+// personas"), since alone they are as often articles ("una bandeja").
+const kNumberWords: Record<string, number> = Object.fromEntries(
+  [
+    'one un une ein eine uno una um uma',
+    'two deux zwei due dos dois duas',
+    'three trois drei tre tres três',
+    'four quatre vier quattro cuatro quatro',
+    'five cinq fünf cinque cinco',
+    'six sechs sei seis',
+    'seven sept sieben sette siete sete',
+    'eight huit acht otto ocho oito',
+    'nine neuf neun nove nueve',
+    'ten dix zehn dieci diez dez',
+    'eleven onze elf undici once',
+    'twelve douze zwölf dodici doce doze',
+  ].flatMap((names, i) => names.split(' ').map((name) => [name, i + 1])),
+);
+
+function withFigures(text: string): string {
+  return text.replace(/\p{L}+/gu, (word) => {
+    const n = kNumberWords[word.toLowerCase()];
+    return n === undefined ? word : String(n);
+  });
 }
 
 export interface RecipeTime {
@@ -263,7 +291,8 @@ export function recipeTime(node: Node, language: Language): RecipeTime {
     if (text === undefined || (/^P[\dT.,WDHMS]*$/i.test(text) && !/[1-9]/.test(text))) {
       return undefined;
     }
-    const duration = fromDuration(text, 'en') ? text : durationOfText(text);
+    const iso = withoutEmptyDate(text);
+    const duration = fromDuration(iso, 'en') ? iso : durationOfText(text);
     if (duration === undefined || fromDuration(duration, 'en') === undefined) {
       unreadable.push(text);
       return undefined;
@@ -288,6 +317,11 @@ export function recipeTime(node: Node, language: Language): RecipeTime {
   }
   const sum = wholeHours ? `PT${minutes / 60}H` : `PT${minutes}M`;
   return { time: fromDuration(sum, language), unreadable };
+}
+
+/** "P0Y0M0DT0H35M0S", as some sites write a duration, without its empty years and months. */
+function withoutEmptyDate(text: string): string {
+  return text.replace(/^P(?:0+Y)?(?:0+M)?(?=\d|T)/i, 'P');
 }
 
 const kHourWords = 'h|hrs?|hours?|horas?|std\\.?|stunden?|heures?|ore|ora';
