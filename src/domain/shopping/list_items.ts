@@ -3,7 +3,7 @@
 // The amounts, their units and the line's words come from the cook's reading of the line
 // (cook/ingredient_line.ts); this module only sorts that reading into what a shop sells.
 import { type IngredientAmount, parseIngredientLine } from '../cook/ingredient_line';
-import { foldText, singularOf } from '../cook/word_forms';
+import { wordKey } from '../cook/word_forms';
 import { type Exact, exactOf, times } from './exact_number';
 
 /** The kinds of amount the list adds up; two kinds never turn into each other. */
@@ -119,7 +119,7 @@ const one = (value: number, factor: number): Exact => times(exactOf(value), exac
 
 /** The base unit's amount of one reading, or undefined when it is not an amount to buy by. */
 function termOf(amount: IngredientAmount): Term | undefined {
-  const word = foldText(singularOf(amount.word));
+  const word = wordKey(amount.word);
   const high = (amount as { high?: number }).high ?? amount.value;
   const at = (factor: number, kind: TermKind, unit = ''): Term => ({
     kind,
@@ -155,7 +155,7 @@ function nameOf(raw: string): string {
   while (words.length > 0 && /^(de|del|of|the|más|mas|y|and|e)$/iu.test(words[0])) words.shift();
   while (words.length > 0 && /^(de|del|of|y|and|e|o|or)$/iu.test(words[words.length - 1]))
     words.pop();
-  return words.filter((w) => !kSizeWords.has(foldText(singularOf(w)))).join(' ');
+  return words.filter((w) => !kSizeWords.has(wordKey(w))).join(' ');
 }
 
 /** The name as rows compare it: each word in the singular, lower case, without accents. */
@@ -163,7 +163,7 @@ export function keyOf(name: string): string {
   return name
     .split(/\s+/u)
     .filter((w) => w !== '')
-    .map((w) => foldText(singularOf(w)))
+    .map((w) => wordKey(w))
     .join(' ');
 }
 
