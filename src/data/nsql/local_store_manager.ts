@@ -5,18 +5,28 @@
 
 import { type Box, BoxStore, type FileSystem, OpfsFileSystem } from '../../box_store';
 import type { Recipe } from '../../domain/entities/recipe';
+import type { BasketRow, ListPrefs, ListSource } from '../../domain/shopping/shopping_list';
 import {
   getApplicationDocumentsDirectory,
   requestPersistentStorage,
 } from '../../platform/documents_directory';
 import { Logger } from '../../platform/logging';
 import { whenPageIdle } from '../../platform/scheduling';
+import { BasketRowAdapter } from './basket_row_adapter';
 import { BoxLease } from './box_lease';
+import { ListPrefsAdapter } from './list_prefs_adapter';
+import { ListSourceAdapter } from './list_source_adapter';
 import { RecipeAdapter } from './recipe_adapter';
 import { UserAdapter } from './user_adapter';
 
 /** The box that holds the favourite recipes by id. */
 export const kFavoritesBox = 'favorites_box';
+
+/** The box that holds the shopping list: its sources, its ticked rows and the cook's choices. */
+export const kShoppingListBox = 'shopping_list_box';
+
+/** What the shopping list's box holds. */
+export type ShoppingListRecord = ListSource | BasketRow | ListPrefs;
 
 export interface PersistenceOptions {
   /** Where the store keeps its files; the browser's private file system by default. */
@@ -32,6 +42,7 @@ export interface PersistenceOptions {
 let _instance: LocalStoreManager | undefined;
 let _store: BoxStore | undefined;
 let _lease: BoxLease<Recipe> | undefined;
+let _listLease: BoxLease<ShoppingListRecord> | undefined;
 
 export class LocalStoreManager {
   constructor() {
@@ -63,8 +74,14 @@ export class LocalStoreManager {
     store.init(directory);
     store.registerAdapter(new RecipeAdapter());
     store.registerAdapter(new UserAdapter());
+    store.registerAdapter(new ListSourceAdapter());
+    store.registerAdapter(new BasketRowAdapter());
+    store.registerAdapter(new ListPrefsAdapter());
     _store = store;
     _lease = new BoxLease<Recipe>(store, kFavoritesBox, { idleMs: options.idleMs });
+    _listLease = new BoxLease<ShoppingListRecord>(store, kShoppingListBox, {
+      idleMs: options.idleMs,
+    });
     if (opfs) {
       whenPageIdle(() => {
         opfs.start();
@@ -100,5 +117,25 @@ export class LocalStoreManager {
   /** Calls `listener` when another tab changed the favourites; returns the unsubscription. */
   onFavoritesChanged(listener: () => void): () => void {
     return _lease?.onChange(listener) ?? (() => {});
+  }
+
+  /** The open shopping list box, opened first (waiting for other tabs) if it is closed. */
+  fetchShoppingListBox(): Promise<Box<ShoppingListRecord>> {
+    if (!_listLease) {
+      return Promise.reject(
+        new Error('the favourites store is not initialised: call initializePersistence first'),
+      );
+    }
+    return _listLease.fetch();
+  }
+
+  /** Tells the other tabs that a change of the shopping list is in the file. */
+  shoppingListChanged(): void {
+    _listLease?.changed();
+  }
+
+  /** Calls `listener` when another tab changed the shopping list; returns the unsubscription. */
+  onShoppingListChanged(listener: () => void): () => void {
+    return _listLease?.onChange(listener) ?? (() => {});
   }
 }

@@ -2,8 +2,8 @@
 // (food, section, amounts, tick) as compact JSON, deflated (whose checksum the inflating checks)
 // and written in base64url after a version. A link comes from outside, so reading one checks
 // every part of it and any fault gives one error, never a part of a list.
-import { type Exact, exact } from './exact_number';
-import type { Term, TermKind } from './list_items';
+import { fail, isCount, isText, ListLinkError, termCode, termOf } from './list_checks';
+import type { Term } from './list_items';
 import { isShopSection, type ShopSection } from './shop_sections';
 
 /** The version this code writes; a link of another version is refused. */
@@ -28,21 +28,12 @@ export interface SharedList {
 }
 
 /** Why a link could not be read; the screen says so in one message. */
-export class ListLinkError extends Error {
-  override readonly name = 'ListLinkError';
-}
+export { ListLinkError };
 
 const kMaxFragment = 16_000;
 const kMaxJsonBytes = 256_000;
 const kMaxRows = 500;
-const kMaxText = 160;
 const kMaxTerms = 8;
-const kMaxNumber = 1e9;
-const kKinds: readonly TermKind[] = ['mass', 'volume', 'spoon', 'piece'];
-
-const fail = (why: string): never => {
-  throw new ListLinkError(why);
-};
 
 async function through(bytes: Uint8Array, stream: GenerateTransformStream): Promise<Uint8Array> {
   const out = new Blob([bytes as BlobPart]).stream().pipeThrough<Uint8Array>(stream);
@@ -88,8 +79,6 @@ function fromBase64url(text: string): Uint8Array {
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
-const termCode = (t: Term) => [kKinds.indexOf(t.kind), t.unit, t.lo.n, t.lo.d, t.hi.n, t.hi.d];
-
 /** The fragment (without "#") that carries `list`. */
 export async function encodeListLink(list: SharedList): Promise<string> {
   const json = JSON.stringify({
@@ -128,37 +117,6 @@ export async function decodeListLink(fragment: string): Promise<SharedList> {
     return fail('damaged');
   }
   return sharedListOf(json);
-}
-
-const kLoneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-function isText(value: unknown, max = kMaxText): value is string {
-  return (
-    typeof value === 'string' &&
-    value.length <= max &&
-    !/[\p{Cc}\p{Cf}\uFFFD]/u.test(value) &&
-    !kLoneSurrogate.test(value)
-  );
-}
-
-const isCount = (value: unknown, max = kMaxNumber): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= max;
-
-function fractionOf(n: unknown, d: unknown): Exact {
-  if (!isCount(n) || !isCount(d) || d === 0) fail('bad amount');
-  return exact(n as number, d as number);
-}
-
-function termOf(value: unknown): Term {
-  if (!Array.isArray(value) || value.length !== 6) return fail('bad amount');
-  const [kind, unit, loN, loD, hiN, hiD] = value;
-  const k = kKinds[kind as number];
-  if (!Number.isInteger(kind) || k === undefined) fail('bad unit');
-  if (!isText(unit, 30) || (k !== 'piece' && unit !== '')) fail('bad unit');
-  const lo = fractionOf(loN, loD);
-  const hi = fractionOf(hiN, hiD);
-  if (lo.n * hi.d > hi.n * lo.d) fail('bad range');
-  return { kind: k, unit, lo, hi };
 }
 
 /** A decoded link's value checked in full: every field of its kind, in its bounds. */

@@ -266,7 +266,7 @@ const kSectionOfWords: ReadonlyMap<string, ShopSection> = new Map(
 
 /** Where the food of `key` is found: what the cook taught, then the word list, then "other". */
 export function sectionOf(key: string, taught: Readonly<Record<string, string>> = {}): ShopSection {
-  const own = taught[key];
+  const own = Object.hasOwn(taught, key) ? taught[key] : undefined;
   if (isShopSection(own)) return own;
   const whole = kSectionOfWords.get(key);
   if (whole) return whole;

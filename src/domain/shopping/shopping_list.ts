@@ -235,9 +235,14 @@ function contributionsOf(source: ListSource): Contribution[] {
   return out;
 }
 
+// Keys are foods a cook typed: "constructor" is a key like any other, never a prototype's.
+export function ownOf<V>(record: Readonly<Record<string, V>>, key: string): V | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
 /** The key a row of `key` is merged under, after the cook's answers. */
 export function mergedKey(prefs: ListPrefs, key: string): string {
-  const into = prefs.merges[key];
+  const into = ownOf(prefs.merges, key);
   return into ? into : key;
 }
 
@@ -306,16 +311,17 @@ export function rowsOf(list: ShoppingList): ListRow[] {
       group.contributions
         .filter((c) => c.source.kind === 'shared')
         .reduce((n, c) => n + c.toTaste, 0);
-    const nearKey = prefs.merges[key] === undefined ? keys.find((k) => isNear(k, key)) : undefined;
+    const nearKey =
+      ownOf(prefs.merges, key) === undefined ? keys.find((k) => isNear(k, key)) : undefined;
     const near = nearKey === undefined ? undefined : groups.get(nearKey)?.contributions[0];
     rows.push({
       id: key,
       key,
       name: first.item.name,
-      section: prefs.taught[key] ?? first.section ?? sectionOf(key, prefs.taught),
+      section: ownOf(prefs.taught, key) ?? first.section ?? sectionOf(key, prefs.taught),
       terms: addTerms(group.terms),
       toTaste,
-      edit: prefs.edits[key] ?? '',
+      edit: ownOf(prefs.edits, key) ?? '',
       sources,
       ticked: false,
       near: near && nearKey !== undefined ? { key: nearKey, name: near.item.name } : undefined,
@@ -399,7 +405,9 @@ export function tick(list: ShoppingList, key: string, now: number): ShoppingList
       covered[c.id] = [];
     }
   }
-  const id = `${key}@${now}`;
+  // Short ids: a box key holds 255 characters, a food's name may hold more.
+  let id = `t${now.toString(36)}`;
+  for (let n = 2; list.basket.has(id); n++) id = `t${now.toString(36)}-${n}`;
   const basket = new Map(list.basket);
   basket.set(
     id,
