@@ -4,6 +4,7 @@ import {
   _AppLocalizationsDelegate,
   AppLocalizations,
   kCookKeys,
+  kListKeys,
   kNoticeKeys,
   kTextKeys,
 } from './app_localizations';
@@ -102,7 +103,7 @@ describe('the bundled assets', () => {
     '%s holds every label, notice and cook mode key, each a non-empty text',
     (file) => {
       const table = JSON.parse(readFileSync(`public/lang/${file}`, 'utf8'));
-      const keys = [...kTextKeys, ...kNoticeKeys, ...kCookKeys];
+      const keys = [...kTextKeys, ...kNoticeKeys, ...kCookKeys, ...kListKeys];
       expect(Object.keys(table).sort()).toEqual(keys.sort());
       for (const key of keys)
         expect(typeof table[key] === 'string' && table[key].trim()).toBeTruthy();

@@ -8,6 +8,7 @@ import { Category } from '../../domain/entities/category';
 import { useLocalizations } from '../../toolkit/localizations';
 import type { AddressBook, AddressedPage } from '../../toolkit/navigator';
 import { coldStackAt, screenAt } from '../components/screen_addresses';
+import { ShoppingListPage } from '../components/shopping_list_entry';
 import { CookModePage } from '../cook_mode/cook_mode_entry';
 import { readCookSession, recipeOfCopy } from '../cook_mode/cook_session';
 
@@ -84,6 +85,8 @@ function pageAt(address: string): AddressedPage | undefined {
       return lazyPage(<RecipesByCategory category={new Category({ title: screen.name })} />);
     case 'search':
       return lazyPage(<SearchAtAddress query={screen.query} />);
+    case 'list':
+      return lazyPage(<ShoppingListPage fragment={screen.fragment} />);
     case 'unknownRecipe':
       return lazyPage(<RecipeMissingPage why="notFound" />, true);
   }

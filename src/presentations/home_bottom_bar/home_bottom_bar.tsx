@@ -26,6 +26,7 @@ import { OfflineNotice } from '../../toolkit/offline_notice';
 import { loadRecipeDetail } from '../components/recipe_detail_page';
 import { addressOf, kHomeTabs, tabAt } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
+import { ShoppingListButton } from '../components/shopping_list_button';
 import { Injector } from '../di/injector';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
@@ -117,13 +118,16 @@ export function HomeBottomBar() {
         elevation={0}
         automaticallyImplyLeading={false}
         actions={
-          <IconButton
-            icon={search}
-            label={materialLocalizationsOf(context).searchFieldLabel}
-            color={activeColor}
-            iconSize={24}
-            onPressed={navigator ? () => _openSearch(context, navigator) : undefined}
-          />
+          <>
+            <ShoppingListButton color={activeColor} />
+            <IconButton
+              icon={search}
+              label={materialLocalizationsOf(context).searchFieldLabel}
+              color={activeColor}
+              iconSize={24}
+              onPressed={navigator ? () => _openSearch(context, navigator) : undefined}
+            />
+          </>
         }
       />
       <OfflineNotice slowLabel={AppLocalizations.of(context).translate('catalogue_slow')} />

@@ -23,6 +23,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { SlidingUpPanel } from '../../toolkit/sliding_up_panel';
 import { SnackBar } from '../../toolkit/snack_bar';
+import { AddToListButton } from '../components/add_to_list_button';
 import { linkTo, recipeAddressOf } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
 import { CookButton } from '../cook_mode/cook_button';
@@ -121,6 +122,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           {tr('portions')}
           {text(recipe.portions)}
         </p>
+        <AddToListButton recipe={recipe} />
         {divider}
         <ul className="recipe-detail__ingredients">
           {ingredients.map((ingredient, index) => (
