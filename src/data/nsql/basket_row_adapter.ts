@@ -2,18 +2,11 @@
 // amounts, sources and what the tick bought as checked JSON.
 
 import type { TypeAdapter, ValueReader, ValueWriter } from '../../box_store';
-import {
-  coveredJson,
-  coveredOf,
-  rowSourcesOf,
-  sourcesJson,
-  termsJson,
-  termsOf,
-} from '../../domain/shopping/list_records';
-import { isShopSection } from '../../domain/shopping/shop_sections';
-import { BasketRow } from '../../domain/shopping/shopping_list';
+import { BasketRow } from '../../domain/shopping/list_entities';
+import { isShopSection } from '../../domain/shopping/shop_section_names';
+import { listRecords, loadListRecords } from './list_records_loader';
 import { checked } from './list_source_adapter';
-import { loadRecordFields, recordFields } from './record_fields_loader';
+import { recordFields } from './record_fields_loader';
 
 const kFieldCount = 11;
 
@@ -25,7 +18,7 @@ export class BasketRowAdapter implements TypeAdapter<BasketRow> {
   }
 
   load(): Promise<void> {
-    return loadRecordFields();
+    return loadListRecords();
   }
 
   write(writer: ValueWriter, row: BasketRow): void {
@@ -35,11 +28,11 @@ export class BasketRowAdapter implements TypeAdapter<BasketRow> {
     writeText(writer, 1, row.key);
     writeText(writer, 2, row.name);
     writeText(writer, 3, row.section);
-    writeText(writer, 4, termsJson(row.terms));
+    writeText(writer, 4, listRecords().termsJson(row.terms));
     writeInteger(writer, 5, row.toTaste);
     writeText(writer, 6, row.edit);
-    writeText(writer, 7, sourcesJson(row.sources));
-    writeText(writer, 8, coveredJson(row.covered));
+    writeText(writer, 7, listRecords().sourcesJson(row.sources));
+    writeText(writer, 8, listRecords().coveredJson(row.covered));
     writeInteger(writer, 9, row.tickedAt);
     writeInteger(writer, 10, row.cleared ? 1 : 0);
   }
@@ -52,11 +45,14 @@ export class BasketRowAdapter implements TypeAdapter<BasketRow> {
       key: checked(() => nonEmpty(fields.text(1, 'key')), 'key'),
       name: fields.text(2, 'name') ?? '',
       section: isShopSection(section) ? section : 'other',
-      terms: checked(() => termsOf(fields.text(4, 'terms') ?? '[]'), 'terms'),
+      terms: checked(() => listRecords().termsOf(fields.text(4, 'terms') ?? '[]'), 'terms'),
       toTaste: fields.integer(5, 'toTaste') ?? 0,
       edit: fields.text(6, 'edit') ?? '',
-      sources: checked(() => rowSourcesOf(fields.text(7, 'sources') ?? '[]'), 'sources'),
-      covered: checked(() => coveredOf(fields.text(8, 'covered') ?? '{}'), 'covered'),
+      sources: checked(
+        () => listRecords().rowSourcesOf(fields.text(7, 'sources') ?? '[]'),
+        'sources',
+      ),
+      covered: checked(() => listRecords().coveredOf(fields.text(8, 'covered') ?? '{}'), 'covered'),
       tickedAt: fields.integer(9, 'tickedAt') ?? 0,
       cleared: fields.integer(10, 'cleared') === 1,
     });

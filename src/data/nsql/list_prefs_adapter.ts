@@ -2,10 +2,10 @@
 // section order, the sections taught, the merges answered, the edits and the tick times.
 
 import type { TypeAdapter, ValueReader, ValueWriter } from '../../box_store';
-import { prefsJson, prefsOf } from '../../domain/shopping/list_records';
-import { ListPrefs } from '../../domain/shopping/shopping_list';
+import { ListPrefs } from '../../domain/shopping/list_entities';
+import { listRecords, loadListRecords } from './list_records_loader';
 import { checked } from './list_source_adapter';
-import { loadRecordFields, recordFields } from './record_fields_loader';
+import { recordFields } from './record_fields_loader';
 
 const kFieldCount = 2;
 
@@ -17,14 +17,14 @@ export class ListPrefsAdapter implements TypeAdapter<ListPrefs> {
   }
 
   load(): Promise<void> {
-    return loadRecordFields();
+    return loadListRecords();
   }
 
   write(writer: ValueWriter, prefs: ListPrefs): void {
     const { writeText } = recordFields();
     writer.writeByte(kFieldCount);
     writeText(writer, 0, prefs.listId);
-    writeText(writer, 1, prefsJson(prefs));
+    writeText(writer, 1, listRecords().prefsJson(prefs));
   }
 
   read(reader: ValueReader): ListPrefs {
@@ -36,7 +36,7 @@ export class ListPrefsAdapter implements TypeAdapter<ListPrefs> {
     }, 'listId');
     return new ListPrefs({
       listId,
-      ...checked(() => prefsOf(fields.text(1, 'prefs') ?? '{}'), 'prefs'),
+      ...checked(() => listRecords().prefsOf(fields.text(1, 'prefs') ?? '{}'), 'prefs'),
     });
   }
 }

@@ -7,9 +7,9 @@ import {
   type ValueReader,
   type ValueWriter,
 } from '../../box_store';
-import { itemsJson, itemsOf } from '../../domain/shopping/list_records';
-import { ListSource, type SourceKind } from '../../domain/shopping/shopping_list';
-import { loadRecordFields, recordFields } from './record_fields_loader';
+import { ListSource, type SourceKind } from '../../domain/shopping/list_entities';
+import { listRecords, loadListRecords } from './list_records_loader';
+import { recordFields } from './record_fields_loader';
 
 const kFieldCount = 9;
 const kKinds: readonly SourceKind[] = ['recipe', 'typed', 'shared'];
@@ -22,7 +22,7 @@ export class ListSourceAdapter implements TypeAdapter<ListSource> {
   }
 
   load(): Promise<void> {
-    return loadRecordFields();
+    return loadListRecords();
   }
 
   write(writer: ValueWriter, source: ListSource): void {
@@ -35,7 +35,7 @@ export class ListSourceAdapter implements TypeAdapter<ListSource> {
     writeInteger(writer, 4, source.portions);
     writeInteger(writer, 5, source.basePortions);
     writeTextList(writer, 6, source.lines);
-    writeText(writer, 7, itemsJson(source.items));
+    writeText(writer, 7, listRecords().itemsJson(source.items));
     writeInteger(writer, 8, source.addedAt);
   }
 
@@ -59,7 +59,7 @@ export class ListSourceAdapter implements TypeAdapter<ListSource> {
       portions,
       basePortions,
       lines: lines.map((line) => line ?? ''),
-      items: checked(() => itemsOf(fields.text(7, 'items') ?? '[]'), 'items'),
+      items: checked(() => listRecords().itemsOf(fields.text(7, 'items') ?? '[]'), 'items'),
       addedAt: fields.integer(8, 'addedAt') ?? 0,
     });
   }

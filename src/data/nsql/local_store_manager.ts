@@ -5,11 +5,12 @@
 
 import { type Box, BoxStore, type FileSystem, OpfsFileSystem } from '../../box_store';
 import type { Recipe } from '../../domain/entities/recipe';
-import type { BasketRow, ListPrefs, ListSource } from '../../domain/shopping/shopping_list';
+import type { BasketRow, ListPrefs, ListSource } from '../../domain/shopping/list_entities';
 import {
   getApplicationDocumentsDirectory,
   requestPersistentStorage,
 } from '../../platform/documents_directory';
+import { LoadOnce } from '../../platform/load_once';
 import { Logger } from '../../platform/logging';
 import { whenPageIdle } from '../../platform/scheduling';
 import { BasketRowAdapter } from './basket_row_adapter';
@@ -43,6 +44,8 @@ let _instance: LocalStoreManager | undefined;
 let _store: BoxStore | undefined;
 let _lease: BoxLease<Recipe> | undefined;
 let _listLease: BoxLease<ShoppingListRecord> | undefined;
+// The list's adapters come with the list's code, registered before its box first opens.
+const _listAdapters = new LoadOnce(() => import('./list_adapters'));
 
 export class LocalStoreManager {
   constructor() {
@@ -74,9 +77,6 @@ export class LocalStoreManager {
     store.init(directory);
     store.registerAdapter(new RecipeAdapter());
     store.registerAdapter(new UserAdapter());
-    store.registerAdapter(new ListSourceAdapter());
-    store.registerAdapter(new BasketRowAdapter());
-    store.registerAdapter(new ListPrefsAdapter());
     _store = store;
     _lease = new BoxLease<Recipe>(store, kFavoritesBox, { idleMs: options.idleMs });
     _listLease = new BoxLease<ShoppingListRecord>(store, kShoppingListBox, {
@@ -120,13 +120,14 @@ export class LocalStoreManager {
   }
 
   /** The open shopping list box, opened first (waiting for other tabs) if it is closed. */
-  fetchShoppingListBox(): Promise<Box<ShoppingListRecord>> {
-    if (!_listLease) {
-      return Promise.reject(
-        new Error('the favourites store is not initialised: call initializePersistence first'),
-      );
+  async fetchShoppingListBox(): Promise<Box<ShoppingListRecord>> {
+    const lease = _listLease;
+    const store = _store;
+    if (!lease || !store) {
+      throw new Error('the favourites store is not initialised: call initializePersistence first');
     }
-    return _listLease.fetch();
+    (await _listAdapters.load()).registerListAdapters(store);
+    return lease.fetch();
   }
 
   /** Tells the other tabs that a change of the shopping list is in the file. */

@@ -13,7 +13,10 @@ async function load() {
   const { LocalStoreManager } = await import('../nsql/local_store_manager');
   const { NodeFileSystem } = await import('../../box_store');
   const { ShoppingListRepository } = await import('./shopping_list_repository');
-  const list = await import('../../domain/shopping/shopping_list');
+  const list = {
+    ...(await import('../../domain/shopping/shopping_list')),
+    ...(await import('../../domain/shopping/list_entities')),
+  };
   const manager = new LocalStoreManager();
   await manager.initializePersistence({
     fileSystem: new NodeFileSystem(),

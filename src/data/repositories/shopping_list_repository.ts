@@ -3,13 +3,8 @@
 // before each change and read again then, so a change made in another tab is never written over.
 
 import type { Box, BoxChange } from '../../box_store';
-import {
-  BasketRow,
-  emptyList,
-  ListPrefs,
-  ListSource,
-  type ShoppingList,
-} from '../../domain/shopping/shopping_list';
+import { BasketRow, ListPrefs, ListSource } from '../../domain/shopping/list_entities';
+import { emptyList, type ShoppingList } from '../../domain/shopping/shopping_list';
 import { LocalStoreManager, type ShoppingListRecord } from '../nsql/local_store_manager';
 
 const kPrefsKey = 'prefs';

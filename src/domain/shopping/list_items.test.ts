@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { ListSource } from './list_entities';
 import { itemsOfLine, type ListItem } from './list_items';
-import { emptyList, ListSource, rowsOf, withSource } from './shopping_list';
+import { emptyList, rowsOf, withSource } from './shopping_list';
 
 const sample = JSON.parse(readFileSync('sample/catalogue.json', 'utf8')) as {
   recipes: Record<string, { title: string; ingredients: string[]; portions: number }>;

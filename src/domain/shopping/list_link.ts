@@ -4,7 +4,7 @@
 // every part of it and any fault gives one error, never a part of a list.
 import { fail, isCount, isText, ListLinkError, termCode, termOf } from './list_checks';
 import type { Term } from './list_items';
-import { isShopSection, type ShopSection } from './shop_sections';
+import { isShopSection, type ShopSection } from './shop_section_names';
 
 /** The version this code writes; a link of another version is refused. */
 export const kListLinkVersion = 1;

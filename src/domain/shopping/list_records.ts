@@ -2,9 +2,9 @@
 // box's record adapters, and read back through the same checks as a shared link, since a file
 // on the device can be damaged or written by other code.
 import { fail, isCount, isText, termCode, termOf } from './list_checks';
+import type { RowSource, SharedItem } from './list_entities';
 import type { Term } from './list_items';
-import { isShopSection, type ShopSection } from './shop_sections';
-import type { RowSource, SharedItem } from './shopping_list';
+import { isShopSection, type ShopSection } from './shop_section_names';
 
 const kMaxEntries = 5000;
 

@@ -2,7 +2,7 @@
 // recetas", "Tomate triturado · 700 g", "Sal · al gusto (3 recetas)".
 import { pluralOf, singularOf } from '../cook/word_forms';
 import { type AmountWords, exactNeedOf, piecesToBuy, termText } from './list_amounts';
-import type { ShopSection } from './shop_sections';
+import type { ShopSection } from './shop_section_names';
 import type { ListRow } from './shopping_list';
 
 export interface RowWords extends AmountWords {

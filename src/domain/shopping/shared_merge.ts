@@ -2,9 +2,10 @@
 // tick is brought up to date when the shared one is newer; a food it lacks comes in as a row of
 // the shared list's own source, ticked if it was. Amounts of a food both lists have are this
 // list's own: a list sent there and back must not count its rows twice.
+
+import { ListSource } from './list_entities';
 import type { SharedList, SharedRow } from './list_link';
 import {
-  ListSource,
   mergedKey,
   ownOf,
   rowsOf,

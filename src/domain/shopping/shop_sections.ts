@@ -2,25 +2,7 @@
 // found. A food is placed by its whole name first ("leche de coco" is in the pantry), then by
 // its first word ("leche entera" is dairy); what the cook moved by hand wins over both.
 
-export const kShopSections = [
-  'produce',
-  'butcher',
-  'fishmonger',
-  'dairy',
-  'bakery',
-  'pantry',
-  'tins',
-  'frozen',
-  'drinks',
-  'household',
-  'other',
-] as const;
-
-export type ShopSection = (typeof kShopSections)[number];
-
-export function isShopSection(value: unknown): value is ShopSection {
-  return typeof value === 'string' && (kShopSections as readonly string[]).includes(value);
-}
+import { isShopSection, kShopSections, type ShopSection } from './shop_section_names';
 
 // Folded, singular words, as list keys are written.
 const kWords: Readonly<Record<ShopSection, readonly string[]>> = {
@@ -277,11 +259,4 @@ export function sectionOf(key: string, taught: Readonly<Record<string, string>> 
     if (section) return section;
   }
   return 'other';
-}
-
-/** `order` made whole: every section once, those it names first, in its order. */
-export function completeOrder(order: readonly unknown[]): ShopSection[] {
-  const known = order.filter(isShopSection);
-  const seen = [...new Set(known)];
-  return [...seen, ...kShopSections.filter((s) => !seen.includes(s))];
 }

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
+import { ListSource } from './list_entities';
 import { type RowWords, rowText } from './row_text';
 import {
   answerMerge,
   clearAll,
   clearTicked,
   emptyList,
-  ListSource,
   rowsOf,
   type ShoppingList,
   tick,

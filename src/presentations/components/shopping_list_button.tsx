@@ -7,8 +7,14 @@ import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';
 import { shopping_cart } from '../../toolkit/material_icons';
 import { useOptionalNavigator } from '../../toolkit/navigator';
-import { loadShoppingList, openShoppingList } from './shopping_list_entry';
 import './shopping_list_button.css';
+
+// The way in and the list's code come with the first press (or the finger landing on it).
+const loadEntry = () =>
+  import('./shopping_list_entry').then(async (entry) => {
+    await entry.loadShoppingList();
+    return entry;
+  });
 
 export function ShoppingListButton({ color }: { color: string }) {
   const t = AppLocalizations.of(useLocalizations());
@@ -38,8 +44,12 @@ export function ShoppingListButton({ color }: { color: string }) {
       aria-label={label}
       title={label}
       style={{ color }}
-      onPointerDown={() => void loadShoppingList().catch(() => {})}
-      onClick={navigator ? () => void openShoppingList(navigator) : undefined}
+      onPointerDown={() => void loadEntry().catch(() => {})}
+      onClick={
+        navigator
+          ? () => void loadEntry().then(({ openShoppingList }) => openShoppingList(navigator))
+          : undefined
+      }
       disabled={!navigator}
     >
       <Icon icon={shopping_cart} size={24} />

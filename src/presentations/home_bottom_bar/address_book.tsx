@@ -8,7 +8,6 @@ import { Category } from '../../domain/entities/category';
 import { useLocalizations } from '../../toolkit/localizations';
 import type { AddressBook, AddressedPage } from '../../toolkit/navigator';
 import { coldStackAt, screenAt } from '../components/screen_addresses';
-import { ShoppingListPage } from '../components/shopping_list_entry';
 import { CookModePage } from '../cook_mode/cook_mode_entry';
 import { readCookSession, recipeOfCopy } from '../cook_mode/cook_session';
 
@@ -25,6 +24,9 @@ const RecipeDetailScreen = lazy(() =>
 );
 const PhotoGallery = lazy(() =>
   import('../recipes_detail/photo_gallery').then((m) => ({ default: m.PhotoGallery })),
+);
+const ShoppingListPage = lazy(() =>
+  import('../components/shopping_list_entry').then((m) => ({ default: m.ShoppingListPage })),
 );
 const RecipesByCategory = lazy(() =>
   import('../recipes_by_category/recipes_by_category').then((m) => ({

@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import type { Recipe } from '../../domain/entities/recipe';
+import { ListSource } from '../../domain/shopping/list_entities';
 import {
-  ListSource,
   recipeSourceOf,
   type ShoppingList,
   withoutSource,

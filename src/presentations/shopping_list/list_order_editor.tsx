@@ -1,6 +1,6 @@
 // The order of the shop's sections, changed a step at a time with buttons a thumb can hit.
 import { AppLocalizations } from '../../app_localizations';
-import type { ShopSection } from '../../domain/shopping/shop_sections';
+import type { ShopSection } from '../../domain/shopping/shop_section_names';
 import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';
 import { keyboard_arrow_down, keyboard_arrow_up } from '../../toolkit/material_icons_list';

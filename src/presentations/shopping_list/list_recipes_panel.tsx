@@ -1,7 +1,7 @@
 // The recipes on the list, each with its portions to change and a way to remove it: the rows
 // it made are worked out again at once.
 import { AppLocalizations } from '../../app_localizations';
-import type { ListSource } from '../../domain/shopping/shopping_list';
+import type { ListSource } from '../../domain/shopping/list_entities';
 import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';
 import { add, delete_icon, remove } from '../../toolkit/material_icons_list';

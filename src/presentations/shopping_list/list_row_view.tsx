@@ -4,7 +4,7 @@
 import { useId, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { rowText } from '../../domain/shopping/row_text';
-import { kShopSections, type ShopSection } from '../../domain/shopping/shop_sections';
+import { kShopSections, type ShopSection } from '../../domain/shopping/shop_section_names';
 import type { ListRow } from '../../domain/shopping/shopping_list';
 import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';

@@ -1,7 +1,7 @@
 // The words a row is written with, from the cook's text table.
 import { AppLocalizations, type ListKey } from '../../app_localizations';
 import type { RowWords } from '../../domain/shopping/row_text';
-import type { ShopSection } from '../../domain/shopping/shop_sections';
+import type { ShopSection } from '../../domain/shopping/shop_section_names';
 import type { LocalizationsContext } from '../../toolkit/localizations';
 
 export function sectionKey(section: ShopSection): ListKey {

@@ -3,16 +3,16 @@
 // all read from and kept on the device, so it works the same with the cloud out of reach.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
+import { ListSource } from '../../domain/shopping/list_entities';
 import { encodeListLink, type SharedList } from '../../domain/shopping/list_link';
 import { listText, rowText } from '../../domain/shopping/row_text';
 import { mergeShared, sharedRowsOf } from '../../domain/shopping/shared_merge';
-import type { ShopSection } from '../../domain/shopping/shop_sections';
+import type { ShopSection } from '../../domain/shopping/shop_section_names';
 import {
   answerMerge,
   clearAll,
   clearTicked,
   type ListRow,
-  ListSource,
   moveToSection,
   rowsOf,
   tick,
