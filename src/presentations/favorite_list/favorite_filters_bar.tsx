@@ -21,7 +21,7 @@ export function FavoriteFiltersBar({
 }) {
   const texts = usePlanTexts();
   return (
-    <div className="favorite-list__filters" role="group" aria-label={texts.text('cooked_history')}>
+    <fieldset className="favorite-list__filters" aria-label={texts.text('cooked_history')}>
       {kFavoriteFilters.map((name) => (
         <button
           key={name}
@@ -33,6 +33,6 @@ export function FavoriteFiltersBar({
           {texts.text(kLabels[name])}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }
