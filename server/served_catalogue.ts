@@ -74,8 +74,8 @@ export class ServedCatalogue {
   private _current: Catalogue;
   /** The file as it was when what is served was read from it or written to it. */
   private _loaded: Identity | undefined;
-  /** The file as it was when its check last failed, not to be checked again. */
-  private _refused: Identity | undefined;
+  /** The file as it was when its check last failed (undefined: gone), not to be checked again. */
+  private _refused: Identity | undefined | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
   private _watcher: FSWatcher | undefined;
   private _pending: ReturnType<typeof setTimeout> | undefined;
@@ -136,8 +136,12 @@ export class ServedCatalogue {
       try {
         lock = await lockCatalogueAsync(file, this._options.lockWaitMs ?? kDefaultLockWaitMs);
       } catch (error) {
-        if (!(error instanceof CatalogueBusy)) throw error;
-        throw new RpcError(409, 'ABORTED', error.message);
+        if (error instanceof CatalogueBusy) throw new RpcError(409, 'ABORTED', error.message);
+        throw new RpcError(
+          503,
+          'UNAVAILABLE',
+          `Cannot lock the catalogue ${file}: ${(error as Error).message}`,
+        );
       }
       try {
         for (const left of removeLeftovers(file))
@@ -201,7 +205,12 @@ export class ServedCatalogue {
   private async _reload(file: string): Promise<boolean> {
     const now = fileIdentity(file);
     if (now === this._loaded) return true;
-    if (now === undefined || now === this._refused) return false;
+    if (now === this._refused) return false;
+    if (now === undefined) {
+      this._refused = now;
+      this._log(`The catalogue ${file} is gone; the one loaded before is still served`);
+      return false;
+    }
     const check = await (this._options.checkFile ?? checkCatalogueFile)(
       file,
       this._options.mediaDir,
