@@ -8,7 +8,22 @@ import {
   LocalizationsType,
 } from './toolkit/localizations';
 
-/** Every key the app looks up; each is present in both assets. */
+/**
+ * The settings tab's texts. Its rows (`presentations/settings/settings_rows.ts`) name them; a row's
+ * new text is added here and in every `public/lang/<code>.json`.
+ */
+export const kSettingsKeys = [
+  'version',
+  'developed_by',
+  'developed_with',
+  'in_coin',
+  'send_recipe',
+  'contact',
+] as const;
+
+export type SettingsKey = (typeof kSettingsKeys)[number];
+
+/** Every label the app looks up; each is present in both assets. */
 export const kTextKeys = [
   'app_title',
   'recipes',
@@ -26,12 +41,7 @@ export const kTextKeys = [
   'images',
   'more_recipes',
   'channels',
-  'version',
-  'developed_by',
-  'developed_with',
-  'in_coin',
-  'send_recipe',
-  'contact',
+  ...kSettingsKeys,
 ] as const;
 
 export type TextKey = (typeof kTextKeys)[number];
@@ -89,6 +99,9 @@ export const kCookKeys = [
   'cook_dough',
   'cook_same',
   'cook_speed',
+  'cook_steam',
+  'cook_spoon',
+  'cook_turbo',
   'cook_running_timers',
   'cook_not_kept',
 ] as const;
@@ -193,6 +206,11 @@ export const kPlanKeys = [
 
 export type PlanKey = (typeof kPlanKeys)[number];
 
+/** Every key of every list above: each asset holds exactly these. */
+export const kAllTextKeys = [...kTextKeys, ...kNoticeKeys, ...kCookKeys, ...kPlanKeys] as const;
+
+export type AnyTextKey = (typeof kAllTextKeys)[number];
+
 const appLocalizationsType = new LocalizationsType<AppLocalizations>('AppLocalizations');
 
 // The toolkit asks this provider for the table of each resolved locale.
@@ -249,7 +267,7 @@ export class AppLocalizations {
   }
 
   /** The text under the key, or undefined when the table has none. */
-  translate(key: TextKey | NoticeKey | CookKey | PlanKey): string | undefined {
+  translate(key: AnyTextKey): string | undefined {
     return this._table.get(key);
   }
 

@@ -6,7 +6,7 @@ import { lazy, Suspense } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { Category } from '../../domain/entities/category';
 import { useLocalizations } from '../../toolkit/localizations';
-import type { AddressBook, AddressedPage } from '../../toolkit/navigator';
+import type { AddressBook, AddressedPage } from '../../toolkit/navigator_history';
 import { coldStackAt, screenAt } from '../components/screen_addresses';
 import { CookModePage } from '../cook_mode/cook_mode_entry';
 import { readCookSession, recipeOfCopy } from '../cook_mode/cook_session';

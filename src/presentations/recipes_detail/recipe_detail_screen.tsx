@@ -36,8 +36,8 @@ import {
 } from '../styles/text_styles';
 import { ItemImageStep } from './item_image_step';
 import { PhotoGallery } from './photo_gallery';
-import './recipes_detail.css';
-import { useFavourite } from './use_favourite';
+import './recipe_detail_screen.css';
+import { useFavorite } from './use_favorite';
 
 const kPanelClosedHeight = 95;
 const kPictureHeight = 350;
@@ -58,7 +58,7 @@ function useScreenHeight(): number {
 export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const context = useLocalizations();
   const navigator = useNavigator();
-  const { isFavorite, notice, addToFavorite } = useFavourite(recipe);
+  const { isFavorite, notice, addToFavorite } = useFavorite(recipe);
   const [planNotice, setPlanNotice] = useState<SnackBarMessage | undefined>(undefined);
   const showPlanNotice = (shown: PlanActionNotice) =>
     setPlanNotice((last) => ({ ...shown, id: (last?.id ?? 0) + 1 }));
