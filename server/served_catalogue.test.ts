@@ -80,6 +80,18 @@ describe('a catalogue file changed on disk while it is served', () => {
   });
 });
 
+test('a start removes the temporary files a stopped writer left beside the file, saying so', async () => {
+  const at = mkdtempSync(join(dir, 'leftover-'));
+  const file = join(at, 'catalogue.json');
+  writeFileSync(file, catalogueText({ r1: checkedRecipe('Sopa') }));
+  const leftover = join(at, '.catalogue.json.00aa11bb22cc.tmp');
+  writeFileSync(leftover, '{"recipes": {"r1": {"ti');
+  const lines: string[] = [];
+  cloud = await startLocalCloud({ port: 0, catalogue: file, log: (line) => lines.push(line) });
+  expect(lines).toEqual([`Removed ${leftover}, left by a stopped run`]);
+  expect(readdirSync(at)).toEqual(['catalogue.json']);
+});
+
 describe('admin writes into a catalogue file', () => {
   async function fileCloud(at: string, served = join(at, 'catalogue.json')) {
     cloud = await startLocalCloud({

@@ -16,7 +16,12 @@ import {
   loadCatalogueFile,
 } from './catalogue';
 import { checkCatalogue, formatProblem, readCatalogueJson } from './catalogue_check';
-import { CatalogueBusy, kDefaultLockWaitMs, lockCatalogueAsync } from './catalogue_lock';
+import {
+  CatalogueBusy,
+  kDefaultLockWaitMs,
+  lockCatalogueAsync,
+  tryLockCatalogue,
+} from './catalogue_lock';
 import { plainFields } from './catalogue_wire';
 import type { WireValue } from './firestore_values';
 import { warmAppQueries } from './query_evaluator';
@@ -105,6 +110,7 @@ export class ServedCatalogue {
     }
     const before = fileIdentity(source);
     const catalogue = loadCatalogueFile(source, options.project);
+    removeLeftoversIfFree(source, options.log ?? console.log);
     await warmAppQueries(catalogue, documentsRoot(options.project));
     const served = new ServedCatalogue(catalogue, source, options);
     served._loaded = before;
@@ -253,6 +259,26 @@ export class ServedCatalogue {
 
   private _log(line: string): void {
     (this._options.log ?? console.log)(line);
+  }
+}
+
+/**
+ * Removes what a stopped writer left beside the file, when no one is writing it now: a writer
+ * at work holds the lock, and its own temporary file is none of the leftovers.
+ */
+function removeLeftoversIfFree(file: string, log: (line: string) => void): void {
+  let lock: ReturnType<typeof tryLockCatalogue>;
+  try {
+    lock = tryLockCatalogue(file);
+  } catch {
+    // A folder this run cannot write holds no leftovers it could remove.
+    return;
+  }
+  if (!lock) return;
+  try {
+    for (const left of removeLeftovers(file)) log(`Removed ${left}, left by a stopped run`);
+  } finally {
+    lock.release();
   }
 }
 
