@@ -1,7 +1,9 @@
 import {
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -90,6 +92,27 @@ test('a start removes the temporary files a stopped writer left beside the file,
   cloud = await startLocalCloud({ port: 0, catalogue: file, log: (line) => lines.push(line) });
   expect(lines).toEqual([`Removed ${leftover}, left by a stopped run`]);
   expect(readdirSync(at)).toEqual(['catalogue.json']);
+});
+
+test('a link to the served file pointed at another file serves that one', async () => {
+  const at = mkdtempSync(join(dir, 'relink-'));
+  mkdirSync(join(at, 'v1'));
+  mkdirSync(join(at, 'v2'));
+  writeFileSync(join(at, 'v1', 'catalogue.json'), catalogueText({ r1: checkedRecipe('Sopa') }));
+  writeFileSync(join(at, 'v2', 'catalogue.json'), catalogueText({ r2: checkedRecipe('Flan') }));
+  symlinkSync(join('v1', 'catalogue.json'), join(at, 'catalogue.json'));
+  cloud = await startLocalCloud({
+    port: 0,
+    catalogue: join(at, 'catalogue.json'),
+    watchCatalogue: true,
+    log: () => {},
+  });
+  const { idToken } = await signUp(cloud);
+  expect(await titles(cloud, idToken)).toEqual({ r1: 'Sopa' });
+  // As a deploy switches versions: a new link renamed over the old one.
+  symlinkSync(join('v2', 'catalogue.json'), join(at, 'next'));
+  renameSync(join(at, 'next'), join(at, 'catalogue.json'));
+  await expect.poll(() => titles(cloud as LocalCloud, idToken)).toEqual({ r2: 'Flan' });
 });
 
 describe('admin writes into a catalogue file', () => {

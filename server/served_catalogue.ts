@@ -4,7 +4,7 @@
 // printed. The admin mode's writes are checked, written to the file under its lock as the
 // catalogue tool writes it, and served only once they are on disk. One change at a time.
 import { type FSWatcher, type Stats, statSync, watch } from 'node:fs';
-import { basename, dirname } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { checkWrittenDocument } from './admin_write_check';
 import { applyAdminWrites } from './admin_writes';
 import {
@@ -82,7 +82,7 @@ export class ServedCatalogue {
   /** The file as it was when its check last failed (undefined: gone), not to be checked again. */
   private _refused: Identity | undefined | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
-  private _watcher: FSWatcher | undefined;
+  private readonly _watchers: FSWatcher[] = [];
   private _pending: ReturnType<typeof setTimeout> | undefined;
   private readonly _root: string;
 
@@ -178,8 +178,7 @@ export class ServedCatalogue {
 
   /** Stops following the file. */
   close(): void {
-    this._watcher?.close();
-    this._watcher = undefined;
+    for (const watcher of this._watchers.splice(0)) watcher.close();
     clearTimeout(this._pending);
   }
 
@@ -194,17 +193,22 @@ export class ServedCatalogue {
   private _watch(): void {
     const file = this._file as string;
     const target = realTarget(file);
-    // The directory, not the file: a catalogue is replaced by a rename, which a watch on the
-    // file itself would not follow.
-    this._watcher = watch(dirname(target), (_event, name) => {
-      if (name !== null && name !== basename(target)) return;
-      // A change comes in several events; the last of a short burst is the one read.
-      clearTimeout(this._pending);
-      this._pending = setTimeout(() => {
-        void this._serially(() => this._reload(file));
-      }, 100);
-    });
-    this._watcher.on('error', (error) => this._log(`Stopped following ${file}: ${error.message}`));
+    // The directories, not the file: a catalogue is replaced by a rename, which a watch on the
+    // file itself would not follow; and a link to it may be pointed elsewhere.
+    const names = new Map([[dirname(target), basename(target)]]);
+    if (target !== resolve(file)) names.set(dirname(resolve(file)), basename(file));
+    for (const [folder, name] of names) {
+      const watcher = watch(folder, (_event, changed) => {
+        if (changed !== null && changed !== name) return;
+        // A change comes in several events; the last of a short burst is the one read.
+        clearTimeout(this._pending);
+        this._pending = setTimeout(() => {
+          void this._serially(() => this._reload(file));
+        }, 100);
+      });
+      watcher.on('error', (error) => this._log(`Stopped following ${file}: ${error.message}`));
+      this._watchers.push(watcher);
+    }
   }
 
   /** Loads the file when it changed since it was loaded; whether what is served is the file's. */
