@@ -150,8 +150,10 @@ describe('admin writes into a catalogue file', () => {
     symlinkSync(real, join(at, 'catalogue.json'));
     const c = await fileCloud(at);
     expect((await commit(c, 'r2', 'Flan')).status).toBe(200);
-    const onDisk = JSON.parse(readFileSync(real, 'utf8'));
-    expect(onDisk.recipes).toEqual({ r1: checkedRecipe('Sopa'), r2: checkedRecipe('Flan') });
+    // In the form the catalogue tool writes.
+    expect(readFileSync(real, 'utf8')).toBe(
+      catalogueText({ r1: checkedRecipe('Sopa'), r2: checkedRecipe('Flan') }),
+    );
     expect(readdirSync(at).sort()).toEqual(['catalogue.json', 'real.json']);
     expect(await titles(c, kToken)).toEqual({ r1: 'Sopa', r2: 'Flan' });
   });

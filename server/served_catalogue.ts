@@ -294,16 +294,22 @@ function fileIdentity(file: string): Identity | undefined {
   }
 }
 
-/** The catalogue in its file's form: two-space indents, a final new line, as the tool writes. */
-function catalogueText(catalogue: Catalogue, root: string): string {
-  const json: CatalogueJson = {};
+/**
+ * The catalogue in its file's form, as the tool writes it (two-space indents, a final new line),
+ * a document at a time: the file's text is never whole in memory.
+ */
+function* catalogueText(catalogue: Catalogue, root: string): Generator<string> {
+  yield '{';
+  let collections = 0;
   for (const [collection, docs] of catalogue.collections) {
-    const plain: CatalogueJson[string] = {};
+    yield `${collections++ === 0 ? '' : ','}\n  ${JSON.stringify(collection)}: {`;
+    let n = 0;
     for (const doc of docs) {
       const { fields } = JSON.parse(doc.json) as { fields: Record<string, WireValue> };
-      plain[doc.id] = plainFields(fields, root);
+      const text = JSON.stringify(plainFields(fields, root), null, 2).replaceAll('\n', '\n    ');
+      yield `${n++ === 0 ? '' : ','}\n    ${JSON.stringify(doc.id)}: ${text}`;
     }
-    json[collection] = plain;
+    yield n === 0 ? '}' : '\n  }';
   }
-  return `${JSON.stringify(json, null, 2)}\n`;
+  yield collections === 0 ? '}\n' : '\n}\n';
 }
