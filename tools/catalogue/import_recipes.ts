@@ -21,7 +21,7 @@ import {
 import { type Language, unitLanguage } from './durations';
 import { type Found, findNodes, isType, type Node } from './json_ld';
 import { fileText } from './page_encoding';
-import { mediaFileMode, pictureSource, readPicture } from './picture_sources';
+import { checkedPictureSource, mediaFileMode, readPicture } from './picture_sources';
 import {
   cleanText,
   cleanTexts,
@@ -356,14 +356,12 @@ class ImportPlan {
         this._warnings.push(`${where}: the picture ${address} is no https: address, left out`);
         continue;
       }
-      const source = pictureSource(baseDir, address);
-      const checked = 'path' in source ? readPicture(source.path, false) : source;
-      if ('refused' in checked) {
-        this._warnings.push(`${where}: the picture ${address} is ${checked.refused}, left out`);
+      const source = checkedPictureSource(baseDir, address);
+      if ('refused' in source) {
+        this._warnings.push(`${where}: the picture ${address} is ${source.refused}, left out`);
         continue;
       }
-      const path = (source as { path: string }).path;
-      const name = this._pictureName(path, address);
+      const name = this._pictureName(source.path, address);
       images.push(`${kMediaPrefix}${name.split('/').map(encodeURIComponent).join('/')}`);
     }
     return images;
