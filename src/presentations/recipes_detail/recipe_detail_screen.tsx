@@ -23,6 +23,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { SlidingUpPanel } from '../../toolkit/sliding_up_panel';
 import { SnackBar, type SnackBarMessage } from '../../toolkit/snack_bar';
+import { AddToListButton } from '../components/add_to_list_button';
 import { type PlanActionNotice, RecipePlanActions } from '../components/recipe_plan_actions';
 import { linkTo, recipeAddressOf } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
@@ -125,6 +126,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           {tr('portions')}
           {text(recipe.portions)}
         </p>
+        <AddToListButton recipe={recipe} />
         {divider}
         <ul className="recipe-detail__ingredients">
           {ingredients.map((ingredient, index) => (
