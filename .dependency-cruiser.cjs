@@ -131,7 +131,15 @@ const featureExceptions = [
     from: 'categories',
     to: '^src/presentations/recipes_by_category/recipes_by_category\\.tsx$',
   },
+  {
+    // The recipe detail shows cook mode's button, the way into cook mode.
+    from: 'recipes_detail',
+    to: '^src/presentations/cook_mode/cook_button\\.tsx$',
+  },
 ];
+
+/** What other screens and the app shell use of cook mode; the rest of it loads with import(). */
+const cookModeWaysIn = 'cook_button|cook_mode_entry|cook_timers_overlay';
 const featureRule = (name, from, fromNot, extraTo) => ({
   name,
   comment:
@@ -200,6 +208,18 @@ module.exports = {
       to: { path: '^src/box_store/testing\\.ts$' },
     },
     ...featureRules,
+    {
+      name: 'cook-mode-on-first-use',
+      comment:
+        "Cook mode's ways in (its button, its entry, the timers' overlay) reach its screen and timers bar only with import(), so they load on first use.",
+      severity: 'error',
+      from: { path: `^src/presentations/cook_mode/(${cookModeWaysIn})\\.tsx$` },
+      to: {
+        path: '^src/presentations/cook_mode/',
+        pathNot: [`^src/presentations/cook_mode/(${cookModeWaysIn})\\.tsx$`, '\\.css$'],
+        dependencyTypesNot: ['dynamic-import', 'type-import'],
+      },
+    },
     {
       name: 'home-composes-tabs',
       comment:

@@ -7,9 +7,9 @@ import { AppLocalizations } from '../../app_localizations';
 import { Category } from '../../domain/entities/category';
 import { useLocalizations } from '../../toolkit/localizations';
 import type { AddressBook, AddressedPage } from '../../toolkit/navigator_history';
-import { CookModePage } from '../components/cook_mode_entry';
-import { readCookSession, recipeOfCopy } from '../components/cook_session';
 import { coldStackAt, screenAt } from '../components/screen_addresses';
+import { CookModePage } from '../cook_mode/cook_mode_entry';
+import { readCookSession, recipeOfCopy } from '../cook_mode/cook_session';
 
 const RecipeAtAddress = lazy(() =>
   import('../recipes_detail/recipe_at_address').then((m) => ({ default: m.RecipeAtAddress })),
@@ -29,6 +29,9 @@ const RecipesByCategory = lazy(() =>
   import('../recipes_by_category/recipes_by_category').then((m) => ({
     default: m.RecipesByCategory,
   })),
+);
+const PlanScreen = lazy(() =>
+  import('../plan/plan_screen').then((m) => ({ default: m.PlanScreen })),
 );
 const SearchAtAddress = lazy(() =>
   Promise.all([import('../../toolkit/search_page'), import('../search/search_controller')]).then(
@@ -84,6 +87,8 @@ function pageAt(address: string): AddressedPage | undefined {
       return lazyPage(<RecipesByCategory category={new Category({ title: screen.name })} />);
     case 'search':
       return lazyPage(<SearchAtAddress query={screen.query} />);
+    case 'plan':
+      return lazyPage(<PlanScreen />);
     case 'unknownRecipe':
       return lazyPage(<RecipeMissingPage why="notFound" />, true);
   }

@@ -22,9 +22,11 @@ import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { useNavigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { SlidingUpPanel } from '../../toolkit/sliding_up_panel';
-import { SnackBar } from '../../toolkit/snack_bar';
+import { SnackBar, type SnackBarMessage } from '../../toolkit/snack_bar';
+import { type PlanActionNotice, RecipePlanActions } from '../components/recipe_plan_actions';
 import { linkTo, recipeAddressOf } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
+import { CookButton } from '../cook_mode/cook_button';
 import { cssColor, kBlack45, kPrimaryColor } from '../styles/app_colors';
 import {
   kStyleIngredientsRecipeDetail,
@@ -32,7 +34,6 @@ import {
   kStyleStepsRecipeDetail,
   kStyleTitleRecipeDetail,
 } from '../styles/text_styles';
-import { CookButton } from './cook_button';
 import { ItemImageStep } from './item_image_step';
 import { PhotoGallery } from './photo_gallery';
 import './recipe_detail_screen.css';
@@ -58,6 +59,9 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const context = useLocalizations();
   const navigator = useNavigator();
   const { isFavorite, notice, addToFavorite } = useFavorite(recipe);
+  const [planNotice, setPlanNotice] = useState<SnackBarMessage | undefined>(undefined);
+  const showPlanNotice = (shown: PlanActionNotice) =>
+    setPlanNotice((last) => ({ ...shown, id: (last?.id ?? 0) + 1 }));
   const panelOpenHeight = 0.8 * useScreenHeight();
   const labels = materialLocalizationsOf(context);
   useScreenTitle(recipe.title);
@@ -235,7 +239,9 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         />
       </div>
       <CookButton recipe={recipe} />
+      <RecipePlanActions recipe={recipe} onNotice={showPlanNotice} />
       <SnackBar message={notice && { text: tr(notice.key), id: notice.id }} />
+      <SnackBar message={planNotice} />
     </div>
   );
 }

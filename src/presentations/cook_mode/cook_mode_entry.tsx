@@ -3,16 +3,16 @@
 import { lazy, Suspense } from 'react';
 import type { Recipe } from '../../domain/entities/recipe';
 import type { NavigatorHandle } from '../../toolkit/navigator';
-import { recipeAddressOf } from './screen_addresses';
+import { recipeAddressOf } from '../components/screen_addresses';
 
-type CookModeModule = typeof import('../cook_mode/cook_mode_screen');
+type CookModeModule = typeof import('./cook_mode_screen');
 
 let _loaded: CookModeModule | undefined;
 let _loading: Promise<CookModeModule> | undefined;
 
 /** Fetches cook mode's code once; later calls share the same load. */
 export function loadCookMode(): Promise<CookModeModule> {
-  _loading ??= import('../cook_mode/cook_mode_screen').then((module) => {
+  _loading ??= import('./cook_mode_screen').then((module) => {
     _loaded = module;
     return module;
   });
@@ -27,18 +27,34 @@ const LazyCookModeScreen = lazy(() =>
 );
 
 /** `CookModeScreen` of `recipe`, drawn at once when its code is already here. */
-export function CookModePage({ recipe, step }: { recipe: Recipe; step?: number }) {
-  if (_loaded) return <_loaded.CookModeScreen recipe={recipe} step={step} />;
+export function CookModePage({
+  recipe,
+  step,
+  portions,
+}: {
+  recipe: Recipe;
+  step?: number;
+  portions?: number;
+}) {
+  if (_loaded) return <_loaded.CookModeScreen recipe={recipe} step={step} portions={portions} />;
   return (
     <Suspense fallback={null}>
-      <LazyCookModeScreen recipe={recipe} step={step} />
+      <LazyCookModeScreen recipe={recipe} step={step} portions={portions} />
     </Suspense>
   );
 }
 
-/** Pushes cook mode for `recipe` at its address, at `step` (0-based) or where the cook left it. */
-export function openCookMode(navigator: NavigatorHandle, recipe: Recipe, step?: number) {
-  return navigator.push(<CookModePage recipe={recipe} step={step} />, {
+/**
+ * Pushes cook mode for `recipe` at its address, at `step` (0-based) or where the cook left it,
+ * and at `portions` (a planned meal's) or those the cook left it at.
+ */
+export function openCookMode(
+  navigator: NavigatorHandle,
+  recipe: Recipe,
+  step?: number,
+  portions?: number,
+) {
+  return navigator.push(<CookModePage recipe={recipe} step={step} portions={portions} />, {
     address: recipeAddressOf(recipe, 'cook'),
   });
 }
