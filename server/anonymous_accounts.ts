@@ -35,7 +35,7 @@ interface Claims {
 }
 
 /** Accounts kept at most, by default: some 300 bytes each. */
-export const kMaxAccounts = 20_000;
+const kMaxAccounts = 20_000;
 
 // Clock skew tolerated on a token's issue time.
 const kSkew = 300;

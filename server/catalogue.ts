@@ -293,7 +293,7 @@ function build(
  * a page's documents, or go through views and indexes built once; a query that searches every
  * document of a large catalogue parses them again as it goes.
  */
-export const kMaxParsedDocuments = 2000;
+const kMaxParsedDocuments = 2000;
 
 /**
  * Top-level fields that the app's own queries filter or order on, kept parsed in every
@@ -329,7 +329,7 @@ function shareValue(v: Value, shareable: Map<string, Value>): Value {
  * How many documents of a file keep their answer text made at once: the pages the app asks
  * for again and again are answered from it.
  */
-export const kMaxRenderedDocuments = 20_000;
+const kMaxRenderedDocuments = 20_000;
 
 /** Documents holding something made on demand, oldest first; past the bound the oldest let go. */
 class DocumentRing {

@@ -49,7 +49,7 @@ export async function serveDirectory(server: FastifyInstance, options: StaticRoo
 }
 
 /** Whether a request path, once decoded as the sender decodes it, names a file inside the root. */
-export function staysInside(realRoot: string, pathname: string): boolean {
+function staysInside(realRoot: string, pathname: string): boolean {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);

@@ -16,10 +16,10 @@ import { RecipeAdapter } from './recipe_adapter';
 import { UserAdapter } from './user_adapter';
 
 /** The box that holds the favourite recipes by id. */
-export const kFavoritesBox = 'favorites_box';
+const kFavoritesBox = 'favorites_box';
 
 /** The box that holds the cook's week plan and cook log, one JSON text per entry. */
-export const kPlanBox = 'plan_box';
+const kPlanBox = 'plan_box';
 
 export interface PersistenceOptions {
   /** Where the store keeps its files; the browser's private file system by default. */

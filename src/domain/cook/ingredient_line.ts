@@ -209,7 +209,7 @@ function grams(value: number): number {
 }
 
 /** The amount multiplied by `factor`, rounded as a cook rounds it; `unitText` keeps the unit's word. */
-export function scaleAmount(
+function scaleAmount(
   amount: IngredientAmount,
   factor: number,
   locale: string,
