@@ -29,7 +29,7 @@ export interface FillInput {
 }
 
 /** The days a recipe rests after it was cooked, unless the caller says otherwise. */
-const kFillRestDays = 14;
+export const kFillRestDays = 14;
 
 /** Fill's proposals, best first; each recipe at most once. */
 export function fillProposals(input: FillInput): FillCandidate[] {

@@ -8,7 +8,7 @@ import { Injector } from '../di/injector';
 import { pushRecipeDetail } from './recipe_detail_page';
 
 /** The recipe of `id`, or undefined when the catalogue has none. */
-async function recipeById(id: string): Promise<Recipe | undefined> {
+export async function recipeById(id: string): Promise<Recipe | undefined> {
   const answer = await Injector.recipeRepository().fetchRecipeById(id);
   return answer instanceof RecipesResult ? answer.recipes[0] : undefined;
 }
