@@ -17,7 +17,7 @@ import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 export type PictureSource = { readonly path: string } | { readonly refused: string };
 
 /** The largest picture copied; a recipe photo is a few hundred kilobytes. */
-export const kMaxPictureBytes = 20 * 1024 * 1024;
+const kMaxPictureBytes = 20 * 1024 * 1024;
 
 /** Image kinds by the file name's extension, each told by its first bytes. */
 const kKinds: Record<string, (head: Buffer) => boolean> = {
