@@ -11,6 +11,8 @@ export interface CookTimer {
   readonly owner: string;
   readonly ownerTitle: string;
   readonly step: number;
+  /** The step's first words, which tell two timers apart. */
+  readonly name?: string;
   /** What the timer was started as, in seconds. */
   readonly seconds: number;
   /** When it ends, in epoch milliseconds; undefined while paused. */
@@ -198,6 +200,7 @@ function isTimer(value: unknown): value is CookTimer {
     typeof t.id === 'string' &&
     typeof t.owner === 'string' &&
     typeof t.seconds === 'number' &&
+    (t.name === undefined || typeof t.name === 'string') &&
     (typeof t.endsAt === 'number' || typeof t.remainingMs === 'number')
   );
 }

@@ -1,5 +1,6 @@
 // What cook mode keeps of a recipe on the device, and which recipe it shows: shared by cook mode
 // and the running timers' bar, which opens a timer's step again from the kept copy.
+import { type CookProgress, progressOf } from '../../domain/cook/cook_progress';
 import { Recipe } from '../../domain/entities/recipe';
 import { cookSessions } from '../../platform/cook_sessions';
 import { cookTimers } from '../../platform/cook_timers';
@@ -52,27 +53,39 @@ export function onShownCookModeChanged(listener: () => void): () => void {
   return () => _shownListeners.delete(listener);
 }
 
-/** What cook mode keeps of one recipe's cooking. */
-export interface CookSession {
+/** What cook mode keeps of one recipe's cooking: the recipe's copy and how far the cook got. */
+export interface CookSession extends CookProgress {
   readonly recipe: CookRecipeCopy;
-  readonly step: number;
-  readonly ticked: readonly number[];
-  readonly portions?: number;
+}
+
+const isTexts = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((text) => typeof text === 'string');
+
+function recipeCopyOf(value: unknown): CookRecipeCopy | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = value as Record<string, unknown>;
+  if (typeof v.id !== 'string' || typeof v.title !== 'string') return undefined;
+  if (!isTexts(v.ingredients) || !isTexts(v.steps)) return undefined;
+  if (v.portions !== undefined && typeof v.portions !== 'number') return undefined;
+  return {
+    id: v.id,
+    title: v.title,
+    ingredients: v.ingredients,
+    steps: v.steps,
+    portions: v.portions as number | undefined,
+  };
+}
+
+/** A kept session checked in full, unless any part of it is not what cook mode writes. */
+export function cookSessionOf(value: unknown): CookSession | undefined {
+  const progress = progressOf(value);
+  const recipe = recipeCopyOf((value as { recipe?: unknown } | null)?.recipe);
+  return progress && recipe ? { ...progress, recipe } : undefined;
 }
 
 /** The kept session of a recipe, unless it ended or was never kept. */
 export function readCookSession(recipeId: string): CookSession | undefined {
   const lastTimerEnd = Math.max(0, ...cookTimers.of(recipeId).map((t) => t.endsAt ?? Date.now()));
-  const value = cookSessions.get(recipeId, lastTimerEnd) as Partial<CookSession> | undefined;
-  if (
-    typeof value !== 'object' ||
-    value === null ||
-    typeof value.step !== 'number' ||
-    !Array.isArray(value.ticked) ||
-    typeof value.recipe?.id !== 'string' ||
-    !Array.isArray(value.recipe.steps) ||
-    !Array.isArray(value.recipe.ingredients)
-  )
-    return undefined;
-  return value as CookSession;
+  const session = cookSessionOf(cookSessions.get(recipeId, lastTimerEnd));
+  return session?.recipe.id === recipeId ? session : undefined;
 }
