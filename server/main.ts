@@ -2,7 +2,7 @@
 // cloud and the sample data. Options: --port, --host, --no-build, --catalogue, --playlists,
 // --media, --project, --video-key, --allow-origin, --admin-token.
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -23,6 +23,7 @@ import {
 } from './local_cloud';
 import { PlaylistsError } from './playlists';
 import { messageOf } from './rpc_error';
+import type { FileCheck } from './served_catalogue';
 
 const kUsage = `Usage: npm start -- [options]
   --port N          port to listen on (default ${kDefaultPort}; 0 picks a free one)
@@ -122,6 +123,25 @@ function refuseBrokenCatalogue(file: string, media: string): void {
   if (status !== 0) process.exit(status ?? 1);
 }
 
+/** The check of a catalogue changed on disk, in a process of its own as at start. */
+function checkInOwnProcess(file: string, media: string | undefined): Promise<FileCheck> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [...process.execArgv, resolve(import.meta.dirname, 'start_check.ts'), file, media ?? '.'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    const keep = (chunk: Buffer) => {
+      out += chunk;
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('close', (code) => done({ ok: code === 0, lines: out.split('\n').filter(Boolean) }));
+  });
+}
+
 const adminToken = values['admin-token'] ? chooseAdminToken() : undefined;
 
 /** The token of the admin mode: from the environment, so that it shows in no process list. */
@@ -161,6 +181,9 @@ try {
     videoKey: String(values['video-key']),
     allowedOrigins,
     adminToken,
+    // An import into the served file is served once it passes the same check as at start.
+    watchCatalogue: catalogueFile !== undefined,
+    checkCatalogueFile: checkInOwnProcess,
   });
 } catch (error) {
   if (error instanceof CatalogueError || error instanceof PlaylistsError) {

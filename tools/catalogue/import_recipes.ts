@@ -15,10 +15,12 @@ import {
   newDocumentId,
   progress,
   readCatalogue,
+  withCatalogueLock,
   writeFileWhole,
 } from './catalogue_files';
 import { fromDuration, type Language, unitLanguage } from './durations';
 import { type Found, findNodes, isType, type Node } from './json_ld';
+import { mediaFileMode, pictureSource, readPicture } from './picture_sources';
 import { searchTerms, withoutAccents, words } from './search_terms';
 
 export interface ImportOptions {
@@ -30,6 +32,8 @@ export interface ImportOptions {
   mediaDir?: string;
   /** The creation time of recipes that carry no date. */
   now?: () => Date;
+  /** How long to wait for another run writing the catalogue; 5 s by default. */
+  lockWaitMs?: number;
 }
 
 export interface ImportReport {
@@ -52,6 +56,21 @@ export function importRecipeFiles(
   files: readonly string[],
   into: string,
   options: ImportOptions = {},
+): ImportReport {
+  const leftovers: string[] = [];
+  const report = withCatalogueLock(
+    into,
+    options.lockWaitMs,
+    (line) => leftovers.push(line),
+    () => importLocked(files, into, options),
+  );
+  return { ...report, warnings: [...leftovers, ...report.warnings] };
+}
+
+function importLocked(
+  files: readonly string[],
+  into: string,
+  options: ImportOptions,
 ): ImportReport {
   const catalogue = readCatalogue(into, true);
   const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(into));
@@ -328,11 +347,13 @@ class ImportPlan {
         this._warnings.push(`${where}: the picture ${address} is no https: address, left out`);
         continue;
       }
-      const path = localPath(baseDir, address);
-      if (path === undefined || !existsSync(path) || !statSync(path).isFile()) {
-        this._warnings.push(`${where}: the picture ${address} was not found, left out`);
+      const source = pictureSource(baseDir, address);
+      const checked = 'path' in source ? readPicture(source.path, false) : source;
+      if ('refused' in checked) {
+        this._warnings.push(`${where}: the picture ${address} is ${checked.refused}, left out`);
         continue;
       }
+      const path = (source as { path: string }).path;
       const name = this._pictureName(path, address);
       images.push(`${kMediaPrefix}${name.split('/').map(encodeURIComponent).join('/')}`);
     }
@@ -381,7 +402,10 @@ class ImportPlan {
         if (existsSync(target)) continue;
         const made = mkdirSync(dirname(target), { recursive: true });
         if (made !== undefined) dirs.push(made);
-        writeFileWhole(target, readFileSync(source));
+        // Read again as it is now, checked again: the file may have changed since it was planned.
+        const picture = readPicture(source);
+        if ('refused' in picture) throw new Failure(`The picture ${source} is ${picture.refused}`);
+        writeFileWhole(target, picture.bytes, { mode: mediaFileMode(this._mediaDir) });
         files.push(target);
       }
     } catch (error) {
@@ -405,12 +429,6 @@ class ImportPlan {
       warnings: this._warnings,
     };
   }
-}
-
-/** The file a picture's address names, relative to the file that gives it. */
-function localPath(baseDir: string, address: string): string | undefined {
-  const decoded = safeDecode(address.replace(/^file:\/\//i, ''));
-  return decoded === undefined ? undefined : resolve(baseDir, decoded);
 }
 
 function safeDecode(address: string): string | undefined {

@@ -33,6 +33,7 @@ import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
 import { useNavigator } from '../../toolkit/navigator';
 import { SnackBar } from '../../toolkit/snack_bar';
+import { CookStepMemory } from '../components/cook_step_memory';
 import { useScreenTitle } from '../components/screen_title';
 import { CookFinishPrompt } from './cook_finish_prompt';
 import { CookIngredientsView } from './cook_ingredients_view';
@@ -56,7 +57,15 @@ const kWideQuery = '(min-width: 840px) and (min-height: 600px)';
 
 const running = (timer: CookTimer, now: number) => timer.endsAt === undefined || timer.endsAt > now;
 
-export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; step?: number }) {
+export function CookModeScreen({
+  recipe,
+  step: askedStep,
+  portions: askedPortions,
+}: {
+  recipe: Recipe;
+  step?: number;
+  portions?: number;
+}) {
   const context = useLocalizations();
   const t = AppLocalizations.of(context);
   const navigator = useNavigator();
@@ -73,12 +82,14 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
   );
   const basePortions = copy.portions !== undefined && copy.portions > 0 ? copy.portions : undefined;
   const clamp = (value: number) => Math.min(Math.max(0, value), Math.max(0, total - 1));
-
   const finished = useRef(false);
   const [progress, update] = useSharedCookProgress(
     copy,
     (kept: CookProgress | undefined) => {
-      const first = kept ?? startProgress(0, basePortions);
+      let first = kept ?? startProgress(0, basePortions);
+      // A planned meal's portions, asked for as it opens, are a change like the cook's own.
+      if (basePortions !== undefined && askedPortions !== undefined && askedPortions > 0)
+        first = withPortions(first, askedPortions);
       return askedStep === undefined ? first : moveTo(first, clamp(askedStep));
     },
     finished,
@@ -95,6 +106,9 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
   const factor = basePortions && portions ? portions / basePortions : 1;
 
   const notice = useKeepFailedNotice();
+  const [memoryNotice, setMemoryNotice] = useState<{ text: string; id: number } | undefined>();
+  const sayMemory = (text: string) =>
+    setMemoryNotice((last) => ({ text, id: (last?.id ?? 0) + 1 }));
   useScreenHeldOn();
   useScreenTitle(copy.title);
   useShownCookMode(id);
@@ -227,7 +241,20 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
         {!wide && tabs}
       </div>
       <main className="cook-mode__body">
-        {wide || view === 'step' ? stepView : ingredientsView}
+        {wide || view === 'step' ? (
+          <>
+            {stepView}
+            <CookStepMemory
+              recipe={recipe}
+              step={step}
+              isLast={step >= total - 1}
+              portions={portions}
+              onNotice={sayMemory}
+            />
+          </>
+        ) : (
+          ingredientsView
+        )}
       </main>
       {wide && (
         <aside className="cook-mode__side" aria-label={t.translate('ingredients') ?? ''}>
@@ -249,6 +276,7 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
         <CookFinishPrompt timers={ownRunning} finish={finish} dismiss={() => setAsking(false)} />
       )}
       <SnackBar message={notice} />
+      <SnackBar message={memoryNotice} />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { Icon } from '../../toolkit/icon';
 import { IconButton } from '../../toolkit/icon_button';
 import { type LocalizationsContext, useLocalizations } from '../../toolkit/localizations';
 import {
+  calendar_month,
   category,
   favorite,
   home,
@@ -117,13 +118,22 @@ export function HomeBottomBar() {
         elevation={0}
         automaticallyImplyLeading={false}
         actions={
-          <IconButton
-            icon={search}
-            label={materialLocalizationsOf(context).searchFieldLabel}
-            color={activeColor}
-            iconSize={24}
-            onPressed={navigator ? () => _openSearch(context, navigator) : undefined}
-          />
+          <>
+            <IconButton
+              icon={calendar_month}
+              label={AppLocalizations.of(context).translate('plan_title') ?? ''}
+              color={activeColor}
+              iconSize={24}
+              onPressed={navigator ? () => _openPlan(navigator) : undefined}
+            />
+            <IconButton
+              icon={search}
+              label={materialLocalizationsOf(context).searchFieldLabel}
+              color={activeColor}
+              iconSize={24}
+              onPressed={navigator ? () => _openSearch(context, navigator) : undefined}
+            />
+          </>
         }
       />
       <OfflineNotice slowLabel={AppLocalizations.of(context).translate('catalogue_slow')} />
@@ -138,6 +148,21 @@ export function HomeBottomBar() {
       </main>
       {_indexBottom(context, selectedIndex, onTap)}
     </div>
+  );
+}
+
+// The week plan is no tab: a page of its own over the home, at its own address, whose code comes
+// at the first press.
+const PlanScreen = lazy(() =>
+  import('../plan/plan_screen').then((m) => ({ default: m.PlanScreen })),
+);
+
+function _openPlan(navigator: NavigatorHandle) {
+  void navigator.push(
+    <Suspense fallback={null}>
+      <PlanScreen />
+    </Suspense>,
+    { address: addressOf({ screen: 'plan' }) },
   );
 }
 
