@@ -67,7 +67,7 @@ test.describe('the first key press', () => {
       await cookMode(page).getByRole('button', { name: 'Back' }).tap();
       await expectDetailOf(page, tortilla.title);
       // Back kept the step; the first key after entering again moves from it.
-      await detail(page).getByRole('button', { name: 'Cook' }).tap();
+      await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
       await expect(stepCount(page)).toHaveText('Step 3 of 5');
       await page.keyboard.press(key);
       await expect(stepCount(page)).toHaveText('Step 2 of 5');
@@ -82,7 +82,7 @@ test.describe('the first key press', () => {
     await page.keyboard.press('Escape');
     await expect(cookMode(page)).toHaveCount(0);
     await expectDetailOf(page, tortilla.title);
-    await detail(page).getByRole('button', { name: 'Cook' }).tap();
+    await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
     await expect(stepCount(page)).toHaveText('Step 2 of 5');
   });
 

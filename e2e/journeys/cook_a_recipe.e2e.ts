@@ -78,7 +78,7 @@ function notifications(page: Page): Promise<string[]> {
 
 async function cookTortilla(page: Page, testInfo: import('@playwright/test').TestInfo) {
   await openTortilla(page);
-  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
   await expect(stepCount(page)).toHaveText('Step 1 of 5');
   await expect(cookMode(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
   await expect(chips(page)).toHaveText(['4 s', 'speed 4']);
@@ -165,7 +165,7 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await closeDetail(page);
   await page.reload();
   await openTortilla(page);
-  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
   await expect(stepCount(page)).toHaveText('Step 2 of 5');
   await cookMode(page).getByRole('button', { name: 'Ingredients' }).tap();
   await expect(cookMode(page).getByRole('checkbox', { checked: true })).toHaveCount(2);
@@ -225,7 +225,7 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await expect(timersBar(page).getByRole('button')).toHaveText([
     new RegExp(`^${recipe.title} · [23]:\\d\\d$`),
   ]);
-  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
   await expect(stepCount(page)).toHaveText('Step 1 of 5');
   await cookMode(page).getByRole('button', { name: 'Ingredients' }).tap();
   await expect(cookMode(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
@@ -315,7 +315,7 @@ test('a phone that cannot keep the cooking says so once, and the cooking goes on
   await page.clock.install();
   await openApp(page);
   await openTortilla(page);
-  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
   const notice = cookMode(page).getByRole('status');
   await expect(notice).toHaveText(
     'This device could not keep your cooking; you can go on cooking, but a reload will lose it.',

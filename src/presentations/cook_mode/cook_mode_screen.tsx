@@ -4,7 +4,7 @@
 // and portions are kept on the device and shared with the other tabs, so a reload, a second tab
 // or a second visit loses nothing. A phone on its side puts the step beside the timers and the
 // moves; a tablet, the step with its settings and timers beside the ingredients.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import {
   type CookProgress,
@@ -32,7 +32,7 @@ import { askForAlarmNotifications, unlockAlarmSound } from '../../platform/timer
 import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
 import { useNavigator } from '../../toolkit/navigator';
-import { SnackBar } from '../../toolkit/snack_bar';
+import { SnackBar, type SnackBarMessage } from '../../toolkit/snack_bar';
 import { CookStepMemory } from '../components/cook_step_memory';
 import { useScreenTitle } from '../components/screen_title';
 import { CookFinishPrompt } from './cook_finish_prompt';
@@ -105,10 +105,15 @@ export function CookModeScreen({
 
   const factor = basePortions && portions ? portions / basePortions : 1;
 
+  // One snack bar, one status region: the latest notice shows, the device's or the step memory's.
+  const [shownNotice, setShownNotice] = useState<SnackBarMessage | undefined>();
+  const say = (text: string) => setShownNotice((last) => ({ text, id: (last?.id ?? 0) + 1 }));
   const notice = useKeepFailedNotice();
-  const [memoryNotice, setMemoryNotice] = useState<{ text: string; id: number } | undefined>();
-  const sayMemory = (text: string) =>
-    setMemoryNotice((last) => ({ text, id: (last?.id ?? 0) + 1 }));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per notice of the device
+  useEffect(() => {
+    if (notice) say(notice.text);
+  }, [notice]);
+  const sayMemory = say;
   useScreenHeldOn();
   useScreenTitle(copy.title);
   useShownCookMode(id);
@@ -275,8 +280,7 @@ export function CookModeScreen({
       {asking && ownRunning.length > 0 && (
         <CookFinishPrompt timers={ownRunning} finish={finish} dismiss={() => setAsking(false)} />
       )}
-      <SnackBar message={notice} />
-      <SnackBar message={memoryNotice} />
+      <SnackBar message={shownNotice} />
     </div>
   );
 }
