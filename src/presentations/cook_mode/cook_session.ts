@@ -1,6 +1,7 @@
 // What cook mode keeps of a recipe on the device, and which recipe it shows: shared by cook mode
 // and the running timers' bar, which opens a timer's step again from the kept copy.
-import { type CookProgress, progressOf } from '../../domain/cook/cook_progress';
+import type { CookProgress } from '../../domain/cook/cook_progress';
+import { progressOf } from '../../domain/cook/kept_cook_progress';
 import { Recipe } from '../../domain/entities/recipe';
 import { cookSessions } from '../../platform/cook_sessions';
 import { cookTimers } from '../../platform/cook_timers';

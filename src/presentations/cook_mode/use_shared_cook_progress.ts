@@ -4,12 +4,8 @@
 // what the device holds by each field's version, and announced to the other tabs, which take it
 // the same way. The page's hiding and the screen's closing keep it at once.
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import {
-  type CookProgress,
-  mergeProgress,
-  progressOf,
-  sameProgress,
-} from '../../domain/cook/cook_progress';
+import { type CookProgress, mergeProgress, sameProgress } from '../../domain/cook/cook_progress';
+import { progressOf } from '../../domain/cook/kept_cook_progress';
 import { cookSessionChannel } from '../../platform/cook_session_channel';
 import { cookSessions } from '../../platform/cook_sessions';
 import { type CookRecipeCopy, readCookSession } from './cook_session';

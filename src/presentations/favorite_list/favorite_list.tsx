@@ -11,6 +11,7 @@ import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
 import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { KeptAnswer } from '../components/kept_answer';
 import { pushRecipeDetail } from '../components/recipe_detail_page';
 import { Injector } from '../di/injector';
 import { kStyleTitle } from '../styles/text_styles';
@@ -62,15 +63,30 @@ async function _injectRepository(): Promise<DataResult> {
   return new FavoritesRepository(box).fetchRecipesFavorites();
 }
 
+// The list last read on this page, drawn while the box is read again.
+const kept = new KeptAnswer<FavoritesResult>();
+
 function _fetchDataVerticalList(navigator: NavigatorHandle, redraws: number) {
   return (
     <AsyncResultBuilder
-      start={_injectRepository}
+      start={async () => {
+        const answer = await _injectRepository();
+        if (answer instanceof FavoritesResult) kept.keep('', answer);
+        return answer;
+      }}
       deps={[redraws]}
       builder={(answer: AsyncResult<DataResult>) => {
-        // Still reading, a failed read or an answer of another kind: nothing.
-        if (answer.status !== 'done' || !(answer.value instanceof FavoritesResult)) return null;
-        const recipes = answer.value.recipes ?? [];
+        // Still reading: the list last read; a failed read or an answer of another kind: nothing.
+        const result =
+          answer.status === 'done'
+            ? answer.value instanceof FavoritesResult
+              ? answer.value
+              : undefined
+            : answer.status === 'pending'
+              ? kept.get('')
+              : undefined;
+        if (!result) return null;
+        const recipes = result.recipes ?? [];
         return recipes.length > 0
           ? _buildVerticalRecipesList(recipes, navigator)
           : _buildEmptyMessage();
