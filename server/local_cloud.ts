@@ -7,8 +7,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { kServicePaths } from '../src/cloud_service_paths';
 import { kLocalCloudPort, kLocalProjectId, kLocalVideoApiKey } from '../src/local_cloud_defaults';
 import { AnonymousAccounts } from './anonymous_accounts';
-import { answerUnrouted } from './app_pages';
+import { answerUnreadable, answerUnrouted } from './app_pages';
+import { boundRequestBodies } from './body_guard';
 import type { CatalogueJson } from './catalogue';
+import { CloudStateKeeper, readCloudState } from './cloud_state';
 import { compressAnswers } from './compression_policy';
 import {
   type ConnectionLimits,
@@ -58,6 +60,13 @@ export interface LocalCloudOptions {
   now?: () => number;
   /** House ads: the creatives and whether to fill at all; the sample creatives by default. */
   houseAds?: HouseAdsOptions;
+  /**
+   * The state file that keeps the anonymous accounts and the token signing key across restarts
+   * (cloud_state.ts). Absent: both live in memory and end with the process.
+   */
+  stateFile?: string;
+  /** Where warnings go (a state file that cannot be used or written); the console by default. */
+  warn?: (message: string) => void;
   /**
    * The admin mode's token: requests bearing it may write to the catalogue (commit, batchWrite)
    * and read it without a sign-in, as the Admin SDK does. Absent: the catalogue is read-only.
@@ -120,7 +129,14 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     typeof options.playlists === 'string'
       ? Playlists.fromFile(options.playlists)
       : Playlists.fromJson(options.playlists ?? { playlists: {} });
-  const accounts = new AnonymousAccounts(project, now);
+  const warn = options.warn ?? ((message: string) => console.warn(message));
+  const { stateFile } = options;
+  const kept = stateFile === undefined ? undefined : readCloudState(stateFile, project, warn);
+  const accounts = new AnonymousAccounts(project, now, undefined, kept);
+  const keeper =
+    stateFile === undefined ? undefined : new CloudStateKeeper(stateFile, project, accounts, warn);
+  // A new secret is written at once, so that tokens signed with it outlive a restart too.
+  if (keeper && !kept) keeper.save();
   const quota = new SignUpQuota(now);
 
   const limits = { ...kConnectionLimits, ...options.connectionLimits };
@@ -135,8 +151,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       connectionsCheckingInterval: checkingInterval(limits),
     },
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerUnreadable(appDir),
   });
   capConnections(server.server, limits.maxConnections);
+  boundRequestBodies(server.server, limits);
   const headers = pageHeaders(appDir);
   // Before the framework sees the request, so that every answer carries them: the framework's
   // own for a malformed address, and the 503 while closing, included.
@@ -184,9 +202,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     port: actualPort,
     project,
     server,
-    close: () => {
+    close: async () => {
       catalogue.close();
-      return server.close();
+      await server.close();
+      keeper?.flush();
     },
   };
 }

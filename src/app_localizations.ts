@@ -99,6 +99,9 @@ export const kCookKeys = [
   'cook_dough',
   'cook_same',
   'cook_speed',
+  'cook_steam',
+  'cook_spoon',
+  'cook_turbo',
   'cook_running_timers',
   'cook_not_kept',
   'cook_timer_named',
@@ -203,15 +206,91 @@ export const kPlanKeys = [
   'plan_week_empty',
   'plan_week_added',
   'plan_mend_list',
-  'plan_mend_move',
+  'plan_mend_portions',
+  'plan_mend_change',
   'plan_mend_yes',
   'plan_loading_recipes',
 ] as const;
 
 export type PlanKey = (typeof kPlanKeys)[number];
 
+/** Keys of the shopping list; some take values, like cook mode's (`translateWith`). */
+export const kListKeys = [
+  'list_title',
+  'list_open',
+  'list_add',
+  'list_added',
+  'list_undo',
+  'list_again',
+  'list_again_add',
+  'list_again_replace',
+  'list_cancel',
+  'list_empty',
+  'list_type',
+  'list_type_add',
+  'list_basket',
+  'list_ticked',
+  'list_clear_ticked',
+  'list_clear_all',
+  'list_clear_all_ask',
+  'list_clear_all_yes',
+  'list_merge',
+  'list_merge_with',
+  'list_merge_no',
+  'list_to_taste_one',
+  'list_to_taste',
+  'list_exact_need',
+  'list_tsp',
+  'list_tsps',
+  'list_tbsp',
+  'list_tbsps',
+  'list_section_produce',
+  'list_section_butcher',
+  'list_section_fishmonger',
+  'list_section_dairy',
+  'list_section_bakery',
+  'list_section_pantry',
+  'list_section_tins',
+  'list_section_frozen',
+  'list_section_drinks',
+  'list_section_household',
+  'list_section_other',
+  'list_section',
+  'list_order',
+  'list_move_up',
+  'list_move_down',
+  'list_done',
+  'list_recipes',
+  'list_portions_of',
+  'list_fewer',
+  'list_more',
+  'list_remove',
+  'list_amount',
+  'list_from',
+  'list_details',
+  'list_share_text',
+  'list_share_link',
+  'list_qr',
+  'list_preview',
+  'list_preview_add',
+  'list_merged',
+  'list_link_bad',
+  'list_device_full',
+  'list_not_kept',
+  'list_typed',
+  'list_shared',
+] as const;
+
+export type ListKey = (typeof kListKeys)[number];
+
 /** Every key of every list above: each asset holds exactly these. */
-export const kAllTextKeys = [...kTextKeys, ...kNoticeKeys, ...kCookKeys, ...kPlanKeys] as const;
+export const kAllTextKeys = [
+  ...kTextKeys,
+  ...kNoticeKeys,
+  ...kCookKeys,
+  ...kPlanKeys,
+  ...kListKeys,
+] as const;
 
 export type AnyTextKey = (typeof kAllTextKeys)[number];
 
@@ -276,7 +355,10 @@ export class AppLocalizations {
   }
 
   /** The text under the key with each `{name}` replaced by its value; the key when missing. */
-  translateWith(key: CookKey | PlanKey, values: Record<string, string | number> = {}): string {
+  translateWith(
+    key: CookKey | PlanKey | ListKey,
+    values: Record<string, string | number> = {},
+  ): string {
     const text = this._table.get(key) ?? key;
     return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
       name in values ? String(values[name]) : whole,

@@ -24,4 +24,5 @@ export const kAppPageRoots = [
   'recipes',
   'search',
   'plan',
+  'list',
 ];

@@ -149,7 +149,7 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   const checklist = cookMode(page).locator('.cook-mode__check');
   await expect(checklist).toHaveText([
     '900 g de patatas en dados de 1 cm',
-    '1½ cebollas mediana en cuartos',
+    '1½ cebollas medianas en cuartos',
     '9 huevos',
     '450 g de aceite de oliva suave',
     '1½ cucharaditas de sal',
@@ -337,7 +337,7 @@ test.describe('in Spanish', () => {
     await openApp(page);
     await recipeCard(section(page, 'Recipes'), recipe.title).tap();
     await expect(detail(page).getByRole('heading', { level: 1, name: recipe.title })).toBeVisible();
-    await detail(page).getByRole('button', { name: 'Cocinar' }).tap();
+    await detail(page).getByRole('button', { name: 'Cocinar', exact: true }).tap();
     await expect(stepCount(page)).toHaveText('Paso 1 de 5');
     await expect(chips(page)).toHaveText(['4 s', 'vel 4']);
     await cookMode(page).getByRole('button', { name: 'Paso siguiente' }).tap();

@@ -18,10 +18,19 @@ import {
   withCatalogueLock,
   writeFileWhole,
 } from './catalogue_files';
-import { fromDuration, type Language, unitLanguage } from './durations';
+import { type Language, unitLanguage } from './durations';
 import { type Found, findNodes, isType, type Node } from './json_ld';
-import { mediaFileMode, pictureSource, readPicture } from './picture_sources';
-import { searchTerms, withoutAccents, words } from './search_terms';
+import { fileText } from './page_encoding';
+import { checkedPictureSource, mediaFileMode, readPicture } from './picture_sources';
+import {
+  cleanText,
+  cleanTexts,
+  ingredientLines,
+  portionsOf,
+  recipeTime,
+  stepTexts,
+} from './recipe_shapes';
+import { searchTerms, words, wordTerms } from './search_terms';
 
 export interface ImportOptions {
   /** The robot of every imported recipe; without it, the recipe's first tool, if any. */
@@ -76,7 +85,7 @@ function importLocked(
   const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(into));
   const sources = files.map((file) => {
     try {
-      return { file, text: readFileSync(file, 'utf8') };
+      return { file, text: fileText(readFileSync(file)) };
     } catch (error) {
       throw new Failure(`Cannot read ${file}: ${(error as Error).message}`);
     }
@@ -176,6 +185,7 @@ class ImportPlan {
   }
 
   addRecipes(file: string, found: Found): void {
+    this._warnings.push(...found.warnings);
     const steps = progress(`Reading ${basename(file)}`, found.recipes.length);
     found.recipes.forEach((node, i) => {
       const where = found.recipes.length > 1 ? `${file}: recipe ${i + 1}` : file;
@@ -191,7 +201,7 @@ class ImportPlan {
     baseDir: string,
     where: string,
   ): void {
-    const title = firstText(node.name) ?? firstText(node.headline);
+    const title = cleanText(node.name) ?? cleanText(node.headline);
     if (title === undefined) {
       this._warnings.push(`${where}: a recipe without a name, left out`);
       return;
@@ -199,7 +209,7 @@ class ImportPlan {
     this.recipeCount++;
     const fields: Record<string, unknown> = { title };
     const author = firstOf(resolveRef(firstOf(node.author)));
-    const authorName = isObject(author) ? firstText(author.name) : firstText(author);
+    const authorName = isObject(author) ? cleanText(author.name) : cleanText(author);
     if (authorName !== undefined) {
       fields.owner = this._user(authorName, isObject(author) ? idOf(author.identifier) : undefined);
     }
@@ -214,18 +224,20 @@ class ImportPlan {
     }
     const givenIngredients = node.recipeIngredient ?? node.ingredients;
     if (givenIngredients === undefined) unstated.push('ingredients');
-    fields.ingredients = texts(givenIngredients);
+    fields.ingredients = ingredientLines(givenIngredients, resolveRef);
     if (node.recipeInstructions === undefined) unstated.push('steps');
-    fields.steps = instructions(node.recipeInstructions, resolveRef);
-    const robot = this._options.robot ?? firstText(toolName(resolveRef(firstOf(node.tool))));
+    fields.steps = stepTexts(node.recipeInstructions, resolveRef);
+    const robot = this._options.robot ?? cleanText(toolName(resolveRef(firstOf(node.tool))));
     if (robot !== undefined) fields.robot = robot;
-    const portions = firstInteger(node.recipeYield);
+    const portions = portionsOf(node.recipeYield);
     if (portions !== undefined) fields.portions = portions;
+    const languageCode = cleanText(
+      isObject(node.inLanguage) ? node.inLanguage.alternateName : node.inLanguage,
+    );
     const language = this._language ?? languageOf(node.inLanguage) ?? 'es';
-    const duration = firstText(node.totalTime) ?? firstText(node.cookTime);
-    const time = duration === undefined ? undefined : fromDuration(duration, language);
-    if (duration !== undefined && time === undefined) {
-      this._warnings.push(`${where}: the time "${duration}" is no ISO 8601 duration, left out`);
+    const { time, unreadable } = recipeTime(node, language);
+    for (const duration of unreadable) {
+      this._warnings.push(`${where}: the time "${duration}" is no duration, left out`);
     }
     if (time) {
       fields.cooking_time_value = time.value;
@@ -236,7 +248,7 @@ class ImportPlan {
     fields.created_at = {
       $timestamp: published ?? (this._options.now?.() ?? new Date()).toISOString(),
     };
-    const category = firstText(node.recipeCategory);
+    const category = cleanText(node.recipeCategory);
     if (category !== undefined) {
       fields.category = category;
       this._category(category);
@@ -251,7 +263,12 @@ class ImportPlan {
     const ingredients = texts(fields.ingredients ?? old?.ingredients);
     fields.search = Array.isArray(node[kSearchProperty])
       ? texts(node[kSearchProperty])
-      : [...new Set([...searchTerms(title, ingredients), ...keywordTerms(node.keywords)])];
+      : [
+          ...new Set([
+            ...searchTerms(title, ingredients, languageCode),
+            ...keywordTerms(node.keywords, languageCode),
+          ]),
+        ];
 
     const id =
       existing ??
@@ -347,14 +364,12 @@ class ImportPlan {
         this._warnings.push(`${where}: the picture ${address} is no https: address, left out`);
         continue;
       }
-      const source = pictureSource(baseDir, address);
-      const checked = 'path' in source ? readPicture(source.path, false) : source;
-      if ('refused' in checked) {
-        this._warnings.push(`${where}: the picture ${address} is ${checked.refused}, left out`);
+      const source = checkedPictureSource(baseDir, address);
+      if ('refused' in source) {
+        this._warnings.push(`${where}: the picture ${address} is ${source.refused}, left out`);
         continue;
       }
-      const path = (source as { path: string }).path;
-      const name = this._pictureName(path, address);
+      const name = this._pictureName(source.path, address);
       images.push(`${kMediaPrefix}${name.split('/').map(encodeURIComponent).join('/')}`);
     }
     return images;
@@ -487,45 +502,6 @@ function languageOf(value: unknown): Language | undefined {
   return undefined;
 }
 
-/** The steps in order: texts, HowToSteps, and the steps of HowToSections, flattened. */
-function instructions(value: unknown, resolveRef: (value: unknown) => unknown): string[] {
-  const steps: string[] = [];
-  const visit = (raw: unknown): void => {
-    const item = resolveRef(raw);
-    if (typeof item === 'string') {
-      // One text may hold every step, a line each.
-      for (const line of item.split(/\r?\n/)) {
-        const step = line.trim();
-        if (step) steps.push(step);
-      }
-      return;
-    }
-    if (Array.isArray(item)) {
-      item.forEach(visit);
-      return;
-    }
-    if (!isObject(item)) return;
-    if (item.itemListElement !== undefined) {
-      visit(item.itemListElement);
-      return;
-    }
-    const text = firstText(item.text) ?? firstText(item.name);
-    if (text !== undefined) steps.push(text);
-  };
-  visit(value);
-  return steps;
-}
-
-/** The first whole number of a yield: 4, "4", "4 servings", ["4", "4 raciones"]. */
-function firstInteger(value: unknown): number | undefined {
-  for (const item of listOf(value)) {
-    const found = /\d+/.exec(typeof item === 'number' ? String(Math.round(item)) : String(item));
-    const n = found ? Number(found[0]) : 0;
-    if (n >= 1 && Number.isSafeInteger(n)) return n;
-  }
-  return undefined;
-}
-
 /** A rating on the catalogue's scale of 0 to 5, from a rating on any scale. */
 function rating(value: unknown): number | undefined {
   const node = firstOf(value);
@@ -542,12 +518,11 @@ function rating(value: unknown): number | undefined {
   return Math.min(5, Math.max(0, Math.round((score * 5) / best)));
 }
 
-/** Search terms from keywords: "cena, fácil" or a list; lower-cased with plain copies. */
-function keywordTerms(value: unknown): string[] {
+/** Search terms from keywords: "cena, fácil" or a list, each word in its forms, as the title's. */
+function keywordTerms(value: unknown, language: string | undefined): string[] {
   const terms: string[] = [];
-  for (const item of listOf(value)) {
-    if (typeof item !== 'string') continue;
-    for (const word of words(item)) terms.push(word, withoutAccents(word));
+  for (const item of cleanTexts(value)) {
+    for (const word of words(item)) terms.push(...wordTerms(word, language));
   }
   return terms;
 }

@@ -16,7 +16,10 @@ export function progressOf(value: unknown): CookProgress | undefined {
   const v = value as Record<string, unknown>;
   if (!isCount(v.step)) return undefined;
   if (!Array.isArray(v.ticked) || !v.ticked.every(isCount)) return undefined;
-  if (v.portions !== undefined && !(isCount(v.portions) && v.portions > 0)) return undefined;
+  // Portions come from the catalogue and may be a fraction.
+  const portions = v.portions;
+  if (portions !== undefined && !(typeof portions === 'number' && portions > 0 && portions < 1e6))
+    return undefined;
   let versions = kNoVersions;
   if (v.versions !== undefined) {
     const k = v.versions as Record<string, unknown> | null;

@@ -105,15 +105,13 @@ export function CookModeScreen({
 
   const factor = basePortions && portions ? portions / basePortions : 1;
 
-  // One snack bar, one status region: the latest notice shows, the device's or the step memory's.
-  const [shownNotice, setShownNotice] = useState<SnackBarMessage | undefined>();
-  const say = (text: string) => setShownNotice((last) => ({ text, id: (last?.id ?? 0) + 1 }));
   const notice = useKeepFailedNotice();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per notice of the device
+  // One bar: the notice that the cooking could not be kept, and those of the cook's log.
+  const [shownNotice, setShownNotice] = useState<SnackBarMessage | undefined>(undefined);
   useEffect(() => {
-    if (notice) say(notice.text);
+    if (notice) setShownNotice((last) => ({ ...notice, id: (last?.id ?? 0) + 1 }));
   }, [notice]);
-  const sayMemory = say;
+  const sayMemory = (text: string) => setShownNotice((last) => ({ text, id: (last?.id ?? 0) + 1 }));
   useScreenHeldOn();
   useScreenTitle(copy.title);
   useShownCookMode(id);

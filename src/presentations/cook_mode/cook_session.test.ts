@@ -38,7 +38,7 @@ test.each([
   },
   { name: 'a step that is no count', value: { recipe, step: '1', ticked: [] }, kept: false },
 ])('$name is read only when whole', ({ value, kept }) => {
-  const session = cookSessionOf(value);
+  const session = cookSessionOf('r1', value);
   expect(session !== undefined).toBe(kept);
   if (session) expect(session.recipe).toEqual(recipe);
 });

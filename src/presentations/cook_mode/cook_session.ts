@@ -5,6 +5,7 @@ import { progressOf } from '../../domain/cook/kept_cook_progress';
 import { Recipe } from '../../domain/entities/recipe';
 import { cookSessions } from '../../platform/cook_sessions';
 import { cookTimers } from '../../platform/cook_timers';
+import { checkedCookSession } from './cook_session_check';
 
 /** What cook mode keeps of a recipe to open it again without the cloud. */
 export interface CookRecipeCopy {
@@ -59,34 +60,19 @@ export interface CookSession extends CookProgress {
   readonly recipe: CookRecipeCopy;
 }
 
-const isTexts = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((text) => typeof text === 'string');
-
-function recipeCopyOf(value: unknown): CookRecipeCopy | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const v = value as Record<string, unknown>;
-  if (typeof v.id !== 'string' || typeof v.title !== 'string') return undefined;
-  if (!isTexts(v.ingredients) || !isTexts(v.steps)) return undefined;
-  if (v.portions !== undefined && typeof v.portions !== 'number') return undefined;
-  return {
-    id: v.id,
-    title: v.title,
-    ingredients: v.ingredients,
-    steps: v.steps,
-    portions: v.portions as number | undefined,
-  };
-}
-
-/** A kept session checked in full, unless any part of it is not what cook mode writes. */
-export function cookSessionOf(value: unknown): CookSession | undefined {
-  const progress = progressOf(value);
-  const recipe = recipeCopyOf((value as { recipe?: unknown } | null)?.recipe);
-  return progress && recipe ? { ...progress, recipe } : undefined;
+/**
+ * A kept session of the recipe `recipeId` checked in full: its copy and place by the session
+ * check, its versions by the progress reader; undefined when any part is not what cook mode
+ * writes.
+ */
+export function cookSessionOf(recipeId: string, value: unknown): CookSession | undefined {
+  const checked = checkedCookSession(recipeId, value);
+  const progress = checked && progressOf(checked);
+  return checked && progress ? { ...progress, recipe: checked.recipe } : undefined;
 }
 
 /** The kept session of a recipe, unless it ended or was never kept. */
 export function readCookSession(recipeId: string): CookSession | undefined {
   const lastTimerEnd = Math.max(0, ...cookTimers.of(recipeId).map((t) => t.endsAt ?? Date.now()));
-  const session = cookSessionOf(cookSessions.get(recipeId, lastTimerEnd));
-  return session?.recipe.id === recipeId ? session : undefined;
+  return cookSessionOf(recipeId, cookSessions.get(recipeId, lastTimerEnd));
 }

@@ -4,10 +4,10 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import {
-  durationText,
   groupChips,
   type StepGroup,
   timerSecondsOf,
+  timerText,
 } from '../../domain/cook/step_settings';
 import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';
@@ -45,6 +45,9 @@ export function CookStepView(props: CookStepViewProps) {
     same: t.translateWith('cook_same'),
     oven: t.translateWith('cook_oven'),
     speed: t.translateWith('cook_speed'),
+    steam: t.translateWith('cook_steam'),
+    spoon: t.translateWith('cook_spoon'),
+    turbo: t.translateWith('cook_turbo'),
   };
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the thirds are a touch shortcut; the step keys and the buttons below do the same
@@ -77,7 +80,7 @@ export function CookStepView(props: CookStepViewProps) {
                     onClick={() => startTimer(seconds)}
                   >
                     <Icon icon={timerIcon} size={24} />
-                    {t.translateWith('cook_start_timer', { time: durationText(seconds) })}
+                    {t.translateWith('cook_start_timer', { time: timerText(group) })}
                   </button>
                 )}
               </li>

@@ -25,6 +25,9 @@ const RecipeDetailScreen = lazy(() =>
 const PhotoGallery = lazy(() =>
   import('../recipes_detail/photo_gallery').then((m) => ({ default: m.PhotoGallery })),
 );
+const ShoppingListPage = lazy(() =>
+  import('../components/shopping_list_entry').then((m) => ({ default: m.ShoppingListPage })),
+);
 const RecipesByCategory = lazy(() =>
   import('../recipes_by_category/recipes_by_category').then((m) => ({
     default: m.RecipesByCategory,
@@ -89,6 +92,8 @@ function pageAt(address: string): AddressedPage | undefined {
       return lazyPage(<SearchAtAddress query={screen.query} />);
     case 'plan':
       return lazyPage(<PlanScreen />);
+    case 'list':
+      return lazyPage(<ShoppingListPage fragment={screen.fragment} />);
     case 'unknownRecipe':
       return lazyPage(<RecipeMissingPage why="notFound" />, true);
   }

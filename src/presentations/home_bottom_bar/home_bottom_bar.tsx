@@ -27,6 +27,7 @@ import { OfflineNotice } from '../../toolkit/offline_notice';
 import { loadRecipeDetail } from '../components/recipe_detail_page';
 import { addressOf, kHomeTabs, tabAt } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
+import { ShoppingListButton } from '../components/shopping_list_button';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
 import './home_bottom_bar.css';
@@ -120,6 +121,7 @@ export function HomeBottomBar() {
               iconSize={24}
               onPressed={navigator ? () => _openPlan(navigator) : undefined}
             />
+            <ShoppingListButton color={activeColor} />
             <IconButton
               icon={search}
               label={materialLocalizationsOf(context).searchFieldLabel}
