@@ -391,7 +391,7 @@ test.describe('portions', () => {
     await expect(more).toBeDisabled();
     await expect(cookMode(page).locator('.cook-mode__check')).toHaveText([
       '6 kg de patatas en dados de 1 cm',
-      '10 cebollas mediana en cuartos',
+      '10 cebollas medianas en cuartos',
       '60 huevos',
       '3 kg de aceite de oliva suave',
       '10 cucharaditas de sal',

@@ -5,7 +5,7 @@ const recipe = {
   id: 'r1',
   title: 'Flan',
   ingredients: ['4 huevos'],
-  steps: ['Bate.'],
+  steps: ['Bate.', 'Cuaja.'],
   portions: 6,
 };
 
