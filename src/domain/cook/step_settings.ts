@@ -704,10 +704,10 @@ export function parseStepSettings(text: string): StepGroup[] {
   return groups;
 }
 
-/** Whether a group carries a time long enough to be worth a timer: a minute or more. */
+/** The time a group carries, for a timer: a 10 s pulse or a 30 s sear is timed too. */
 export function timerSecondsOf(group: StepGroup): number | undefined {
   const value = group.seconds;
-  return value !== undefined && value >= 60 ? value : undefined;
+  return value !== undefined && value > 0 ? value : undefined;
 }
 
 /** For a time range, the seconds from its low end, where the timer starts, to its high end. */
