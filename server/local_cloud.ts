@@ -101,7 +101,6 @@ export const kDefaultPlaylistsFile = resolve(kRoot, 'sample', 'playlists.json');
 export const kDefaultPort = kLocalCloudPort;
 export const kDefaultProject = kLocalProjectId;
 export const kDefaultVideoKey = kLocalVideoApiKey;
-export { kBodyLimit };
 
 /**
  * Starts a local cloud and resolves once it listens. Rejects with a `CatalogueError` or a

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Each directive of the content security policy with its allowed sources. */
-export const kContentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
+const kContentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'"],

@@ -62,7 +62,7 @@ const kGlyphs: Record<string, string> = {
 };
 
 /** An exact amount as a cook reads it: "1½", "⅚", "2", "0,15". */
-export function exactText(value: Exact, locale: string): string {
+function exactText(value: Exact, locale: string): string {
   const whole = Math.floor(value.n / value.d);
   const part = exact(value.n - whole * value.d, value.d);
   const glyph = part.n === 0 ? '' : kGlyphs[`${part.n}/${part.d}`];

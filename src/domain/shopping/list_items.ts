@@ -159,7 +159,7 @@ function nameOf(raw: string): string {
 }
 
 /** The name as rows compare it: each word in the singular, lower case, without accents. */
-export function keyOf(name: string): string {
+function keyOf(name: string): string {
   return name
     .split(/\s+/u)
     .filter((w) => w !== '')

@@ -24,7 +24,7 @@ import './recipes_list_screen.css';
 import { useHomeRedraw } from '../components/home_redraw';
 
 /** Height of the latest and top-rated rows, whatever they hold. */
-export const kHorizontalListHeight = 300;
+const kHorizontalListHeight = 300;
 
 // The cards of the first row that a phone shows without scrolling.
 const kFirstScreenCards = 2;
