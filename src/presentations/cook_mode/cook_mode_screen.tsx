@@ -14,6 +14,7 @@ import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
 import { useNavigator } from '../../toolkit/navigator';
 import { SnackBar } from '../../toolkit/snack_bar';
+import { AddToListButton } from '../components/add_to_list_button';
 import { useScreenTitle } from '../components/screen_title';
 import { CookIngredientsView } from './cook_ingredients_view';
 import { CookMoves } from './cook_moves';
@@ -160,6 +161,7 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
                 : undefined
             }
             setPortions={setPortions}
+            action={<AddToListButton recipe={recipe} portions={portions} />}
           />
         )}
       </main>

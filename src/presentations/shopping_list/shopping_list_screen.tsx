@@ -1,7 +1,7 @@
 // The shopping list: the rows to buy in the shop's sections, the ticked ones folded into the
 // basket, a field to type an item, the recipes it came from, and the ways to share it. It is
 // all read from and kept on the device, so it works the same with the cloud out of reach.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { ListSource } from '../../domain/shopping/list_entities';
 import { encodeListLink, type SharedList } from '../../domain/shopping/list_link';
@@ -59,16 +59,6 @@ export function ShoppingListScreen({ fragment = '' }: { fragment?: string }) {
   const [link, setLink] = useState<string | undefined>(undefined);
   const askClear = useRef<HTMLDialogElement>(null);
   useScreenTitle(t.translateWith('list_title'));
-
-  // A link opened in this tab while the list shows ("#…" pasted after it).
-  useEffect(() => {
-    const onHash = () => {
-      const next = location.pathname === '/list' ? location.hash.slice(1) : '';
-      if (next) setOffered(next);
-    };
-    window.addEventListener('hashchange', onHash);
-    return () => window.removeEventListener('hashchange', onHash);
-  }, []);
 
   const rows = useMemo(() => (list ? rowsOf(list) : []), [list]);
   const toBuy = rows.filter((row) => !row.ticked);
