@@ -7,6 +7,7 @@ import { resolve, sep } from 'node:path';
 import { CatalogueError } from './catalogue';
 import { parseTimestamp } from './firestore_values';
 import { isObject } from './json_object';
+import { storeLimitProblems, utf8Text } from './store_limits';
 
 export type Severity = 'error' | 'warning';
 
@@ -20,6 +21,11 @@ export interface CatalogueProblem {
 export interface CatalogueCheckOptions {
   /** The directory served at /media/; pictures under /media/ must be files in it. */
   mediaDir?: string;
+  /**
+   * Each document on its own, as a store's write is: the category a recipe names is not looked
+   * for among categories the check is not given.
+   */
+  documentsAlone?: boolean;
 }
 
 /** The address prefix the local cloud serves the media directory at. */
@@ -32,11 +38,17 @@ export function formatProblem(problem: CatalogueProblem): string {
 
 /** Reads a catalogue file as JSON; a `CatalogueError` names the file when it cannot. */
 export function readCatalogueJson(file: string): unknown {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (error) {
     throw new CatalogueError(`Cannot read the catalogue ${file}: ${(error as Error).message}`);
+  }
+  let text: string;
+  try {
+    text = utf8Text(bytes, `The catalogue ${file}`);
+  } catch (error) {
+    throw new CatalogueError((error as Error).message);
   }
   try {
     return JSON.parse(text);
@@ -134,7 +146,7 @@ export function checkCatalogue(
     fields.text('cooking_time_type', timeSeverity);
     fields.timestamp('created_at');
     const category = fields.text('category', 'warning', 'the recipe is in no category');
-    if (category !== undefined && !titles.has(category)) {
+    if (category !== undefined && !titles.has(category) && !options.documentsAlone) {
       report('error', `${at}.category`, `no category titled "${category}" in categories`);
     }
     const terms = fields.texts('search', 'error', 'no search finds the recipe');
@@ -149,6 +161,7 @@ export function checkCatalogue(
     });
     fields.rest(kRecipeFields);
   }
+  for (const p of storeLimitProblems(collections)) report('error', p.path, p.message);
   return problems;
 }
 

@@ -1,12 +1,12 @@
 // `npm start`: checks the catalogue, builds the app when needed and serves it with the local
 // cloud and the sample data. Options: --port, --host, --no-build, --catalogue, --playlists,
-// --media, --project, --video-key, --allow-origin, --admin-token.
+// --media, --project, --video-key, --allow-origin, --admin-token, --state.
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFingerprint, buildIsCurrent } from './app_build';
 import { CatalogueError } from './catalogue';
@@ -23,6 +23,7 @@ import {
 } from './local_cloud';
 import { PlaylistsError } from './playlists';
 import { messageOf } from './rpc_error';
+import type { FileCheck } from './served_catalogue';
 
 const kUsage = `Usage: npm start -- [options]
   --port N          port to listen on (default ${kDefaultPort}; 0 picks a free one)
@@ -37,7 +38,9 @@ const kUsage = `Usage: npm start -- [options]
   --allow-origin O  a page origin besides the server's own that may sign in and read the
                     catalogue, such as an HTTPS proxy's (https://my-machine.local); repeatable
   --admin-token     accept writes to the catalogue from the Admin SDK (npm run catalogue --
-                    push) under the token in QUELVO_ADMIN_TOKEN, or one made now and printed`;
+                    push) under the token in QUELVO_ADMIN_TOKEN, or one made now and printed
+  --state FILE      where the sign-in accounts and their signing key outlive a restart
+                    (default: .<catalogue file's name>.cloud-state beside the catalogue)`;
 
 let values: Record<string, string | boolean | string[] | undefined>;
 try {
@@ -53,6 +56,7 @@ try {
       'video-key': { type: 'string', default: kDefaultVideoKey },
       'allow-origin': { type: 'string', multiple: true, default: [] },
       'admin-token': { type: 'boolean', default: false },
+      state: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   }));
@@ -122,6 +126,25 @@ function refuseBrokenCatalogue(file: string, media: string): void {
   if (status !== 0) process.exit(status ?? 1);
 }
 
+/** The check of a catalogue changed on disk, in a process of its own as at start. */
+function checkInOwnProcess(file: string, media: string | undefined): Promise<FileCheck> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [...process.execArgv, resolve(import.meta.dirname, 'start_check.ts'), file, media ?? '.'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    const keep = (chunk: Buffer) => {
+      out += chunk;
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('close', (code) => done({ ok: code === 0, lines: out.split('\n').filter(Boolean) }));
+  });
+}
+
 const adminToken = values['admin-token'] ? chooseAdminToken() : undefined;
 
 /** The token of the admin mode: from the environment, so that it shows in no process list. */
@@ -149,6 +172,12 @@ if (!values['no-build']) {
   }
 }
 
+/** The state file: the one given, else a dot file beside the catalogue; none without one. */
+function stateFileOf(given: unknown, catalogue: string | undefined): string | undefined {
+  if (typeof given === 'string') return resolve(given);
+  return catalogue && join(dirname(catalogue), `.${basename(catalogue)}.cloud-state`);
+}
+
 let cloud: LocalCloud;
 try {
   cloud = await startLocalCloud({
@@ -161,6 +190,10 @@ try {
     videoKey: String(values['video-key']),
     allowedOrigins,
     adminToken,
+    // An import into the served file is served once it passes the same check as at start.
+    watchCatalogue: catalogueFile !== undefined,
+    checkCatalogueFile: checkInOwnProcess,
+    stateFile: stateFileOf(values.state, catalogueFile),
   });
 } catch (error) {
   if (error instanceof CatalogueError || error instanceof PlaylistsError) {

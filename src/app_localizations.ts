@@ -8,7 +8,22 @@ import {
   LocalizationsType,
 } from './toolkit/localizations';
 
-/** Every key the app looks up; each is present in both assets. */
+/**
+ * The settings tab's texts. Its rows (`presentations/settings/settings_rows.ts`) name them; a row's
+ * new text is added here and in every `public/lang/<code>.json`.
+ */
+export const kSettingsKeys = [
+  'version',
+  'developed_by',
+  'developed_with',
+  'in_coin',
+  'send_recipe',
+  'contact',
+] as const;
+
+export type SettingsKey = (typeof kSettingsKeys)[number];
+
+/** Every label the app looks up; each is present in both assets. */
 export const kTextKeys = [
   'app_title',
   'recipes',
@@ -26,12 +41,7 @@ export const kTextKeys = [
   'images',
   'more_recipes',
   'channels',
-  'version',
-  'developed_by',
-  'developed_with',
-  'in_coin',
-  'send_recipe',
-  'contact',
+  ...kSettingsKeys,
 ] as const;
 
 export type TextKey = (typeof kTextKeys)[number];
@@ -89,11 +99,112 @@ export const kCookKeys = [
   'cook_dough',
   'cook_same',
   'cook_speed',
+  'cook_steam',
+  'cook_spoon',
+  'cook_turbo',
   'cook_running_timers',
   'cook_not_kept',
 ] as const;
 
 export type CookKey = (typeof kCookKeys)[number];
+
+/**
+ * Keys of the week plan and the cook's log. Texts with a `{name}` take a value at draw time
+ * (`translateWith`).
+ */
+export const kPlanKeys = [
+  'plan_title',
+  'planLunch',
+  'planDinner',
+  'plan_tray',
+  'plan_tray_empty',
+  'plan_previous_week',
+  'plan_next_week',
+  'plan_this_week',
+  'plan_add_week_to_list',
+  'plan_repeat_last_week',
+  'plan_repeated',
+  'plan_nothing_to_repeat',
+  'plan_fill',
+  'plan_fill_prompt',
+  'plan_fill_accept',
+  'plan_fill_skip',
+  'plan_fill_done',
+  'plan_fill_none',
+  'plan_fill_full',
+  'plan_robot_minutes',
+  'plan_robot_clash',
+  'plan_entry_options',
+  'plan_move_to',
+  'plan_move_earlier',
+  'plan_move_later',
+  'plan_remove',
+  'plan_removed',
+  'plan_open_recipe',
+  'plan_cook',
+  'plan_portions',
+  'plan_fewer_portions',
+  'plan_more_portions',
+  'plan_drag',
+  'plan_add_text',
+  'plan_text_hint',
+  'plan_add',
+  'plan_meals',
+  'plan_meal_add',
+  'plan_meal_new',
+  'plan_meal_name',
+  'plan_meal_remove',
+  'plan_close',
+  'plan_button',
+  'plan_sheet_title',
+  'plan_planned_tray',
+  'plan_planned_day',
+  'plan_undo',
+  'plan_device_full',
+  'plan_not_written',
+  'cooked_button',
+  'cooked_date',
+  'cooked_portions',
+  'cooked_stars',
+  'cooked_star',
+  'cooked_no_stars',
+  'cooked_note',
+  'cooked_step_note',
+  'cooked_step',
+  'cooked_save',
+  'cooked_cancel',
+  'cooked_saved',
+  'cooked_last',
+  'cooked_times',
+  'cooked_once',
+  'cooked_remove',
+  'cooked_history',
+  'step_note',
+  'step_note_stale',
+  'favorites_filter_all',
+  'favorites_filter_cooked',
+  'favorites_filter_idle',
+  'favorites_filter_best',
+  'favorites_filter_empty',
+  'data_menu',
+  'data_export',
+  'data_import',
+  'data_import_preview',
+  'data_import_apply',
+  'data_import_bad',
+  'data_imported',
+  'data_exported',
+  'plan_week_preview',
+  'plan_week_preview_add',
+  'plan_week_empty',
+  'plan_week_added',
+  'plan_mend_list',
+  'plan_mend_move',
+  'plan_mend_yes',
+  'plan_loading_recipes',
+] as const;
+
+export type PlanKey = (typeof kPlanKeys)[number];
 
 /** Keys of the shopping list; some take values, like cook mode's (`translateWith`). */
 export const kListKeys = [
@@ -164,6 +275,17 @@ export const kListKeys = [
 
 export type ListKey = (typeof kListKeys)[number];
 
+/** Every key of every list above: each asset holds exactly these. */
+export const kAllTextKeys = [
+  ...kTextKeys,
+  ...kNoticeKeys,
+  ...kCookKeys,
+  ...kPlanKeys,
+  ...kListKeys,
+] as const;
+
+export type AnyTextKey = (typeof kAllTextKeys)[number];
+
 const appLocalizationsType = new LocalizationsType<AppLocalizations>('AppLocalizations');
 
 // The toolkit asks this provider for the table of each resolved locale.
@@ -220,12 +342,15 @@ export class AppLocalizations {
   }
 
   /** The text under the key, or undefined when the table has none. */
-  translate(key: TextKey | NoticeKey | CookKey | ListKey): string | undefined {
+  translate(key: AnyTextKey): string | undefined {
     return this._table.get(key);
   }
 
   /** The text under the key with each `{name}` replaced by its value; the key when missing. */
-  translateWith(key: CookKey | ListKey, values: Record<string, string | number> = {}): string {
+  translateWith(
+    key: CookKey | PlanKey | ListKey,
+    values: Record<string, string | number> = {},
+  ): string {
     const text = this._table.get(key) ?? key;
     return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
       name in values ? String(values[name]) : whole,

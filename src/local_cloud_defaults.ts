@@ -23,5 +23,6 @@ export const kAppPageRoots = [
   'settings',
   'recipes',
   'search',
+  'plan',
   'list',
 ];

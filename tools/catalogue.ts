@@ -31,6 +31,8 @@ Options:
                       first tool)
   --language es|en    import: the language of time units (default: the catalogue's own,
                       else the recipe's, else es)
+  --lock-wait SECONDS import, push: how long to wait for another run changing the same
+                      catalogue before giving up (default 5)
   --dry-run           push: tell what would change and write nothing
   --local-cloud ADDR  push: into a local cloud started with --admin-token instead of the
                       real store, with its token in QUELVO_ADMIN_TOKEN
@@ -48,6 +50,7 @@ async function main(argv: readonly string[]): Promise<void> {
       robot: { type: 'string' },
       language: { type: 'string' },
       'dry-run': { type: 'boolean', default: false },
+      'lock-wait': { type: 'string' },
       'local-cloud': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
@@ -61,6 +64,7 @@ async function main(argv: readonly string[]): Promise<void> {
     if (files.length !== 1) throw new UsageError(`${command} takes one ${what}`);
     return files[0];
   };
+  const lockWaitMs = seconds(values['lock-wait']);
   const needs = (name: string, value: string | undefined) => {
     if (!value) throw new UsageError(`${command} needs --${name}`);
     return value;
@@ -79,6 +83,7 @@ async function main(argv: readonly string[]): Promise<void> {
         robot: values.robot,
         language: language as Language | undefined,
         mediaDir: values.media,
+        lockWaitMs,
       });
       for (const line of report.warnings) console.warn(`warning: ${line}`);
       console.log(
@@ -100,6 +105,7 @@ async function main(argv: readonly string[]): Promise<void> {
         mediaDir: values.media,
         localCloud: values['local-cloud'],
         adminToken: process.env.QUELVO_ADMIN_TOKEN,
+        lockWaitMs,
       });
       return;
     }
@@ -151,6 +157,16 @@ function valueProblem(catalogue: CatalogueJson, file: string): string | undefine
   }
   steps.end();
   return undefined;
+}
+
+/** Milliseconds from a --lock-wait of seconds; undefined when not given. */
+function seconds(given: string | undefined): number | undefined {
+  if (given === undefined) return undefined;
+  const n = Number(given);
+  if (given.trim() === '' || !Number.isFinite(n) || n < 0 || n > 3600) {
+    throw new UsageError(`--lock-wait takes a number of seconds from 0 to 3600, not "${given}"`);
+  }
+  return n * 1000;
 }
 
 class UsageError extends Error {}

@@ -146,7 +146,7 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   const checklist = cookMode(page).locator('.cook-mode__check');
   await expect(checklist).toHaveText([
     '900 g de patatas en dados de 1 cm',
-    '1½ cebollas mediana en cuartos',
+    '1½ cebollas medianas en cuartos',
     '9 huevos',
     '450 g de aceite de oliva suave',
     '1½ cucharaditas de sal',

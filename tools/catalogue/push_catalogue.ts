@@ -9,7 +9,13 @@ import { resolve } from 'node:path';
 import { checkCatalogue, formatProblem, kMediaPrefix } from '../../server/catalogue_check';
 import { formatTimestamp, parseTimestamp } from '../../server/firestore_values';
 import { isObject } from '../../server/json_object';
-import { defaultMediaDir, Failure, progress, readCatalogue } from './catalogue_files';
+import {
+  defaultMediaDir,
+  Failure,
+  progress,
+  readCatalogue,
+  withCatalogueLock,
+} from './catalogue_files';
 
 export interface PushOptions {
   project: string;
@@ -22,6 +28,8 @@ export interface PushOptions {
   adminToken?: string;
   /** Where the lines of the run go. */
   log?: (line: string) => void;
+  /** How long to wait for another run writing the catalogue; 5 s by default. */
+  lockWaitMs?: number;
 }
 
 export interface PushReport {
@@ -41,8 +49,17 @@ const kBatchBytes = 400 * 1024;
 /** Documents read per batchGet. */
 const kReadBatch = 300;
 
-export async function pushCatalogue(file: string, options: PushOptions): Promise<PushReport> {
+export function pushCatalogue(file: string, options: PushOptions): Promise<PushReport> {
   const log = options.log ?? ((line: string) => console.log(line));
+  // Held to the end: an import meanwhile would change the file this run reports as pushed.
+  return withCatalogueLock(file, options.lockWaitMs, log, () => pushLocked(file, options, log));
+}
+
+async function pushLocked(
+  file: string,
+  options: PushOptions,
+  log: (line: string) => void,
+): Promise<PushReport> {
   const catalogue = readCatalogue(file);
   const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(file));
   const problems = checkCatalogue(catalogue, { mediaDir });

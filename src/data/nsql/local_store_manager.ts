@@ -23,6 +23,9 @@ import { UserAdapter } from './user_adapter';
 /** The box that holds the favourite recipes by id. */
 export const kFavoritesBox = 'favorites_box';
 
+/** The box that holds the cook's week plan and cook log, one JSON text per entry. */
+export const kPlanBox = 'plan_box';
+
 /** The box that holds the shopping list: its sources, its ticked rows and the cook's choices. */
 export const kShoppingListBox = 'shopping_list_box';
 
@@ -43,6 +46,7 @@ export interface PersistenceOptions {
 let _instance: LocalStoreManager | undefined;
 let _store: BoxStore | undefined;
 let _lease: BoxLease<Recipe> | undefined;
+let _planLease: BoxLease<string> | undefined;
 let _listLease: BoxLease<ShoppingListRecord> | undefined;
 // The list's adapters come with the list's code, registered before its box first opens.
 const _listAdapters = new LoadOnce(() => import('./list_adapters'));
@@ -79,6 +83,7 @@ export class LocalStoreManager {
     store.registerAdapter(new UserAdapter());
     _store = store;
     _lease = new BoxLease<Recipe>(store, kFavoritesBox, { idleMs: options.idleMs });
+    _planLease = new BoxLease<string>(store, kPlanBox, { idleMs: options.idleMs });
     _listLease = new BoxLease<ShoppingListRecord>(store, kShoppingListBox, {
       idleMs: options.idleMs,
     });
@@ -117,6 +122,26 @@ export class LocalStoreManager {
   /** Calls `listener` when another tab changed the favourites; returns the unsubscription. */
   onFavoritesChanged(listener: () => void): () => void {
     return _lease?.onChange(listener) ?? (() => {});
+  }
+
+  /** The open plan box, opened first if it is closed. */
+  fetchPlanBox(): Promise<Box<string>> {
+    if (!_planLease) {
+      return Promise.reject(
+        new Error('the plan store is not initialised: call initializePersistence first'),
+      );
+    }
+    return _planLease.fetch();
+  }
+
+  /** Tells the other tabs that a change of the plan or the cook log is in the file. */
+  planChanged(): void {
+    _planLease?.changed();
+  }
+
+  /** Calls `listener` when another tab changed the plan or the cook log; returns the unsubscription. */
+  onPlanChanged(listener: () => void): () => void {
+    return _planLease?.onChange(listener) ?? (() => {});
   }
 
   /** The open shopping list box, opened first (waiting for other tabs) if it is closed. */

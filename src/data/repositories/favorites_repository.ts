@@ -6,7 +6,7 @@ import type { DataResult } from '../../domain/datacontract/data_result';
 import type { FavoritesPersistence } from '../../domain/datacontract/favorites_persistence';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
 import type { Recipe } from '../../domain/entities/recipe';
-import { keepFavouritePictures } from '../../platform/favourite_pictures';
+import { keepFavoritePictures } from '../../platform/favorite_pictures';
 import { LocalStoreManager } from '../nsql/local_store_manager';
 
 export class FavoritesRepository implements FavoritesPersistence {
@@ -63,6 +63,6 @@ export class FavoritesRepository implements FavoritesPersistence {
       .values()
       .flatMap((recipe) => recipe.images ?? [])
       .filter((address): address is string => typeof address === 'string');
-    void keepFavouritePictures(addresses);
+    void keepFavoritePictures(addresses);
   }
 }

@@ -15,6 +15,7 @@ import { useLocalizations } from '../../toolkit/localizations';
 import { useNavigator } from '../../toolkit/navigator';
 import { SnackBar } from '../../toolkit/snack_bar';
 import { AddToListButton } from '../components/add_to_list_button';
+import { CookStepMemory } from '../components/cook_step_memory';
 import { useScreenTitle } from '../components/screen_title';
 import { CookIngredientsView } from './cook_ingredients_view';
 import { CookMoves } from './cook_moves';
@@ -31,7 +32,15 @@ import './cook_mode.css';
 
 const kMaxFactor = 4;
 
-export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; step?: number }) {
+export function CookModeScreen({
+  recipe,
+  step: askedStep,
+  portions: askedPortions,
+}: {
+  recipe: Recipe;
+  step?: number;
+  portions?: number;
+}) {
   const context = useLocalizations();
   const t = AppLocalizations.of(context);
   const navigator = useNavigator();
@@ -47,7 +56,11 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
   const clamp = (value: number) => Math.min(Math.max(0, value), Math.max(0, total - 1));
   const [step, setStep] = useState(() => clamp(askedStep ?? kept?.step ?? 0));
   const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set(kept?.ticked ?? []));
-  const [portions, setPortions] = useState(() => kept?.portions ?? basePortions);
+  const [portions, setPortions] = useState(() =>
+    basePortions !== undefined && askedPortions !== undefined && askedPortions > 0
+      ? askedPortions
+      : (kept?.portions ?? basePortions),
+  );
   const [view, setView] = useState<'step' | 'ingredients'>('step');
   const finished = useRef(false);
   const root = useRef<HTMLDivElement>(null);
@@ -57,6 +70,9 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
 
   useKeptCookSession(id, { recipe: copy, step, ticked: [...ticked], portions }, finished);
   const notice = useKeepFailedNotice();
+  const [memoryNotice, setMemoryNotice] = useState<{ text: string; id: number } | undefined>();
+  const sayMemory = (text: string) =>
+    setMemoryNotice((last) => ({ text, id: (last?.id ?? 0) + 1 }));
   useScreenHeldOn();
   useScreenTitle(copy.title);
   useShownCookMode(id);
@@ -138,16 +154,25 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
       </div>
       <main className="cook-mode__body">
         {view === 'step' ? (
-          <CookStepView
-            text={copy.steps[step] ?? ''}
-            groups={groups[step] ?? []}
-            lines={lines}
-            factor={factor}
-            ticked={ticked}
-            lineView={lineView}
-            move={move}
-            startTimer={startTimer}
-          />
+          <>
+            <CookStepView
+              text={copy.steps[step] ?? ''}
+              groups={groups[step] ?? []}
+              lines={lines}
+              factor={factor}
+              ticked={ticked}
+              lineView={lineView}
+              move={move}
+              startTimer={startTimer}
+            />
+            <CookStepMemory
+              recipe={recipe}
+              step={step}
+              isLast={step >= total - 1}
+              portions={portions}
+              onNotice={sayMemory}
+            />
+          </>
         ) : (
           <CookIngredientsView
             id={id}
@@ -176,6 +201,7 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
       )}
       <CookMoves step={step} isLast={step >= total - 1} move={move} finish={finish} />
       <SnackBar message={notice} />
+      <SnackBar message={memoryNotice} />
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { lazy, Suspense } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { Category } from '../../domain/entities/category';
 import { useLocalizations } from '../../toolkit/localizations';
-import type { AddressBook, AddressedPage } from '../../toolkit/navigator';
+import type { AddressBook, AddressedPage } from '../../toolkit/navigator_history';
 import { coldStackAt, screenAt } from '../components/screen_addresses';
 import { CookModePage } from '../cook_mode/cook_mode_entry';
 import { readCookSession, recipeOfCopy } from '../cook_mode/cook_session';
@@ -32,6 +32,9 @@ const RecipesByCategory = lazy(() =>
   import('../recipes_by_category/recipes_by_category').then((m) => ({
     default: m.RecipesByCategory,
   })),
+);
+const PlanScreen = lazy(() =>
+  import('../plan/plan_screen').then((m) => ({ default: m.PlanScreen })),
 );
 const SearchAtAddress = lazy(() =>
   Promise.all([import('../../toolkit/search_page'), import('../search/search_controller')]).then(
@@ -87,6 +90,8 @@ function pageAt(address: string): AddressedPage | undefined {
       return lazyPage(<RecipesByCategory category={new Category({ title: screen.name })} />);
     case 'search':
       return lazyPage(<SearchAtAddress query={screen.query} />);
+    case 'plan':
+      return lazyPage(<PlanScreen />);
     case 'list':
       return lazyPage(<ShoppingListPage fragment={screen.fragment} />);
     case 'unknownRecipe':

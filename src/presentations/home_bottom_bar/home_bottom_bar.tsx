@@ -12,6 +12,7 @@ import { Icon } from '../../toolkit/icon';
 import { IconButton } from '../../toolkit/icon_button';
 import { type LocalizationsContext, useLocalizations } from '../../toolkit/localizations';
 import {
+  calendar_month,
   category,
   favorite,
   home,
@@ -119,6 +120,13 @@ export function HomeBottomBar() {
         automaticallyImplyLeading={false}
         actions={
           <>
+            <IconButton
+              icon={calendar_month}
+              label={AppLocalizations.of(context).translate('plan_title') ?? ''}
+              color={activeColor}
+              iconSize={24}
+              onPressed={navigator ? () => _openPlan(navigator) : undefined}
+            />
             <ShoppingListButton color={activeColor} />
             <IconButton
               icon={search}
@@ -142,6 +150,21 @@ export function HomeBottomBar() {
       </main>
       {_indexBottom(context, selectedIndex, onTap)}
     </div>
+  );
+}
+
+// The week plan is no tab: a page of its own over the home, at its own address, whose code comes
+// at the first press.
+const PlanScreen = lazy(() =>
+  import('../plan/plan_screen').then((m) => ({ default: m.PlanScreen })),
+);
+
+function _openPlan(navigator: NavigatorHandle) {
+  void navigator.push(
+    <Suspense fallback={null}>
+      <PlanScreen />
+    </Suspense>,
+    { address: addressOf({ screen: 'plan' }) },
   );
 }
 

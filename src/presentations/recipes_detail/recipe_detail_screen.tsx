@@ -22,8 +22,9 @@ import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { useNavigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { SlidingUpPanel } from '../../toolkit/sliding_up_panel';
-import { SnackBar } from '../../toolkit/snack_bar';
+import { SnackBar, type SnackBarMessage } from '../../toolkit/snack_bar';
 import { AddToListButton } from '../components/add_to_list_button';
+import { type PlanActionNotice, RecipePlanActions } from '../components/recipe_plan_actions';
 import { linkTo, recipeAddressOf } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
 import { CookButton } from '../cook_mode/cook_button';
@@ -36,8 +37,8 @@ import {
 } from '../styles/text_styles';
 import { ItemImageStep } from './item_image_step';
 import { PhotoGallery } from './photo_gallery';
-import './recipes_detail.css';
-import { useFavourite } from './use_favourite';
+import './recipe_detail_screen.css';
+import { useFavorite } from './use_favorite';
 
 const kPanelClosedHeight = 95;
 const kPictureHeight = 350;
@@ -58,7 +59,10 @@ function useScreenHeight(): number {
 export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const context = useLocalizations();
   const navigator = useNavigator();
-  const { isFavorite, notice, addToFavorite } = useFavourite(recipe);
+  const { isFavorite, notice, addToFavorite } = useFavorite(recipe);
+  const [planNotice, setPlanNotice] = useState<SnackBarMessage | undefined>(undefined);
+  const showPlanNotice = (shown: PlanActionNotice) =>
+    setPlanNotice((last) => ({ ...shown, id: (last?.id ?? 0) + 1 }));
   const panelOpenHeight = 0.8 * useScreenHeight();
   const labels = materialLocalizationsOf(context);
   useScreenTitle(recipe.title);
@@ -237,7 +241,9 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         />
       </div>
       <CookButton recipe={recipe} />
+      <RecipePlanActions recipe={recipe} onNotice={showPlanNotice} />
       <SnackBar message={notice && { text: tr(notice.key), id: notice.id }} />
+      <SnackBar message={planNotice} />
     </div>
   );
 }
