@@ -205,3 +205,41 @@ test('two recipes on one list, ticked in a shop with no cloud, kept, and sent to
     await context.close();
   }
 });
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the list speaks the cook\'s language, and "clear all" asks first', async ({ page }) => {
+    await page.goto(`/recipes/${lentils.id}`);
+    await page.getByRole('button', { name: 'Añadir a la lista' }).tap();
+    await expect(notice(page)).toContainText(`Añadida ${lentils.title} para 6 a la lista`);
+    // The same recipe again: add its portions or replace them.
+    await page.getByRole('button', { name: 'Añadir a la lista' }).tap();
+    const ask = page.getByRole('dialog', { name: `${lentils.title} ya está en la lista, para 6.` });
+    await ask.getByRole('button', { name: 'Añadir 6 más' }).tap();
+    await expect(notice(page)).toContainText(`Añadida ${lentils.title} para 12 a la lista`);
+    await notice(page).getByRole('button', { name: 'Deshacer' }).tap();
+
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Lista de la compra, 10 por comprar' }).tap();
+    await expect(page).toHaveTitle('Lista de la compra · Quelvo');
+    await expect(listScreen(page).getByRole('heading', { level: 2 })).toHaveText([
+      'Frutería y verdura',
+      'Despensa',
+      'Recetas de la lista',
+    ]);
+    await expect(listScreen(page).getByRole('checkbox', { name: 'Ajo' })).toBeVisible();
+    await expect.poll(() => rowsToBuy(page)).toContain('Sal · al gusto (1 receta)');
+    await expect.poll(() => rowsToBuy(page)).toContain('Pimentón dulce · 1 cucharadita');
+
+    await tick(page, 'Ajo');
+    await expect(basket(page).locator('summary')).toHaveText('En el carro (1)');
+    await listScreen(page).getByRole('button', { name: 'Vaciar la lista' }).tap();
+    const clear = page.getByRole('dialog', { name: /¿Vaciar toda la lista\?/ });
+    await clear.getByRole('button', { name: 'Cancelar' }).tap();
+    await expect(toBuy(page)).toHaveCount(9);
+    await listScreen(page).getByRole('button', { name: 'Vaciar la lista' }).tap();
+    await clear.getByRole('button', { name: 'Vaciar' }).tap();
+    await expect(listScreen(page).getByText(/Tu lista está vacía/)).toBeVisible();
+  });
+});
