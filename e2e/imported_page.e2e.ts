@@ -69,7 +69,7 @@ test('an imported page is found by its words and reads clean in the detail and c
   await expect(detail.locator('.recipe-detail__time')).toHaveText(' 55 minutos');
   await expect(detail.locator('.recipe-detail__column')).not.toContainText(/[<>]|&[#\w]+;/);
 
-  await detail.getByRole('button', { name: 'Cook' }).tap();
+  await detail.getByRole('button', { name: 'Cook', exact: true }).tap();
   const cookMode = tab.locator('[data-screen=CookMode]');
   await expect(cookMode.locator('.cook-mode__count')).toHaveText('Step 1 of 5');
   await expect(cookMode.locator('.cook-mode__text')).toHaveText(steps[0]);

@@ -199,7 +199,8 @@ export const kPlanKeys = [
   'plan_week_empty',
   'plan_week_added',
   'plan_mend_list',
-  'plan_mend_move',
+  'plan_mend_portions',
+  'plan_mend_change',
   'plan_mend_yes',
   'plan_loading_recipes',
 ] as const;

@@ -77,7 +77,7 @@ test('damaged timers and sessions are dropped and said once; the tabs and cook m
 
   await recipeCard(section(page, 'Recipes'), tortilla.title).tap();
   await expectDetailOf(page, tortilla.title);
-  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
   // The damaged session is gone: the recipe starts afresh, and moves and timers work.
   await expect(cookMode(page).locator('.cook-mode__count')).toHaveText('Step 1 of 5');
   await cookMode(page).getByRole('button', { name: 'Next step' }).tap();

@@ -50,7 +50,11 @@ test('a recipe in the robot notation reads whole, and its amounts scale exactly'
     .getByRole('button', { name: new RegExp(`^${title} `) })
     .first()
     .tap();
-  await page.locator('.tk-page--up').last().getByRole('button', { name: 'Cook' }).tap();
+  await page
+    .locator('.tk-page--up')
+    .last()
+    .getByRole('button', { name: 'Cook', exact: true })
+    .tap();
   await expect(cookMode(page).locator('.cook-mode__count')).toHaveText('Step 1 of 5');
 
   // Hours and minutes, temperature, reverse and spoon speed: one group, one timer.

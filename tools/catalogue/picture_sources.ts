@@ -57,13 +57,21 @@ export function pictureSource(pageDir: string, address: string): PictureSource {
     folder = realpathSync(pageDir);
     path = realpathSync(resolve(folder, decoded));
   } catch {
-    return { refused: 'not found' };
+    return { refused: 'missing' };
   }
   const below = relative(folder, path);
   if (below === '' || below === '..' || below.startsWith(`..${sep}`) || isAbsolute(below)) {
     return { refused: `outside the folder of the page (${folder}), never read` };
   }
   return { path };
+}
+
+/** The picture file `address` names, when it may be read and its first bytes are an image. */
+export function checkedPictureSource(pageDir: string, address: string): PictureSource {
+  const source = pictureSource(pageDir, address);
+  if ('refused' in source) return source;
+  const head = readPicture(source.path, false);
+  return 'refused' in head ? head : source;
 }
 
 /**

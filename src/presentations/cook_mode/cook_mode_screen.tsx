@@ -2,7 +2,7 @@
 // phone a metre away. The robot's settings show as chips beside the full text, times of a minute
 // or more start timers, the ingredients are a checklist scaled to the portions asked for, and the
 // step, ticks and portions are kept on the device so a reload or a second visit loses nothing.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { parseIngredientLine, scaleIngredientLine } from '../../domain/cook/ingredient_line';
 import { parseStepSettings } from '../../domain/cook/step_settings';
@@ -13,7 +13,7 @@ import { askForAlarmNotifications, unlockAlarmSound } from '../../platform/timer
 import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
 import { useNavigator } from '../../toolkit/navigator';
-import { SnackBar } from '../../toolkit/snack_bar';
+import { SnackBar, type SnackBarMessage } from '../../toolkit/snack_bar';
 import { AddToListButton } from '../components/add_to_list_button';
 import { CookStepMemory } from '../components/cook_step_memory';
 import { useScreenTitle } from '../components/screen_title';
@@ -70,9 +70,12 @@ export function CookModeScreen({
 
   useKeptCookSession(id, { recipe: copy, step, ticked: [...ticked], portions }, finished);
   const notice = useKeepFailedNotice();
-  const [memoryNotice, setMemoryNotice] = useState<{ text: string; id: number } | undefined>();
-  const sayMemory = (text: string) =>
-    setMemoryNotice((last) => ({ text, id: (last?.id ?? 0) + 1 }));
+  // One bar: the notice that the cooking could not be kept, and those of the cook's log.
+  const [shownNotice, setShownNotice] = useState<SnackBarMessage | undefined>(undefined);
+  useEffect(() => {
+    if (notice) setShownNotice((last) => ({ ...notice, id: (last?.id ?? 0) + 1 }));
+  }, [notice]);
+  const sayMemory = (text: string) => setShownNotice((last) => ({ text, id: (last?.id ?? 0) + 1 }));
   useScreenHeldOn();
   useScreenTitle(copy.title);
   useShownCookMode(id);
@@ -200,8 +203,7 @@ export function CookModeScreen({
         </section>
       )}
       <CookMoves step={step} isLast={step >= total - 1} move={move} finish={finish} />
-      <SnackBar message={notice} />
-      <SnackBar message={memoryNotice} />
+      <SnackBar message={shownNotice} />
     </div>
   );
 }

@@ -29,6 +29,11 @@ import { chevron_left, chevron_right } from '../../toolkit/material_icons_cook';
 import { useNavigator } from '../../toolkit/navigator';
 import { SnackBar } from '../../toolkit/snack_bar';
 import { newCookDataId, useCookData, useCookDataLoaded } from '../components/cook_data';
+import {
+  isPlannedOnList,
+  removePlannedFromList,
+  setPlannedPortionsOnList,
+} from '../components/plan_list_link';
 import { recipeEntryOf } from '../components/plan_recipe_sheet';
 import { usePlanTexts } from '../components/plan_texts';
 import { cookRecipeById, openRecipeById } from '../components/planned_recipe';
@@ -39,11 +44,12 @@ import { PlanEntryMenu } from './plan_entry_menu';
 import { PlanEntryRow } from './plan_entry_row';
 import { PlanFillSheet } from './plan_fill_sheet';
 import { PlanMealsSheet } from './plan_meals_sheet';
+import { PlanWeekListSheet } from './plan_week_list_sheet';
 import { usePlanChange } from './use_plan_change';
 import { type PlanDrop, usePlanDrag } from './use_plan_drag';
 import './plan.css';
 
-type Sheet = 'fill' | 'meals' | 'data' | { readonly entry: string } | undefined;
+type Sheet = 'fill' | 'meals' | 'data' | 'list' | { readonly entry: string } | undefined;
 
 export function PlanScreen() {
   const texts = usePlanTexts();
@@ -63,6 +69,20 @@ export function PlanScreen() {
       ? plan.entries.find((entry) => entry.id === sheet.entry && !entry.removed)
       : undefined;
 
+  // A planned dish whose rows are on the list offers to take them off when it leaves its week.
+  const offerToMend = useCallback(
+    async (entryId: string) => {
+      if (!(await isPlannedOnList(entryId).catch(() => false))) return false;
+      say(texts.text('plan_mend_list'), {
+        label: texts.text('plan_mend_yes'),
+        run: () =>
+          void removePlannedFromList(entryId).catch(() => say(texts.text('plan_not_written'))),
+      });
+      return true;
+    },
+    [say, texts],
+  );
+
   const remove = useCallback(
     async (entry: PlanEntry) => {
       const written = await change((data, now) => ({
@@ -70,6 +90,9 @@ export function PlanScreen() {
         plan: removeEntry(data.plan, entry.id, now),
       }));
       if (!written) return;
+      // Its rows on the list are what the cook most likely wants gone with it; the undo is for
+      // a dish that never went to the list.
+      if (await offerToMend(entry.id)) return;
       say(texts.textWith('plan_removed', { title: entry.title }), {
         label: texts.text('plan_undo'),
         run: () =>
@@ -84,20 +107,46 @@ export function PlanScreen() {
           })),
       });
     },
-    [change, say, texts],
+    [change, say, texts, offerToMend],
   );
 
   const move = useCallback(
-    (id: string, place: PlanPlace, index?: number) =>
-      void change((data, now) => ({ ...data, plan: moveEntry(data.plan, id, place, now, index) })),
-    [change],
+    async (id: string, place: PlanPlace, index?: number) => {
+      const before = plan.entries.find((entry) => entry.id === id);
+      const written = await change((data, now) => ({
+        ...data,
+        plan: moveEntry(data.plan, id, place, now, index),
+      }));
+      const from = before?.day === undefined ? undefined : mondayOf(before.day);
+      const to = place.day === undefined ? undefined : mondayOf(place.day);
+      if (written && from !== undefined && from !== to) await offerToMend(id);
+    },
+    [change, plan, offerToMend],
+  );
+
+  const portions = useCallback(
+    async (entry: PlanEntry, count: number) => {
+      const written = await change((data, now) => ({
+        ...data,
+        plan: setPortions(data.plan, entry.id, count, now),
+      }));
+      if (!written || !(await isPlannedOnList(entry.id).catch(() => false))) return;
+      say(texts.text('plan_mend_portions'), {
+        label: texts.text('plan_mend_change'),
+        run: () =>
+          void setPlannedPortionsOnList(entry.id, count).catch(() =>
+            say(texts.text('plan_not_written')),
+          ),
+      });
+    },
+    [change, say, texts],
   );
 
   const onDrop = useCallback(
     ({ id, place, beforeId }: PlanDrop) => {
       const there = entriesAt(plan, place).filter((entry) => entry.id !== id);
       const index = beforeId ? there.findIndex((entry) => entry.id === beforeId) : -1;
-      move(id, place, index >= 0 ? index : undefined);
+      void move(id, place, index >= 0 ? index : undefined);
     },
     [plan, move],
   );
@@ -174,6 +223,13 @@ export function PlanScreen() {
           </button>
         )}
         <div className="plan-screen__week-actions">
+          <button
+            type="button"
+            className="plan-button plan-button--primary"
+            onClick={() => setSheet('list')}
+          >
+            {texts.text('plan_add_week_to_list')}
+          </button>
           <button type="button" className="plan-button" onClick={() => void repeat()}>
             {texts.text('plan_repeat_last_week')}
           </button>
@@ -249,12 +305,8 @@ export function PlanScreen() {
           texts={texts}
           onClose={() => setSheet(undefined)}
           actions={{
-            move: (entry, place, index) => move(entry.id, place, index),
-            portions: (entry, portions) =>
-              void change((data, now) => ({
-                ...data,
-                plan: setPortions(data.plan, entry.id, portions, now),
-              })),
+            move: (entry, place, index) => void move(entry.id, place, index),
+            portions: (entry, count) => void portions(entry, count),
             remove: (entry) => void remove(entry),
             open: actions.open,
             cook: actions.cook,
@@ -286,6 +338,15 @@ export function PlanScreen() {
           onChange={(slots) =>
             void change((data, now) => ({ ...data, plan: setSlots(data.plan, slots, now) }))
           }
+        />
+      )}
+      {sheet === 'list' && (
+        <PlanWeekListSheet
+          plan={plan}
+          monday={monday}
+          texts={texts}
+          say={say}
+          onClose={() => setSheet(undefined)}
         />
       )}
       {sheet === 'data' && (

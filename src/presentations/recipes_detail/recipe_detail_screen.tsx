@@ -60,14 +60,23 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const context = useLocalizations();
   const navigator = useNavigator();
   const { isFavorite, notice, addToFavorite } = useFavorite(recipe);
-  const [planNotice, setPlanNotice] = useState<SnackBarMessage | undefined>(undefined);
-  const showPlanNotice = (shown: PlanActionNotice) =>
-    setPlanNotice((last) => ({ ...shown, id: (last?.id ?? 0) + 1 }));
   const panelOpenHeight = 0.8 * useScreenHeight();
   const labels = materialLocalizationsOf(context);
   useScreenTitle(recipe.title);
 
   const tr = (key: TextKey | NoticeKey) => AppLocalizations.of(context).translate(key) ?? '';
+
+  // One bar for the page: the favourite's notices and the plan's, the newer shown.
+  const [pageNotice, setPageNotice] = useState<SnackBarMessage | undefined>(undefined);
+  const showPlanNotice = (shown: PlanActionNotice) =>
+    setPageNotice((last) => ({ ...shown, id: (last?.id ?? 0) + 1 }));
+  const favoriteNotice = notice && tr(notice.key);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new notice of the heart, once
+  useEffect(() => {
+    if (favoriteNotice !== undefined) {
+      setPageNotice((last) => ({ text: favoriteNotice, id: (last?.id ?? 0) + 1 }));
+    }
+  }, [notice]);
 
   // The screen stays on while the recipe is open; nothing is drawn for it.
   useEffect(() => holdScreenOn(), []);
@@ -126,7 +135,10 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           {tr('portions')}
           {text(recipe.portions)}
         </p>
-        <AddToListButton recipe={recipe} />
+        <div className="recipe-detail__week">
+          <AddToListButton recipe={recipe} />
+          <RecipePlanActions recipe={recipe} onNotice={showPlanNotice} />
+        </div>
         {divider}
         <ul className="recipe-detail__ingredients">
           {ingredients.map((ingredient, index) => (
@@ -241,9 +253,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         />
       </div>
       <CookButton recipe={recipe} />
-      <RecipePlanActions recipe={recipe} onNotice={showPlanNotice} />
-      <SnackBar message={notice && { text: tr(notice.key), id: notice.id }} />
-      <SnackBar message={planNotice} />
+      <SnackBar message={pageNotice} />
     </div>
   );
 }
