@@ -25,6 +25,12 @@ import {
 import { errorAnswer, errorBody, kBodyLimit, pathOf } from './error_answers';
 import { registerFirestoreRoutes } from './firestore_routes';
 import { type HouseAdsOptions, houseAds } from './house_ads';
+import {
+  kSampleMediaDir,
+  type MediaDirectories,
+  mediaDirectories,
+  mediaRoots,
+} from './media_directories';
 import { registerPlaylistRoutes } from './playlist_routes';
 import { Playlists, type PlaylistsJson } from './playlists';
 import { warmAppQueries } from './query_evaluator';
@@ -42,7 +48,11 @@ export interface LocalCloudOptions {
   host?: string;
   /** Directory of the built app; nothing is served at / when it does not exist. */
   appDir?: string;
-  /** Directory served at /media/; nothing is served there when it does not exist. */
+  /**
+   * The catalogue's media directory, served at /media/: `media/` beside the catalogue file by
+   * default, else the sample's (`mediaDirectories`). The playlists' and the ads' folders come
+   * from beside their own files.
+   */
   mediaDir?: string;
   /** A catalogue file, or the catalogue itself in the file's form; absent: an empty catalogue. */
   catalogue?: string | CatalogueJson;
@@ -83,7 +93,7 @@ export interface LocalCloud {
 
 const kRoot = resolve(import.meta.dirname, '..');
 export const kDefaultAppDir = resolve(kRoot, 'dist');
-export const kDefaultMediaDir = resolve(kRoot, 'sample', 'media');
+export const kDefaultMediaDir = kSampleMediaDir;
 export const kDefaultCatalogueFile = resolve(kRoot, 'sample', 'catalogue.json');
 export const kDefaultPlaylistsFile = resolve(kRoot, 'sample', 'playlists.json');
 export const kDefaultPort = kLocalCloudPort;
@@ -100,7 +110,6 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     port = kDefaultPort,
     host = '127.0.0.1',
     appDir = kDefaultAppDir,
-    mediaDir = kDefaultMediaDir,
     project = kDefaultProject,
     videoKey = kDefaultVideoKey,
     now = Date.now,
@@ -114,6 +123,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     typeof options.playlists === 'string'
       ? Playlists.fromFile(options.playlists)
       : Playlists.fromJson(options.playlists ?? { playlists: {} });
+  const media = servedMedia(options);
   const accounts = new AnonymousAccounts(project, now);
   const quota = new SignUpQuota(now);
 
@@ -202,25 +212,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   registerPlaylistRoutes(server, playlists, videoKey);
   await server.register(houseAds, options.houseAds ?? {});
   let decorated = false;
-  // The house ads stand in for the ad network, not for the catalogue: with a media directory of
-  // the operator's own that has none of their pictures, the sample's are still served.
-  const adsMedia = resolve(kDefaultMediaDir, 'ads');
-  if (
-    options.houseAds?.creatives === undefined &&
-    !existsSync(resolve(mediaDir, 'ads')) &&
-    existsSync(adsMedia)
-  ) {
+  for (const root of mediaRoots(media, kServicePaths.media)) {
     await serveDirectory(server, {
-      root: adsMedia,
-      prefix: `${kServicePaths.media}ads/`,
-      decorateReply: true,
-    });
-    decorated = true;
-  }
-  if (existsSync(mediaDir)) {
-    await serveDirectory(server, {
-      root: mediaDir,
-      prefix: kServicePaths.media,
+      root: root.dir,
+      prefix: root.prefix,
       decorateReply: !decorated,
     });
     decorated = true;
@@ -245,6 +240,21 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     server,
     close: () => server.close(),
   };
+}
+
+/** The media directories of the cloud's data; creatives given in memory use the catalogue's. */
+function servedMedia(options: LocalCloudOptions): MediaDirectories {
+  const file = (given: unknown) => (typeof given === 'string' ? given : undefined);
+  const creatives = options.houseAds?.creatives;
+  const dirs = mediaDirectories({
+    catalogue: file(options.catalogue),
+    media: options.mediaDir,
+    playlists: file(options.playlists),
+    ads: file(creatives),
+  });
+  return creatives !== undefined && typeof creatives !== 'string'
+    ? { ...dirs, ads: dirs.catalogue }
+    : dirs;
 }
 
 const kAppPagePath = new RegExp(`^/(${kAppPageRoots.join('|')})(/|$)`);

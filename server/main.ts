@@ -4,16 +4,15 @@
 
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFingerprint, buildIsCurrent } from './app_build';
 import { CatalogueError } from './catalogue';
 import {
   kDefaultAppDir,
   kDefaultCatalogueFile,
-  kDefaultMediaDir,
   kDefaultPlaylistsFile,
   kDefaultPort,
   kDefaultProject,
@@ -21,6 +20,7 @@ import {
   type LocalCloud,
   startLocalCloud,
 } from './local_cloud';
+import { mediaDirectories } from './media_directories';
 import { PlaylistsError } from './playlists';
 import { messageOf } from './rpc_error';
 
@@ -30,8 +30,9 @@ const kUsage = `Usage: npm start -- [options]
   --no-build        serve dist/ as it is, without building it when its sources changed
   --catalogue FILE  catalogue to serve (default sample/catalogue.json)
   --playlists FILE  playlists to serve (default sample/playlists.json)
-  --media DIR       directory served at /media/ (default: media/ beside the --catalogue
-                    file when it has one, else sample/media)
+  --media DIR       the catalogue's pictures, served at /media/ (default: media/ beside
+                    the --catalogue file when it has one, else sample/media); the videos and
+                    thumbnails come from media/ beside the --playlists file
   --project ID      Firebase project served (default ${kDefaultProject})
   --video-key KEY   the video service key accepted (default: the app's development key)
   --allow-origin O  a page origin besides the server's own that may sign in and read the
@@ -94,18 +95,12 @@ function dataFile(given: unknown, fallback: string, what: string) {
 }
 
 const catalogueFile = dataFile(values.catalogue, kDefaultCatalogueFile, 'catalogue');
-const mediaDir =
-  typeof values.media === 'string' ? resolve(values.media) : mediaBeside(values.catalogue);
-
-/**
- * The media directory of a catalogue given without --media: `media/` beside it when there is
- * one, where the catalogue tool copies imported pictures and looks for them, else the sample's.
- */
-function mediaBeside(given: unknown): string {
-  if (typeof given !== 'string') return kDefaultMediaDir;
-  const beside = resolve(dirname(given), 'media');
-  return existsSync(beside) && statSync(beside).isDirectory() ? beside : kDefaultMediaDir;
-}
+const playlistsFile = dataFile(values.playlists, kDefaultPlaylistsFile, 'playlists');
+const mediaDir = mediaDirectories({
+  catalogue: catalogueFile,
+  media: typeof values.media === 'string' ? values.media : undefined,
+  playlists: playlistsFile,
+}).catalogue;
 if (catalogueFile) refuseBrokenCatalogue(catalogueFile, mediaDir);
 
 /**
@@ -155,7 +150,7 @@ try {
     port,
     host: String(values.host),
     catalogue: catalogueFile,
-    playlists: dataFile(values.playlists, kDefaultPlaylistsFile, 'playlists'),
+    playlists: playlistsFile,
     mediaDir,
     project: String(values.project),
     videoKey: String(values['video-key']),

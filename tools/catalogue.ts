@@ -5,7 +5,8 @@
 import { parseArgs } from 'node:util';
 import { buildCatalogue, CatalogueError, type CatalogueJson } from '../server/catalogue';
 import { checkCatalogue, formatProblem } from '../server/catalogue_check';
-import { defaultMediaDir, Failure, progress, readCatalogue } from './catalogue/catalogue_files';
+import { mediaDirectories } from '../server/media_directories';
+import { Failure, progress, readCatalogue } from './catalogue/catalogue_files';
 import type { Language } from './catalogue/durations';
 import { exportRecipeFiles } from './catalogue/export_recipes';
 import { importRecipeFiles } from './catalogue/import_recipes';
@@ -110,7 +111,9 @@ async function main(argv: readonly string[]): Promise<void> {
 
 function check(file: string, media: string | undefined): void {
   const catalogue = readCatalogue(file);
-  const problems = checkCatalogue(catalogue, { mediaDir: media ?? defaultMediaDir(file) });
+  const problems = checkCatalogue(catalogue, {
+    mediaDir: mediaDirectories({ catalogue: file, media }).catalogue,
+  });
   const invalid = valueProblem(catalogue, file);
   if (invalid) problems.push({ severity: 'error', path: 'catalogue', message: invalid });
   for (const p of problems) {

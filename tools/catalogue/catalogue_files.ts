@@ -45,11 +45,6 @@ export function catalogueText(catalogue: CatalogueJson): string {
   return `${JSON.stringify(catalogue, null, 2)}\n`;
 }
 
-/** Where a catalogue's pictures live unless told: the media directory beside the file. */
-export function defaultMediaDir(catalogueFile: string): string {
-  return join(dirname(catalogueFile), 'media');
-}
-
 const kIdLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A new document id of letters and digits, like the store's own, that `taken` does not claim. */

@@ -17,13 +17,8 @@ import { basename, dirname, join, resolve } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
 import { kMediaPrefix, kRecipeFields } from '../../server/catalogue_check';
 import { isObject } from '../../server/json_object';
-import {
-  defaultMediaDir,
-  Failure,
-  progress,
-  readCatalogue,
-  writeFileWhole,
-} from './catalogue_files';
+import { mediaDirectories } from '../../server/media_directories';
+import { Failure, progress, readCatalogue, writeFileWhole } from './catalogue_files';
 import { toDuration, unitLanguage } from './durations';
 import { kQuelvoContext, kSearchProperty } from './import_recipes';
 
@@ -48,7 +43,7 @@ export function exportRecipeFiles(
   options: ExportOptions = {},
 ): ExportReport {
   const catalogue = readCatalogue(from);
-  const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(from));
+  const mediaDir = mediaDirectories({ catalogue: from, media: options.mediaDir }).catalogue;
   const target = resolve(to);
   if (existsSync(target)) {
     if (!statSync(target).isDirectory()) throw new Failure(`${to} is not a directory`);

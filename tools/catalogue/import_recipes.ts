@@ -8,9 +8,9 @@ import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
 import { kMediaPrefix } from '../../server/catalogue_check';
 import { isObject } from '../../server/json_object';
+import { catalogueMediaTarget } from '../../server/media_directories';
 import {
   catalogueText,
-  defaultMediaDir,
   Failure,
   newDocumentId,
   progress,
@@ -54,7 +54,7 @@ export function importRecipeFiles(
   options: ImportOptions = {},
 ): ImportReport {
   const catalogue = readCatalogue(into, true);
-  const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(into));
+  const mediaDir = catalogueMediaTarget(into, options.mediaDir);
   const sources = files.map((file) => {
     try {
       return { file, text: readFileSync(file, 'utf8') };

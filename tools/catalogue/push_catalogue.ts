@@ -5,11 +5,11 @@
 // that the catalogue lacks are left as they are.
 import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { checkCatalogue, formatProblem, kMediaPrefix } from '../../server/catalogue_check';
 import { formatTimestamp, parseTimestamp } from '../../server/firestore_values';
 import { isObject } from '../../server/json_object';
-import { defaultMediaDir, Failure, progress, readCatalogue } from './catalogue_files';
+import { mediaDirectories } from '../../server/media_directories';
+import { Failure, progress, readCatalogue } from './catalogue_files';
 
 export interface PushOptions {
   project: string;
@@ -44,7 +44,7 @@ const kReadBatch = 300;
 export async function pushCatalogue(file: string, options: PushOptions): Promise<PushReport> {
   const log = options.log ?? ((line: string) => console.log(line));
   const catalogue = readCatalogue(file);
-  const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(file));
+  const mediaDir = mediaDirectories({ catalogue: file, media: options.mediaDir }).catalogue;
   const problems = checkCatalogue(catalogue, { mediaDir });
   const errors = problems.filter((p) => p.severity === 'error');
   if (errors.length > 0) {
