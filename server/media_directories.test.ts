@@ -9,7 +9,10 @@ import { catalogueMediaTarget, kSampleMediaDir, mediaDirectories } from './media
 const dir = mkdtempSync(join(tmpdir(), 'media-dirs-'));
 const own = join(dir, 'own');
 mkdirSync(join(own, 'media', 'recipes'), { recursive: true });
-writeFileSync(join(own, 'media', 'recipes', 'own.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+writeFileSync(
+  join(own, 'media', 'recipes', 'own.svg'),
+  '<svg xmlns="http://www.w3.org/2000/svg"/>',
+);
 writeFileSync(join(own, 'catalogue.json'), '{}');
 writeFileSync(join(own, 'playlists.json'), '{"playlists":{}}');
 const bare = join(dir, 'bare');
