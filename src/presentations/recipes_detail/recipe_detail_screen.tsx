@@ -112,15 +112,22 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
     const ingredients = recipe.ingredients ?? [];
     const steps = recipe.steps ?? [];
     const images = recipe.images ?? [];
+    // A line with nothing to say is left out: no "Servings:" alone, no clock alone.
+    const time = [recipe.cookingTimeValue, recipe.cookingTimeType]
+      .filter((part) => part !== undefined)
+      .map(text)
+      .join(' ');
     return (
       <main className="recipe-detail__column">
         <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
           {tr('ingredients')}
         </h2>
-        <p className="recipe-detail__portions" style={kStylePortionsRecipeDetail}>
-          {tr('portions')}
-          {text(recipe.portions)}
-        </p>
+        {recipe.portions !== undefined && (
+          <p className="recipe-detail__portions" style={kStylePortionsRecipeDetail}>
+            {tr('portions')}
+            {text(recipe.portions)}
+          </p>
+        )}
         {divider}
         <ul className="recipe-detail__ingredients">
           {ingredients.map((ingredient, index) => (
@@ -134,10 +141,12 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
           {tr('preparation')}
         </h2>
-        <p className="recipe-detail__time" style={kStylePortionsRecipeDetail}>
-          <Icon icon={timer} size={20} color={cssColor(kBlack45)} />
-          <span>{` ${text(recipe.cookingTimeValue)} ${text(recipe.cookingTimeType)}`}</span>
-        </p>
+        {time && (
+          <p className="recipe-detail__time" style={kStylePortionsRecipeDetail}>
+            <Icon icon={timer} size={20} color={cssColor(kBlack45)} />
+            <span>{` ${time}`}</span>
+          </p>
+        )}
         {divider}
         <ol className="recipe-detail__steps">
           {steps.map((step, index) => (
@@ -155,22 +164,26 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
             </li>
           ))}
         </ol>
-        <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
-          {tr('images')}
-        </h2>
-        {divider}
-        <HorizontalList height={90} label={tr('images')} className="recipe-detail__strip">
-          {images.map((image, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: addresses may repeat
-            <div key={index} className="recipe-detail__thumbnail">
-              <ItemImageStep
-                image={image}
-                onTap={_openPhotoGallery}
-                label={labels.imageOfCount(index + 1, images.length)}
-              />
-            </div>
-          ))}
-        </HorizontalList>
+        {images.length > 0 && (
+          <>
+            <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
+              {tr('images')}
+            </h2>
+            {divider}
+            <HorizontalList height={90} label={tr('images')} className="recipe-detail__strip">
+              {images.map((image, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: addresses may repeat
+                <div key={index} className="recipe-detail__thumbnail">
+                  <ItemImageStep
+                    image={image}
+                    onTap={_openPhotoGallery}
+                    label={labels.imageOfCount(index + 1, images.length)}
+                  />
+                </div>
+              ))}
+            </HorizontalList>
+          </>
+        )}
         <div style={{ height: 50 }} />
       </main>
     );
@@ -234,7 +247,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           }
         />
       </div>
-      <CookButton recipe={recipe} />
+      {(recipe.steps?.length ?? 0) > 0 && <CookButton recipe={recipe} />}
       <SnackBar message={notice && { text: tr(notice.key), id: notice.id }} />
     </div>
   );
