@@ -1,6 +1,6 @@
 // `npm start`: checks the catalogue, builds the app when needed and serves it with the local
 // cloud and the sample data. Options: --port, --host, --no-build, --catalogue, --playlists,
-// --media, --project, --video-key, --allow-origin, --admin-token.
+// --media, --project, --video-key, --allow-origin, --admin-token, --verbose.
 
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildFingerprint, buildIsCurrent } from './app_build';
+import { buildFingerprint, buildIsCurrent, viteBuildArgs } from './app_build';
 import { CatalogueError } from './catalogue';
 import {
   kDefaultAppDir,
@@ -37,6 +37,7 @@ const kUsage = `Usage: npm start -- [options]
   --video-key KEY   the video service key accepted (default: the app's development key)
   --allow-origin O  a page origin besides the server's own that may sign in and read the
                     catalogue, such as an HTTPS proxy's (https://my-machine.local); repeatable
+  --verbose         print the build's own report (each file it wrote, with its size)
   --admin-token     accept writes to the catalogue from the Admin SDK (npm run catalogue --
                     push) under the token in QUELVO_ADMIN_TOKEN, or one made now and printed`;
 
@@ -54,6 +55,7 @@ try {
       'video-key': { type: 'string', default: kDefaultVideoKey },
       'allow-origin': { type: 'string', multiple: true, default: [] },
       'admin-token': { type: 'boolean', default: false },
+      verbose: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   }));
@@ -139,7 +141,8 @@ if (!values['no-build']) {
     console.log('Reusing the build in dist/: its sources have not changed.');
   } else {
     console.log('Building the app: dist/ is missing or older than its sources…');
-    const { status } = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', cwd: root });
+    const args = viteBuildArgs(values.verbose === true);
+    const { status } = spawnSync('npx', args, { stdio: 'inherit', cwd: root });
     if (status !== 0) process.exit(status ?? 1);
   }
 }

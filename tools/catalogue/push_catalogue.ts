@@ -10,6 +10,7 @@ import { formatTimestamp, parseTimestamp } from '../../server/firestore_values';
 import { isObject } from '../../server/json_object';
 import { mediaDirectories } from '../../server/media_directories';
 import { Failure, progress, readCatalogue } from './catalogue_files';
+import { fieldChanges } from './field_changes';
 
 export interface PushOptions {
   project: string;
@@ -90,6 +91,7 @@ export async function pushCatalogue(file: string, options: PushOptions): Promise
     );
     const added: string[] = [];
     const changed: string[] = [];
+    const differences = new Map<string, string[]>();
     const reading = progress('Reading the project', paths.length);
     for (let i = 0; i < paths.length; i += kReadBatch) {
       const chunk = paths.slice(i, i + kReadBatch);
@@ -99,7 +101,12 @@ export async function pushCatalogue(file: string, options: PushOptions): Promise
         const [collection, id] = path.split('/');
         const ours = canonical(catalogue[collection][id]);
         if (!snapshot.exists) added.push(path);
-        else if (canonical(fromStore(snapshot.data(), admin)) !== ours) changed.push(path);
+        else {
+          const stored = fromStore(snapshot.data(), admin) as Record<string, unknown>;
+          if (canonical(stored) === ours) return;
+          changed.push(path);
+          differences.set(path, fieldChanges(catalogue[collection][id], stored, canonical));
+        }
       });
       reading.step(Math.min(paths.length, i + kReadBatch));
     }
@@ -107,7 +114,11 @@ export async function pushCatalogue(file: string, options: PushOptions): Promise
     const unchanged = paths.length - added.length - changed.length;
     const verb = options.dryRun ? 'would' : 'will';
     for (const path of added) if (options.dryRun) log(`  would add ${path}`);
-    for (const path of changed) if (options.dryRun) log(`  would change ${path}`);
+    for (const path of changed) {
+      if (!options.dryRun) continue;
+      log(`  would change ${path}`);
+      for (const line of differences.get(path) ?? []) log(`      ${line}`);
+    }
     log(
       `${options.project}: ${verb} add ${added.length}, change ${changed.length}, leave ${unchanged} unchanged`,
     );
