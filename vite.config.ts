@@ -12,6 +12,7 @@ import { buildFingerprint, recordBuild } from './server/app_build';
 import { ConfigError, readChoiceSettings } from './src/config';
 import { findChromium } from './tools/find_chromium.mjs';
 import { firstFrame } from './tools/first_frame_plugin';
+import { policyHeader } from './tools/policy_header_plugin';
 
 /**
  * Writes a brotli and a gzip copy beside every text file of the build, which the local cloud
@@ -129,6 +130,7 @@ export default defineConfig({
     checkSettings(),
     sdkInteger(),
     firstFrame(),
+    policyHeader(),
     react(),
     VitePWA({
       // Our own worker (src/service_worker/sw.ts) with the shell's precache list put in.

@@ -272,6 +272,32 @@ describe('checkCatalogue', () => {
   });
 });
 
+describe('pictures from other hosts', () => {
+  const image = (address: string) => catalogue({ images: [address] });
+  test.each([
+    ['a host of the list', ['https://pictures.example'], 'https://pictures.example/a.jpg', false],
+    ['a host not in the list', ['https://img.example'], 'https://pictures.example/a.jpg', true],
+    ['an empty list', [], 'https://pictures.example/a.jpg', true],
+    [
+      'a subdomain of a wildcard',
+      ['https://*.example'],
+      'https://cdn.pictures.example/a.jpg',
+      false,
+    ],
+    ['another port', ['https://pictures.example'], 'https://pictures.example:8443/a.jpg', true],
+    ['a picture of the catalogue itself', [], '/media/recipes/crema%201.svg', false],
+  ])('%s (warned: %s)', (_name, pictureHosts, address, warned) => {
+    const problems = checkCatalogue(image(address), { mediaDir, pictureHosts });
+    expect(problems.map((p) => p.message)).toEqual(
+      warned
+        ? [
+            `the page's policy blocks pictures from ${new URL(address).host}: add it to --picture-hosts (VITE_PICTURE_HOSTS for a production build)`,
+          ]
+        : [],
+    );
+  });
+});
+
 describe('npm start', () => {
   const file = (name: string, json: unknown) => {
     const path = join(dir, name);
@@ -328,7 +354,10 @@ describe('npm start', () => {
 
   test('starts on a catalogue with warnings alone, printing them', async () => {
     const path = file('warned.json', catalogue({ owner: 'u9' }));
-    const { out, err } = await run(['--catalogue', path, '--media', mediaDir]);
+    const { out, err } = await run([
+      ...['--catalogue', path, '--media', mediaDir],
+      ...['--picture-hosts', 'pictures.example'],
+    ]);
     expect(out).toContain('running at');
     expect(err).toContain(`The catalogue ${path} has 1 warning:`);
     expect(err).toContain(
@@ -364,6 +393,24 @@ describe('npm start', () => {
       expect(err.includes(`picture "${image}" not found in`)).toBe(missing);
     },
   );
+
+  test('warns about a picture of a host the page may not show, until --picture-hosts names it', async () => {
+    const path = file('hosts.json', catalogue());
+    const warning = "images[1]: the page's policy blocks pictures from pictures.example";
+    const without = await run(['--catalogue', path, '--media', mediaDir]);
+    expect(without.out).toContain('running at');
+    expect(without.err).toContain(warning);
+    const named = await run([
+      '--catalogue',
+      path,
+      '--media',
+      mediaDir,
+      '--picture-hosts',
+      'x.example,pictures.example',
+    ]);
+    expect(named.out).toContain('running at');
+    expect(named.err).not.toContain(warning);
+  });
 
   test('starts on a dangling category and a missing picture, naming each with its title', async () => {
     const path = file(

@@ -7,6 +7,7 @@ import { resolve, sep } from 'node:path';
 import { CatalogueError } from './catalogue';
 import { parseTimestamp } from './firestore_values';
 import { isObject } from './json_object';
+import { allowsPicture } from './picture_hosts';
 
 export type Severity = 'error' | 'warning';
 
@@ -22,6 +23,11 @@ export interface CatalogueProblem {
 export interface CatalogueCheckOptions {
   /** The directory served at /media/; pictures under /media/ must be files in it. */
   mediaDir?: string;
+  /**
+   * The hosts the page's policy lets pictures come from (`parsePictureHosts`); when given, an
+   * https: picture of another host is warned about, since the page would not show it.
+   */
+  pictureHosts?: readonly string[];
 }
 
 /** The address prefix the local cloud serves the media directory at. */
@@ -132,6 +138,15 @@ export function checkCatalogue(
     images?.forEach((image, i) => {
       const problem = imageProblem(image, media, options.mediaDir);
       if (problem) report(problem.severity, `${at}.images[${i}]`, problem.message);
+      else if (options.pictureHosts && !image.startsWith(kMediaPrefix)) {
+        if (!allowsPicture(options.pictureHosts, image)) {
+          report(
+            'warning',
+            `${at}.images[${i}]`,
+            `the page's policy blocks pictures from ${new URL(image).host}: add it to --picture-hosts (VITE_PICTURE_HOSTS for a production build)`,
+          );
+        }
+      }
     });
     fields.texts('ingredients', 'error', 'the recipe shows none');
     fields.texts('steps', 'error', 'the recipe shows none and cannot be cooked step by step');

@@ -67,6 +67,8 @@ export interface LocalCloudOptions {
    * or a test page's. The server's own origin always may; none other by default.
    */
   allowedOrigins?: readonly string[];
+  /** Hosts whose pictures the page may show besides its own (`parsePictureHosts`); none by default. */
+  pictureHosts?: readonly string[];
   /** Timeouts and the connection cap; `kConnectionLimits` by default. */
   connectionLimits?: Partial<ConnectionLimits>;
   /** The clock of tokens and read times, in milliseconds. */
@@ -146,7 +148,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   let thisSecond = 0;
   let lastSecond = 0;
   const busy = () => Math.max(thisSecond, lastSecond) >= kBusyRequestsPerSecond;
-  const headers = pageHeaders(appDir);
+  const headers = pageHeaders(appDir, options.pictureHosts ?? []);
   // Before the framework sees the request, so that every answer carries them: the framework's
   // own for a malformed address, and the 503 while closing, included.
   server.server.prependListener('request', (_request, response) => {
@@ -299,13 +301,16 @@ const kSecurityHeaderEntries = Object.entries(kSecurityHeaders);
  * The security headers for the app in `appDir`, its page's inline scripts allowed. They are read
  * again at most once a second, so that a build made while the cloud runs is served with its own.
  */
-function pageHeaders(appDir: string): (second: number) => ReadonlyArray<[string, string]> {
+function pageHeaders(
+  appDir: string,
+  pictureHosts: readonly string[],
+): (second: number) => ReadonlyArray<[string, string]> {
   let readAt = Number.NaN;
   let entries: Array<[string, string]> = [];
   return (second) => {
     if (second !== readAt) {
       readAt = second;
-      entries = Object.entries(securityHeaders(readPageScriptSources(appDir)));
+      entries = Object.entries(securityHeaders(readPageScriptSources(appDir), pictureHosts));
     }
     return entries;
   };

@@ -1,6 +1,6 @@
 // `npm start`: checks the catalogue, builds the app when needed and serves it with the local
 // cloud and the sample data. Options: --port, --host, --no-build, --catalogue, --playlists,
-// --media, --project, --video-key, --allow-origin, --admin-token, --verbose.
+// --media, --project, --video-key, --allow-origin, --admin-token, --picture-hosts, --verbose.
 
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -21,6 +21,7 @@ import {
   startLocalCloud,
 } from './local_cloud';
 import { mediaDirectories } from './media_directories';
+import { parsePictureHosts } from './picture_hosts';
 import { PlaylistsError } from './playlists';
 import { messageOf } from './rpc_error';
 
@@ -37,6 +38,8 @@ const kUsage = `Usage: npm start -- [options]
   --video-key KEY   the video service key accepted (default: the app's development key)
   --allow-origin O  a page origin besides the server's own that may sign in and read the
                     catalogue, such as an HTTPS proxy's (https://my-machine.local); repeatable
+  --picture-hosts H hosts whose pictures the page may show, comma-separated
+                    (img.example.com,*.cdn.example; default: VITE_PICTURE_HOSTS)
   --verbose         print the build's own report (each file it wrote, with its size)
   --admin-token     accept writes to the catalogue from the Admin SDK (npm run catalogue --
                     push) under the token in QUELVO_ADMIN_TOKEN, or one made now and printed`;
@@ -56,6 +59,7 @@ try {
       'allow-origin': { type: 'string', multiple: true, default: [] },
       'admin-token': { type: 'boolean', default: false },
       verbose: { type: 'boolean', default: false },
+      'picture-hosts': { type: 'string', default: process.env.VITE_PICTURE_HOSTS },
       help: { type: 'boolean', default: false },
     },
   }));
@@ -103,6 +107,13 @@ const mediaDir = mediaDirectories({
   media: typeof values.media === 'string' ? values.media : undefined,
   playlists: playlistsFile,
 }).catalogue;
+let pictureHosts: string[] = [];
+try {
+  pictureHosts = parsePictureHosts(values['picture-hosts'] as string | undefined);
+} catch (error) {
+  console.error(`--picture-hosts: ${messageOf(error)}`);
+  process.exit(2);
+}
 if (catalogueFile) refuseBrokenCatalogue(catalogueFile, mediaDir);
 
 /**
@@ -112,7 +123,13 @@ if (catalogueFile) refuseBrokenCatalogue(catalogueFile, mediaDir);
 function refuseBrokenCatalogue(file: string, media: string): void {
   const { status, error } = spawnSync(
     process.execPath,
-    [...process.execArgv, resolve(import.meta.dirname, 'start_check.ts'), file, media],
+    [
+      ...process.execArgv,
+      resolve(import.meta.dirname, 'start_check.ts'),
+      file,
+      media,
+      ...pictureHosts,
+    ],
     { stdio: 'inherit' },
   );
   if (error) throw error;
@@ -159,6 +176,7 @@ try {
     videoKey: String(values['video-key']),
     allowedOrigins,
     adminToken,
+    pictureHosts,
   });
 } catch (error) {
   if (error instanceof CatalogueError || error instanceof PlaylistsError) {

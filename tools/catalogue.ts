@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { buildCatalogue, CatalogueError, type CatalogueJson } from '../server/catalogue';
 import { checkCatalogue, formatProblem } from '../server/catalogue_check';
 import { mediaDirectories } from '../server/media_directories';
+import { parsePictureHosts } from '../server/picture_hosts';
 import { Failure, progress, readCatalogue } from './catalogue/catalogue_files';
 import type { Language } from './catalogue/durations';
 import { exportRecipeFiles } from './catalogue/export_recipes';
@@ -32,6 +33,8 @@ Options:
                       first tool)
   --language es|en    import: the language of time units (default: the catalogue's own,
                       else the recipe's, else es)
+  --picture-hosts H   check: the hosts whose https: pictures the page may show, comma-
+                      separated (default: VITE_PICTURE_HOSTS); others are warned about
   --dry-run           push: tell what would change and write nothing
   --local-cloud ADDR  push: into a local cloud started with --admin-token instead of the
                       real store, with its token in QUELVO_ADMIN_TOKEN
@@ -50,6 +53,7 @@ async function main(argv: readonly string[]): Promise<void> {
       language: { type: 'string' },
       'dry-run': { type: 'boolean', default: false },
       'local-cloud': { type: 'string' },
+      'picture-hosts': { type: 'string', default: process.env.VITE_PICTURE_HOSTS },
       help: { type: 'boolean', default: false },
     },
   });
@@ -68,7 +72,7 @@ async function main(argv: readonly string[]): Promise<void> {
   };
   switch (command) {
     case 'check':
-      return check(one('catalogue file'), values.media);
+      return check(one('catalogue file'), values.media, hostsOf(values['picture-hosts']));
     case 'import': {
       if (files.length === 0) throw new UsageError('import takes one or more files');
       const language = values.language;
@@ -109,10 +113,11 @@ async function main(argv: readonly string[]): Promise<void> {
   }
 }
 
-function check(file: string, media: string | undefined): void {
+function check(file: string, media: string | undefined, pictureHosts: string[]): void {
   const catalogue = readCatalogue(file);
   const problems = checkCatalogue(catalogue, {
     mediaDir: mediaDirectories({ catalogue: file, media }).catalogue,
+    pictureHosts,
   });
   const invalid = valueProblem(catalogue, file);
   if (invalid) problems.push({ severity: 'error', path: 'catalogue', message: invalid });
@@ -154,6 +159,14 @@ function valueProblem(catalogue: CatalogueJson, file: string): string | undefine
   }
   steps.end();
   return undefined;
+}
+
+function hostsOf(text: string | undefined): string[] {
+  try {
+    return parsePictureHosts(text);
+  } catch (error) {
+    throw new UsageError(`--picture-hosts: ${(error as Error).message}`);
+  }
 }
 
 class UsageError extends Error {}
