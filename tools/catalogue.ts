@@ -11,6 +11,7 @@ import { Failure, progress, readCatalogue } from './catalogue/catalogue_files';
 import type { Language } from './catalogue/durations';
 import { exportRecipeFiles } from './catalogue/export_recipes';
 import { importRecipeFiles } from './catalogue/import_recipes';
+import { makeOwnPictures } from './catalogue/picture_sizes';
 import { pushCatalogue } from './catalogue/push_catalogue';
 
 const kUsage = `Usage: npm run catalogue -- <command> [options]
@@ -21,6 +22,9 @@ Commands:
   import FILE… --into CATALOGUE  add schema.org Recipe JSON-LD files or HTML pages holding
                                  them; a recipe of the same title and author is updated;
                                  CATALOGUE is created when missing
+  pictures CATALOGUE             make each photo of the media directory WebP at a card and a
+                                 detail size, the recipes naming the detail one (import does
+                                 this too); with --download-pictures, fetch https: ones first
   export CATALOGUE --to DIR      write each recipe as a JSON-LD file into a new directory
   push CATALOGUE --project ID    write the catalogue to a Cloud Firestore project with the
                                  key in GOOGLE_APPLICATION_CREDENTIALS; only documents that
@@ -35,6 +39,9 @@ Options:
                       else the recipe's, else es)
   --picture-hosts H   check: the hosts whose https: pictures the page may show, comma-
                       separated (default: VITE_PICTURE_HOSTS); others are warned about
+  --download-pictures import, pictures: fetch each https: picture (15 MB and 30 s at most,
+                      never from this machine or a private network) and keep it as the
+                      catalogue's own
   --dry-run           push: tell what would change and write nothing
   --local-cloud ADDR  push: into a local cloud started with --admin-token instead of the
                       real store, with its token in QUELVO_ADMIN_TOKEN
@@ -52,6 +59,7 @@ async function main(argv: readonly string[]): Promise<void> {
       robot: { type: 'string' },
       language: { type: 'string' },
       'dry-run': { type: 'boolean', default: false },
+      'download-pictures': { type: 'boolean', default: false },
       'local-cloud': { type: 'string' },
       'picture-hosts': { type: 'string', default: process.env.VITE_PICTURE_HOSTS },
       help: { type: 'boolean', default: false },
@@ -86,11 +94,14 @@ async function main(argv: readonly string[]): Promise<void> {
         mediaDir: values.media,
       });
       for (const line of report.warnings) console.warn(`warning: ${line}`);
+      await pictures(into, values.media, values['download-pictures']);
       console.log(
         `${into}: ${report.added} recipe(s) added, ${report.updated} updated; ${report.users} new user(s), ${report.categories} new categor${report.categories === 1 ? 'y' : 'ies'}, ${report.pictures} picture(s) copied`,
       );
       return;
     }
+    case 'pictures':
+      return pictures(one('catalogue file'), values.media, values['download-pictures'], true);
     case 'export': {
       const to = needs('to', values.to);
       const report = exportRecipeFiles(one('catalogue file'), to, { mediaDir: values.media });
@@ -159,6 +170,21 @@ function valueProblem(catalogue: CatalogueJson, file: string): string | undefine
   }
   steps.end();
   return undefined;
+}
+
+async function pictures(
+  file: string,
+  mediaDir: string | undefined,
+  download: boolean,
+  always = false,
+): Promise<void> {
+  const report = await makeOwnPictures(file, { mediaDir, download });
+  for (const line of report.warnings) console.warn(`warning: ${line}`);
+  if (always || report.downloaded > 0 || report.resized > 0) {
+    console.log(
+      `${file}: ${report.downloaded} picture(s) downloaded, ${report.resized} photo(s) resized`,
+    );
+  }
 }
 
 function hostsOf(text: string | undefined): string[] {

@@ -1,0 +1,52 @@
+// The sizes a catalogue photo is kept in. The catalogue tool writes each photo as WebP at a card
+// width and a detail width, named after the width (`tortilla.w640.webp`, `tortilla.w1280.webp`),
+// and the recipe's `images` names the detail one. From that name alone a screen knows the card
+// size is there too, so a card asks for the small one and a phone never loads the large photo
+// to draw 220 pixels of it. Any other address is one picture with no sizes.
+
+/** The width of the card size, enough for a 220-wide card on a phone of three pixels per point. */
+export const kCardPictureWidth = 640;
+/** The width of the detail size: a phone's full width at high density, the gallery's page. */
+export const kDetailPictureWidth = 1280;
+export const kPictureWidths = [kCardPictureWidth, kDetailPictureWidth] as const;
+
+const kSized = /^(.*)\.w(\d+)\.webp$/;
+
+/** The file name of one size of a photo whose name without its extension is `stem`. */
+export function sizedPictureName(stem: string, width: number): string {
+  return `${stem}.w${width}.webp`;
+}
+
+/** Whether an address names one size of a photo the tool resized. */
+export function isSizedPicture(address: string): boolean {
+  const found = kSized.exec(address);
+  return found !== null && (kPictureWidths as readonly number[]).includes(Number(found[2]));
+}
+
+export interface PictureSources {
+  /** The address for a browser that reads no `srcset`, and for the picture's own size. */
+  readonly src: string;
+  /** Every size with its width, for `srcset`; absent for a picture kept in one size. */
+  readonly srcSet?: string;
+  /** Every size's address, smallest first; the one address for a picture of one size. */
+  readonly all: readonly string[];
+}
+
+/** The sizes of the picture at `address`, `src` being the one to show at `preferred` width. */
+export function pictureSources(
+  address: string,
+  preferred: number = kDetailPictureWidth,
+): PictureSources {
+  if (!isSizedPicture(address)) return { src: address, all: [address] };
+  const stem = (kSized.exec(address) as RegExpExecArray)[1];
+  const all = kPictureWidths.map((width) => sizedPictureName(stem, width));
+  const src = sizedPictureName(
+    stem,
+    kPictureWidths.find((w) => w >= preferred) ?? kDetailPictureWidth,
+  );
+  return {
+    src,
+    srcSet: kPictureWidths.map((width, i) => `${all[i]} ${width}w`).join(', '),
+    all,
+  };
+}
