@@ -18,6 +18,7 @@ import { RecipesResult } from '../../domain/datacontract/recipes_result';
 import { UserResult } from '../../domain/datacontract/user_result';
 import type { Category } from '../../domain/entities/category';
 import { namesDocument } from '../../domain/entities/document_id';
+import { kCardPictureWidth, pictureSources } from '../../domain/entities/picture_sizes';
 import { firstImage, Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
 import { type DocumentRead, readDocument, readQuery } from '../../platform/cloud_reads';
@@ -197,5 +198,6 @@ export class RecipesProvider extends BaseProvider {
 function firstPicture(document: QueryDocumentSnapshot): string[] {
   const images: unknown = document.get('images');
   const first = Array.isArray(images) ? firstImage({ images }) : undefined;
-  return first ? [first] : [];
+  // The card's size: its srcset takes it on any phone below four pixels per point.
+  return first ? [pictureSources(first, kCardPictureWidth).src] : [];
 }

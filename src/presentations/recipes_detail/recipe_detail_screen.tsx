@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { AppLocalizations, type NoticeKey, type TextKey } from '../../app_localizations';
 import { fieldText as text } from '../../domain/entities/field_text';
+import { pictureSources } from '../../domain/entities/picture_sizes';
 import type { Recipe } from '../../domain/entities/recipe';
 import { AdmobManager } from '../../domain/managers/admob_manager';
 import { ShareTools } from '../../domain/tools/share_tools';
@@ -96,7 +97,8 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
       >
         {first && (
           <NetworkImage
-            src={first}
+            {...pictureSources(first)}
+            sizes="100vw"
             width={window.innerWidth}
             height={kPictureHeight}
             style={{ width: '100%', height: kPictureHeight }}
