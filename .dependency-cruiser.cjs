@@ -102,6 +102,9 @@ layerRules.push({
 /** The shared folders of presentations/; every other folder there is a feature. */
 const sharedScreenParts = 'components|styles|di';
 
+/** What other screens and the app shell use of cook mode; the rest of it loads with import(). */
+const cookModeWaysIn = 'cook_button|cook_mode_entry|cook_timers_overlay';
+
 module.exports = {
   forbidden: [
     ...layerRules,
@@ -136,7 +139,21 @@ module.exports = {
           `^src/presentations/(${sharedScreenParts})/`,
           // The categories tab opens a category's page, which no other screen opens.
           '^src/presentations/recipes_by_category/recipes_by_category\\.tsx$',
+          // The recipe detail shows cook mode's button, the way into cook mode.
+          '^src/presentations/cook_mode/cook_button\\.tsx$',
         ],
+      },
+    },
+    {
+      name: 'cook-mode-on-first-use',
+      comment:
+        "Cook mode's ways in (its button, its entry, the timers' overlay) reach its screen and timers bar only with import(), so they load on first use.",
+      severity: 'error',
+      from: { path: `^src/presentations/cook_mode/(${cookModeWaysIn})\\.tsx$` },
+      to: {
+        path: '^src/presentations/cook_mode/',
+        pathNot: [`^src/presentations/cook_mode/(${cookModeWaysIn})\\.tsx$`, '\\.css$'],
+        dependencyTypesNot: ['dynamic-import', 'type-import'],
       },
     },
     {

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { kBusyRequestsPerSecond, type LocalCloud, startLocalCloud } from './local_cloud';
+import { kBusyRequestsPerSecond } from './compression_policy';
+import { type LocalCloud, startLocalCloud } from './local_cloud';
 import { documentsPath, signUp } from './test_clients';
 
 interface Answer {

@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, test } from 'vitest';
-import { HouseAdsError, type HouseAdsJson, houseAds, kHouseAdsPath } from './house_ads';
+import {
+  HouseAdsError,
+  type HouseAdsJson,
+  kHouseAdsPath,
+  registerHouseAdRoutes,
+} from './house_ads';
 import { startLocalCloud } from './local_cloud';
 
 const kUnit = 'ca-app-pub-0000000000000000/2000000001';
@@ -26,9 +31,9 @@ const fixture: HouseAdsJson = {
   ],
 };
 
-async function serverWith(options: Parameters<typeof houseAds>[1]) {
+async function serverWith(options: Parameters<typeof registerHouseAdRoutes>[1]) {
   const server = Fastify();
-  await server.register(houseAds, options);
+  registerHouseAdRoutes(server, options);
   await server.ready();
   return server;
 }

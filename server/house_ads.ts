@@ -46,8 +46,8 @@ const kUnit = /^ca-app-pub-\d{16}\/\d{10}$/;
 const kSize = /^([1-9]\d{0,3})x([1-9]\d{0,3})$/;
 const kJsonType = 'application/json; charset=utf-8';
 
-/** The house-ad endpoint as a Fastify plugin: `server.register(houseAds, options)`. */
-export async function houseAds(server: FastifyInstance, options: HouseAdsOptions): Promise<void> {
+/** Registers the house-ad endpoint; throws a `HouseAdsError` when the manifest cannot be served. */
+export function registerHouseAdRoutes(server: FastifyInstance, options: HouseAdsOptions): void {
   const fill = options.fill ?? process.env.QUELVO_ADS_NO_FILL !== '1';
   const creatives = loadCreatives(options.creatives, options.mediaDir);
   const turns = new Map<string, number>();

@@ -1,8 +1,11 @@
 import { request } from 'node:http';
 import type { networkInterfaces } from 'node:os';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { errorAnswer } from './error_answers';
 import { kDefaultVideoKey, type LocalCloud, startLocalCloud } from './local_cloud';
-import { hostnameOf, ServedHosts } from './request_guard';
+import { guardRequests, hostnameOf, ServedHosts } from './request_guard';
+import type { RpcError } from './rpc_error';
 import { documentsPath, signUp } from './test_clients';
 
 const kProxy = 'https://quelvo.example';
@@ -103,13 +106,80 @@ describe('the Origin of a browser request', () => {
 
   test.each([
     { name: 'the app', path: '/', status: 404 },
+    { name: 'a media file', path: '/media/nothing.webp', status: 404 },
+  ])('$name answers pages of any origin as before', async ({ path, status }) => {
+    expect(await send(path, { origin: 'http://evil.example' }, 'GET')).toBe(status);
+  });
+
+  test.each([
     {
       name: 'the playlists',
       path: `/youtube/v3/playlistItems/?part=snippet&playlistId=x&key=${kDefaultVideoKey}`,
-      status: 404,
     },
-  ])('$name answers pages of any origin as before', async ({ path, status }) => {
-    expect(await send(path, { origin: 'http://evil.example' }, 'GET')).toBe(status);
+    {
+      name: 'the house ads',
+      path: '/ads/v1/ad?unit=ca-app-pub-0000000000000000/0000000000&size=320x50',
+    },
+  ])('$name refuse pages of another origin', async ({ path }) => {
+    expect(await send(path, { origin: 'http://evil.example' }, 'GET')).toBe(403);
+    expect(await send(path, { origin: cloud.address }, 'GET')).not.toBe(403);
+  });
+});
+
+describe('a route added to the cloud', () => {
+  // The guard as the cloud sets it up, with one route it has never heard of, built from data.
+  async function serverWithNewRoute() {
+    const server = Fastify();
+    guardRequests(server, {
+      host: '127.0.0.1',
+      allowedOrigins: [kProxy],
+      openRoutes: ['/media/*'],
+    });
+    server.setErrorHandler((error: RpcError, request, reply) => {
+      const { status, body } = errorAnswer(error, request);
+      return reply.code(status).send(body);
+    });
+    server.get('/feeds/latest', async () => ({ recipes: ['r1'] }));
+    server.get('/media/*', async () => 'picture');
+    await server.ready();
+    return server;
+  }
+
+  test.each([
+    { name: 'another site', path: '/feeds/latest', origin: 'http://evil.example', status: 403 },
+    { name: 'an opaque origin', path: '/feeds/latest', origin: 'null', status: 403 },
+    {
+      name: 'the page served here',
+      path: '/feeds/latest',
+      origin: 'http://127.0.0.1',
+      status: 200,
+    },
+    { name: 'an origin the operator listed', path: '/feeds/latest', origin: kProxy, status: 200 },
+    { name: 'a tool', path: '/feeds/latest', origin: undefined, status: 200 },
+    {
+      name: 'another site, on an open route',
+      path: '/media/a.webp',
+      origin: 'http://evil.example',
+      status: 200,
+    },
+  ])('is answered to $name with $status', async ({ path, origin, status }) => {
+    const server = await serverWithNewRoute();
+    const headers: Record<string, string> = { host: '127.0.0.1' };
+    if (origin !== undefined) headers.origin = origin;
+    const answer = await server.inject({ method: 'GET', url: path, headers });
+    expect(answer.statusCode).toBe(status);
+    await server.close();
+  });
+
+  test('another site cannot post to an open route', async () => {
+    const server = await serverWithNewRoute();
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/media/a.webp',
+      headers: { host: '127.0.0.1', origin: 'http://evil.example' },
+    });
+    expect(answer.statusCode).toBe(403);
+    await server.close();
   });
 });
 

@@ -1,17 +1,13 @@
 // Who may call the local cloud. Any page the cook opens can send requests to 127.0.0.1, and a
 // name the page's site controls can be pointed at it (DNS rebinding), so: a request must name a
-// host this server answers for, or it is answered 421; and a browser request to sign-in or the
-// catalogue must come from the app's own origin, or one the operator allowed, or it is answered
-// 403. Clients that send no Origin (Node tools, tests) are served.
+// host this server answers for, or it is answered 421; and a browser request must come from the
+// app's own origin, or one the operator allowed, or it is answered 403. That holds for every
+// route, one added tomorrow included; the only routes open to pages of any origin are the ones
+// listed where the guard is set up (the app's own files and the media), read with GET or HEAD.
+// Clients that send no Origin (Node tools, tests) are served.
 import { hostname as machineName, networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isSignInOrCataloguePath } from '../src/cloud_service_paths';
 import { quoted, RpcError } from './rpc_error';
-
-/** The paths of the sign-in and catalogue services, which only the app's pages may call. */
-export function isServicePath(url: string): boolean {
-  return isSignInOrCataloguePath(url);
-}
 
 const kEveryInterface = new Set(['0.0.0.0', '::', '']);
 // Interfaces come and go (Wi-Fi, VPN); read again at most this often when a name is not known.
@@ -82,12 +78,18 @@ export interface GuardOptions {
   host: string;
   /** Origins of pages served elsewhere that may call the services, e.g. an HTTPS proxy's. */
   allowedOrigins: readonly string[];
+  /**
+   * Route patterns (as registered, e.g. `/media/*`) that pages of any origin may read: the app's
+   * files and the media, which the page policy already keeps from being embedded elsewhere.
+   */
+  openRoutes: readonly string[];
 }
 
-/** Adds the host check to every request and the origin check to the service paths. */
+/** Adds the host check and the origin check to every request. */
 export function guardRequests(server: FastifyInstance, options: GuardOptions): void {
   const hosts = new ServedHosts(options.host, options.allowedOrigins);
   const allowed = new Set(options.allowedOrigins);
+  const open = new Set(options.openRoutes);
 
   server.addHook('onRequest', async (request, reply) => {
     const host = request.headers.host;
@@ -113,7 +115,7 @@ export function guardRequests(server: FastifyInstance, options: GuardOptions): v
       }
       return;
     }
-    if (isServicePath(request.url) && !isSameOrigin(request, origin)) {
+    if (!isSameOrigin(request, origin) && !isOpenRead(request, open)) {
       throw new RpcError(
         403,
         'PERMISSION_DENIED',
@@ -121,6 +123,16 @@ export function guardRequests(server: FastifyInstance, options: GuardOptions): v
       );
     }
   });
+}
+
+/**
+ * Whether a request reads an open route, or an address no route serves (its answer is the app's
+ * page or a 404, which tell a page nothing).
+ */
+function isOpenRead(request: FastifyRequest, open: ReadonlySet<string>): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const route = request.routeOptions.url;
+  return route === undefined || open.has(route);
 }
 
 /** Whether a page's origin is the one the request was sent to: this server, as the page named it. */

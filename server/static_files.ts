@@ -16,7 +16,12 @@ export interface StaticRoot {
   immutableDir?: string;
 }
 
-/** Serves a directory under a prefix. */
+/** The route pattern a directory served under `prefix` answers on. */
+export function directoryRoute(prefix: string): string {
+  return `${prefix}*`;
+}
+
+/** Serves a directory under a prefix, on the route `directoryRoute(prefix)`. */
 export async function serveDirectory(server: FastifyInstance, options: StaticRoot): Promise<void> {
   const realRoot = realpathSync(options.root);
   const immutable = options.immutableDir && resolve(realRoot, options.immutableDir) + sep;

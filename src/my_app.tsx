@@ -6,7 +6,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react'
 import { _AppLocalizationsDelegate, AppLocalizations } from './app_localizations';
 import { type AssetBundle, rootBundle } from './platform/asset_bundle';
 import { deviceLocales, Locale, onDeviceLocalesChanged } from './platform/locale';
-import { CookTimersOverlay } from './presentations/components/cook_timers_overlay';
+import { CookTimersOverlay } from './presentations/cook_mode/cook_timers_overlay';
 import { kAddressBook } from './presentations/home_bottom_bar/address_book';
 import { HomeBottomBar } from './presentations/home_bottom_bar/home_bottom_bar';
 import {

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type HouseAdsJson, houseAds } from '../../../server/house_ads';
+import { type HouseAdsJson, registerHouseAdRoutes } from '../../../server/house_ads';
 import { AdSize } from './ad_size';
 import { HouseAdAnswerError, HouseAdSource } from './house_ad_source';
 
@@ -23,7 +23,7 @@ const creatives: HouseAdsJson = {
 const servers: FastifyInstance[] = [];
 async function cloudWith(fill: boolean): Promise<string> {
   const server = Fastify();
-  await server.register(houseAds, { creatives, fill });
+  registerHouseAdRoutes(server, { creatives, fill });
   await server.listen({ port: 0, host: '127.0.0.1' });
   servers.push(server);
   const address = server.server.address();

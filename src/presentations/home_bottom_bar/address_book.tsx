@@ -7,9 +7,9 @@ import { AppLocalizations } from '../../app_localizations';
 import { Category } from '../../domain/entities/category';
 import { useLocalizations } from '../../toolkit/localizations';
 import type { AddressBook, AddressedPage } from '../../toolkit/navigator';
-import { CookModePage } from '../components/cook_mode_entry';
-import { readCookSession, recipeOfCopy } from '../components/cook_session';
 import { coldStackAt, screenAt } from '../components/screen_addresses';
+import { CookModePage } from '../cook_mode/cook_mode_entry';
+import { readCookSession, recipeOfCopy } from '../cook_mode/cook_session';
 
 const RecipeAtAddress = lazy(() =>
   import('../recipes_detail/recipe_at_address').then((m) => ({ default: m.RecipeAtAddress })),

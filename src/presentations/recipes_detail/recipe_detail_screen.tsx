@@ -26,6 +26,7 @@ import { SlidingUpPanel } from '../../toolkit/sliding_up_panel';
 import { SnackBar } from '../../toolkit/snack_bar';
 import { linkTo, recipeAddressOf } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
+import { CookButton } from '../cook_mode/cook_button';
 import { cssColor, kBlack45, kPrimaryColor } from '../styles/app_colors';
 import {
   kStyleIngredientsRecipeDetail,
@@ -33,7 +34,6 @@ import {
   kStyleStepsRecipeDetail,
   kStyleTitleRecipeDetail,
 } from '../styles/text_styles';
-import { CookButton } from './cook_button';
 import { ItemImageStep } from './item_image_step';
 import { PhotoGallery } from './photo_gallery';
 import './recipes_detail.css';

@@ -1,11 +1,10 @@
-// Running timers over every screen, and their ringing. A timer that ends rings once: a sound, a
-// vibration, a system notification when allowed, and one announcement for screen readers. One
-// that ends while the page is hidden is notified then and rings when the page shows again,
-// saying how long ago it ended. Tapping a timer opens its step in cook mode.
+// Rings the device's timers that end, once each: a sound, a vibration, a system notification when
+// allowed, and one announcement for screen readers. One that ends while the page is hidden is
+// notified then and rings when the page shows again, saying how long ago it ended.
 import { useEffect, useRef, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { durationText } from '../../domain/cook/step_settings';
-import { type CookTimer, cookTimers, remainingMsOf } from '../../platform/cook_timers';
+import { cookTimers } from '../../platform/cook_timers';
 import {
   playAlarmSound,
   showAlarmNotification,
@@ -13,19 +12,9 @@ import {
   vibrateAlarm,
 } from '../../platform/timer_alarm';
 import { useLocalizations } from '../../toolkit/localizations';
-import { useNavigator } from '../../toolkit/navigator';
-import { openCookMode } from './cook_mode_entry';
-import {
-  onShownCookModeChanged,
-  readCookSession,
-  recipeOfCopy,
-  shownCookMode,
-} from './cook_session';
-import { clockText, useCookTimers } from './cook_timer_row';
-import './cook_timers.css';
 
-// Rings the timers that end, once each, and returns the latest announcement.
-function useTimerRinger(): string {
+/** Rings the timers that end, once each, and returns the latest announcement. */
+export function useTimerRinger(): string {
   const t = AppLocalizations.of(useLocalizations());
   const tRef = useRef(t);
   tRef.current = t;
@@ -91,48 +80,4 @@ function useTimerRinger(): string {
     };
   }, []);
   return announcement;
-}
-
-export function CookTimersBar() {
-  const t = AppLocalizations.of(useLocalizations());
-  const navigator = useNavigator();
-  const announcement = useTimerRinger();
-  const { timers, now } = useCookTimers();
-  const [shown, setShown] = useState(shownCookMode);
-  useEffect(() => onShownCookModeChanged(() => setShown(shownCookMode())), []);
-  // Cook mode has the tray; its own recipe's timers, and others', show there.
-  const visible = timers.length > 0 && shown === undefined;
-  const open = (timer: CookTimer) => {
-    const session = readCookSession(timer.owner);
-    if (session) void openCookMode(navigator, recipeOfCopy(session.recipe), timer.step);
-  };
-  return (
-    <>
-      {visible && (
-        <nav className="cook-timers-bar" aria-label={t.translateWith('cook_running_timers')}>
-          {timers.map((timer) => {
-            const left = remainingMsOf(timer, now);
-            const ended = timer.endsAt !== undefined && left <= 0;
-            return (
-              <button
-                key={timer.id}
-                type="button"
-                className={`cook-timers-bar__timer${ended ? ' cook-timers-bar__timer--ended' : ''}`}
-                onClick={() => open(timer)}
-              >
-                {/* A long title gives way; the time left is what the cook looks for. */}
-                <span className="cook-timers-bar__title">{timer.ownerTitle}</span>
-                <span className="cook-timers-bar__clock">
-                  {` · ${ended ? t.translateWith('cook_time_up') : clockText(left)}`}
-                </span>
-              </button>
-            );
-          })}
-        </nav>
-      )}
-      <div className="cook-timers-announcer" role="alert">
-        {announcement}
-      </div>
-    </>
-  );
 }

@@ -6,7 +6,7 @@ import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';
 import { restaurant_menu } from '../../toolkit/material_icons_cook';
 import { useNavigator } from '../../toolkit/navigator';
-import { loadCookMode, openCookMode } from '../components/cook_mode_entry';
+import { loadCookMode, openCookMode } from './cook_mode_entry';
 import './cook_button.css';
 
 export function CookButton({ recipe }: { recipe: Recipe }) {

@@ -3,16 +3,16 @@
 import { lazy, Suspense } from 'react';
 import type { Recipe } from '../../domain/entities/recipe';
 import type { NavigatorHandle } from '../../toolkit/navigator';
-import { recipeAddressOf } from './screen_addresses';
+import { recipeAddressOf } from '../components/screen_addresses';
 
-type CookModeModule = typeof import('../cook_mode/cook_mode_screen');
+type CookModeModule = typeof import('./cook_mode_screen');
 
 let _loaded: CookModeModule | undefined;
 let _loading: Promise<CookModeModule> | undefined;
 
 /** Fetches cook mode's code once; later calls share the same load. */
 export function loadCookMode(): Promise<CookModeModule> {
-  _loading ??= import('../cook_mode/cook_mode_screen').then((module) => {
+  _loading ??= import('./cook_mode_screen').then((module) => {
     _loaded = module;
     return module;
   });

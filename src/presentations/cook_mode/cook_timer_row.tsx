@@ -1,6 +1,4 @@
-// One running timer with its controls, and the hook that keeps a list of timers ticking: used
-// by cook mode's tray and the bar of running timers.
-import { useEffect, useState } from 'react';
+// One running timer with its controls, in cook mode's tray.
 import { AppLocalizations } from '../../app_localizations';
 import { durationText } from '../../domain/cook/step_settings';
 import { type CookTimer, cookTimers, remainingMsOf } from '../../platform/cook_timers';
@@ -8,35 +6,8 @@ import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';
 import { close } from '../../toolkit/material_icons';
 import { add, pause, play_arrow } from '../../toolkit/material_icons_cook';
+import { clockText } from './clock_text';
 import './cook_timers.css';
-
-/** A count-down as a clock: "19:42", "1:05:00"; "0:00" once ended. */
-export function clockText(ms: number): string {
-  const total = Math.max(0, Math.ceil(ms / 1000));
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
-}
-
-/** The device's timers, drawn again each second while one runs. */
-export function useCookTimers(): { timers: readonly CookTimer[]; now: number } {
-  const [timers, setTimers] = useState(() => cookTimers.list());
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => cookTimers.subscribe(() => setTimers(cookTimers.list())), []);
-  const running = timers.some((t) => t.endsAt !== undefined && t.endsAt > now);
-  useEffect(() => {
-    setNow(Date.now());
-    if (!running) return;
-    const tick = setInterval(() => {
-      setNow(Date.now());
-      setTimers(cookTimers.list());
-    }, 1000);
-    return () => clearInterval(tick);
-  }, [running]);
-  return { timers, now };
-}
 
 /** One timer with its controls: pause or resume, one more minute, cancel (stop once ended). */
 export function TimerRow({ timer, now }: { timer: CookTimer; now: number }) {
