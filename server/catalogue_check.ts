@@ -177,7 +177,7 @@ export function checkCatalogue(
         );
       }
     });
-    fields.rest(kRecipeFields);
+    fields.rest([...kRecipeFields, ...kKeptRecipeFields]);
     if (title !== undefined) {
       for (let i = first; i < problems.length; i++) problems[i] = { ...problems[i], title };
     }
@@ -203,6 +203,13 @@ export const kRecipeFields = [
   'category',
   'search',
 ];
+
+/**
+ * Fields no screen reads that the catalogue tool keeps from an import for its exports: the
+ * other authors (user ids) and categories (titles), the description, the recipe's page, and how
+ * many ratings its rating stands for.
+ */
+export const kKeptRecipeFields = ['authors', 'categories', 'description', 'url', 'rating_count'];
 
 type Report = (severity: Severity, path: string, message: string) => void;
 

@@ -59,18 +59,23 @@ describe('photos resized', () => {
       '/media/recipes/small.w1280.webp',
     ]);
     const sizes = await Promise.all(
-      ['tortilla.w640.webp', 'tortilla.w1280.webp', 'small.w640.webp', 'small.w1280.webp'].map(
-        async (name) => {
-          const { format, width, height } = await sharp(join(media, name)).metadata();
-          return [name, format, width, height];
-        },
-      ),
+      [
+        'tortilla.w320.webp',
+        'tortilla.w640.webp',
+        'tortilla.w1280.webp',
+        'small.w320.webp',
+        'small.w1280.webp',
+      ].map(async (name) => {
+        const { format, width, height } = await sharp(join(media, name)).metadata();
+        return [name, format, width, height];
+      }),
     );
     expect(sizes).toEqual([
+      ['tortilla.w320.webp', 'webp', 320, 240],
       ['tortilla.w640.webp', 'webp', 640, 480],
       ['tortilla.w1280.webp', 'webp', 1280, 960],
       // A small picture is never enlarged.
-      ['small.w640.webp', 'webp', 300, 200],
+      ['small.w320.webp', 'webp', 300, 200],
       ['small.w1280.webp', 'webp', 300, 200],
     ]);
     expect(readFileSync(join(media, 'tortilla.w640.webp')).length).toBeLessThan(

@@ -12,7 +12,6 @@ import { kMediaPrefix } from '../../server/catalogue_check';
 import { mediaDirectories } from '../../server/media_directories';
 import {
   isSizedPicture,
-  kCardPictureWidth,
   kDetailPictureWidth,
   kPictureWidths,
   sizedPictureName,
@@ -38,8 +37,8 @@ export interface PicturesReport {
   readonly warnings: readonly string[];
 }
 
-/** WebP quality of the sizes: photos at 75 look as the original on a phone's screen. */
-const kQuality = 75;
+/** WebP quality of the sizes: photos at 70 look as the original on a phone's screen. */
+const kQuality = 70;
 /** The formats made into sizes; others (SVG drawings) are served as they are. */
 const kPhotoExtensions = /\.(jpe?g|png|webp|gif|avif|heic|tiff?)$/i;
 
@@ -177,7 +176,7 @@ export function resized(bytes: Buffer, width: number): Promise<Buffer> {
   return sharp(bytes, { animated: false })
     .rotate()
     .resize({ width, withoutEnlargement: true })
-    .webp({ quality: kQuality, effort: width === kCardPictureWidth ? 4 : 3 })
+    .webp({ quality: kQuality, effort: width === kDetailPictureWidth ? 3 : 4 })
     .toBuffer();
 }
 

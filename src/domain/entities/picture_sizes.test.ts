@@ -9,8 +9,13 @@ describe('pictureSources', () => {
       640,
       {
         src: '/media/recipes/tortilla.w640.webp',
-        srcSet: '/media/recipes/tortilla.w640.webp 640w, /media/recipes/tortilla.w1280.webp 1280w',
-        all: ['/media/recipes/tortilla.w640.webp', '/media/recipes/tortilla.w1280.webp'],
+        srcSet:
+          '/media/recipes/tortilla.w320.webp 320w, /media/recipes/tortilla.w640.webp 640w, /media/recipes/tortilla.w1280.webp 1280w',
+        all: [
+          '/media/recipes/tortilla.w320.webp',
+          '/media/recipes/tortilla.w640.webp',
+          '/media/recipes/tortilla.w1280.webp',
+        ],
       },
     ],
     [
@@ -19,8 +24,13 @@ describe('pictureSources', () => {
       1280,
       {
         src: 'https://cdn.example/a/b.w1280.webp',
-        srcSet: 'https://cdn.example/a/b.w640.webp 640w, https://cdn.example/a/b.w1280.webp 1280w',
-        all: ['https://cdn.example/a/b.w640.webp', 'https://cdn.example/a/b.w1280.webp'],
+        srcSet:
+          'https://cdn.example/a/b.w320.webp 320w, https://cdn.example/a/b.w640.webp 640w, https://cdn.example/a/b.w1280.webp 1280w',
+        all: [
+          'https://cdn.example/a/b.w320.webp',
+          'https://cdn.example/a/b.w640.webp',
+          'https://cdn.example/a/b.w1280.webp',
+        ],
       },
     ],
     [

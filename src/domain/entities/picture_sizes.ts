@@ -1,14 +1,25 @@
-// The sizes a catalogue photo is kept in. The catalogue tool writes each photo as WebP at a card
-// width and a detail width, named after the width (`tortilla.w640.webp`, `tortilla.w1280.webp`),
-// and the recipe's `images` names the detail one. From that name alone a screen knows the card
-// size is there too, so a card asks for the small one and a phone never loads the large photo
-// to draw 220 pixels of it. Any other address is one picture with no sizes.
+// The sizes a catalogue photo is kept in. The catalogue tool writes each photo as WebP at a few
+// widths, named after the width (`tortilla.w320.webp` … `tortilla.w1280.webp`), and the recipe's
+// `images` names the detail one. From that name alone a screen knows the other sizes are there,
+// so a card takes a small one through `srcset` and a phone never loads the large photo to draw
+// 220 pixels of it. Any other address is one picture with no sizes.
 
-/** The width of the card size, enough for a 220-wide card on a phone of three pixels per point. */
+/** The small size: the list rows (150 wide) and the strip's thumbnails on any phone. */
+export const kThumbnailPictureWidth = 320;
+/** The card size: a 220-wide card on a phone of two to four pixels per point. */
 export const kCardPictureWidth = 640;
 /** The width of the detail size: a phone's full width at high density, the gallery's page. */
 export const kDetailPictureWidth = 1280;
-export const kPictureWidths = [kCardPictureWidth, kDetailPictureWidth] as const;
+export const kPictureWidths = [
+  kThumbnailPictureWidth,
+  kCardPictureWidth,
+  kDetailPictureWidth,
+] as const;
+/**
+ * How wide the wide card of the first screen draws its picture, in CSS pixels: the card and the
+ * warm-up that fetches its picture early give the browser the same choice, so it fetches once.
+ */
+export const kWideCardPictureWidth = 220;
 
 const kSized = /^(.*)\.w(\d+)\.webp$/;
 

@@ -1,5 +1,6 @@
 // The wide recipe card of the horizontal rows: picture, title of up to two lines, rating row.
 import type { CSSProperties } from 'react';
+import { kWideCardPictureWidth } from '../../domain/entities/picture_sizes';
 import type { Recipe } from '../../domain/entities/recipe';
 import { recipeCardImage, recipeCardRating, recipeCardTitle } from './recipe_card_parts';
 import './recipe_cards.css';
@@ -11,7 +12,11 @@ interface ItemRecipeTopRatingProps {
   priority?: boolean;
 }
 
-const kImageBox = { width: 220, height: 200, borderRadius: 10 } satisfies CSSProperties;
+const kImageBox = {
+  width: kWideCardPictureWidth,
+  height: 200,
+  borderRadius: 10,
+} satisfies CSSProperties;
 
 export function ItemRecipeTopRating({ recipe, onTap, priority }: ItemRecipeTopRatingProps) {
   const image = _buildImage(recipe, priority);
