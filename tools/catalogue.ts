@@ -42,6 +42,10 @@ Options:
   --download-pictures import, pictures: fetch each https: picture (15 MB and 30 s at most,
                       never from this machine or a private network) and keep it as the
                       catalogue's own
+  --base-url URL      export: the https: site that serves the catalogue; pictures become its
+                      addresses (not copied files) and each recipe's url its page there
+  --quelvo-fields     export: also write the search terms under a quelvo: prefix, so that an
+                      import gives the catalogue back exactly (default: plain schema.org)
   --dry-run           push: tell what would change and write nothing
   --local-cloud ADDR  push: into a local cloud started with --admin-token instead of the
                       real store, with its token in QUELVO_ADMIN_TOKEN
@@ -60,6 +64,8 @@ async function main(argv: readonly string[]): Promise<void> {
       language: { type: 'string' },
       'dry-run': { type: 'boolean', default: false },
       'download-pictures': { type: 'boolean', default: false },
+      'base-url': { type: 'string' },
+      'quelvo-fields': { type: 'boolean', default: false },
       'local-cloud': { type: 'string' },
       'picture-hosts': { type: 'string', default: process.env.VITE_PICTURE_HOSTS },
       help: { type: 'boolean', default: false },
@@ -104,7 +110,11 @@ async function main(argv: readonly string[]): Promise<void> {
       return pictures(one('catalogue file'), values.media, values['download-pictures'], true);
     case 'export': {
       const to = needs('to', values.to);
-      const report = exportRecipeFiles(one('catalogue file'), to, { mediaDir: values.media });
+      const report = exportRecipeFiles(one('catalogue file'), to, {
+        mediaDir: values.media,
+        baseUrl: values['base-url'],
+        quelvoFields: values['quelvo-fields'],
+      });
       for (const line of report.warnings) console.warn(`warning: ${line}`);
       console.log(`${to}: ${report.recipes} recipe(s) and ${report.pictures} picture(s) written`);
       return;

@@ -1,7 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -9,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import type { CatalogueJson } from '../../server/catalogue';
 import { checkCatalogue } from '../../server/catalogue_check';
 import { DownloadError, downloadPicture, reachable } from './picture_download';
+import { type PictureServer, startPictureServer } from './picture_server';
 import { makeOwnPictures } from './picture_sizes';
 
 const dir = mkdtempSync(join(tmpdir(), 'quelvo-pictures-'));
@@ -105,7 +103,7 @@ describe('photos resized', () => {
 });
 
 describe('pictures downloaded from a host of their own', () => {
-  let server: Server;
+  let server: PictureServer;
   let origin: string;
   let ca: string;
   let jpeg: Buffer;
@@ -113,20 +111,8 @@ describe('pictures downloaded from a host of their own', () => {
   let heldArrived: () => void = () => {};
 
   beforeAll(async () => {
-    const key = join(dir, 'key.pem');
-    const cert = join(dir, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
-        ...['-keyout', key, '-out', cert, '-subj', '/CN=127.0.0.1'],
-        ...['-addext', 'subjectAltName=IP:127.0.0.1'],
-      ],
-      { stdio: 'ignore' },
-    );
-    ca = readFileSync(cert, 'utf8');
     jpeg = await photo(1600, 1200);
-    server = createServer({ key: readFileSync(key), cert: ca }, (req, res) => {
+    server = await startPictureServer((req, res) => {
       switch (req.url) {
         case '/photo.jpg':
           res.writeHead(200, { 'content-type': 'image/jpeg' }).end(jpeg);
@@ -158,14 +144,13 @@ describe('pictures downloaded from a host of their own', () => {
           res.writeHead(404).end();
       }
     });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    ({ origin, ca } = server);
   });
   afterEach(() => {
     vi.useRealTimers();
     for (const release of held.splice(0)) release();
   });
-  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+  afterAll(() => server.close());
 
   const options = () => ({ ca, allowLoopback: true });
 
