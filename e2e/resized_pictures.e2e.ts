@@ -22,7 +22,8 @@ const test = base.extend<object, { cloud: LocalCloud }>({
       for (let i = 0; i < kRecipes; i++) {
         for (const [width, height] of [
           [320, 240],
-          [640, 480],
+          [480, 360],
+          [720, 540],
           [1280, 960],
         ]) {
           await sharp({
@@ -68,17 +69,17 @@ test('the cards load the card size only, and the recipe its detail size', async 
     'data-loaded',
     'true',
   );
-  // At the phone's 2.625 pixels per point, 640 for a 220-wide card; a row takes a small size,
+  // At the phone's 2.625 pixels per point, 720 for a 220-wide card; a row takes a small size,
   // or the card's when the browser already holds it.
   expect(await cards.first().evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
-    /\.w640\.webp$/,
+    /\.w720\.webp$/,
   );
   expect(
     await page
       .locator('.item-recipe-vertical-list img')
       .first()
       .evaluate((img: HTMLImageElement) => img.currentSrc),
-  ).toMatch(/\.w(320|640)\.webp$/);
+  ).toMatch(/\.w(320|480|720)\.webp$/);
   expect(asked.filter((path) => path.endsWith('.w1280.webp'))).toEqual([]);
 
   await page.locator('.item-recipe-top-rating button').first().tap();

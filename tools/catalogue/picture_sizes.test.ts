@@ -59,7 +59,8 @@ describe('photos resized', () => {
     const sizes = await Promise.all(
       [
         'tortilla.w320.webp',
-        'tortilla.w640.webp',
+        'tortilla.w480.webp',
+        'tortilla.w720.webp',
         'tortilla.w1280.webp',
         'small.w320.webp',
         'small.w1280.webp',
@@ -70,13 +71,14 @@ describe('photos resized', () => {
     );
     expect(sizes).toEqual([
       ['tortilla.w320.webp', 'webp', 320, 240],
-      ['tortilla.w640.webp', 'webp', 640, 480],
+      ['tortilla.w480.webp', 'webp', 480, 360],
+      ['tortilla.w720.webp', 'webp', 720, 540],
       ['tortilla.w1280.webp', 'webp', 1280, 960],
       // A small picture is never enlarged.
       ['small.w320.webp', 'webp', 300, 200],
       ['small.w1280.webp', 'webp', 300, 200],
     ]);
-    expect(readFileSync(join(media, 'tortilla.w640.webp')).length).toBeLessThan(
+    expect(readFileSync(join(media, 'tortilla.w480.webp')).length).toBeLessThan(
       readFileSync(join(media, 'tortilla.jpg')).length / 4,
     );
     const errors = checkCatalogue(read(file), { mediaDir: join(dir, 'camera', 'media') }).filter(

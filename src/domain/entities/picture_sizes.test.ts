@@ -6,29 +6,31 @@ describe('pictureSources', () => {
     [
       'a resized photo, shown at a card',
       '/media/recipes/tortilla.w1280.webp',
-      640,
+      720,
       {
-        src: '/media/recipes/tortilla.w640.webp',
+        src: '/media/recipes/tortilla.w720.webp',
         srcSet:
-          '/media/recipes/tortilla.w320.webp 320w, /media/recipes/tortilla.w640.webp 640w, /media/recipes/tortilla.w1280.webp 1280w',
+          '/media/recipes/tortilla.w320.webp 320w, /media/recipes/tortilla.w480.webp 480w, /media/recipes/tortilla.w720.webp 720w, /media/recipes/tortilla.w1280.webp 1280w',
         all: [
           '/media/recipes/tortilla.w320.webp',
-          '/media/recipes/tortilla.w640.webp',
+          '/media/recipes/tortilla.w480.webp',
+          '/media/recipes/tortilla.w720.webp',
           '/media/recipes/tortilla.w1280.webp',
         ],
       },
     ],
     [
       'a resized photo named by its card size, shown in full',
-      'https://cdn.example/a/b.w640.webp',
+      'https://cdn.example/a/b.w720.webp',
       1280,
       {
         src: 'https://cdn.example/a/b.w1280.webp',
         srcSet:
-          'https://cdn.example/a/b.w320.webp 320w, https://cdn.example/a/b.w640.webp 640w, https://cdn.example/a/b.w1280.webp 1280w',
+          'https://cdn.example/a/b.w320.webp 320w, https://cdn.example/a/b.w480.webp 480w, https://cdn.example/a/b.w720.webp 720w, https://cdn.example/a/b.w1280.webp 1280w',
         all: [
           'https://cdn.example/a/b.w320.webp',
-          'https://cdn.example/a/b.w640.webp',
+          'https://cdn.example/a/b.w480.webp',
+          'https://cdn.example/a/b.w720.webp',
           'https://cdn.example/a/b.w1280.webp',
         ],
       },
@@ -56,10 +58,10 @@ describe('pictureSources', () => {
   });
 
   test('an address with a query is taken as one picture, whole', () => {
-    expect(isSizedPicture('/media/a.w640.webp?v=2')).toBe(false);
-    expect(pictureSources('/media/a.w640.webp?v=2')).toEqual({
-      src: '/media/a.w640.webp?v=2',
-      all: ['/media/a.w640.webp?v=2'],
+    expect(isSizedPicture('/media/a.w720.webp?v=2')).toBe(false);
+    expect(pictureSources('/media/a.w720.webp?v=2')).toEqual({
+      src: '/media/a.w720.webp?v=2',
+      all: ['/media/a.w720.webp?v=2'],
     });
   });
 });

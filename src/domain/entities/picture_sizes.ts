@@ -4,14 +4,17 @@
 // so a card takes a small one through `srcset` and a phone never loads the large photo to draw
 // 220 pixels of it. Any other address is one picture with no sizes.
 
-/** The small size: the list rows (150 wide) and the strip's thumbnails on any phone. */
+/** The small size: the list rows (150 wide) and the strip's thumbnails on most phones. */
 export const kThumbnailPictureWidth = 320;
-/** The card size: a 220-wide card on a phone of two to four pixels per point. */
-export const kCardPictureWidth = 640;
+/** A 220-wide card, or a row on a phone of three pixels per point, at up to 2.2 pixels per point. */
+export const kSmallCardPictureWidth = 480;
+/** The card size: a 220-wide card at up to 3.3 pixels per point. */
+export const kCardPictureWidth = 720;
 /** The width of the detail size: a phone's full width at high density, the gallery's page. */
 export const kDetailPictureWidth = 1280;
 export const kPictureWidths = [
   kThumbnailPictureWidth,
+  kSmallCardPictureWidth,
   kCardPictureWidth,
   kDetailPictureWidth,
 ] as const;
