@@ -10,8 +10,8 @@ const kSampleDir = resolve(import.meta.dirname, '..', 'sample');
 export const kSampleMediaDir = resolve(kSampleDir, 'media');
 
 /** The folders below /media/ that belong to the playlists and to the house ads. */
-export const kPlaylistMediaFolders = ['videos', 'thumbnails'] as const;
-export const kAdsMediaFolder = 'ads';
+const kPlaylistMediaFolders = ['videos', 'thumbnails'] as const;
+const kAdsMediaFolder = 'ads';
 
 export interface MediaSources {
   /** The catalogue file; absent or not a file: a catalogue given in memory. */

@@ -13,7 +13,7 @@ import {
 } from '../server/security_headers';
 
 /** The file the build writes; a dot file, so the local cloud never serves it. */
-export const kPolicyHeaderFile = '.content-security-policy';
+const kPolicyHeaderFile = '.content-security-policy';
 
 /** What a production build reaches besides its own origin. */
 const kProductionSources: Readonly<Record<string, readonly string[]>> = {

@@ -172,7 +172,7 @@ async function resizeAll(
 }
 
 /** One size of a photo: at most `width` wide, never enlarged, turned as its camera says. */
-export function resized(bytes: Buffer, width: number): Promise<Buffer> {
+function resized(bytes: Buffer, width: number): Promise<Buffer> {
   return sharp(bytes, { animated: false })
     .rotate()
     .resize({ width, withoutEnlargement: true })
