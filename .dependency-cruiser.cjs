@@ -28,10 +28,14 @@ const tests = '\\.(test|browser\\.test)\\.tsx?$';
 /** Each layer and the parts it may import besides itself. */
 const layers = {
   box_store: [],
+  // What the app and the local cloud agree on imports nothing: the server reads it too.
+  shared: [],
+  config: ['shared'],
   platform: ['config', 'shared'],
   toolkit: ['platform', 'config', 'shared'],
   domain: ['platform', 'config', 'shared'],
   data: ['domain', 'platform', 'box_store', 'config', 'shared'],
+  text_table: ['platform', 'toolkit', 'config', 'shared'],
   presentations: [
     'data',
     'domain',
@@ -44,6 +48,18 @@ const layers = {
   ],
   service_worker: ['platform', 'config', 'shared'],
   server: ['shared'],
+  // What the tests share sets up the layers below the screens and starts the local cloud.
+  test_support: [
+    'data',
+    'domain',
+    'toolkit',
+    'platform',
+    'box_store',
+    'config',
+    'shared',
+    'text_table',
+    'server',
+  ],
 };
 
 const refusedTo = (layer, extra = []) =>
@@ -51,10 +67,15 @@ const refusedTo = (layer, extra = []) =>
     (part) => part !== layer && !layers[layer].includes(part) && !extra.includes(part),
   );
 
+const allowedOf = (layer) =>
+  layers[layer].length ? `only itself, ${layers[layer].join(', ')}` : 'only itself';
+
 const layerRules = Object.keys(layers).flatMap((layer) => [
   {
     name: `${layer}-imports`,
-    comment: `${layer} may import ${layers[layer].join(', ') || 'only itself'}.`,
+    comment: layers[layer].length
+      ? `${layer} may import ${allowedOf(layer)}. Move what it needs down into one of those, or the code that needs it up a layer (docs/architecture.md, Layers).`
+      : `${layer} may import only itself: it stands alone (docs/architecture.md, Layers), so what it needs is written in it.`,
     severity: 'error',
     from: { path: parts[layer], pathNot: tests },
     to: { path: refusedTo(layer).map((part) => parts[part]) },
@@ -62,7 +83,7 @@ const layerRules = Object.keys(layers).flatMap((layer) => [
   {
     // Tests keep their folder's rule, and may also use test_support/ and start the local cloud.
     name: `${layer}-test-imports`,
-    comment: `tests of ${layer} may import what ${layer} may, test_support and server.`,
+    comment: `tests of ${layer} may import what ${layer} may (${allowedOf(layer)}), test_support and server.`,
     severity: 'error',
     from: { path: `${parts[layer]}.*${tests}` },
     to: {
@@ -105,6 +126,69 @@ const sharedScreenParts = 'components|styles|di';
 /** What other screens and the app shell use of cook mode; the rest of it loads with import(). */
 const cookModeWaysIn = 'cook_button|cook_mode_entry|cook_timers_overlay';
 
+// Where one screen folder opens a page of another that no other screen opens: that folder may
+// import that one file, and only it.
+const featureExceptions = [
+  {
+    // The categories tab opens a category's page.
+    from: 'categories',
+    to: '^src/presentations/recipes_by_category/recipes_by_category\\.tsx$',
+  },
+  {
+    // The recipe detail shows cook mode's button, the way into cook mode.
+    from: 'recipes_detail',
+    to: '^src/presentations/cook_mode/cook_button\\.tsx$',
+  },
+];
+const featureRule = (name, from, fromNot, extraTo) => ({
+  name,
+  comment:
+    'A screen folder of presentations/ imports no other screen folder: what two share goes to components/, styles/ or di/ (or a layer below); a page several open gets a loader in components/.',
+  severity: 'error',
+  from: { path: from, pathNot: fromNot },
+  to: {
+    path: '^src/presentations/',
+    pathNot: ['^src/presentations/$1/', `^src/presentations/(${sharedScreenParts})/`, ...extraTo],
+  },
+});
+const featureRules = [
+  featureRule(
+    'feature-to-feature',
+    '^src/presentations/([^/]+)/',
+    `^src/presentations/(${sharedScreenParts}|home_bottom_bar|${featureExceptions.map((e) => e.from).join('|')})/`,
+    [],
+  ),
+  ...featureExceptions.map((e) =>
+    featureRule(`feature-to-feature-from-${e.from}`, `^src/presentations/(${e.from})/`, undefined, [
+      e.to,
+    ]),
+  ),
+];
+
+// What runs by itself: every module of the app, the server, the tools and the journeys must be
+// reached from one of these.
+const entries = [
+  tests,
+  '\\.e2e\\.ts$',
+  // The page, the service worker, the local cloud, the scripts and benches.
+  '^src/main\\.tsx$',
+  '^src/service_worker/sw\\.ts$',
+  '^server/main\\.ts$',
+  '^tools/[^/]+\\.(ts|mjs)$',
+  '^tools/bench/(run_all|[^/]+\\.bench)\\.ts$',
+  // Loaded by name at run time: the file system worker, the test child process, npm start's catalogue check, the DOM tests'
+  // set-up file, the first frame the build draws and the pages the browser tests and benches open.
+  '^src/box_store/opfs/opfs_worker\\.ts$',
+  '^src/box_store/test_child_process\\.ts$',
+  '^server/start_check\\.ts$',
+  '^src/test_support/async_waits\\.ts$',
+  '^src/first_frame\\.tsx$',
+  '^e2e/fixtures/favorites_store_page\\.ts$',
+  '^tools/bench/favorites_bench_page\\.ts$',
+];
+/** Declarations and dot files, which no import reaches and nothing runs. */
+const typeOnly = ['\\.d\\.m?ts$', '(^|/)\\.[^/]+\\.(c|m)?js$'];
+
 module.exports = {
   forbidden: [
     ...layerRules,
@@ -123,27 +207,7 @@ module.exports = {
       from: { path: '^src/', pathNot: [tests, parts.test_support] },
       to: { path: '^src/box_store/testing\\.ts$' },
     },
-    {
-      name: 'feature-to-feature',
-      comment:
-        'A screen folder of presentations/ imports no other screen folder: what two share goes to components/ (or below).',
-      severity: 'error',
-      from: {
-        path: '^src/presentations/([^/]+)/',
-        pathNot: `^src/presentations/(${sharedScreenParts}|home_bottom_bar)/`,
-      },
-      to: {
-        path: '^src/presentations/',
-        pathNot: [
-          '^src/presentations/$1/',
-          `^src/presentations/(${sharedScreenParts})/`,
-          // The categories tab opens a category's page, which no other screen opens.
-          '^src/presentations/recipes_by_category/recipes_by_category\\.tsx$',
-          // The recipe detail shows cook mode's button, the way into cook mode.
-          '^src/presentations/cook_mode/cook_button\\.tsx$',
-        ],
-      },
-    },
+    ...featureRules,
     {
       name: 'cook-mode-on-first-use',
       comment:
@@ -178,32 +242,18 @@ module.exports = {
       },
     },
     {
-      name: 'no-orphans',
-      comment: 'A module nobody imports is dead code, or an entry that belongs in this list.',
+      // Reachability rather than orphan-ness: two dead modules that import each other are no
+      // orphans, yet nothing that runs reaches them.
+      name: 'reachable-from-entries',
+      comment:
+        'Nothing that runs (the page, the service worker, the local cloud, a script, a test) reaches this module: delete it, import it from where it is used, or, if it is loaded by name at run time, add it to the entries of .dependency-cruiser.cjs.',
       severity: 'error',
-      from: {
-        orphan: true,
-        pathNot: [
-          tests,
-          '\\.e2e\\.ts$',
-          '\\.d\\.m?ts$',
-          '(^|/)\\.[^/]+\\.(c|m)?js$',
-          // Entries: the page, the service worker, the local cloud, the scripts and benches.
-          '^src/main\\.tsx$',
-          '^src/service_worker/sw\\.ts$',
-          '^server/main\\.ts$',
-          '^tools/[^/]+\\.(ts|mjs)$',
-          '^tools/bench/(run_all|[^/]+\\.bench)\\.ts$',
-          // Loaded by name at run time: the file system worker, the test child process, the
-          // DOM tests' set-up file and the pages the browser tests and benches open.
-          '^src/box_store/opfs/opfs_worker\\.ts$',
-          '^src/box_store/test_child_process\\.ts$',
-          '^src/test_support/async_waits\\.ts$',
-          '^e2e/fixtures/favorites_store_page\\.ts$',
-          '^tools/bench/favorites_bench_page\\.ts$',
-        ],
+      from: { path: entries },
+      to: {
+        path: '^(src|server|tools|e2e)/',
+        pathNot: [...entries, ...typeOnly],
+        reachable: false,
       },
-      to: {},
     },
   ],
   options: {

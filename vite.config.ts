@@ -179,6 +179,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // The worker's build would otherwise follow build.sourcemap; it must never ship one.
+        sourcemap: false,
         // The app shell only; woff2 alone, since every browser that runs a service worker reads it.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,webmanifest}', 'lang/*.json'],
       },
@@ -211,7 +213,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     minify: 'terser',
     terserOptions: { compress: { passes: 2 } },
-    sourcemap: true,
+    // No source maps: a served map hands out the app's sources with their comments.
+    sourcemap: false,
     // Fonts are fetched only for the glyphs a page shows; inlined, every subset would weigh on
     // the first load.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),

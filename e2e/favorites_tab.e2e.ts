@@ -16,9 +16,9 @@ const catalogue = {
   users: { u1: { name: 'Ana' } },
 };
 
-const favourites = (page: Page) => page.locator('[data-screen=FavoriteList]');
+const favorites = (page: Page) => page.locator('[data-screen=FavoriteList]');
 const listed = (page: Page) =>
-  favourites(page).locator('.item-recipe-vertical-list .item-recipe-title');
+  favorites(page).locator('.item-recipe-vertical-list .item-recipe-title');
 const detail = (page: Page) => page.locator('.tk-page--up');
 const heart = (page: Page, name = 'Favorites') => detail(page).getByRole('button', { name });
 
@@ -52,9 +52,9 @@ for (const [locale, tabLabel] of [
     }) => {
       await app.open();
       await page.getByRole('tab', { name: tabLabel }).click();
-      await expect(favourites(page).getByText(kEmpty, { exact: true })).toBeVisible();
-      const banner = (await favourites(page).locator('.ad-banner').boundingBox())!;
-      const message = (await favourites(page).getByText(kEmpty).boundingBox())!;
+      await expect(favorites(page).getByText(kEmpty, { exact: true })).toBeVisible();
+      const banner = (await favorites(page).locator('.ad-banner').boundingBox())!;
+      const message = (await favorites(page).getByText(kEmpty).boundingBox())!;
       expect(banner).toMatchObject({ width: 320, height: 100 });
       expect(message.y).toBeGreaterThan(banner.y + banner.height);
       expect(Math.abs(message.x + message.width / 2 - 412 / 2)).toBeLessThan(1);
@@ -81,7 +81,7 @@ test.describe('with recipes stored on their detail screens', () => {
       'Bizcocho de yogur',
       'Arroz con leche',
     ]);
-    await expect(favourites(page).getByText(kEmpty)).toHaveCount(0);
+    await expect(favorites(page).getByText(kEmpty)).toHaveCount(0);
   });
 
   test('one removed on its detail stays listed until the tab is opened again', async ({

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { kSettingsRows, type SettingsRowSpec } from '../src/presentations/settings/settings_rows';
 import { installFakeMailApp } from './fixtures/fake_mail_app';
 
 const mailApp = installFakeMailApp('settings-mail');
@@ -7,6 +8,24 @@ test.use({ locale: 'en-US' });
 
 const version = JSON.parse(readFileSync('package.json', 'utf8')).version as string;
 const feedbackAddress = 'hola@quelvo.app';
+
+const en: Record<string, string> = JSON.parse(readFileSync('public/lang/en.json', 'utf8'));
+
+/** What a row of the table reads as, in English, once the version is in. */
+function shownText(row: SettingsRowSpec): string | ReturnType<typeof expect.stringMatching> {
+  switch (row.shape) {
+    case 'text':
+      return en[row.text];
+    case 'labelled':
+      return row.value === 'version'
+        ? `${en[row.label]} ${version}`
+        : expect.stringMatching(new RegExp(`^${en[row.label]} \\S`));
+    case 'iconCredit':
+      return expect.stringMatching(/^Launcher icon made by .+ from \S+$/);
+    case 'closing':
+      return `${en[row.before]}  ${en[row.after]}`;
+  }
+}
 
 const list = (page: Page) => page.locator('.settings-list');
 const row = (page: Page, name: string | RegExp) => list(page).getByRole('button', { name });
@@ -32,7 +51,9 @@ const stubWebShare = (page: Page) =>
 const shares = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shares: ShareData[] }).__shares);
 
-test('six rows and five dividers in order; the version replaces 0.00', async ({ page }) => {
+test('the rows of the table with a divider between each two; the version replaces 0.00', async ({
+  page,
+}) => {
   await openSettings(page);
   await expect(list(page).locator('[data-version]')).toHaveText(version);
   const children = await list(page)
@@ -40,21 +61,13 @@ test('six rows and five dividers in order; the version replaces 0.00', async ({ 
     .evaluateAll((elements) =>
       elements.map((e) => (e.tagName === 'HR' ? '—' : (e.textContent ?? '').trim())),
     );
-  expect(children).toEqual([
-    'Contact us',
-    '—',
-    'Send us your recipe',
-    '—',
-    expect.stringMatching(/^Developed by \S/),
-    '—',
-    `Version ${version}`,
-    '—',
-    expect.stringMatching(/^Launcher icon made by .+ from \S+$/),
-    '—',
-    'Developed with  in Coín',
-  ]);
-  await expect(list(page).locator('hr')).toHaveCount(5);
-  await expect(list(page).getByRole('button')).toHaveCount(4);
+  expect(children).toEqual(
+    kSettingsRows.flatMap((row, index) => [...(index > 0 ? ['—'] : []), shownText(row)]),
+  );
+  await expect(list(page).locator('hr')).toHaveCount(kSettingsRows.length - 1);
+  await expect(list(page).getByRole('button')).toHaveCount(
+    kSettingsRows.filter((row) => 'tap' in row && row.tap).length,
+  );
   // Every row of the list is as wide as the list and can be hit with a thumb.
   for (const box of await list(page)
     .locator(':scope > :not(hr)')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { type LocalCloud, startLocalCloud } from './local_cloud';
-import { documentsPath, postRpc, signUp } from './test_clients';
+import { checkedRecipe, checkedRecipeFields, documentsPath, postRpc, signUp } from './test_clients';
 
 const kToken = 'admin-token-for-these-tests-0123456789';
 let cloud: LocalCloud | undefined;
@@ -14,15 +14,23 @@ async function start(adminToken?: string): Promise<LocalCloud> {
   cloud = await startLocalCloud({
     port: 0,
     adminToken,
-    catalogue: { recipes: { r1: { title: 'Sopa', rating: 3 }, r2: { title: 'Flan', rating: 5 } } },
+    catalogue: {
+      recipes: { r1: { ...checkedRecipe('Sopa'), robot: 'Kova 5' }, r2: checkedRecipe('Flan', 5) },
+    },
   });
   return cloud;
 }
 
 const name = (c: LocalCloud, path: string) => `${documentsPath(c)}/${path}`;
 
+// A recipe is written whole, as the catalogue check asks; other documents with a title alone.
 const setTitle = (c: LocalCloud, path: string, title: string) => ({
-  update: { name: name(c, path), fields: { title: { stringValue: title } } },
+  update: {
+    name: name(c, path),
+    fields: path.startsWith('recipes/')
+      ? checkedRecipeFields(title)
+      : { title: { stringValue: title } },
+  },
 });
 
 async function titles(c: LocalCloud, token: string): Promise<Record<string, unknown>> {
@@ -103,7 +111,7 @@ describe('the admin mode', () => {
       ['r0', 'Crema'],
       ['r1', 'Sopa de ajo'],
     ]);
-    // A whole write replaces the document: the rating went with it.
+    // A whole write replaces the document: the robot went with it.
     const { json } = await postRpc(
       c,
       'batchGet',
@@ -111,10 +119,7 @@ describe('the admin mode', () => {
       reader,
     );
     const found = (json as { found: { fields: unknown } }[]).map((r) => r.found.fields);
-    expect(found).toEqual([
-      { title: { stringValue: 'Sopa de ajo' } },
-      { title: { stringValue: 'Ana' } },
-    ]);
+    expect(found).toEqual([checkedRecipeFields('Sopa de ajo'), { title: { stringValue: 'Ana' } }]);
   });
 
   test('a commit with one bad write writes nothing', async () => {
@@ -181,8 +186,9 @@ describe('the admin mode', () => {
       kToken,
     );
     expect((json as { found: { fields: unknown } }[])[0].found.fields).toEqual({
+      ...checkedRecipeFields('Sopa'),
       title: { stringValue: 'Sopa fría' },
-      rating: { integerValue: '3' },
+      robot: { stringValue: 'Kova 5' },
     });
   });
 
@@ -213,4 +219,59 @@ test('the admin token reads without a sign-in; a wrong one is not signed in', as
   expect(await titles(c, kToken)).toEqual({ r1: 'Sopa', r2: 'Flan' });
   const query = JSON.stringify({ structuredQuery: { from: [{ collectionId: 'recipes' }] } });
   expect((await postRpc(c, 'runQuery', query, `${kToken}x`)).status).toBe(401);
+});
+
+describe('the admin mode checks what it is given as npm start checks its catalogue', () => {
+  const bad = (changes: Record<string, unknown>) => ({ ...checkedRecipeFields('Bad'), ...changes });
+  test.each([
+    {
+      name: 'a title that is a number',
+      fields: bad({ title: { integerValue: '42' } }),
+      says: 'recipes/r3.title: text expected, found 42',
+    },
+    {
+      name: 'steps as a text',
+      fields: bad({ steps: { stringValue: 'Cuece.' } }),
+      says: 'recipes/r3.steps: list of texts expected, found "Cuece."',
+    },
+    {
+      name: 'a rating of NaN',
+      fields: bad({ rating: { doubleValue: 'NaN' } }),
+      says: 'recipes/r3.rating: integer expected',
+    },
+    {
+      name: 'a javascript: picture',
+      fields: bad({ images: { arrayValue: { values: [{ stringValue: 'javascript:alert(1)' }] } } }),
+      says: 'recipes/r3.images[0]: a /media/… path or an https: address expected',
+    },
+    {
+      name: 'a title of 201 characters',
+      fields: bad({ title: { stringValue: 'a'.repeat(201) } }),
+      says: 'recipes/r3.title: 201 characters; a title holds at most 200',
+    },
+    {
+      name: 'a place, which a file cannot hold',
+      fields: bad({ at: { geoPointValue: { latitude: 1, longitude: 2 } } }),
+      says: 'recipes/r3.at: a place',
+    },
+  ])("$name is refused in the store's error shape, nothing written", async ({ fields, says }) => {
+    const c = await start(kToken);
+    const write = { update: { name: name(c, 'recipes/r3'), fields } };
+    const committed = await postRpc(
+      c,
+      'commit',
+      JSON.stringify({ writes: [setTitle(c, 'recipes/r1', 'Otra'), write] }),
+      kToken,
+    );
+    expect(committed.status).toBe(400);
+    expect(committed.json).toEqual({
+      error: { code: 400, message: expect.stringContaining(says), status: 'INVALID_ARGUMENT' },
+    });
+    const batch = await postRpc(c, 'batchWrite', JSON.stringify({ writes: [write] }), kToken);
+    expect((batch.json as { status: unknown[] }).status).toEqual([
+      { code: 3, message: expect.stringContaining(says) },
+    ]);
+    // The latest row and the list still show every recipe.
+    expect(await titles(c, (await signUp(c)).idToken)).toEqual({ r1: 'Sopa', r2: 'Flan' });
+  });
 });

@@ -4,7 +4,8 @@
 // indexes, kept per catalogue, are built again on first use.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
+import { type Catalogue, documentsRoot } from './catalogue';
+import type { CatalogueDocument } from './catalogue_documents';
 import { compareStrings, Kind, parseFields, ValueError, type WireValue } from './firestore_values';
 import { isObject } from './json_object';
 import { invalidArgument, quoted, RpcError, unimplemented } from './rpc_error';
@@ -39,13 +40,27 @@ interface Write {
   readonly mustExist?: boolean;
 }
 
-/** Answers a commit or a batchWrite and gives the catalogue after it. */
+/** Refuses a document a write leaves, with an RpcError; the catalogue check's rules. */
+export type WrittenCheck = (collection: string, id: string, doc: CatalogueDocument) => void;
+
+/**
+ * Answers a commit or a batchWrite and gives the catalogue after it; each document a write
+ * leaves passes `check` first.
+ */
 export function applyAdminWrites(
   rpc: 'commit' | 'batchWrite',
   body: Record<string, unknown>,
   catalogue: Catalogue,
   time: string,
+  check: WrittenCheck = () => {},
 ): { catalogue: Catalogue; answer: string } {
+  const checked = (state: Catalogue, writes: readonly Write[]) => {
+    for (const w of writes) {
+      const doc = state.byPath.get(w.path);
+      if (doc) check(w.collection, w.id, doc);
+    }
+    return state;
+  };
   for (const key of Object.keys(body)) {
     if (key === 'transaction') throw unimplemented('The local cloud offers no transactions');
     if (key !== 'writes' && !(rpc === 'batchWrite' && key === 'labels')) {
@@ -60,7 +75,7 @@ export function applyAdminWrites(
     writes.forEach((w) => {
       checkPrecondition(w, catalogue);
     });
-    const next = withWrites(catalogue, writes, root, time);
+    const next = checked(withWrites(catalogue, writes, root, time), writes);
     const results = writes.map(() => `{"updateTime":"${time}"}`);
     return {
       catalogue: next,
@@ -76,7 +91,7 @@ export function applyAdminWrites(
     try {
       const write = parseWrite(w, i, root);
       checkPrecondition(write, state);
-      state = withWrites(state, [write], root, time);
+      state = checked(withWrites(state, [write], root, time), [write]);
       accepted.push(write);
       results.push(`{"updateTime":"${time}"}`);
       statuses.push('{}');

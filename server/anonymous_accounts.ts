@@ -1,5 +1,7 @@
 // Anonymous accounts and their tokens. ID tokens are JWTs signed with HMAC-SHA256 under a
-// secret made when the server starts, so tokens of an earlier run stop working. Refresh tokens
+// secret made when the server first starts; kept in the cloud's state file (cloud_state.ts)
+// with the accounts, it outlives a restart, so the tokens of an open tab go on working. Without
+// a state file each run makes its own, and tokens of an earlier run stop working. Refresh tokens
 // are random; only their SHA-256 digests are kept, looked up by digest. At most `maxAccounts`
 // accounts are kept: the one used least recently goes first, so a page that reads keeps its
 // account however many others sign up, and one that comes back after its account went signs in
@@ -43,13 +45,24 @@ const kSkew = 300;
 const kMaxVerified = 10_000;
 const kRefreshTokenShape = /^QLV1\.[A-Za-z0-9_-]{43}$/;
 
-interface KeptAccount extends Account {
+export interface KeptAccount extends Account {
   /** The digest of the account's refresh token, dropped with the account. */
   readonly refreshDigest: string;
 }
 
+/** What a restart keeps: the signing secret and the accounts, least recently used first. */
+export interface AccountsState {
+  readonly secret: Buffer;
+  readonly accounts: readonly KeptAccount[];
+}
+
+/** Bytes of the signing secret. */
+export const kSecretBytes = 32;
+
 export class AnonymousAccounts {
-  private readonly _secret = randomBytes(32);
+  private readonly _secret: Buffer;
+  /** Called after each change a restart should keep (a new account). */
+  onChange: () => void = () => {};
   private readonly _accounts: LruMap<string, KeptAccount>;
   private readonly _refreshTokens = new Map<string, string>();
   // Tokens whose signature and claims were checked, by their exact text: every catalogue read
@@ -60,8 +73,21 @@ export class AnonymousAccounts {
     private readonly _project: string,
     private readonly _now: () => number = Date.now,
     maxAccounts = kMaxAccounts,
+    kept?: AccountsState,
   ) {
     this._accounts = new LruMap(maxAccounts);
+    this._secret = kept?.secret ?? randomBytes(kSecretBytes);
+    for (const account of kept?.accounts ?? []) {
+      for (const [, dropped] of this._accounts.set(account.uid, account)) {
+        this._refreshTokens.delete(dropped.refreshDigest);
+      }
+      this._refreshTokens.set(account.refreshDigest, account.uid);
+    }
+  }
+
+  /** The secret and the accounts, for the state file. */
+  state(): AccountsState {
+    return { secret: this._secret, accounts: [...this._accounts.entries()].map(([, a]) => a) };
   }
 
   /** How many accounts are kept. */
@@ -83,6 +109,7 @@ export class AnonymousAccounts {
       refreshDigest,
     });
     for (const [, account] of dropped) this._refreshTokens.delete(account.refreshDigest);
+    this.onChange();
     return { idToken: this._sign(uid), refreshToken, uid, expiresIn: kTokenLifetime };
   }
 

@@ -1,8 +1,11 @@
 // The history fallback: the app's own addresses (a recipe, a category, a tab) are answered with
 // its page, as a reload or a shared link asks for them; the page's navigator opens the screen
-// they name. Any other address nothing serves is a 404 in the services' error shape.
-import { existsSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+// they name. Any other address nothing serves is a 404 in the services' error shape. An app
+// address that does not even decode (`/recipes/%ZZ`) is still the app's page, whose navigator
+// shows it as an unknown address.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { kSignInHost } from '../src/cloud_service_paths';
 import { kAppPageRoots } from '../src/local_cloud_defaults';
 import { errorBody, pathOf } from './error_answers';
@@ -27,4 +30,29 @@ export function answerUnrouted(server: FastifyInstance, appDir: string): void {
     const error = new RpcError(404, 'NOT_FOUND', message);
     return reply.code(404).type('application/json; charset=utf-8').send(errorBody(request, error));
   });
+}
+
+/**
+ * Fastify's `frameworkErrors`: what the router refuses before any route or hook sees it, an
+ * address with broken percent-encoding above all.
+ */
+export function answerUnreadable(
+  appDir: string,
+): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
+  return (_error, request, reply) => {
+    const page = join(appDir, 'index.html');
+    if (isAppPage(request.method, request.url) && existsSync(page)) {
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(readFileSync(page));
+      return;
+    }
+    const error = new RpcError(
+      400,
+      'INVALID_ARGUMENT',
+      `The address ${pathOf(request.url)} does not decode`,
+    );
+    reply.code(400).type('application/json; charset=utf-8').send(errorBody(request, error));
+  };
 }

@@ -8,6 +8,7 @@ import { CatalogueError } from './catalogue';
 import { parseTimestamp } from './firestore_values';
 import { isObject } from './json_object';
 import { allowsPicture } from './picture_hosts';
+import { storeLimitProblems, utf8Text } from './store_limits';
 
 export type Severity = 'error' | 'warning';
 
@@ -28,6 +29,11 @@ export interface CatalogueCheckOptions {
    * https: picture of another host is warned about, since the page would not show it.
    */
   pictureHosts?: readonly string[];
+  /**
+   * Each document on its own, as a store's write is: the category a recipe names is not looked
+   * for among categories the check is not given.
+   */
+  documentsAlone?: boolean;
 }
 
 /** The address prefix the local cloud serves the media directory at. */
@@ -47,11 +53,17 @@ export function formatProblem(problem: CatalogueProblem): string {
 
 /** Reads a catalogue file as JSON; a `CatalogueError` names the file when it cannot. */
 export function readCatalogueJson(file: string): unknown {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (error) {
     throw new CatalogueError(`Cannot read the catalogue ${file}: ${(error as Error).message}`);
+  }
+  let text: string;
+  try {
+    text = utf8Text(bytes, `The catalogue ${file}`);
+  } catch (error) {
+    throw new CatalogueError((error as Error).message);
   }
   try {
     return JSON.parse(text);
@@ -160,7 +172,7 @@ export function checkCatalogue(
     fields.text('cooking_time_type', timeSeverity, noTime);
     fields.timestamp('created_at');
     const category = fields.text('category', 'warning', 'the recipe is in no category');
-    if (category !== undefined && !titles.has(category)) {
+    if (category !== undefined && !titles.has(category) && !options.documentsAlone) {
       report(
         'warning',
         `${at}.category`,
@@ -182,6 +194,7 @@ export function checkCatalogue(
       for (let i = first; i < problems.length; i++) problems[i] = { ...problems[i], title };
     }
   }
+  for (const p of storeLimitProblems(collections)) report('error', p.path, p.message);
   return problems;
 }
 

@@ -16,6 +16,10 @@ export interface ConnectionLimits {
   idleTimeout: number;
   /** Connections open at once. */
   maxConnections: number;
+  /** Milliseconds a request's body has to arrive once its headers are in. */
+  bodyTimeout: number;
+  /** Request bodies still arriving at once from one client address. */
+  maxSlowBodiesPerAddress: number;
 }
 
 export const kConnectionLimits: ConnectionLimits = {
@@ -24,6 +28,9 @@ export const kConnectionLimits: ConnectionLimits = {
   keepAliveTimeout: 5_000,
   idleTimeout: 30_000,
   maxConnections: 512,
+  // The app's bodies are a few KB at most and come with their headers.
+  bodyTimeout: 5_000,
+  maxSlowBodiesPerAddress: 8,
 };
 
 /** How often the HTTP server looks for requests past their time: often enough to keep to it. */

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { type LocalCloud, startLocalCloud } from './local_cloud';
-import { documentsPath, postRpc, signUp } from './test_clients';
+import { checkedRecipeFields, documentsPath, postRpc, signUp } from './test_clients';
 
 // A request text asked again is answered from the documents found the first time: the answer
 // must be the one a fresh evaluation gives, at its own read time, behind the same checks.
@@ -90,7 +90,7 @@ test('a write of the admin mode is seen by a request text answered before it', a
         {
           update: {
             name: `${documentsPath(c)}/recipes/r2`,
-            fields: { title: { stringValue: 'Natillas' }, rating: { integerValue: '5' } },
+            fields: checkedRecipeFields('Natillas', 5),
           },
         },
       ],

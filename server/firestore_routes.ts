@@ -1,18 +1,21 @@
 // The document store's REST face: runQuery and batchGet over the read-only catalogue, each
 // behind a check of the caller's ID token. Every other call of the protocol is refused by name;
-// in the admin mode, commit and batchWrite under the admin token change the catalogue.
+// in the admin mode, commit and batchWrite under the admin token change the catalogue, which
+// may also change on disk while it is served: each request reads the one served as it comes.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { kServicePaths } from '../src/cloud_service_paths';
-import { AdminAccess, applyAdminWrites } from './admin_writes';
+import { AdminAccess } from './admin_writes';
 import type { AnonymousAccounts } from './anonymous_accounts';
-import { type Catalogue, type CatalogueDocument, documentsRoot } from './catalogue';
+import { type Catalogue, documentsRoot } from './catalogue';
+import type { CatalogueDocument } from './catalogue_documents';
 import { formatTimestamp } from './firestore_values';
 import { LruMap } from './lru_map';
 import { evaluateQuery } from './query_evaluator';
 import { kMaxAnswerDocuments, planQuery } from './query_planner';
 import { parseJsonBody } from './request_body';
 import { invalidArgument, quoted, RpcError, requirePost, unimplemented } from './rpc_error';
+import type { ServedCatalogue } from './served_catalogue';
 
 const kDatabase = '(default)';
 const kWrites = new Set(['commit', 'batchWrite', 'write']);
@@ -39,14 +42,14 @@ interface Target {
 
 export function registerFirestoreRoutes(
   server: FastifyInstance,
-  catalogue: Catalogue,
+  served: ServedCatalogue,
   accounts: AnonymousAccounts,
   now: () => number,
   adminToken?: string,
 ): void {
+  const catalogue = served.current;
   const root = documentsRoot(catalogue.project);
   const admin = adminToken === undefined ? undefined : new AdminAccess(adminToken);
-  let current = catalogue;
 
   server.all(`${kServicePaths.documents}*`, async (request, reply) => {
     const target = resolveTarget(request, catalogue.project);
@@ -61,10 +64,9 @@ export function registerFirestoreRoutes(
     const isAdmin = admin?.allows(request) === true;
     if ((rpc && kWrites.has(rpc)) || (!rpc && request.method !== 'GET')) {
       if (isAdmin && (rpc === 'commit' || rpc === 'batchWrite')) {
-        const written = applyAdminWrites(rpc, parseJsonBody(request.body), current, nowText(now));
-        current = written.catalogue;
+        const answer = await served.write(rpc, parseJsonBody(request.body), nowText(now));
         reply.type('application/json; charset=utf-8');
-        return written.answer;
+        return answer;
       }
       throw new RpcError(403, 'PERMISSION_DENIED', 'The local cloud catalogue is read-only');
     }
@@ -76,6 +78,7 @@ export function registerFirestoreRoutes(
     if (!isAdmin) checkSignedIn(request, accounts, admin !== undefined);
     reply.type('application/json; charset=utf-8');
     const readTime = nowText(now);
+    const current = served.current;
     if (rpc === 'runQuery') {
       const found = await answerDocuments(request.body, target.below, current, root);
       return answerText(found, readTime);

@@ -24,6 +24,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'outside', 'secret.txt'), kSecret);
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(app, 'assets', 'app-1234.js'), 'console.log(1);');
+  // Left by an older build: never served.
+  writeFileSync(join(app, 'assets', 'app-1234.js.map'), kSecret);
+  writeFileSync(join(app, 'sw.js.map'), kSecret);
   writeFileSync(join(media, 'recipes', 'flan.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(media, 'clip.vtt'), 'WEBVTT\n\n00:00.000 --> 00:01.000\nHello\n');
   writeFileSync(join(media, '.hidden'), kSecret);
@@ -99,6 +102,34 @@ describe('static files', () => {
     expect(String(headers['cache-control'])).toContain(cache);
   });
 
+  test.each(['/assets/app-1234.js.map', '/sw.js.map', '/sw.js%2Emap'])(
+    'the source map %s is never served',
+    async (path) => {
+      const { status, body } = await rawGet(path);
+      expect(status).toBe(404);
+      expect(body).not.toContain(kSecret);
+    },
+  );
+
+  test('a request with two Host headers is refused', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(cloud.port, '127.0.0.1', () => {
+        socket.end(
+          `GET / HTTP/1.1\r\nHost: 127.0.0.1:${cloud.port}\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+        );
+      });
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => {
+        text += chunk;
+      });
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).not.toContain('<title>app</title>');
+  });
+
   test('media answers byte ranges, as video seeking needs', async () => {
     const { status, body } = await rawGet('/media/clip.vtt', { range: 'bytes=0-5' });
     expect(status).toBe(206);
@@ -140,6 +171,8 @@ describe('static files', () => {
     '/favorites',
     '/videos',
     '/settings',
+    '/recipes/%ZZ',
+    '/categories/%E0%A4%A',
   ])('the app address %s is answered with the app page', async (path) => {
     const { status, body, headers } = await rawGet(path, { accept: 'text/html' });
     expect(status).toBe(200);
@@ -157,6 +190,12 @@ describe('static files', () => {
     ['a page of no screen', '/recipesx/abc'],
   ])('%s is still a 404', async (_what, path) => {
     expect((await rawGet(path, { accept: 'text/html' })).status).toBe(404);
+  });
+
+  test("another address that does not decode is a 400 in the services' shape", async () => {
+    const { status, body } = await rawGet('/nothing/%ZZ');
+    expect(status).toBe(400);
+    expect(JSON.parse(body).error.status).toBe('INVALID_ARGUMENT');
   });
 });
 

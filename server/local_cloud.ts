@@ -1,14 +1,16 @@
 // The local cloud: one Fastify server on one origin that serves the built app, the media, and
-// the sign-in, catalogue and playlist endpoints the app speaks to in production. The catalogue
-// and the playlists are read once at start and never change while it runs.
+// the sign-in, catalogue and playlist endpoints the app speaks to in production. The playlists
+// are read once at start; the catalogue may follow its file (served_catalogue.ts).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { kServicePaths } from '../src/cloud_service_paths';
 import { kLocalCloudPort, kLocalProjectId, kLocalVideoApiKey } from '../src/local_cloud_defaults';
 import { AnonymousAccounts } from './anonymous_accounts';
-import { answerUnrouted } from './app_pages';
-import { buildCatalogue, type CatalogueJson, documentsRoot, loadCatalogueFile } from './catalogue';
+import { answerUnreadable, answerUnrouted } from './app_pages';
+import { boundRequestBodies } from './body_guard';
+import type { CatalogueJson } from './catalogue';
+import { CloudStateKeeper, readCloudState } from './cloud_state';
 import { compressAnswers } from './compression_policy';
 import {
   type ConnectionLimits,
@@ -28,10 +30,10 @@ import {
 import { answerClientError } from './parser_errors';
 import { registerPlaylistRoutes } from './playlist_routes';
 import { Playlists, type PlaylistsJson } from './playlists';
-import { warmAppQueries } from './query_evaluator';
 import { guardRequests } from './request_guard';
 import type { RpcError } from './rpc_error';
 import { readPageScriptSources, securityHeaders } from './security_headers';
+import { ServedCatalogue, type ServedCatalogueOptions } from './served_catalogue';
 import { registerSignInRoutes } from './sign_in_routes';
 import { SignUpQuota } from './sign_up_quota';
 import { directoryRoute, type StaticRoot, serveDirectory } from './static_files';
@@ -71,10 +73,25 @@ export interface LocalCloudOptions {
   /** House ads: the creatives and whether to fill at all; the sample creatives by default. */
   houseAds?: HouseAdsOptions;
   /**
+   * The state file that keeps the anonymous accounts and the token signing key across restarts
+   * (cloud_state.ts). Absent: both live in memory and end with the process.
+   */
+  stateFile?: string;
+  /** Where warnings go (a state file that cannot be used or written); the console by default. */
+  warn?: (message: string) => void;
+  /**
    * The admin mode's token: requests bearing it may write to the catalogue (commit, batchWrite)
    * and read it without a sign-in, as the Admin SDK does. Absent: the catalogue is read-only.
    */
   adminToken?: string;
+  /** Whether a catalogue file changed on disk is checked and served; off by default. */
+  watchCatalogue?: boolean;
+  /** The check of a changed catalogue file; the catalogue check in this process by default. */
+  checkCatalogueFile?: ServedCatalogueOptions['checkFile'];
+  /** Where lines about the catalogue's changes go; the console by default. */
+  log?: (line: string) => void;
+  /** How long an admin write waits for another run changing the catalogue file; 5 s by default. */
+  catalogueLockWaitMs?: number;
 }
 
 export interface LocalCloud {
@@ -111,16 +128,27 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     videoKey = kDefaultVideoKey,
     now = Date.now,
   } = options;
-  const catalogue =
-    typeof options.catalogue === 'string'
-      ? loadCatalogueFile(options.catalogue, project)
-      : buildCatalogue(options.catalogue ?? {}, project);
-  await warmAppQueries(catalogue, documentsRoot(project));
+  const media = servedMedia(options);
+  const catalogue = await ServedCatalogue.open(options.catalogue, {
+    project,
+    mediaDir: media.catalogue,
+    watch: options.watchCatalogue,
+    checkFile: options.checkCatalogueFile,
+    log: options.log,
+    lockWaitMs: options.catalogueLockWaitMs,
+  });
   const playlists =
     typeof options.playlists === 'string'
       ? Playlists.fromFile(options.playlists)
       : Playlists.fromJson(options.playlists ?? { playlists: {} });
-  const accounts = new AnonymousAccounts(project, now);
+  const warn = options.warn ?? ((message: string) => console.warn(message));
+  const { stateFile } = options;
+  const kept = stateFile === undefined ? undefined : readCloudState(stateFile, project, warn);
+  const accounts = new AnonymousAccounts(project, now, undefined, kept);
+  const keeper =
+    stateFile === undefined ? undefined : new CloudStateKeeper(stateFile, project, accounts, warn);
+  // A new secret is written at once, so that tokens signed with it outlive a restart too.
+  if (keeper && !kept) keeper.save();
   const quota = new SignUpQuota(now);
 
   const limits = { ...kConnectionLimits, ...options.connectionLimits };
@@ -135,8 +163,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       connectionsCheckingInterval: checkingInterval(limits),
     },
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerUnreadable(appDir),
   });
   capConnections(server.server, limits.maxConnections);
+  boundRequestBodies(server.server, limits);
   const headers = pageHeaders(appDir, options.pictureHosts ?? []);
   // Before the framework sees the request, so that every answer carries them: the framework's
   // own for a malformed address, and the 503 while closing, included.
@@ -151,7 +181,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     done(null, body);
   });
 
-  const roots = staticRoots(appDir, servedMedia(options));
+  const roots = staticRoots(appDir, media);
   guardRequests(server, {
     host,
     allowedOrigins: options.allowedOrigins ?? [],
@@ -184,7 +214,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     port: actualPort,
     project,
     server,
-    close: () => server.close(),
+    close: async () => {
+      catalogue.close();
+      await server.close();
+      keeper?.flush();
+    },
   };
 }
 

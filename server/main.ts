@@ -1,12 +1,13 @@
 // `npm start`: checks the catalogue, builds the app when needed and serves it with the local
 // cloud and the sample data. Options: --port, --host, --no-build, --catalogue, --playlists,
-// --media, --project, --video-key, --allow-origin, --admin-token, --picture-hosts, --verbose.
+// --media, --project, --video-key, --allow-origin, --admin-token, --state, --picture-hosts,
+// --verbose.
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFingerprint, buildIsCurrent, viteBuildArgs } from './app_build';
 import { CatalogueError } from './catalogue';
@@ -24,6 +25,7 @@ import { mediaDirectories } from './media_directories';
 import { parsePictureHosts } from './picture_hosts';
 import { PlaylistsError } from './playlists';
 import { messageOf } from './rpc_error';
+import type { FileCheck } from './served_catalogue';
 
 const kUsage = `Usage: npm start -- [options]
   --port N          port to listen on (default ${kDefaultPort}; 0 picks a free one)
@@ -42,7 +44,9 @@ const kUsage = `Usage: npm start -- [options]
                     (img.example.com,*.cdn.example; default: VITE_PICTURE_HOSTS)
   --verbose         print the build's own report (each file it wrote, with its size)
   --admin-token     accept writes to the catalogue from the Admin SDK (npm run catalogue --
-                    push) under the token in QUELVO_ADMIN_TOKEN, or one made now and printed`;
+                    push) under the token in QUELVO_ADMIN_TOKEN, or one made now and printed
+  --state FILE      where the sign-in accounts and their signing key outlive a restart
+                    (default: .<catalogue file's name>.cloud-state beside the catalogue)`;
 
 let values: Record<string, string | boolean | string[] | undefined>;
 try {
@@ -60,6 +64,7 @@ try {
       'admin-token': { type: 'boolean', default: false },
       verbose: { type: 'boolean', default: false },
       'picture-hosts': { type: 'string', default: process.env.VITE_PICTURE_HOSTS },
+      state: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   }));
@@ -136,6 +141,31 @@ function refuseBrokenCatalogue(file: string, media: string): void {
   if (status !== 0) process.exit(status ?? 1);
 }
 
+/** The check of a catalogue changed on disk, in a process of its own as at start. */
+function checkInOwnProcess(file: string, media: string | undefined): Promise<FileCheck> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [
+        ...process.execArgv,
+        resolve(import.meta.dirname, 'start_check.ts'),
+        file,
+        media ?? '.',
+        ...pictureHosts,
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    const keep = (chunk: Buffer) => {
+      out += chunk;
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('close', (code) => done({ ok: code === 0, lines: out.split('\n').filter(Boolean) }));
+  });
+}
+
 const adminToken = values['admin-token'] ? chooseAdminToken() : undefined;
 
 /** The token of the admin mode: from the environment, so that it shows in no process list. */
@@ -164,6 +194,12 @@ if (!values['no-build']) {
   }
 }
 
+/** The state file: the one given, else a dot file beside the catalogue; none without one. */
+function stateFileOf(given: unknown, catalogue: string | undefined): string | undefined {
+  if (typeof given === 'string') return resolve(given);
+  return catalogue && join(dirname(catalogue), `.${basename(catalogue)}.cloud-state`);
+}
+
 let cloud: LocalCloud;
 try {
   cloud = await startLocalCloud({
@@ -177,6 +213,10 @@ try {
     allowedOrigins,
     adminToken,
     pictureHosts,
+    // An import into the served file is served once it passes the same check as at start.
+    watchCatalogue: catalogueFile !== undefined,
+    checkCatalogueFile: checkInOwnProcess,
+    stateFile: stateFileOf(values.state, catalogueFile),
   });
 } catch (error) {
   if (error instanceof CatalogueError || error instanceof PlaylistsError) {

@@ -16,7 +16,21 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
         : [400, 'Bad Request', 'The request is not valid HTTP'];
-  const body = rpcErrorBody(new RpcError(status, 'INVALID_ARGUMENT', message));
+  writeRawAnswer(socket, status, text, message);
+}
+
+/**
+ * Writes an error answer straight on a socket, in the services' shape and with the security
+ * headers, and closes it: for a request the framework never saw or must stop reading.
+ */
+export function writeRawAnswer(
+  socket: Socket,
+  status: number,
+  text: string,
+  message: string,
+): void {
+  const code = status === 429 ? 'RESOURCE_EXHAUSTED' : 'INVALID_ARGUMENT';
+  const body = rpcErrorBody(new RpcError(status, code, message));
   const headers = kSecurityHeaderEntries.map(([name, value]) => `${name}: ${value}\r\n`).join('');
   if (socket.writable) {
     socket.write(

@@ -4,7 +4,8 @@
 // changes once loaded: those of the queries the app makes are made at start and kept, those of
 // other shapes are the client's to choose and kept in bounded caches.
 import { createHash } from 'node:crypto';
-import type { Catalogue, CatalogueDocument } from './catalogue';
+import type { Catalogue } from './catalogue';
+import type { CatalogueDocument } from './catalogue_documents';
 import { compareStrings, compareValues, Kind, type Value } from './firestore_values';
 import { LruMap } from './lru_map';
 import {

@@ -3,7 +3,7 @@
 // document name), cursors, offset and limit, and what of the filter an index or a lookup can
 // answer. Whatever this server cannot answer exactly is refused with an RpcError rather than
 // answered approximately. The evaluator answers the plan.
-import type { CatalogueDocument } from './catalogue';
+import type { CatalogueDocument } from './catalogue_documents';
 import {
   compareValues,
   isNaNValue,

@@ -92,6 +92,10 @@ export function guardRequests(server: FastifyInstance, options: GuardOptions): v
   const open = new Set(options.openRoutes);
 
   server.addHook('onRequest', async (request, reply) => {
+    // Node keeps the first of two Host headers; a proxy in front may have read the other.
+    if (countHeader(request.raw.rawHeaders, 'host') > 1) {
+      throw new RpcError(400, 'INVALID_ARGUMENT', 'The request names its host more than once');
+    }
     const host = request.headers.host;
     if (!hosts.has(host)) {
       throw new RpcError(
@@ -123,6 +127,15 @@ export function guardRequests(server: FastifyInstance, options: GuardOptions): v
       );
     }
   });
+}
+
+/** How many times a header is given, in a request's raw name/value list. */
+function countHeader(rawHeaders: readonly string[], name: string): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i].toLowerCase() === name) count++;
+  }
+  return count;
 }
 
 /**

@@ -34,7 +34,7 @@ export async function serveDirectory(server: FastifyInstance, options: StaticRoo
     cacheControl: false,
     // The build leaves .br and .gz copies beside its text files; media has none and goes as is.
     preCompressed: true,
-    allowedPath: (pathname) => staysInside(realRoot, pathname),
+    allowedPath: (pathname) => !isSourceMap(pathname) && staysInside(realRoot, pathname),
     setHeaders: (res, path) => {
       res.setHeader(
         'cache-control',
@@ -46,6 +46,20 @@ export async function serveDirectory(server: FastifyInstance, options: StaticRoo
       res.setHeader('vary', 'accept-encoding');
     },
   });
+}
+
+/**
+ * Whether a request path names a source map. The build writes none; one left in a directory
+ * (an old build, a copied folder) would hand out the app's sources, so it is never served.
+ */
+function isSourceMap(pathname: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  return /\.map$/i.test(decoded);
 }
 
 /** Whether a request path, once decoded as the sender decodes it, names a file inside the root. */

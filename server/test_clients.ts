@@ -64,3 +64,30 @@ export async function postRpc(
   });
   return { status: res.status, json: await res.json() };
 }
+
+/** A recipe that the catalogue check passes, in the wire form, titled `title`. */
+export function checkedRecipeFields(title: string, rating = 3): Record<string, unknown> {
+  const texts = (...values: string[]) => ({
+    arrayValue: { values: values.map((stringValue) => ({ stringValue })) },
+  });
+  return {
+    title: { stringValue: title },
+    rating: { integerValue: String(rating) },
+    ingredients: texts('agua'),
+    steps: texts('Cuece.'),
+    created_at: { timestampValue: '2024-05-01T10:00:00.000Z' },
+    search: texts(title.toLowerCase()),
+  };
+}
+
+/** The same recipe in the catalogue file's plain JSON. */
+export function checkedRecipe(title: string, rating = 3): Record<string, unknown> {
+  return {
+    title,
+    rating,
+    ingredients: ['agua'],
+    steps: ['Cuece.'],
+    created_at: { $timestamp: '2024-05-01T10:00:00.000Z' },
+    search: [title.toLowerCase()],
+  };
+}

@@ -1,12 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import {
-  _AppLocalizationsDelegate,
-  AppLocalizations,
-  kCookKeys,
-  kNoticeKeys,
-  kTextKeys,
-} from './app_localizations';
+import { _AppLocalizationsDelegate, AppLocalizations, kAllTextKeys } from './app_localizations';
 import { AssetBundle, AssetNotFoundError } from './platform/asset_bundle';
 import { Locale } from './platform/locale';
 
@@ -102,7 +96,7 @@ describe('the bundled assets', () => {
     '%s holds every label, notice and cook mode key, each a non-empty text',
     (file) => {
       const table = JSON.parse(readFileSync(`public/lang/${file}`, 'utf8'));
-      const keys = [...kTextKeys, ...kNoticeKeys, ...kCookKeys];
+      const keys = [...kAllTextKeys];
       expect(Object.keys(table).sort()).toEqual(keys.sort());
       for (const key of keys)
         expect(typeof table[key] === 'string' && table[key].trim()).toBeTruthy();

@@ -16,4 +16,13 @@ export const kLocalCloudPort = 8080;
  * The first path segments of the app's own page addresses ("/recipes/…", "/categories", …):
  * a host answers them with the app's page, whose navigator opens the screen they name.
  */
-export const kAppPageRoots = ['categories', 'favorites', 'videos', 'settings', 'recipes', 'search'];
+export const kAppPageRoots = [
+  'categories',
+  'favorites',
+  'videos',
+  'settings',
+  'recipes',
+  'search',
+  'plan',
+  'list',
+];

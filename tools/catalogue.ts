@@ -46,6 +46,8 @@ Options:
                       addresses (not copied files) and each recipe's url its page there
   --quelvo-fields     export: also write the search terms under a quelvo: prefix, so that an
                       import gives the catalogue back exactly (default: plain schema.org)
+  --lock-wait SECONDS import, push: how long to wait for another run changing the same
+                      catalogue before giving up (default 5)
   --dry-run           push: tell what would change and write nothing
   --local-cloud ADDR  push: into a local cloud started with --admin-token instead of the
                       real store, with its token in QUELVO_ADMIN_TOKEN
@@ -66,6 +68,7 @@ async function main(argv: readonly string[]): Promise<void> {
       'download-pictures': { type: 'boolean', default: false },
       'base-url': { type: 'string' },
       'quelvo-fields': { type: 'boolean', default: false },
+      'lock-wait': { type: 'string' },
       'local-cloud': { type: 'string' },
       'picture-hosts': { type: 'string', default: process.env.VITE_PICTURE_HOSTS },
       help: { type: 'boolean', default: false },
@@ -80,6 +83,7 @@ async function main(argv: readonly string[]): Promise<void> {
     if (files.length !== 1) throw new UsageError(`${command} takes one ${what}`);
     return files[0];
   };
+  const lockWaitMs = seconds(values['lock-wait']);
   const needs = (name: string, value: string | undefined) => {
     if (!value) throw new UsageError(`${command} needs --${name}`);
     return value;
@@ -98,16 +102,23 @@ async function main(argv: readonly string[]): Promise<void> {
         robot: values.robot,
         language: language as Language | undefined,
         mediaDir: values.media,
+        lockWaitMs,
       });
       for (const line of report.warnings) console.warn(`warning: ${line}`);
-      await pictures(into, values.media, values['download-pictures']);
+      await pictures(into, values.media, values['download-pictures'], lockWaitMs);
       console.log(
         `${into}: ${report.added} recipe(s) added, ${report.updated} updated; ${report.users} new user(s), ${report.categories} new categor${report.categories === 1 ? 'y' : 'ies'}, ${report.pictures} picture(s) copied`,
       );
       return;
     }
     case 'pictures':
-      return pictures(one('catalogue file'), values.media, values['download-pictures'], true);
+      return pictures(
+        one('catalogue file'),
+        values.media,
+        values['download-pictures'],
+        lockWaitMs,
+        true,
+      );
     case 'export': {
       const to = needs('to', values.to);
       const report = exportRecipeFiles(one('catalogue file'), to, {
@@ -126,6 +137,7 @@ async function main(argv: readonly string[]): Promise<void> {
         mediaDir: values.media,
         localCloud: values['local-cloud'],
         adminToken: process.env.QUELVO_ADMIN_TOKEN,
+        lockWaitMs,
       });
       return;
     }
@@ -186,9 +198,10 @@ async function pictures(
   file: string,
   mediaDir: string | undefined,
   download: boolean,
+  lockWaitMs: number | undefined,
   always = false,
 ): Promise<void> {
-  const report = await makeOwnPictures(file, { mediaDir, download });
+  const report = await makeOwnPictures(file, { mediaDir, download, lockWaitMs });
   for (const line of report.warnings) console.warn(`warning: ${line}`);
   if (always || report.downloaded > 0 || report.resized > 0) {
     console.log(
@@ -203,6 +216,16 @@ function hostsOf(text: string | undefined): string[] {
   } catch (error) {
     throw new UsageError(`--picture-hosts: ${(error as Error).message}`);
   }
+}
+
+/** Milliseconds from a --lock-wait of seconds; undefined when not given. */
+function seconds(given: string | undefined): number | undefined {
+  if (given === undefined) return undefined;
+  const n = Number(given);
+  if (given.trim() === '' || !Number.isFinite(n) || n < 0 || n > 3600) {
+    throw new UsageError(`--lock-wait takes a number of seconds from 0 to 3600, not "${given}"`);
+  }
+  return n * 1000;
 }
 
 class UsageError extends Error {}

@@ -1,6 +1,16 @@
 // Prints the imports between the app's layers (each folder of src/ one box, each file at its top
 // one box) as a Mermaid chart, from the same rules file the checks use: `npm run graph`.
+// `--write` puts the chart into docs/architecture.md; `--check` fails when the chart there differs
+// (part of `npm run check`), so the drawing never drifts from the imports.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { chartIn, withChart } from './layer_graph_doc.mjs';
+
+// `--doc FILE` compares with or writes another page (the check's own test plants a drift in a copy).
+const docAt = process.argv.indexOf('--doc');
+const kDoc = docAt > 0 ? process.argv[docAt + 1] : 'docs/architecture.md';
+const write = process.argv.includes('--write');
+const check = process.argv.includes('--check');
 
 const cruise = spawnSync(
   'npx',
@@ -33,4 +43,25 @@ const chart = cruise.stdout
   .filter((line) => !/^subgraph \w+\["src"\]$/.test(line) && line !== 'end')
   .join('\n')
   .replace('flowchart LR', 'flowchart TB');
-process.stdout.write(chart.endsWith('\n') ? chart : `${chart}\n`);
+const drawn = chart.endsWith('\n') ? chart : `${chart}\n`;
+
+if (write || check) {
+  const doc = readFileSync(kDoc, 'utf8');
+  if (chartIn(doc) === undefined) {
+    console.error(`${kDoc} has no mermaid chart to compare with.`);
+    process.exit(1);
+  }
+  if (chartIn(doc) === drawn) {
+    if (write) console.log(`${kDoc}: the chart is up to date.`);
+  } else if (write) {
+    writeFileSync(kDoc, withChart(doc, drawn));
+    console.log(`${kDoc}: chart redrawn from the imports.`);
+  } else {
+    console.error(
+      `${kDoc}: the layer chart is not what the imports draw (a folder, a file at the top of src/ or an import between layers changed).\nRedraw it with: npm run graph -- --write`,
+    );
+    process.exit(1);
+  }
+} else {
+  process.stdout.write(drawn);
+}

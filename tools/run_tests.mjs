@@ -10,8 +10,19 @@ const steps = [
   [
     'import rules',
     'npx',
-    ['depcruise', 'src', 'server', 'tools', 'e2e', '--config', '.dependency-cruiser.cjs'],
+    [
+      'depcruise',
+      'src',
+      'server',
+      'tools',
+      'e2e',
+      '--config',
+      '.dependency-cruiser.cjs',
+      '--output-type',
+      'err-long',
+    ],
   ],
+  ['layer chart in the docs', 'node', ['tools/layer_graph.mjs', '--check']],
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   [
     'service worker type check',

@@ -77,7 +77,7 @@ function notifications(page: Page): Promise<string[]> {
 
 async function cookTortilla(page: Page, testInfo: import('@playwright/test').TestInfo) {
   await openTortilla(page);
-  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
   await expect(stepCount(page)).toHaveText('Step 1 of 5');
   await expect(cookMode(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
   await expect(chips(page)).toHaveText(['4 s', 'speed 4']);
@@ -146,7 +146,7 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   const checklist = cookMode(page).locator('.cook-mode__check');
   await expect(checklist).toHaveText([
     '900 g de patatas en dados de 1 cm',
-    '1½ cebollas mediana en cuartos',
+    '1½ cebollas medianas en cuartos',
     '9 huevos',
     '450 g de aceite de oliva suave',
     '1½ cucharaditas de sal',
@@ -162,7 +162,7 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await closeDetail(page);
   await page.reload();
   await openTortilla(page);
-  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
   await expect(stepCount(page)).toHaveText('Step 2 of 5');
   await cookMode(page).getByRole('button', { name: 'Ingredients' }).tap();
   await expect(cookMode(page).getByRole('checkbox', { checked: true })).toHaveCount(2);
@@ -197,7 +197,7 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await cookMode(page).getByRole('button', { name: 'Finish' }).tap();
   await expect(cookMode(page)).toHaveCount(0);
   await expect(timersBar(page)).toHaveCount(0);
-  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
   await expect(stepCount(page)).toHaveText('Step 1 of 5');
 }
 
@@ -283,7 +283,7 @@ test('a phone that cannot keep the cooking says so once, and the cooking goes on
   await page.clock.install();
   await openApp(page);
   await openTortilla(page);
-  await detail(page).getByRole('button', { name: 'Cook' }).tap();
+  await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
   const notice = cookMode(page).getByRole('status');
   await expect(notice).toHaveText(
     'This device could not keep your cooking; you can go on cooking, but a reload will lose it.',
@@ -305,7 +305,7 @@ test.describe('in Spanish', () => {
     await openApp(page);
     await recipeCard(section(page, 'Recipes'), recipe.title).tap();
     await expect(detail(page).getByRole('heading', { level: 1, name: recipe.title })).toBeVisible();
-    await detail(page).getByRole('button', { name: 'Cocinar' }).tap();
+    await detail(page).getByRole('button', { name: 'Cocinar', exact: true }).tap();
     await expect(stepCount(page)).toHaveText('Paso 1 de 5');
     await expect(chips(page)).toHaveText(['4 s', 'vel 4']);
     await cookMode(page).getByRole('button', { name: 'Paso siguiente' }).tap();

@@ -163,12 +163,12 @@ test('with the cloud stopped, what was last seen opens again, favourites with th
     expect(await searchFor(page)).toEqual(seenSearch);
 
     await page.getByRole('tab', { name: 'Favorites' }).tap();
-    const favourites = page.locator('[data-screen=FavoriteList]');
+    const favorites = page.locator('[data-screen=FavoriteList]');
     for (const recipe of stored) {
-      await favourites.getByRole('button', { name: new RegExp(`^${recipe.title} `) }).tap();
+      await favorites.getByRole('button', { name: new RegExp(`^${recipe.title} `) }).tap();
       await expectDetailOf(page, recipe.title);
       await picturesShown(page, recipe.images.length);
-      await keepScreenshot(page, testInfo, `offline-favourite-${recipe.id}`);
+      await keepScreenshot(page, testInfo, `offline-favorite-${recipe.id}`);
       // The gallery shows the same kept pictures.
       const strip = detail(page).getByRole('list', { name: 'Pictures' });
       await strip.getByRole('button', { name: `Image 1 of ${recipe.images.length}` }).tap();

@@ -18,7 +18,7 @@ import {
 test.use({ locale: 'en-US' });
 
 const heart = (page: Page) => detail(page).getByRole('button', { name: 'Favorites' });
-const favourites = (page: Page) => page.getByRole('main');
+const favorites = (page: Page) => page.getByRole('main');
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).tap();
@@ -58,23 +58,23 @@ test('two tabs keep every acknowledged favourite, and each favourites tab shows 
 
   // The first tab shows its favourites; a heart in the second is drawn there.
   await openTab(first, 'Favorites');
-  await expect(favourites(first).getByText('Aún no tienes favoritos en tu lista')).toBeVisible();
+  await expect(favorites(first).getByText('Aún no tienes favoritos en tu lista')).toBeVisible();
   if (await heartRecipe(second, r1)) acknowledged.push(r1);
-  await expect.poll(() => cardTitles(favourites(first))).toEqual(titlesOf(acknowledged));
+  await expect.poll(() => cardTitles(favorites(first))).toEqual(titlesOf(acknowledged));
 
   // And the other way round, with both favourites tabs open in turn.
   for (const recipe of [r2, r3]) if (await heartRecipe(first, recipe)) acknowledged.push(recipe);
   await openTab(second, 'Favorites');
-  await expect.poll(() => cardTitles(favourites(second))).toEqual(titlesOf(acknowledged));
+  await expect.poll(() => cardTitles(favorites(second))).toEqual(titlesOf(acknowledged));
   if (await heartRecipe(first, r4)) acknowledged.push(r4);
-  await expect.poll(() => cardTitles(favourites(second))).toEqual(titlesOf(acknowledged));
-  await keepScreenshot(second, testInfo, 'two-tabs-favourites');
+  await expect.poll(() => cardTitles(favorites(second))).toEqual(titlesOf(acknowledged));
+  await keepScreenshot(second, testInfo, 'two-tabs-favorites');
 
   // A reload reads the file anew.
   await second.reload();
   await expect(second.getByRole('tab', { selected: true })).toHaveCount(1);
   await openTab(second, 'Favorites');
-  await expect.poll(() => cardTitles(favourites(second))).toEqual(titlesOf(acknowledged));
+  await expect.poll(() => cardTitles(favorites(second))).toEqual(titlesOf(acknowledged));
 
   // The first tab is closed right after a tap on the heart, before the heart could say anything.
   await openTab(first, 'Recipes');
@@ -92,12 +92,12 @@ test('two tabs keep every acknowledged favourite, and each favourites tab shows 
   await openTab(second, 'Favorites');
   await expect
     .poll(async () => {
-      const listed = await cardTitles(favourites(second));
+      const listed = await cardTitles(favorites(second));
       return acknowledged.filter((r) => !listed.includes(r.title)).length;
     })
     .toBe(0);
 
-  const listed = await cardTitles(favourites(second));
+  const listed = await cardTitles(favorites(second));
   const lost = acknowledged.filter((r) => !listed.includes(r.title));
   testInfo.annotations.push({
     type: 'favourites',

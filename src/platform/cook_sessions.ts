@@ -4,15 +4,13 @@
 // refuses to write is said once through `onKeepFailed`, and the session lives on in memory. Each
 // read and change goes to the storage again, so a second tab sees and keeps what the first wrote.
 import type { KeyValueStorage } from './cook_timers';
+import { type KeptSession, readStoredSessions } from './stored_cook_sessions';
 
 export const kSessionLifeMs = 12 * 60 * 60 * 1000;
 const kKey = 'quelvo-cook-sessions';
 const kMaxSessions = 12;
 
-interface Kept {
-  readonly value: unknown;
-  readonly changedAt: number;
-}
+type Kept = KeptSession;
 
 function defaultStorage(): KeyValueStorage | undefined {
   try {
@@ -74,12 +72,12 @@ export class CookSessions {
   private _read(): Record<string, Kept> {
     if (this._memory) return this._memory;
     try {
-      const raw = this._storage?.getItem(kKey);
-      const parsed: unknown = raw ? JSON.parse(raw) : {};
-      this._memory =
-        typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-          ? (parsed as Record<string, Kept>)
-          : {};
+      this._memory = readStoredSessions(
+        kKey,
+        this._storage?.getItem(kKey),
+        this._now(),
+        kMaxSessions,
+      );
     } catch {
       this._memory = {};
     }

@@ -4,6 +4,7 @@
 // long ago is dropped. A storage that refuses to write keeps the timers in memory for this page
 // and says so once through `onKeepFailed`. Each change reads the list again first, so two tabs
 // that both keep timers never write over each other's.
+import { kMaxStoredTimers, readStoredTimers } from './stored_cook_timers';
 
 export interface CookTimer {
   readonly id: string;
@@ -22,7 +23,7 @@ export interface CookTimer {
 }
 
 const kKey = 'quelvo-cook-timers';
-const kMaxTimers = 24;
+const kMaxTimers = kMaxStoredTimers;
 /** An ended timer stays listed this long after its end, then goes. */
 export const kEndedTimerLifeMs = 12 * 60 * 60 * 1000;
 
@@ -161,9 +162,7 @@ export class CookTimers {
   private _read(): readonly CookTimer[] {
     if (this._memory) return this._memory;
     try {
-      const raw = this._storage?.getItem(kKey);
-      const parsed: unknown = raw ? JSON.parse(raw) : [];
-      this._memory = Array.isArray(parsed) ? parsed.filter(isTimer) : [];
+      this._memory = readStoredTimers(kKey, this._storage?.getItem(kKey), this._now());
     } catch {
       this._memory = [];
     }
@@ -188,18 +187,6 @@ export class CookTimers {
   reload(): void {
     this._memory = undefined;
   }
-}
-
-function isTimer(value: unknown): value is CookTimer {
-  const t = value as Partial<CookTimer> | null;
-  return (
-    typeof t === 'object' &&
-    t !== null &&
-    typeof t.id === 'string' &&
-    typeof t.owner === 'string' &&
-    typeof t.seconds === 'number' &&
-    (typeof t.endsAt === 'number' || typeof t.remainingMs === 'number')
-  );
 }
 
 /** Milliseconds left on a timer at `now`: negative once it has ended. */

@@ -12,7 +12,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { isCloudServicePath, kCloudServicePatterns } from '../cloud_service_paths';
-import { kFavouritePicturesCache } from '../platform/favourite_pictures';
+import { kFavoritePicturesCache } from '../platform/favorite_pictures';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<PrecacheEntry | string>;
@@ -98,7 +98,7 @@ registerRoute(
     try {
       return await fetch(request);
     } catch (error) {
-      const cache = await caches.open(kFavouritePicturesCache);
+      const cache = await caches.open(kFavoritePicturesCache);
       const kept = await cache.match(request.url);
       if (kept) return kept;
       throw error;

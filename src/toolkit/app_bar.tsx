@@ -3,7 +3,8 @@ import { IconButton } from './icon_button';
 import { useOptionalLocalizations } from './localizations';
 import { arrow_back, close } from './material_icons';
 import { materialLocalizationsOf } from './material_localizations';
-import { useOptionalNavigator, usePageInfo } from './navigator';
+import { useOptionalNavigator } from './navigator';
+import { usePageInfo } from './page_info';
 
 interface AppBarProps {
   title?: ReactNode;

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { expect, test } from 'vitest';
 import * as icons from './material_icons';
 import * as cookIcons from './material_icons_cook';
+import * as listIcons from './material_icons_list';
 import * as pageIcons from './material_icons_pages';
 import * as playerIcons from './material_icons_player';
 
@@ -11,7 +12,7 @@ const require = createRequire(import.meta.url);
 const packageDir = dirname(require.resolve('@material-design-icons/svg/package.json'));
 
 // The package names some glyphs differently from the app.
-const fileOf: Record<string, string> = { video_collection: 'video_library' };
+const fileOf: Record<string, string> = { video_collection: 'video_library', delete_icon: 'delete' };
 
 const circleAsPath = (cx: number, cy: number, r: number) =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 -${2 * r} 0z`;
@@ -29,7 +30,7 @@ function shapesOf(svg: string): string[] {
   return shapes;
 }
 
-const modules = [icons, pageIcons, playerIcons, cookIcons];
+const modules = [icons, pageIcons, playerIcons, cookIcons, listIcons];
 
 test.each(modules.flatMap((module) => Object.entries(module)))(
   '%s matches the icon package',

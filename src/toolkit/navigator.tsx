@@ -1,11 +1,8 @@
 // The page stack. Pages pushed over the home page stay mounted, with their state, while they are
 // covered. Every push adds a history entry, so the browser's or phone's back action closes the
 // top page and nothing else; `pop` goes through history too, which keeps the two in step.
-// Focus follows the stack: a new page takes it, and closing a page gives it back to the control
-// that opened it, since the covered page is inert and drops it meanwhile.
-// Given an address book, a page pushed with an address shows it in the address bar, and the
-// stack is kept in history too: a reload, the forward action and a fresh tab at an address open
-// the same pages again from their addresses.
+// Its seams live beside it: the stack in history and the address bar (navigator_history.ts), the
+// focus on push and on close (focus_return.ts), the document's title (document_title.ts).
 import {
   createContext,
   type ReactNode,
@@ -17,6 +14,19 @@ import {
   useRef,
   useState,
 } from 'react';
+import { TitlesContext, useTitleKeeper } from './document_title';
+import { openerOf, returnFocus, useFocusOnPush } from './focus_return';
+import {
+  type AddressBook,
+  addressesOf,
+  depthOf,
+  emptyStackState,
+  type Route,
+  reopen,
+  stackState,
+  startingStack,
+} from './navigator_history';
+import { kHomePageInfo, PageContext, type PageInfo } from './page_info';
 import './toolkit.css';
 
 export interface PushOptions {
@@ -24,20 +34,6 @@ export interface PushOptions {
   fullscreenDialog?: boolean;
   /** What the address bar shows while the page is on top; the address under it when absent. */
   address?: string;
-}
-
-/** A page as an address opens it. */
-export interface AddressedPage {
-  readonly page: ReactNode;
-  readonly fullscreenDialog?: boolean;
-}
-
-/** How the app's addresses become pages; the navigator knows no address of its own. */
-export interface AddressBook {
-  /** The page at `address`, or undefined for one that opens no page over the home. */
-  pageAt(address: string): AddressedPage | undefined;
-  /** For a tab opened fresh at `address`: the home's address and the pages over it, bottom first. */
-  coldStackAt(address: string): { readonly home: string; readonly pages: readonly string[] };
 }
 
 export interface NavigatorHandle {
@@ -51,82 +47,7 @@ export interface NavigatorHandle {
   readonly homeAddress: string | undefined;
 }
 
-export interface PageInfo {
-  /** 0 for the home page, 1 for the first pushed page, and so on. */
-  readonly depth: number;
-  readonly fullscreenDialog: boolean;
-}
-
-interface DocumentTitles {
-  set(depth: number, title: string): void;
-  remove(depth: number, title: string): void;
-}
-
-interface Route {
-  readonly id: number;
-  readonly page: ReactNode;
-  readonly fullscreenDialog: boolean;
-  readonly resolve: (result: unknown) => void;
-  /** The control that had the focus, or was pressed, when the page was pushed. */
-  readonly opener: HTMLElement | null;
-  /** What the address bar shows while the page is on top; null for a page without one. */
-  address: string | null;
-  /** Opened from history (a reload, the forward action, a fresh tab): shown without sliding in. */
-  readonly restored: boolean;
-  result?: unknown;
-}
-
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
-const PageContext = createContext<PageInfo>({ depth: 0, fullscreenDialog: false });
-const TitlesContext = createContext<DocumentTitles | null>(null);
-
-const depthKey = 'navigatorDepth';
-// The address of every page of the stack an entry stands for, the home's first (null where a
-// page has none), so that the entry can be opened again.
-const addressesKey = 'navigatorAddresses';
-
-const stateOf = (state: unknown): Record<string, unknown> =>
-  typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
-
-const depthOf = (state: unknown): number => {
-  const depth = stateOf(state)[depthKey];
-  return typeof depth === 'number' ? depth : 0;
-};
-
-function addressesOf(state: unknown): readonly (string | null)[] | undefined {
-  const addresses = stateOf(state)[addressesKey];
-  if (!Array.isArray(addresses)) return undefined;
-  return addresses.every((a) => a === null || typeof a === 'string') ? addresses : undefined;
-}
-
-const currentAddress = () => `${location.pathname}${location.search}${location.hash}`;
-
-const noResolve = () => {};
-
-const kControls =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), ' +
-  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-const kHeadings = 'h1, h2, h3, h4, h5, h6';
-
-// Not every browser focuses a tapped button, so after a press the control pressed is the
-// opener; after a key, the focused one.
-function openerOf(pressed: Element | null): HTMLElement | null {
-  const control = pressed?.closest(kControls);
-  if (control instanceof HTMLElement && control.isConnected) return control;
-  const focused = document.activeElement;
-  return focused instanceof HTMLElement && focused !== document.body ? focused : null;
-}
-
-// Where a reader of a new page starts: the first control of its bar, which is what shows at its
-// top whatever the page's own order, else its first control or heading.
-function firstStopOf(page: HTMLElement): HTMLElement | null {
-  const stop =
-    page.querySelector(`.tk-app-bar :is(${kControls})`) ??
-    page.querySelector(`${kControls}, ${kHeadings}`);
-  if (!(stop instanceof HTMLElement)) return null;
-  if (stop.matches(kHeadings) && !stop.hasAttribute('tabindex')) stop.tabIndex = -1;
-  return stop;
-}
 
 /** The enclosing navigator; throws outside a `Navigator`. */
 export function useNavigator(): NavigatorHandle {
@@ -138,25 +59,6 @@ export function useNavigator(): NavigatorHandle {
 /** The enclosing navigator, or null outside one (a control drawn on its own, say). */
 export function useOptionalNavigator(): NavigatorHandle | null {
   return useContext(NavigatorContext);
-}
-
-/** Where the calling component sits in the page stack. */
-export function usePageInfo(): PageInfo {
-  return useContext(PageContext);
-}
-
-/**
- * Names the calling page in the document's title (what tabs, history and bookmarks show) while
- * it is the top page with a title; outside a navigator it does nothing.
- */
-export function useDocumentTitle(title: string | undefined): void {
-  const titles = useContext(TitlesContext);
-  const { depth } = usePageInfo();
-  useEffect(() => {
-    if (!titles || title === undefined) return;
-    titles.set(depth, title);
-    return () => titles.remove(depth, title);
-  }, [titles, depth, title]);
 }
 
 /**
@@ -183,60 +85,29 @@ export function Navigator({
   // The control to focus once the pages over it are gone and it is no longer inert.
   const refocusRef = useRef<HTMLElement | null>(null);
   const homeAddressRef = useRef<string | null>(start.home);
-  const titlesRef = useRef(new Map<number, string>());
+  const { titles, showTitle } = useTitleKeeper(() => routesRef.current.length);
 
   const commit = useCallback((next: readonly Route[]) => {
     routesRef.current = next;
     setRoutes(next);
   }, []);
 
-  const stackState = useCallback(
-    (stack: readonly Route[]) => ({
-      ...stateOf(history.state),
-      [depthKey]: stack.length,
-      ...(addresses
-        ? { [addressesKey]: [homeAddressRef.current, ...stack.map((r) => r.address)] }
-        : {}),
-    }),
+  const stateFor = useCallback(
+    (stack: readonly Route[]) => stackState(stack, homeAddressRef.current, addresses !== undefined),
     [addresses],
-  );
-
-  const showTitle = useCallback(() => {
-    const titles = titlesRef.current;
-    for (let depth = routesRef.current.length; depth >= 0; depth--) {
-      const title = titles.get(depth);
-      if (title !== undefined) {
-        document.title = title;
-        return;
-      }
-    }
-  }, []);
-
-  const titles = useMemo<DocumentTitles>(
-    () => ({
-      set(depth, title) {
-        titlesRef.current.set(depth, title);
-        showTitle();
-      },
-      remove(depth, title) {
-        if (titlesRef.current.get(depth) === title) titlesRef.current.delete(depth);
-        showTitle();
-      },
-    }),
-    [showTitle],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the entry the tab opened at
   useEffect(() => {
     if (!addresses) {
       // A reload starts with an empty stack whatever entry the browser was on.
-      history.replaceState({ ...stateOf(history.state), [depthKey]: 0 }, '');
+      history.replaceState(emptyStackState(), '');
     } else if (start.fresh) {
       // A fresh tab: the entry it opened at becomes the home's, and each page gets its own
       // entry over it, so that back leads down the stack and then out.
-      history.replaceState(stackState([]), '', start.home ?? undefined);
+      history.replaceState(stateFor([]), '', start.home ?? undefined);
       start.routes.forEach((route, i) => {
-        history.pushState(stackState(start.routes.slice(0, i + 1)), '', route.address ?? undefined);
+        history.pushState(stateFor(start.routes.slice(0, i + 1)), '', route.address ?? undefined);
       });
     }
     const onPopState = (event: PopStateEvent) => {
@@ -272,7 +143,7 @@ export function Navigator({
   useLayoutEffect(() => {
     const opener = refocusRef.current;
     refocusRef.current = null;
-    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    returnFocus(opener);
     showTitle();
   }, [routes]);
 
@@ -290,7 +161,7 @@ export function Navigator({
             restored: false,
           };
           const next = [...routesRef.current, route];
-          history.pushState(stackState(next), '', options.address);
+          history.pushState(stateFor(next), '', options.address);
           commit(next);
         });
       },
@@ -306,11 +177,11 @@ export function Navigator({
         const top = current.at(-1);
         if (top) top.address = address;
         else homeAddressRef.current = address;
-        history.replaceState(stackState(current), '', address);
+        history.replaceState(stateFor(current), '', address);
       },
       homeAddress: start.home ?? undefined,
     }),
-    [commit, stackState, start],
+    [commit, stateFor, start],
   );
 
   // Escape on a keyboard is the back action; an open dialog or a view that took the key first
@@ -338,7 +209,7 @@ export function Navigator({
             pressedRef.current = null;
           }}
         >
-          <PageLayer info={homeInfo} covered={routes.length > 0}>
+          <PageLayer info={kHomePageInfo} covered={routes.length > 0}>
             {home}
           </PageLayer>
           {routes.map((route, index) => (
@@ -358,66 +229,6 @@ export function Navigator({
   );
 }
 
-const homeInfo: PageInfo = { depth: 0, fullscreenDialog: false };
-
-interface StartingStack {
-  readonly routes: readonly Route[];
-  /** The home's address; null without an address book. */
-  readonly home: string | null;
-  /** The tab opened at an entry of no stack of ours: its history is to be written. */
-  readonly fresh: boolean;
-}
-
-// A reload or a return to the tab finds its entry's stack in history; a fresh tab has only the
-// address it was opened at.
-function startingStack(addresses: AddressBook | undefined, nextId: () => number): StartingStack {
-  if (!addresses) return { routes: [], home: null, fresh: false };
-  const kept = addressesOf(history.state);
-  const depth = depthOf(history.state);
-  if (kept && kept.length === depth + 1 && typeof kept[0] === 'string') {
-    const routes = reopen(addresses, kept, 0, depth, nextId);
-    if (routes) return { routes, home: kept[0], fresh: false };
-  }
-  const cold = addresses.coldStackAt(currentAddress());
-  const routes: Route[] = [];
-  for (const address of cold.pages) {
-    const opened = addresses.pageAt(address);
-    if (!opened) break;
-    routes.push(restoredRoute(opened, address, nextId()));
-  }
-  return { routes, home: cold.home, fresh: true };
-}
-
-/** The pages of depths `from + 1` to `to` of an entry's stack, or undefined if one has no address. */
-function reopen(
-  addresses: AddressBook,
-  kept: readonly (string | null)[] | undefined,
-  from: number,
-  to: number,
-  nextId: () => number,
-): Route[] | undefined {
-  if (!kept || kept.length < to + 1) return undefined;
-  const routes: Route[] = [];
-  for (const address of kept.slice(from + 1, to + 1)) {
-    const opened = address === null ? undefined : addresses.pageAt(address);
-    if (!opened || address === null) return undefined;
-    routes.push(restoredRoute(opened, address, nextId()));
-  }
-  return routes;
-}
-
-function restoredRoute(opened: AddressedPage, address: string, id: number): Route {
-  return {
-    id,
-    page: opened.page,
-    fullscreenDialog: opened.fullscreenDialog ?? false,
-    resolve: noResolve,
-    opener: null,
-    address,
-    restored: true,
-  };
-}
-
 function PageLayer({
   info,
   covered,
@@ -433,25 +244,7 @@ function PageLayer({
     (info.depth === 0 ? '' : info.fullscreenDialog ? ' tk-page--up' : ' tk-page--in') +
     (restored ? ' tk-page--restored' : '');
   const section = useRef<HTMLDivElement>(null);
-  // A pushed page takes the focus unless something in it already has, such as a search field.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page is pushed
-  useEffect(() => {
-    const page = section.current;
-    if (info.depth === 0 || !page) return;
-    const take = (): boolean => {
-      if (page.contains(document.activeElement)) return true;
-      const stop = firstStopOf(page);
-      stop?.focus({ preventScroll: true });
-      return stop !== null;
-    };
-    if (take()) return;
-    // A page whose controls come later (its code still loading, say) takes it when they do.
-    const observer = new MutationObserver(() => {
-      if (take()) observer.disconnect();
-    });
-    observer.observe(page, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, []);
+  useFocusOnPush(section, info.depth > 0);
   return (
     <PageContext value={info}>
       {/* A plain box: inside a section, a page's header would be no landmark. */}

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AppBar } from './app_bar';
-import { type AddressBook, Navigator, useDocumentTitle, useNavigator } from './navigator';
+import { useDocumentTitle } from './document_title';
+import { Navigator, useNavigator } from './navigator';
+import type { AddressBook } from './navigator_history';
 
 // A small address book: "/" and "/b" are home tabs, "/p/<name>" a page named so, "/q/<name>" a
 // full-screen one; "/p/<a>/<b>" opens over "/p/<a>" in a fresh tab.

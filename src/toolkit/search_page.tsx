@@ -12,9 +12,10 @@ import {
   useState,
 } from 'react';
 import type { AnimationValue } from './animated_icon';
+import { useDocumentTitle } from './document_title';
 import { type LocalizationsContext, useOptionalLocalizations } from './localizations';
 import { materialLocalizationsOf } from './material_localizations';
-import { type NavigatorHandle, useDocumentTitle, useNavigator } from './navigator';
+import { type NavigatorHandle, useNavigator } from './navigator';
 import './search_page.css';
 
 /** Where a delegate's parts are drawn: the texts in force and the page stack. */

@@ -8,31 +8,52 @@ export interface SnackBarMessage {
   readonly text: string;
   /** A new id shows the bar anew, even with the same text. */
   readonly id: number;
+  /** One way back ("Undo") or on; the bar then stays long enough to reach it. */
+  readonly action?: { readonly label: string; readonly run: () => void };
 }
 
-// The platform's "short" duration.
+// The platform's "short" duration, and the longer one of a bar with an action.
 const kShortMs = 4000;
+const kWithActionMs = 6000;
 
 /** Shows `message` over the bottom of the enclosing positioned box for `durationMs`. */
 export function SnackBar({
   message,
-  durationMs = kShortMs,
+  durationMs,
 }: {
   message: SnackBarMessage | undefined;
   durationMs?: number;
 }) {
   const [shownId, setShownId] = useState<number | undefined>(undefined);
   const id = message?.id;
+  const shownMs = durationMs ?? (message?.action ? kWithActionMs : kShortMs);
   useEffect(() => {
     if (id === undefined) return;
     setShownId(id);
-    const timer = setTimeout(() => setShownId(undefined), durationMs);
+    const timer = setTimeout(() => setShownId(undefined), shownMs);
     return () => clearTimeout(timer);
-  }, [id, durationMs]);
+  }, [id, shownMs]);
   const shown = message !== undefined && shownId === message.id;
+  const action = message?.action;
   return (
     <div className="tk-snack-bar" role="status">
-      {shown && <p className="tk-snack-bar__message">{message.text}</p>}
+      {shown && (
+        <p className={`tk-snack-bar__message${action ? ' tk-snack-bar__message--action' : ''}`}>
+          <span>{message.text}</span>
+          {action && (
+            <button
+              type="button"
+              className="tk-snack-bar__action"
+              onClick={() => {
+                setShownId(undefined);
+                action.run();
+              }}
+            >
+              {action.label}
+            </button>
+          )}
+        </p>
+      )}
     </div>
   );
 }

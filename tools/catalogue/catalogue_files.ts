@@ -1,12 +1,23 @@
 // Reading and writing catalogue files for the catalogue tool. A file is replaced only whole: the
 // new text goes to a temporary file beside it, which is then renamed over it, so a failed run
-// leaves the old catalogue as it was.
+// leaves the old catalogue as it was; and one run at a time changes a catalogue, under its lock.
 import { randomBytes } from 'node:crypto';
-import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { existsSync } from 'node:fs';
 import type { CatalogueJson } from '../../server/catalogue';
 import { readCatalogueJson } from '../../server/catalogue_check';
+import {
+  CatalogueBusy,
+  type CatalogueLock,
+  kDefaultLockWaitMs,
+  lockCatalogue,
+} from '../../server/catalogue_lock';
 import { isObject } from '../../server/json_object';
+import {
+  removeLeftovers,
+  type WholeFileOptions,
+  WriteRefused,
+  writeWholeFile,
+} from '../../server/whole_file';
 
 /** A failure the tool reports in one line, ending the run with exit status 1. */
 export class Failure extends Error {}
@@ -28,16 +39,58 @@ export function readCatalogue(file: string, mayBeMissing = false): CatalogueJson
   return catalogue;
 }
 
-/** Writes `text` to `file` in one step: the file holds either its old text or the new one. */
-export function writeFileWhole(file: string, text: string | Buffer): void {
-  const temporary = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
+/**
+ * Writes `text` to `file` in one step: the file holds either its old text or the new one. A link
+ * is written through, the file keeps its mode and owner, and a read-only file is refused.
+ */
+export function writeFileWhole(
+  file: string,
+  text: string | Uint8Array,
+  options: WholeFileOptions = {},
+): void {
   try {
-    writeFileSync(temporary, text, { flag: 'wx' });
-    renameSync(temporary, file);
+    writeWholeFile(file, text, options);
   } catch (error) {
-    rmSync(temporary, { force: true });
+    if (error instanceof WriteRefused) throw new Failure(error.message);
     throw new Failure(`Cannot write ${file}: ${(error as Error).message}`);
   }
+}
+
+/**
+ * Runs `work` holding the catalogue's lock, so that no other import, push or serving admin mode
+ * changes the file meanwhile; waits for one that does at most `waitMs`. Temporary files that a
+ * stopped run left beside the catalogue are removed first, each told to `log`.
+ */
+export function withCatalogueLock<T>(
+  file: string,
+  waitMs: number | undefined,
+  log: (line: string) => void,
+  work: () => T,
+): T {
+  let lock: CatalogueLock;
+  try {
+    lock = lockCatalogue(file, waitMs ?? kDefaultLockWaitMs);
+  } catch (error) {
+    if (error instanceof CatalogueBusy || error instanceof WriteRefused) {
+      throw new Failure(error.message);
+    }
+    throw new Failure(`Cannot write ${file}: ${(error as Error).message}`);
+  }
+  let result: T;
+  try {
+    for (const left of removeLeftovers(file)) {
+      log(`removed ${left}, left by a run that was stopped while writing ${file}`);
+    }
+    result = work();
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  if (result instanceof Promise) {
+    return result.finally(() => lock.release()) as T;
+  }
+  lock.release();
+  return result;
 }
 
 /** The catalogue as its file holds it: two-space indents, a final new line. */

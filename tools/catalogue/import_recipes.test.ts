@@ -76,14 +76,18 @@ describe('import of the shapes recipe managers export', () => {
       },
     },
     {
-      shape: 'an array: sections flattened, a rating out of 10, whole hours',
+      shape: 'an array: sections flattened, each name leading its first step, a rating of 10',
       words: ['molde', 'harina', 'madre'],
       expected: {
         title: 'Pan de molde integral',
         owner: 'Tomás Rey',
         rating: 5,
         images: ['https://images.example.org/pan-de-molde.jpg'],
-        steps: ['Amasa 3 min / modo espiga.', 'Deja levar 1 hora.', 'Hornea 40 min a 200 °C.'],
+        steps: [
+          'Masa: Amasa 3 min / modo espiga.',
+          'Deja levar 1 hora.',
+          'Horno: Hornea 40 min a 200 °C.',
+        ],
         portions: 10,
         time: [2, 'horas'],
       },

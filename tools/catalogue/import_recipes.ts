@@ -4,7 +4,7 @@
 // nothing. A recipe already in the catalogue (same title, same author) is updated in place.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { basename, dirname, extname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
 import { kMediaPrefix } from '../../server/catalogue_check';
 import { isObject } from '../../server/json_object';
@@ -15,10 +15,21 @@ import {
   newDocumentId,
   progress,
   readCatalogue,
+  withCatalogueLock,
   writeFileWhole,
 } from './catalogue_files';
-import { fromDuration, type Language, unitLanguage } from './durations';
+import { type Language, unitLanguage } from './durations';
 import { type Found, findNodes, isType, type Node } from './json_ld';
+import { fileText } from './page_encoding';
+import { mediaFileMode, pictureSource, readPicture } from './picture_sources';
+import {
+  cleanText,
+  cleanTexts,
+  ingredientLines,
+  portionsOf,
+  recipeTime,
+  stepTexts,
+} from './recipe_shapes';
 import { searchTerms, withoutAccents, words } from './search_terms';
 
 export interface ImportOptions {
@@ -30,6 +41,8 @@ export interface ImportOptions {
   mediaDir?: string;
   /** The creation time of recipes that carry no date. */
   now?: () => Date;
+  /** How long to wait for another run writing the catalogue; 5 s by default. */
+  lockWaitMs?: number;
 }
 
 export interface ImportReport {
@@ -53,11 +66,26 @@ export function importRecipeFiles(
   into: string,
   options: ImportOptions = {},
 ): ImportReport {
+  const leftovers: string[] = [];
+  const report = withCatalogueLock(
+    into,
+    options.lockWaitMs,
+    (line) => leftovers.push(line),
+    () => importLocked(files, into, options),
+  );
+  return { ...report, warnings: [...leftovers, ...report.warnings] };
+}
+
+function importLocked(
+  files: readonly string[],
+  into: string,
+  options: ImportOptions,
+): ImportReport {
   const catalogue = readCatalogue(into, true);
   const mediaDir = catalogueMediaTarget(into, options.mediaDir);
   const sources = files.map((file) => {
     try {
-      return { file, text: readFileSync(file, 'utf8') };
+      return { file, text: fileText(readFileSync(file)) };
     } catch (error) {
       throw new Failure(`Cannot read ${file}: ${(error as Error).message}`);
     }
@@ -157,6 +185,7 @@ class ImportPlan {
   }
 
   addRecipes(file: string, found: Found): void {
+    this._warnings.push(...found.warnings);
     const steps = progress(`Reading ${basename(file)}`, found.recipes.length);
     found.recipes.forEach((node, i) => {
       const where = found.recipes.length > 1 ? `${file}: recipe ${i + 1}` : file;
@@ -172,7 +201,7 @@ class ImportPlan {
     baseDir: string,
     where: string,
   ): void {
-    const title = firstText(node.name) ?? firstText(node.headline);
+    const title = cleanText(node.name) ?? cleanText(node.headline);
     if (title === undefined) {
       this._warnings.push(`${where}: a recipe without a name, left out`);
       return;
@@ -180,7 +209,7 @@ class ImportPlan {
     this.recipeCount++;
     const fields: Record<string, unknown> = { title };
     const author = firstOf(resolveRef(firstOf(node.author)));
-    const authorName = isObject(author) ? firstText(author.name) : firstText(author);
+    const authorName = isObject(author) ? cleanText(author.name) : cleanText(author);
     if (authorName !== undefined) {
       fields.owner = this._user(authorName, isObject(author) ? idOf(author.identifier) : undefined);
     }
@@ -197,18 +226,17 @@ class ImportPlan {
     }
     const givenIngredients = node.recipeIngredient ?? node.ingredients;
     if (givenIngredients === undefined) unstated.push('ingredients');
-    fields.ingredients = texts(givenIngredients);
+    fields.ingredients = ingredientLines(givenIngredients, resolveRef);
     if (node.recipeInstructions === undefined) unstated.push('steps');
-    fields.steps = instructions(node.recipeInstructions, resolveRef);
-    const robot = this._options.robot ?? firstText(toolName(resolveRef(firstOf(node.tool))));
+    fields.steps = stepTexts(node.recipeInstructions, resolveRef);
+    const robot = this._options.robot ?? cleanText(toolName(resolveRef(firstOf(node.tool))));
     if (robot !== undefined) fields.robot = robot;
-    const portions = firstInteger(node.recipeYield);
+    const portions = portionsOf(node.recipeYield);
     if (portions !== undefined) fields.portions = portions;
     const language = this._language ?? languageOf(node.inLanguage) ?? 'es';
-    const duration = firstText(node.totalTime) ?? firstText(node.cookTime);
-    const time = duration === undefined ? undefined : fromDuration(duration, language);
-    if (duration !== undefined && time === undefined) {
-      this._warnings.push(`${where}: the time "${duration}" is no ISO 8601 duration, left out`);
+    const { time, unreadable } = recipeTime(node, language);
+    for (const duration of unreadable) {
+      this._warnings.push(`${where}: the time "${duration}" is no duration, left out`);
     }
     if (time) {
       fields.cooking_time_value = time.value;
@@ -219,7 +247,7 @@ class ImportPlan {
     fields.created_at = {
       $timestamp: published ?? (this._options.now?.() ?? new Date()).toISOString(),
     };
-    const category = firstText(node.recipeCategory);
+    const category = cleanText(node.recipeCategory);
     if (category !== undefined) {
       fields.category = category;
       this._category(category);
@@ -357,11 +385,13 @@ class ImportPlan {
         this._warnings.push(`${where}: the picture ${address} is no https: address, left out`);
         continue;
       }
-      const path = localPath(baseDir, address);
-      if (path === undefined || !existsSync(path) || !statSync(path).isFile()) {
-        this._warnings.push(`${where}: the picture ${address} was not found, left out`);
+      const source = pictureSource(baseDir, address);
+      const checked = 'path' in source ? readPicture(source.path, false) : source;
+      if ('refused' in checked) {
+        this._warnings.push(`${where}: the picture ${address} is ${checked.refused}, left out`);
         continue;
       }
+      const path = (source as { path: string }).path;
       const name = this._pictureName(path, address);
       images.push(`${kMediaPrefix}${name.split('/').map(encodeURIComponent).join('/')}`);
     }
@@ -410,7 +440,10 @@ class ImportPlan {
         if (existsSync(target)) continue;
         const made = mkdirSync(dirname(target), { recursive: true });
         if (made !== undefined) dirs.push(made);
-        writeFileWhole(target, readFileSync(source));
+        // Read again as it is now, checked again: the file may have changed since it was planned.
+        const picture = readPicture(source);
+        if ('refused' in picture) throw new Failure(`The picture ${source} is ${picture.refused}`);
+        writeFileWhole(target, picture.bytes, { mode: mediaFileMode(this._mediaDir) });
         files.push(target);
       }
     } catch (error) {
@@ -434,12 +467,6 @@ class ImportPlan {
       warnings: this._warnings,
     };
   }
-}
-
-/** The file a picture's address names, relative to the file that gives it. */
-function localPath(baseDir: string, address: string): string | undefined {
-  const decoded = safeDecode(address.replace(/^file:\/\//i, ''));
-  return decoded === undefined ? undefined : resolve(baseDir, decoded);
 }
 
 function safeDecode(address: string): string | undefined {
@@ -498,45 +525,6 @@ function languageOf(value: unknown): Language | undefined {
   return undefined;
 }
 
-/** The steps in order: texts, HowToSteps, and the steps of HowToSections, flattened. */
-function instructions(value: unknown, resolveRef: (value: unknown) => unknown): string[] {
-  const steps: string[] = [];
-  const visit = (raw: unknown): void => {
-    const item = resolveRef(raw);
-    if (typeof item === 'string') {
-      // One text may hold every step, a line each.
-      for (const line of item.split(/\r?\n/)) {
-        const step = line.trim();
-        if (step) steps.push(step);
-      }
-      return;
-    }
-    if (Array.isArray(item)) {
-      item.forEach(visit);
-      return;
-    }
-    if (!isObject(item)) return;
-    if (item.itemListElement !== undefined) {
-      visit(item.itemListElement);
-      return;
-    }
-    const text = firstText(item.text) ?? firstText(item.name);
-    if (text !== undefined) steps.push(text);
-  };
-  visit(value);
-  return steps;
-}
-
-/** The first whole number of a yield: 4, "4", "4 servings", ["4", "4 raciones"]. */
-function firstInteger(value: unknown): number | undefined {
-  for (const item of listOf(value)) {
-    const found = /\d+/.exec(typeof item === 'number' ? String(Math.round(item)) : String(item));
-    const n = found ? Number(found[0]) : 0;
-    if (n >= 1 && Number.isSafeInteger(n)) return n;
-  }
-  return undefined;
-}
-
 /** A rating on the catalogue's scale of 0 to 5, from a rating on any scale. */
 function rating(value: unknown): number | undefined {
   const node = firstOf(value);
@@ -565,8 +553,7 @@ function ratingCount(value: unknown): number | undefined {
 /** Search terms from keywords: "cena, fácil" or a list; lower-cased with plain copies. */
 function keywordTerms(value: unknown): string[] {
   const terms: string[] = [];
-  for (const item of listOf(value)) {
-    if (typeof item !== 'string') continue;
+  for (const item of cleanTexts(value)) {
     for (const word of words(item)) terms.push(word, withoutAccents(word));
   }
   return terms;

@@ -16,7 +16,14 @@ import {
   kPictureWidths,
   sizedPictureName,
 } from '../../src/domain/entities/picture_sizes';
-import { catalogueText, Failure, progress, readCatalogue, writeFileWhole } from './catalogue_files';
+import {
+  catalogueText,
+  Failure,
+  progress,
+  readCatalogue,
+  withCatalogueLock,
+  writeFileWhole,
+} from './catalogue_files';
 import { type DownloadOptions, downloadPicture } from './picture_download';
 
 export interface PicturesOptions {
@@ -28,6 +35,8 @@ export interface PicturesOptions {
   downloadOptions?: DownloadOptions;
   /** Pictures fetched at once. */
   parallel?: number;
+  /** How long to wait for another run that changes the same catalogue. */
+  lockWaitMs?: number;
 }
 
 export interface PicturesReport {
@@ -42,10 +51,23 @@ const kQuality = 70;
 /** The formats made into sizes; others (SVG drawings) are served as they are. */
 const kPhotoExtensions = /\.(jpe?g|png|webp|gif|avif|heic|tiff?)$/i;
 
-export async function makeOwnPictures(
+export function makeOwnPictures(
   file: string,
   options: PicturesOptions = {},
 ): Promise<PicturesReport> {
+  const leftovers: string[] = [];
+  return withCatalogueLock(
+    file,
+    options.lockWaitMs,
+    (line) => leftovers.push(line),
+    async () => {
+      const report = await picturesLocked(file, options);
+      return { ...report, warnings: [...leftovers, ...report.warnings] };
+    },
+  );
+}
+
+async function picturesLocked(file: string, options: PicturesOptions): Promise<PicturesReport> {
   const catalogue = readCatalogue(file);
   const mediaDir = mediaDirectories({ catalogue: file, media: options.mediaDir }).catalogue;
   const written: string[] = [];

@@ -9,7 +9,7 @@ import { checkCatalogue, formatProblem, kMediaPrefix } from '../../server/catalo
 import { formatTimestamp, parseTimestamp } from '../../server/firestore_values';
 import { isObject } from '../../server/json_object';
 import { mediaDirectories } from '../../server/media_directories';
-import { Failure, progress, readCatalogue } from './catalogue_files';
+import { Failure, progress, readCatalogue, withCatalogueLock } from './catalogue_files';
 import { fieldChanges } from './field_changes';
 
 export interface PushOptions {
@@ -23,6 +23,8 @@ export interface PushOptions {
   adminToken?: string;
   /** Where the lines of the run go. */
   log?: (line: string) => void;
+  /** How long to wait for another run writing the catalogue; 5 s by default. */
+  lockWaitMs?: number;
 }
 
 export interface PushReport {
@@ -42,8 +44,17 @@ const kBatchBytes = 400 * 1024;
 /** Documents read per batchGet. */
 const kReadBatch = 300;
 
-export async function pushCatalogue(file: string, options: PushOptions): Promise<PushReport> {
+export function pushCatalogue(file: string, options: PushOptions): Promise<PushReport> {
   const log = options.log ?? ((line: string) => console.log(line));
+  // Held to the end: an import meanwhile would change the file this run reports as pushed.
+  return withCatalogueLock(file, options.lockWaitMs, log, () => pushLocked(file, options, log));
+}
+
+async function pushLocked(
+  file: string,
+  options: PushOptions,
+  log: (line: string) => void,
+): Promise<PushReport> {
   const catalogue = readCatalogue(file);
   const mediaDir = mediaDirectories({ catalogue: file, media: options.mediaDir }).catalogue;
   const problems = checkCatalogue(catalogue, { mediaDir });

@@ -19,21 +19,28 @@ export function searchTerms(title: string | undefined, ingredients: readonly str
 /** A text's words, lower-cased, without numbers, stop words and units. */
 export function words(text: string): string[] {
   return (text.toLowerCase().match(/[\p{L}\p{M}\p{N}'’-]+/gu) ?? [])
-    .map((w) => w.replace(/^['’-]+|['’-]+$/g, ''))
+    .map((w) => w.replace(/^['’-]+|['’-]+$/g, '').replace(kElision, ''))
     .filter((w) => w.length > 1 && !/\p{N}/u.test(w) && !kStopWords.has(withoutAccents(w)));
 }
 
-/** The part of an ingredient line that names it: before a comma or a bracket. */
+/**
+ * The part of an ingredient line that names it: without what brackets hold ("(300 g) sugar",
+ * "harina (de fuerza)"), and before a comma or semicolon ("cebolla, picada").
+ */
 function ingredientName(line: string): string {
-  return line.split(/[,;(]/)[0];
+  const unbracketed = line.replace(/\([^()]*\)|\[[^[\]]*\]/g, ' ').replace(/[()[\]]/g, ' ');
+  return unbracketed.split(/[,;]/)[0];
 }
 
 export function withoutAccents(word: string): string {
-  return word.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
+  const plain = word.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
+  // Ligatures are letters of their own to Unicode, but cooks type "oeufs" for "œufs".
+  return plain.replace(/œ/g, 'oe').replace(/æ/g, 'ae').replace(/ß/g, 'ss');
 }
 
-// Spanish and English, the app's languages, compared without accents; units and measures too,
-// since "200 g de harina" is found by "harina" and never by "g".
+// Spanish and English, the app's languages, and the small words and units of the other languages
+// recipe pages come in (French, German, Italian, Portuguese), compared without accents; units and
+// measures too, since "200 g de harina" is found by "harina" and never by "g".
 const kStopWords = new Set(
   `a al algo and as at con de del desde el en entre es for from hasta in la las lo los o of on or
   para por sin sobre su sus the to un una unas uno unos with y al gusto taste optional opcional
@@ -41,5 +48,16 @@ const kStopWords = new Set(
   cucharaditas cda cdas cdta cdtas taza tazas vaso vasos pizca pizcas chorrito chorro puñado
   punado lata latas sobre sobres unidad unidades cup cups tbsp tsp tablespoon tablespoons teaspoon
   teaspoons oz ounce ounces lb lbs pound pounds pinch handful can cans gram grams kilogram
-  kilograms liter liters litre litres ml piece pieces pieza piezas`.split(/\s+/),
+  kilograms liter liters litre litres ml piece pieces pieza piezas
+  le les des du un une au aux et ou pour avec sans sur dans cuillere cuilleres pincee pincees
+  sachet sachets verre verres tasse tasses
+  der die das den dem des ein eine einen einem einer und oder mit ohne fur zum zur vom von im auf
+  aus nach tl el prise prisen stuck stucke packung packchen bund dose dosen becher msp etwas
+  il gli le di dello della dei degli delle allo alla ai agli alle da dal dalla dai per su sul
+  sulla tra fra ed qb cucchiaio cucchiai cucchiaino cucchiaini pizzico bicchiere bicchieri
+  os um uma uns umas do da dos das no na nos nas ao aos com sem colher colheres chavena chavenas
+  pitada`.split(/\s+/),
 );
+
+// French and Italian write the article into the word: "d'œufs", "l'huile", "dell'aglio".
+const kElision = /^(?:d|l|qu|j|n|s|c|dell|all|dall|nell|sull|un)['’](?=\p{L})/u;

@@ -5,18 +5,32 @@
 
 import { type Box, BoxStore, type FileSystem, OpfsFileSystem } from '../../box_store';
 import type { Recipe } from '../../domain/entities/recipe';
+import type { BasketRow, ListPrefs, ListSource } from '../../domain/shopping/list_entities';
 import {
   getApplicationDocumentsDirectory,
   requestPersistentStorage,
 } from '../../platform/documents_directory';
+import { LoadOnce } from '../../platform/load_once';
 import { Logger } from '../../platform/logging';
 import { whenPageIdle } from '../../platform/scheduling';
+import { BasketRowAdapter } from './basket_row_adapter';
 import { BoxLease } from './box_lease';
+import { ListPrefsAdapter } from './list_prefs_adapter';
+import { ListSourceAdapter } from './list_source_adapter';
 import { RecipeAdapter } from './recipe_adapter';
 import { UserAdapter } from './user_adapter';
 
 /** The box that holds the favourite recipes by id. */
 export const kFavoritesBox = 'favorites_box';
+
+/** The box that holds the cook's week plan and cook log, one JSON text per entry. */
+export const kPlanBox = 'plan_box';
+
+/** The box that holds the shopping list: its sources, its ticked rows and the cook's choices. */
+export const kShoppingListBox = 'shopping_list_box';
+
+/** What the shopping list's box holds. */
+export type ShoppingListRecord = ListSource | BasketRow | ListPrefs;
 
 export interface PersistenceOptions {
   /** Where the store keeps its files; the browser's private file system by default. */
@@ -32,6 +46,10 @@ export interface PersistenceOptions {
 let _instance: LocalStoreManager | undefined;
 let _store: BoxStore | undefined;
 let _lease: BoxLease<Recipe> | undefined;
+let _planLease: BoxLease<string> | undefined;
+let _listLease: BoxLease<ShoppingListRecord> | undefined;
+// The list's adapters come with the list's code, registered before its box first opens.
+const _listAdapters = new LoadOnce(() => import('./list_adapters'));
 
 export class LocalStoreManager {
   constructor() {
@@ -65,6 +83,10 @@ export class LocalStoreManager {
     store.registerAdapter(new UserAdapter());
     _store = store;
     _lease = new BoxLease<Recipe>(store, kFavoritesBox, { idleMs: options.idleMs });
+    _planLease = new BoxLease<string>(store, kPlanBox, { idleMs: options.idleMs });
+    _listLease = new BoxLease<ShoppingListRecord>(store, kShoppingListBox, {
+      idleMs: options.idleMs,
+    });
     if (opfs) {
       whenPageIdle(() => {
         opfs.start();
@@ -100,5 +122,46 @@ export class LocalStoreManager {
   /** Calls `listener` when another tab changed the favourites; returns the unsubscription. */
   onFavoritesChanged(listener: () => void): () => void {
     return _lease?.onChange(listener) ?? (() => {});
+  }
+
+  /** The open plan box, opened first if it is closed. */
+  fetchPlanBox(): Promise<Box<string>> {
+    if (!_planLease) {
+      return Promise.reject(
+        new Error('the plan store is not initialised: call initializePersistence first'),
+      );
+    }
+    return _planLease.fetch();
+  }
+
+  /** Tells the other tabs that a change of the plan or the cook log is in the file. */
+  planChanged(): void {
+    _planLease?.changed();
+  }
+
+  /** Calls `listener` when another tab changed the plan or the cook log; returns the unsubscription. */
+  onPlanChanged(listener: () => void): () => void {
+    return _planLease?.onChange(listener) ?? (() => {});
+  }
+
+  /** The open shopping list box, opened first (waiting for other tabs) if it is closed. */
+  async fetchShoppingListBox(): Promise<Box<ShoppingListRecord>> {
+    const lease = _listLease;
+    const store = _store;
+    if (!lease || !store) {
+      throw new Error('the favourites store is not initialised: call initializePersistence first');
+    }
+    (await _listAdapters.load()).registerListAdapters(store);
+    return lease.fetch();
+  }
+
+  /** Tells the other tabs that a change of the shopping list is in the file. */
+  shoppingListChanged(): void {
+    _listLease?.changed();
+  }
+
+  /** Calls `listener` when another tab changed the shopping list; returns the unsubscription. */
+  onShoppingListChanged(listener: () => void): () => void {
+    return _listLease?.onChange(listener) ?? (() => {});
   }
 }

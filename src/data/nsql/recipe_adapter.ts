@@ -6,7 +6,22 @@ import { Recipe } from '../../domain/entities/recipe';
 import { User } from '../../domain/entities/user';
 import { loadRecordFields, recordFields } from './record_fields_loader';
 
-const kFieldCount = 12;
+// The fields by number, as the box file holds them.
+const kFieldNumbers = [
+  'id',
+  'title',
+  'owner',
+  'ownerUser',
+  'rating',
+  'images',
+  'ingredients',
+  'steps',
+  'robot',
+  'portions',
+  'cookingTimeValue',
+  'cookingTimeType',
+] as const;
+const at = (field: (typeof kFieldNumbers)[number]) => kFieldNumbers.indexOf(field);
 
 export class RecipeAdapter implements TypeAdapter<Recipe> {
   readonly typeId = 0;
@@ -21,49 +36,28 @@ export class RecipeAdapter implements TypeAdapter<Recipe> {
 
   write(writer: ValueWriter, recipe: Recipe): void {
     const { writeInteger, writeText, writeTextList, writeValue } = recordFields();
-    writer.writeByte(kFieldCount);
-    writeText(writer, 0, recipe.id);
-    writeText(writer, 1, recipe.title);
-    writeText(writer, 2, recipe.owner);
-    writeValue(writer, 3, recipe.ownerUser ?? null);
-    writeInteger(writer, 4, recipe.rating);
-    writeTextList(writer, 5, recipe.images);
-    writeTextList(writer, 6, recipe.ingredients);
-    writeTextList(writer, 7, recipe.steps);
-    writeText(writer, 8, recipe.robot);
-    writeInteger(writer, 9, recipe.portions);
-    writeInteger(writer, 10, recipe.cookingTimeValue);
-    writeText(writer, 11, recipe.cookingTimeType);
+    writer.writeByte(kFieldNumbers.length);
+    writeText(writer, at('id'), recipe.id);
+    writeText(writer, at('title'), recipe.title);
+    writeText(writer, at('owner'), recipe.owner);
+    writeValue(writer, at('ownerUser'), recipe.ownerUser ?? null);
+    writeInteger(writer, at('rating'), recipe.rating);
+    writeTextList(writer, at('images'), recipe.images);
+    writeTextList(writer, at('ingredients'), recipe.ingredients);
+    writeTextList(writer, at('steps'), recipe.steps);
+    writeText(writer, at('robot'), recipe.robot);
+    writeInteger(writer, at('portions'), recipe.portions);
+    writeInteger(writer, at('cookingTimeValue'), recipe.cookingTimeValue);
+    writeText(writer, at('cookingTimeType'), recipe.cookingTimeType);
   }
 
   read(reader: ValueReader): Recipe {
-    const fields = recordFields().RecordFields.read(reader, 'Recipe', kFieldCount);
-    // Checked in this order, so the first field of a wrong kind is the one reported.
-    const id = fields.text(0, 'id');
-    const title = fields.text(1, 'title');
-    const owner = fields.text(2, 'owner');
-    const ownerUser = fields.record(3, 'ownerUser', User);
-    const images = fields.textList(5, 'images');
-    const rating = fields.integer(4, 'rating');
-    const ingredients = fields.textList(6, 'ingredients');
-    const steps = fields.textList(7, 'steps');
-    const robot = fields.text(8, 'robot');
-    const portions = fields.integer(9, 'portions');
-    const cookingTimeValue = fields.integer(10, 'cookingTimeValue');
-    const cookingTimeType = fields.text(11, 'cookingTimeType');
-    return new Recipe({
-      id,
-      title,
-      owner,
-      ownerUser,
-      rating,
-      images,
-      ingredients,
-      steps,
-      robot,
-      portions,
-      cookingTimeValue,
-      cookingTimeType,
+    const fields = recordFields().RecordFields.read(reader, 'Recipe', kFieldNumbers.length);
+    return Recipe.readFields({
+      text: (field) => fields.text(at(field), field),
+      integer: (field) => fields.integer(at(field), field),
+      textList: (field) => fields.textList(at(field), field),
+      ownerUser: () => fields.record(at('ownerUser'), 'ownerUser', User),
     });
   }
 }

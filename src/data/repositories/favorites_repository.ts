@@ -7,7 +7,7 @@ import type { FavoritesPersistence } from '../../domain/datacontract/favorites_p
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
 import { pictureSources } from '../../domain/entities/picture_sizes';
 import type { Recipe } from '../../domain/entities/recipe';
-import { keepFavouritePictures } from '../../platform/favourite_pictures';
+import { keepFavoritePictures } from '../../platform/favorite_pictures';
 import { LocalStoreManager } from '../nsql/local_store_manager';
 
 export class FavoritesRepository implements FavoritesPersistence {
@@ -66,6 +66,6 @@ export class FavoritesRepository implements FavoritesPersistence {
       .filter((address): address is string => typeof address === 'string')
       // Every size, so that cards and the detail both show offline.
       .flatMap((address) => pictureSources(address).all);
-    void keepFavouritePictures(addresses);
+    void keepFavoritePictures(addresses);
   }
 }

@@ -147,3 +147,107 @@ describe('steps and their ingredients', () => {
     expect(scaleStepText(step, lines, 0.5, 'es')).toBe(text);
   });
 });
+
+describe('scaling exact amounts', () => {
+  test.each([
+    ['a mixed number doubled', '1 y 1/2 cucharadas de aceite', 2, '3 cucharadas de aceite', []],
+    ['a mixed number halved', '1 y 1/2 cucharadas de aceite', 0.5, '¾ cucharada de aceite', []],
+    ['a glyph after a space', '1 ½ cups flour', 2, '3 cups flour', []],
+    ['a glyph alone', '⅔ cup sugar', 1.5, '1 cup sugar', []],
+    ['both ends of a range', '2-3 dientes de ajo', 2, '4-6 dientes de ajo', []],
+    ['a range in words', '1 a 2 guindillas', 2, '2 a 4 guindillas', []],
+    ['a range whose ends round apart', '2-3 dientes de ajo', 0.5, '1-2 dientes de ajo', ['1-1½']],
+    ['a range whose ends round together', '1-2 huevos', 0.5, '1 huevo', ['½-1']],
+    [
+      'a bracket follows its main amount',
+      '1 sobre (7 g) de levadura',
+      0.5,
+      '½ sobre (3,5 g) de levadura',
+      [],
+    ],
+    ['a bracket doubled', '1 sobre (7 g) de levadura', 2, '2 sobres (14 g) de levadura', []],
+    [
+      'a bracket of a count',
+      '130 g (1 bote) de leche condensada',
+      0.5,
+      '65 g (½ bote) de leche condensada',
+      [],
+    ],
+    ['an exact eighth', '1 cucharadita de sal', 0.125, '¼ cucharadita de sal', ['⅛']],
+    ['an exact third', '1 cucharada de miel', 1 / 3, '¼ cucharada de miel', ['⅓']],
+    ['adjectives agree with a plural', '1 cebolla mediana', 1.5, '1½ cebollas medianas', []],
+    ['adjectives agree with a singular', '2 calabacines medianos', 0.5, '1 calabacín mediano', []],
+    ['two adjectives agree', '1 pimiento verde italiano', 2, '2 pimientos verdes italianos', []],
+    ['an adjective in -l', '1 yogur natural', 3, '3 yogures naturales', []],
+    [
+      'a spoon with its adjective',
+      '1 cucharada colmada de cacao',
+      2,
+      '2 cucharadas colmadas de cacao',
+      [],
+    ],
+    ['"gr" is grams', '500 gr de harina', 2, '1 kg de harina', []],
+    ['"gr" halved', '500 gr de harina', 0.5, '250 g de harina', []],
+    ['a kilo and a half', '1 kilo y medio de patatas', 2, '3 kg de patatas', []],
+    ['Spanish thousands', '1.500 g de agua', 0.5, '750 g de agua', []],
+    ['English nouns', '2 large eggs', 0.5, '1 large egg', []],
+    ['English cups', '1 cup milk', 2, '2 cups milk', []],
+    ['short units stay', '2 cdas de salsa de soja', 0.5, '1 cdas de salsa de soja', []],
+    [
+      'a quarter of a spoon',
+      '¼ de cucharadita de nuez moscada',
+      2,
+      '½ de cucharadita de nuez moscada',
+      [],
+    ],
+  ])('%s: %s ×%d', (_name, line, factor, text, exact) => {
+    expect(scaled(line, factor)).toEqual({ text, exact });
+  });
+});
+
+describe('linking ingredients to steps', () => {
+  const arroz = [
+    '1 litro de leche entera',
+    '100 g de arroz redondo',
+    '1 rama de canela',
+    'La piel de un limón',
+    '100 g de azúcar',
+    'Canela molida para decorar',
+  ].map(parseIngredientLine);
+  const guiso = ['800 g de ternera en tacos', '3 yemas', '2 zanahorias', '500 gr de harina'].map(
+    parseIngredientLine,
+  );
+
+  test.each([
+    [
+      'every line for "todos los ingredientes"',
+      'Pon todos los ingredientes en el vaso.',
+      arroz,
+      [0, 1, 2, 3, 4, 5],
+    ],
+    [
+      'every line for "all the ingredients"',
+      'Put all the ingredients in the bowl.',
+      guiso,
+      [0, 1, 2, 3],
+    ],
+    [
+      'sprinkling is the ground spice, not the stick',
+      'Enfría y espolvorea canela antes de servir.',
+      arroz,
+      [5],
+    ],
+    [
+      'an infusion is the stick',
+      'Infusiona la leche con la piel de limón y la canela.',
+      arroz,
+      [0, 2, 3],
+    ],
+    ['a near word for the meat', 'Dora la carne en una sartén.', guiso, [0]],
+    ['a near word for the yolks', 'Bate el huevo con el azúcar.', guiso, [1]],
+    ['grams written "gr" keep the food', 'Añade la harina y amasa.', guiso, [3]],
+    ['a word no line holds', 'Sirve caliente.', guiso, []],
+  ])('%s', (_name, step, lines, used) => {
+    expect(ingredientsOfStep(step, lines)).toEqual(used);
+  });
+});

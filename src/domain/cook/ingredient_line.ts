@@ -1,20 +1,27 @@
 // Reads an ingredient line into its amounts (number and unit), and scales them for another
 // number of portions with the rounding a cook would use: nobody weighs 13.7 g of flour or breaks
-// an egg in half. Lines with no number, a pinch, sizes, times and temperatures stay as written.
+// an egg in half. Amounts are exact fractions until they are shown, and are rounded once there;
+// a bracket restates the main amount and follows it. Lines with no number, a pinch, sizes, times
+// and temperatures stay as written.
+import { type AmountRead, type IngredientItem, readIngredient } from './ingredient_reading';
+import {
+  divideRational,
+  multiplyRational,
+  numberOf,
+  quantityDecimal,
+  quantityText,
+  type Rational,
+  rational,
+  rationalNear,
+} from './quantity';
+import { linesOfStep } from './step_ingredients';
+import type { UnitKind } from './units';
+import { foldText, pluralOf, singularOf, wordKey } from './word_forms';
 
-export type UnitKind =
-  | 'g'
-  | 'kg'
-  | 'ml'
-  | 'l'
-  /** Tablespoons and teaspoons, rounded to quarters. */
-  | 'spoon'
-  /** Eggs, cloves and tins: whole units only. */
-  | 'whole'
-  /** Other counted things: onions, peppers, sprigs, rounded to halves. */
-  | 'count';
+export type { UnitKind } from './units';
 
 export interface IngredientAmount {
+  /** The amount, or the low end of a range, as a number. */
   readonly value: number;
   readonly unit: UnitKind;
   /** The unit's word as written ("g", "litros", "cucharadita"), or the counted thing's noun. */
@@ -22,6 +29,10 @@ export interface IngredientAmount {
   /** Where the number starts and the unit's word ends in the line: [start, end). */
   readonly start: number;
   readonly end: number;
+  /** The high end of a range ("2-3 dientes"), as a number. */
+  readonly high?: number;
+  /** The exact reading: fractions, range, unit and where the number ends. */
+  readonly read?: AmountRead;
 }
 
 export interface IngredientLine {
@@ -31,152 +42,36 @@ export interface IngredientLine {
   readonly rest: string;
   /** Words a step uses to name the ingredient, lower case, without accents or plural. */
   readonly names: readonly string[];
-}
-
-const kWordNumbers: Record<string, number> = { medio: 0.5, media: 0.5, un: 1, una: 1 };
-const kFractions: Record<string, number> = { '½': 0.5, '¼': 0.25, '¾': 0.75 };
-
-const kNumber = String.raw`(\d+\s*/\s*\d+|\d+(?:[.,]\d+)?|[½¼¾]|medio|media|una?)`;
-// A number followed by its unit or counted thing. Sizes, times and temperatures are left alone.
-const kAmount = new RegExp(String.raw`(?<![\p{L}\d])${kNumber}\s+(\p{L}+)(?![\p{L}])`, 'giu');
-
-const kNotScaled = new Set(['cm', 'mm', 'min', 'h', 's', 'pizca', 'pizcas', 'pinch', 'c']);
-const kWhole =
-  /^(huevos?|yemas?|claras?|dientes?|latas?|eggs?|yolks?|whites?|cloves?|tins?|cans?)$/u;
-const kSpoon = /^(cucharadas?|cucharaditas?|tbsp|tsp|tablespoons?|teaspoons?)$/u;
-const kLitre = /^(l|litros?|litres?|liters?)$/u;
-const kMl = /^(ml|mililitros?)$/u;
-// Words after a number that say what it is not: "uno con piel y otro", "de 2 cm".
-const kNotAmountAfter = /^(con|y|de|a|o|por|para|más)$/u;
-
-function numberOf(raw: string): number {
-  const word = kWordNumbers[raw.toLowerCase()];
-  if (word !== undefined) return word;
-  const fraction = kFractions[raw];
-  if (fraction !== undefined) return fraction;
-  const slash = raw.match(/^(\d+)\s*\/\s*(\d+)$/);
-  if (slash) return Number(slash[1]) / Number(slash[2]);
-  return Number(raw.replace(',', '.'));
-}
-
-function unitOf(word: string): UnitKind {
-  const lower = word.toLowerCase();
-  if (lower === 'g' || lower === 'gr' || lower === 'gramos') return 'g';
-  if (lower === 'kg') return 'kg';
-  if (kMl.test(lower)) return 'ml';
-  if (kLitre.test(lower)) return 'l';
-  if (kSpoon.test(lower)) return 'spoon';
-  if (kWhole.test(lower)) return 'whole';
-  return 'count';
+  /** The foods of the line with their amounts, for the shopping list. */
+  readonly items: readonly IngredientItem[];
 }
 
 /** A word as a step would match it: lower case, no accents, no plural ending. */
 export function stemOf(word: string): string {
-  const plain = word.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
-  if (plain.length > 4 && plain.endsWith('es') && !/[aeiou]es$/.test(plain))
-    return plain.slice(0, -2);
-  if (plain.length > 3 && plain.endsWith('s')) return plain.slice(0, -1);
-  return plain;
-}
-
-const kSkipWords = new Set([
-  'de',
-  'del',
-  'la',
-  'el',
-  'los',
-  'las',
-  'un',
-  'una',
-  'medio',
-  'media',
-  'y',
-  'o',
-  'zumo',
-  'piel',
-  'of',
-  'the',
-  'a',
-  'and',
-  'juice',
-  'zest',
-  'g',
-  'kg',
-  'ml',
-  'l',
-  'litro',
-  'litros',
-  'cucharada',
-  'cucharadas',
-  'cucharadita',
-  'cucharaditas',
-  'diente',
-  'dientes',
-  'lata',
-  'latas',
-  'sobre',
-  'rama',
-  'ramita',
-  'hoja',
-  'hojas',
-  'trozo',
-  'rebanada',
-  'chorrito',
-  'pizca',
-  'porciones',
-  'placas',
-  'lomos',
-  'filetes',
-  'carne',
-  'mas',
-  'más',
-  'para',
-]);
-
-// The head word of each part of the line ("Sal, pimienta y harina" has three).
-function namesOf(text: string): string[] {
-  const names: string[] = [];
-  for (const part of text.split(/,|\s+y\s+|\s+and\s+|\(/u)) {
-    const words = part.match(/\p{L}+/gu) ?? [];
-    const head = words.find((w) => !kSkipWords.has(w.toLowerCase()));
-    if (head) names.push(stemOf(head));
-  }
-  return [...new Set(names)];
+  return wordKey(word);
 }
 
 /** The amounts of an ingredient line and the rest of it. */
 export function parseIngredientLine(text: string): IngredientLine {
-  const amounts: IngredientAmount[] = [];
-  kAmount.lastIndex = 0;
-  for (let m = kAmount.exec(text); m; m = kAmount.exec(text)) {
-    const [, raw, word] = m;
-    const lower = word.toLowerCase();
-    if (kNotScaled.has(lower) || kNotAmountAfter.test(lower)) {
-      // A pinch marks the whole line as unscaled; a size or time is passed over.
-      if (lower.startsWith('pizca') || lower === 'pinch') return unscaled(text);
-      continue;
-    }
-    const isWord = /^\p{L}/u.test(raw);
-    // "un" and "una" are an amount only at the start or after "de": "El zumo de un limón".
-    if (isWord && !(m.index === 0 || /\bde\s+$/iu.test(text.slice(0, m.index)))) continue;
-    amounts.push({
-      value: numberOf(raw),
-      unit: unitOf(word),
-      word,
-      start: m.index,
-      end: m.index + m[0].length,
-    });
-  }
+  const reading = readIngredient(text);
+  const amounts = reading.amounts.map(
+    (read): IngredientAmount => ({
+      value: numberOf(read.low),
+      unit: read.unit.kind,
+      word: read.word,
+      start: read.start,
+      end: read.end,
+      ...(read.high ? { high: numberOf(read.high) } : {}),
+      read,
+    }),
+  );
   const first = amounts[0];
   const rest =
     first === undefined
       ? text
       : (text.slice(0, first.start) + text.slice(first.end)).replace(/\s+/g, ' ').trim();
-  return { text, amounts, rest, names: namesOf(text) };
-}
-
-function unscaled(text: string): IngredientLine {
-  return { text, amounts: [], rest: text, names: namesOf(text) };
+  const names = [...new Set(reading.items.map((item) => item.headKey).filter(Boolean))];
+  return { text, amounts, rest, names, items: reading.items };
 }
 
 export interface ScaledAmount {
@@ -190,106 +85,193 @@ const roundTo = (value: number, step: number) => Math.round(value / step) * step
 // Halves go up: half an onion more is better than half an onion short.
 const roundUpHalves = (value: number, step: number) => Math.floor(value / step + 0.5) * step;
 
-function decimal(value: number, locale: string, digits = 2): string {
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: digits }).format(value);
-}
-
-function fraction(value: number, locale: string): string {
-  const whole = Math.floor(value + 1e-9);
-  const part = value - whole;
-  const glyph = part > 0.7 ? '¾' : part > 0.4 ? '½' : part > 0.1 ? '¼' : '';
-  if (!glyph) return decimal(whole, locale);
-  return whole === 0 ? glyph : `${decimal(whole, locale)}${glyph}`;
-}
-
 function grams(value: number): number {
   if (value < 20) return Math.max(1, roundTo(value, 1));
   if (value < 250) return roundTo(value, 5);
   return roundTo(value, 10);
 }
 
+const millilitres = (value: number) => (value < 250 ? roundTo(value, 5) : roundTo(value, 10));
+
+const isMetric = (unit: UnitKind) => unit === 'g' || unit === 'kg' || unit === 'ml' || unit === 'l';
+
+// The amount in the line's base: grams for kg, millilitres for litres, else itself.
+function inBase(unit: UnitKind, value: Rational): Rational {
+  return unit === 'kg' || unit === 'l' ? multiplyRational(value, rational(1000)) : value;
+}
+
+// A cook's rounding of one figure of a unit's kind, in that kind's base.
+function rounded(unit: UnitKind, exact: Rational): Rational {
+  const value = numberOf(exact);
+  switch (unit) {
+    case 'g':
+    case 'kg':
+      return rational(grams(value));
+    case 'ml':
+    case 'l':
+      return rational(millilitres(value));
+    case 'spoon':
+      return rationalNear(Math.max(0.25, roundUpHalves(value, 0.25)), 4);
+    case 'whole':
+      return rational(Math.max(1, roundUpHalves(value, 1)));
+    case 'count':
+      return rationalNear(Math.max(0.5, roundUpHalves(value, 0.5)), 2);
+  }
+}
+
+// The unit's word for a figure: metric words by size ("g" or "kg"), others agree in number.
+function unitWordFor(amount: IngredientAmount, unit: UnitKind, base: Rational): string {
+  const big = numberOf(base) >= 1000;
+  if (unit === 'g' || unit === 'kg') return big ? 'kg' : 'g';
+  if (unit === 'ml' || unit === 'l') {
+    if (!big) return 'ml';
+    return unit === 'l' ? numberedWord(amount.word, numberOf(base) / 1000) : 'l';
+  }
+  return numberedWord(amount.word, numberOf(base));
+}
+
+function figureText(unit: UnitKind, base: Rational, top: Rational, locale: string): string {
+  if (isMetric(unit)) {
+    return numberOf(top) >= 1000
+      ? quantityDecimal(divideRational(base, rational(1000)), locale)
+      : quantityDecimal(base, locale);
+  }
+  return quantityText(base, locale);
+}
+
+function exactText(unit: UnitKind, base: Rational, locale: string): string {
+  if (unit === 'g' || unit === 'kg') return `${quantityDecimal(base, locale, 1)} g`;
+  if (unit === 'ml' || unit === 'l') return `${quantityDecimal(base, locale, 1)} ml`;
+  return quantityText(base, locale);
+}
+
+function readOf(amount: IngredientAmount): {
+  low: Rational;
+  high?: Rational;
+  joint: string;
+} {
+  if (amount.read)
+    return { low: amount.read.low, high: amount.read.high, joint: amount.read.joint ?? '-' };
+  return {
+    low: rationalNear(amount.value),
+    ...(amount.high !== undefined ? { high: rationalNear(amount.high) } : {}),
+    joint: '-',
+  };
+}
+
+const moved = (shown: Rational, exact: Rational) =>
+  numberOf(exact) === 0 ? 0 : Math.abs(numberOf(shown) - numberOf(exact)) / numberOf(exact);
+
 /** The amount multiplied by `factor`, rounded as a cook rounds it; `unitText` keeps the unit's word. */
 export function scaleAmount(
   amount: IngredientAmount,
   factor: number,
   locale: string,
-): ScaledAmount & { readonly unitText: string } {
-  const exact = amount.value * factor;
-  let shown: number;
-  let text: string;
-  let unitText = amount.word;
-  let exactText: string;
-  switch (amount.unit) {
-    case 'g':
-    case 'kg': {
-      const g = amount.unit === 'kg' ? exact * 1000 : exact;
-      shown = grams(g);
-      exactText = `${decimal(g, locale, 1)} g`;
-      if (shown >= 1000) {
-        text = decimal(shown / 1000, locale);
-        unitText = 'kg';
-      } else {
-        text = decimal(shown, locale);
-        unitText = 'g';
-      }
-      return withExact(text, unitText, shown, g, exactText);
-    }
-    case 'ml':
-    case 'l': {
-      const ml = amount.unit === 'l' ? exact * 1000 : exact;
-      shown = ml < 250 ? roundTo(ml, 5) : roundTo(ml, 10);
-      exactText = `${decimal(ml, locale, 1)} ml`;
-      if (shown >= 1000) {
-        text = decimal(shown / 1000, locale);
-        unitText = amount.unit === 'l' ? pluralLike(amount.word, shown / 1000) : 'l';
-      } else {
-        text = decimal(shown, locale);
-        unitText = 'ml';
-      }
-      return withExact(text, unitText, shown, ml, exactText);
-    }
-    case 'spoon':
-      shown = Math.max(0.25, roundUpHalves(exact, 0.25));
-      text = fraction(shown, locale);
-      return withExact(text, pluralLike(amount.word, shown), shown, exact, fraction(exact, locale));
-    case 'whole':
-      shown = Math.max(1, roundUpHalves(exact, 1));
-      text = decimal(shown, locale);
-      return withExact(text, pluralLike(amount.word, shown), shown, exact, fraction(exact, locale));
-    case 'count':
-      shown = Math.max(0.5, roundUpHalves(exact, 0.5));
-      text = fraction(shown, locale);
-      return withExact(text, pluralLike(amount.word, shown), shown, exact, fraction(exact, locale));
-  }
+): ScaledAmount & {
+  readonly unitText: string;
+  /** The figures shown, in the amount's own unit (grams and millilitres for metric ones). */
+  readonly shown: { readonly low: Rational; readonly high?: Rational };
+} {
+  const f = rationalNear(factor);
+  const { low, high, joint } = readOf(amount);
+  const unit = amount.unit;
+  const exactLow = inBase(unit, multiplyRational(low, f));
+  const exactHigh = high ? inBase(unit, multiplyRational(high, f)) : undefined;
+  const shownLow = rounded(unit, exactLow);
+  const shownHigh0 = exactHigh ? rounded(unit, exactHigh) : undefined;
+  const shownHigh =
+    shownHigh0 && numberOf(shownHigh0) > numberOf(shownLow) ? shownHigh0 : undefined;
+  const top = shownHigh ?? shownLow;
+  const text = shownHigh
+    ? `${figureText(unit, shownLow, top, locale)}${joint}${figureText(unit, shownHigh, top, locale)}`
+    : figureText(unit, shownLow, top, locale);
+  const unitText = unitWordFor(amount, unit, top);
+  const movedMost = Math.max(
+    moved(shownLow, exactLow),
+    exactHigh ? moved(shownHigh ?? shownLow, exactHigh) : 0,
+  );
+  const shown = {
+    low: fromBase(unit, shownLow),
+    ...(shownHigh ? { high: fromBase(unit, shownHigh) } : {}),
+  };
+  if (movedMost <= 0.1) return { text, unitText, shown };
+  const exact = exactHigh
+    ? `${exactText(unit, exactLow, locale).replace(/ \p{L}+$/u, '')}${joint}${exactText(unit, exactHigh, locale)}`
+    : exactText(unit, exactLow, locale);
+  return { text, unitText, exact, shown };
 }
 
-function withExact(
-  text: string,
-  unitText: string,
-  shown: number,
-  exact: number,
-  exactText: string,
-) {
-  const moved = exact === 0 ? 0 : Math.abs(shown - exact) / exact;
-  return moved > 0.1 ? { text, unitText, exact: exactText } : { text, unitText };
+function fromBase(unit: UnitKind, value: Rational): Rational {
+  return unit === 'kg' || unit === 'l' ? divideRational(value, rational(1000)) : value;
 }
+
+// Unit words written short are never inflected: "2 cdas", "3 tbsp".
+const kShortUnits = new Set([
+  'g',
+  'gr',
+  'grs',
+  'kg',
+  'kgs',
+  'ml',
+  'l',
+  'lt',
+  'lts',
+  'cl',
+  'dl',
+  'cc',
+  'tbsp',
+  'tbs',
+  'tsp',
+  'oz',
+  'lb',
+  'lbs',
+  'cda',
+  'cdas',
+  'cdta',
+  'cdtas',
+  'cdita',
+  'cditas',
+]);
 
 // A counted noun agrees with its number: "1 huevo", "2 huevos"; "2 limones", "1 limón".
-function pluralLike(word: string, value: number): string {
-  const lower = word.toLowerCase();
-  if (lower.length <= 2) return word;
-  if (value > 1) {
-    if (lower.endsWith('s')) return word;
-    if (/[aeiouáéíóú]$/u.test(lower)) return `${word}s`;
-    return `${word.replace(/ó(?=n$)/u, 'o').replace(/í(?=n$)/u, 'i')}es`;
+function numberedWord(word: string, value: number): string {
+  if (kShortUnits.has(foldText(word))) return word;
+  return value > 1 ? pluralOf(word) : singularOf(word);
+}
+
+// Words that end the adjectives that follow a noun: "1 cebolla mediana en cuartos".
+const kAdjectiveStops = new Set([
+  'de',
+  'del',
+  'en',
+  'con',
+  'sin',
+  'para',
+  'y',
+  'o',
+  'al',
+  'a',
+  'por',
+  'muy',
+  'bien',
+]);
+// Spanish adjectives and participles by their endings: "mediana", "rojos", "verde", "natural".
+const kSpanishAdjective = /(?:[oa]s?|es?|[aiu]l|[aiu]les)$/u;
+
+// The adjectives after a noun that changed number, changed with it: "1½ cebollas medianas".
+function agreeing(text: string, plural: boolean): { text: string; length: number } {
+  const run = /^(?:\s+\p{L}+)+/u.exec(text);
+  if (!run) return { text: '', length: 0 };
+  let out = '';
+  let length = 0;
+  for (const m of run[0].matchAll(/(\s+)(\p{L}+)/gu)) {
+    const [whole, space, word] = m;
+    const key = foldText(word);
+    if (kAdjectiveStops.has(key) || !kSpanishAdjective.test(key)) break;
+    out += space + (plural ? pluralOf(word) : singularOf(word));
+    length += whole.length;
   }
-  if (!lower.endsWith('s')) return word;
-  const single = word.slice(0, -1);
-  // "limones" was "limón", "dientes" was "diente".
-  if (/[nrlz]e$/u.test(single)) {
-    return single.slice(0, -1).replace(/on$/u, 'ón').replace(/in$/u, 'ín');
-  }
-  return single;
+  return { text: out, length };
 }
 
 /** The line with every amount scaled; the exact figures of amounts rounded by more than a tenth. */
@@ -302,10 +284,26 @@ export function scaleIngredientLine(
   let text = '';
   let at = 0;
   const exact: string[] = [];
+  const shownOf: ({ low: Rational; high?: Rational } | undefined)[] = [];
   for (const amount of line.amounts) {
-    const scaled = scaleAmount(amount, factor, locale);
-    text += `${line.text.slice(at, amount.start)}${scaled.text} ${scaled.unitText}`;
-    at = amount.end;
+    const read = amount.read;
+    const main = read?.of !== undefined ? line.amounts[read.of] : undefined;
+    const mainShown = read?.of !== undefined ? shownOf[read.of] : undefined;
+    const scaled =
+      main?.read && mainShown
+        ? restated(amount, divideRational(mainShown.low, main.read.low), locale)
+        : scaleAmount(amount, factor, locale);
+    shownOf.push(scaled.shown);
+    const numberEnd = read?.numberEnd ?? amount.start;
+    const unitStart = read?.unitStart ?? amount.start;
+    const between = read ? line.text.slice(numberEnd, unitStart) : ' ';
+    const after = line.text.slice(amount.end);
+    const agree =
+      read && !isMetric(amount.unit)
+        ? agreementOf(after, read, scaled.shown)
+        : { text: '', length: 0 };
+    text += `${line.text.slice(at, amount.start)}${scaled.text}${between || ' '}${scaled.unitText}${agree.text}`;
+    at = amount.end + agree.length;
     if (scaled.exact) exact.push(scaled.exact);
   }
   text += line.text.slice(at);
@@ -315,14 +313,48 @@ export function scaleIngredientLine(
   return { text, exact };
 }
 
+// The adjectives after the noun, when the noun's number changed: "1 cebolla mediana" ×1.5.
+function agreementOf(
+  after: string,
+  read: AmountRead,
+  shown: { readonly low: Rational; readonly high?: Rational },
+): { text: string; length: number } {
+  const was = numberOf(read.high ?? read.low) > 1;
+  const now = numberOf(shown.high ?? shown.low) > 1;
+  return was === now ? { text: '', length: 0 } : agreeing(after, now);
+}
+
+// A bracket's amount at the main amount's scale, as exact as it comes: "(3,5 g)" of "½ sobre".
+function restated(
+  amount: IngredientAmount,
+  ratio: Rational,
+  locale: string,
+): ScaledAmount & {
+  readonly unitText: string;
+  readonly shown: { readonly low: Rational; readonly high?: Rational };
+} {
+  const { low, high, joint } = readOf(amount);
+  const unit = amount.unit;
+  const baseLow = inBase(unit, multiplyRational(low, ratio));
+  const baseHigh = high ? inBase(unit, multiplyRational(high, ratio)) : undefined;
+  const top = baseHigh ?? baseLow;
+  const one = (q: Rational) =>
+    isMetric(unit)
+      ? numberOf(top) >= 1000
+        ? quantityDecimal(divideRational(q, rational(1000)), locale, 2)
+        : quantityDecimal(q, locale, 1)
+      : quantityText(q, locale);
+  const text = baseHigh ? `${one(baseLow)}${joint}${one(baseHigh)}` : one(baseLow);
+  const shown = {
+    low: fromBase(unit, baseLow),
+    ...(baseHigh ? { high: fromBase(unit, baseHigh) } : {}),
+  };
+  return { text, unitText: unitWordFor(amount, unit, top), shown };
+}
+
 /** The lines whose names the step's text uses, by their index in `lines`. */
 export function ingredientsOfStep(step: string, lines: readonly IngredientLine[]): number[] {
-  const words = new Set((step.match(/\p{L}+/gu) ?? []).map(stemOf));
-  const used: number[] = [];
-  lines.forEach((line, index) => {
-    if (line.names.some((name) => words.has(name))) used.push(index);
-  });
-  return used;
+  return linesOfStep(step, lines);
 }
 
 /**
@@ -340,8 +372,7 @@ export function scaleStepText(
   let text = '';
   let at = 0;
   for (const amount of parsed.amounts) {
-    if (amount.unit !== 'g' && amount.unit !== 'kg' && amount.unit !== 'l' && amount.unit !== 'ml')
-      continue;
+    if (!isMetric(amount.unit)) continue;
     const after = stemOf(
       (step.slice(amount.end).match(/^\s+de\s+(?:su\s+|la\s+|el\s+)?(\p{L}+)/u) ?? [])[1] ?? '',
     );

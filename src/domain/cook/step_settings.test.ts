@@ -8,6 +8,9 @@ const words = {
   same: 'mismos ajustes',
   oven: 'horno',
   speed: 'vel',
+  steam: 'vapor',
+  spoon: 'vel cuchara',
+  turbo: 'turbo',
 };
 const chipsOf = (step: string) =>
   parseStepSettings(step).map((group) => groupChips(group, words).join(' / '));

@@ -51,6 +51,7 @@ const kInvariant = new Set([
   'this',
   'plus',
   'lemongrass',
+  'glas',
 ]);
 
 // Plural -> singular where the endings mislead.

@@ -33,6 +33,20 @@ export interface RecipeJson {
   cooking_time_type: string | null;
 }
 
+/** How a stored form gives a recipe's fields, by name; each read throws on a value of the wrong kind. */
+export interface RecipeFieldSource {
+  text(field: 'id' | 'title' | 'owner' | 'robot' | 'cookingTimeType'): string | undefined;
+  integer(field: 'rating' | 'portions' | 'cookingTimeValue'): number | undefined;
+  textList(field: 'images' | 'ingredients' | 'steps'): (string | undefined)[] | undefined;
+  ownerUser(): User | undefined;
+}
+
+// The document's keys where they differ from the fields' names.
+const kJsonKeys: Record<string, string> = {
+  cookingTimeValue: 'cooking_time_value',
+  cookingTimeType: 'cooking_time_type',
+};
+
 export class Recipe {
   readonly id?: string;
   readonly title?: string;
@@ -63,20 +77,33 @@ export class Recipe {
   }
 
   static fromJson(json: JsonMap): Recipe {
-    // Keys are read in this order so that the first bad value is the one reported.
-    const id = readText('Recipe', json, 'id');
-    const title = readText('Recipe', json, 'title');
-    const owner = readText('Recipe', json, 'owner');
-    const ownerJson = readMap('Recipe', json, 'ownerUser');
-    const ownerUser = ownerJson === undefined ? undefined : User.fromJson(ownerJson);
-    const images = readTextList('Recipe', json, 'images');
-    const rating = readInt('Recipe', json, 'rating');
-    const ingredients = readTextList('Recipe', json, 'ingredients');
-    const steps = readTextList('Recipe', json, 'steps');
-    const robot = readText('Recipe', json, 'robot');
-    const portions = readInt('Recipe', json, 'portions');
-    const cookingTimeValue = readInt('Recipe', json, 'cooking_time_value');
-    const cookingTimeType = readText('Recipe', json, 'cooking_time_type');
+    const key = (field: string) => kJsonKeys[field] ?? field;
+    return Recipe.readFields({
+      text: (field) => readText('Recipe', json, key(field)),
+      integer: (field) => readInt('Recipe', json, key(field)),
+      textList: (field) => readTextList('Recipe', json, key(field)),
+      ownerUser: () => {
+        const ownerJson = readMap('Recipe', json, 'ownerUser');
+        return ownerJson === undefined ? undefined : User.fromJson(ownerJson);
+      },
+    });
+  }
+
+  /** A recipe from the fields a stored form gives (the catalogue's document, the favourites box). */
+  static readFields(source: RecipeFieldSource): Recipe {
+    // Read in this order so that the first bad value is the one reported.
+    const id = source.text('id');
+    const title = source.text('title');
+    const owner = source.text('owner');
+    const ownerUser = source.ownerUser();
+    const images = source.textList('images');
+    const rating = source.integer('rating');
+    const ingredients = source.textList('ingredients');
+    const steps = source.textList('steps');
+    const robot = source.text('robot');
+    const portions = source.integer('portions');
+    const cookingTimeValue = source.integer('cookingTimeValue');
+    const cookingTimeType = source.text('cookingTimeType');
     return new Recipe({
       id,
       title,

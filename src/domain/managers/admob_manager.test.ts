@@ -20,7 +20,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 const builders = {
   recipes: () => AdmobManager.buildBannerHomeRecipeList(),
-  favourites: () => AdmobManager.buildBannerFavoritesList(),
+  favorites: () => AdmobManager.buildBannerFavoritesList(),
   detail: () => AdmobManager.buildBannerDetailRecipe(),
   videos: () => AdmobManager.buildBannerVideoList(),
 };
@@ -64,7 +64,7 @@ describe('AdmobManager units per platform', () => {
     expect(AdmobManager.getBannerDetailRecipe).toBe(detail);
     expect(AdmobManager.getBannerVideoList).toBe(detail);
     expect(builders.recipes().props.adUnitId).toBe(home);
-    expect(builders.favourites().props.adUnitId).toBe(home);
+    expect(builders.favorites().props.adUnitId).toBe(home);
     expect(builders.detail().props.adUnitId).toBe(detail);
     expect(builders.videos().props.adUnitId).toBe(detail);
     expect(await interstitialUnit()).toBe(interstitial);
@@ -81,7 +81,7 @@ describe('AdmobManager units per platform', () => {
 describe('AdmobManager banners', () => {
   test.each([
     ['recipes', builders.recipes, 'LARGE_BANNER', 320, 100],
-    ['favourites', builders.favourites, 'LARGE_BANNER', 320, 100],
+    ['favourites', builders.favorites, 'LARGE_BANNER', 320, 100],
     ['detail', builders.detail, 'MEDIUM_RECTANGLE', 300, 250],
     ['videos', builders.videos, 'MEDIUM_RECTANGLE', 300, 250],
   ])('the %s banner is %s %ix%i, personalised, and new on every call', (_n, build, name, w, h) => {

@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { needsRobot, robotMinutesOf, robotSecondsOf } from './robot_minutes';
+import {
+  needsRobot,
+  robotClash,
+  robotMinutesOf,
+  robotSecondsOf,
+  robotSecondsOfDay,
+} from './robot_minutes';
 
 interface SampleRecipe {
   title: string;
@@ -48,5 +54,20 @@ describe('robot minutes', () => {
     [1504, 25],
   ])('%i s show as %i min', (seconds, minutes) => {
     expect(robotMinutesOf(seconds)).toBe(minutes);
+  });
+});
+
+describe('a meal on one robot', () => {
+  test.each([
+    ['one robot dish', [{ robot: true }, { robot: false }], false],
+    ['two robot dishes', [{ robot: true }, { robot: true }], true],
+    ['a free text and a robot dish', [{}, { robot: true }], false],
+    ['nothing', [], false],
+  ])('%s: warned %s', (_, meal, warned) => {
+    expect(robotClash(meal)).toBe(warned);
+  });
+
+  test("a day's robot time is the sum of its dishes'", () => {
+    expect(robotSecondsOfDay([{ robotSeconds: 1504 }, {}, { robotSeconds: 600 }])).toBe(2104);
   });
 });

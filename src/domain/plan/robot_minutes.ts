@@ -24,3 +24,19 @@ export function robotSecondsOf(steps: readonly (string | undefined)[]): number {
 export function robotMinutesOf(seconds: number): number {
   return seconds > 0 ? Math.max(1, Math.round(seconds / 60)) : 0;
 }
+
+/** What the plan needs to know of an entry to warn and to sum. */
+export interface RobotUse {
+  readonly robot?: boolean;
+  readonly robotSeconds?: number;
+}
+
+/** Whether two or more dishes of one meal need the robot: it has one bowl. */
+export function robotClash(meal: readonly RobotUse[]): boolean {
+  return meal.filter((dish) => dish.robot).length >= 2;
+}
+
+/** A day's robot seconds: the sum over its dishes. */
+export function robotSecondsOfDay(dishes: readonly RobotUse[]): number {
+  return dishes.reduce((sum, dish) => sum + (dish.robotSeconds ?? 0), 0);
+}

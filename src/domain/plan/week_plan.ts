@@ -24,6 +24,10 @@ export interface PlanEntry extends PlanPlace {
   /** The recipe's title when planned, or the free text. */
   readonly title: string;
   readonly portions?: number;
+  /** The seconds the recipe runs the robot, taken when it was planned (see robot_minutes.ts). */
+  readonly robotSeconds?: number;
+  /** Whether any step of the recipe sets the robot. */
+  readonly robot?: boolean;
   /** Its place among the entries of its slot (or of the tray). */
   readonly order: number;
   /** When the entry last changed (ms since the epoch), for merging; a removal keeps its entry. */
@@ -280,6 +284,17 @@ function readEntry(value: unknown, now: number, drop: (why: string) => void): Pl
     return fail('bad portions');
   }
   if (!Number.isInteger(value.order) || Number(value.order) < 0) return fail('a bad order');
+  const robotSeconds = value.robotSeconds;
+  if (
+    robotSeconds !== undefined &&
+    !(
+      Number.isInteger(robotSeconds) &&
+      Number(robotSeconds) >= 0 &&
+      Number(robotSeconds) < 86_400 * 7
+    )
+  ) {
+    return fail('bad robot seconds');
+  }
   if (!isStamp(value.changedAt)) return fail('a bad change time');
   return [
     {
@@ -292,6 +307,8 @@ function readEntry(value: unknown, now: number, drop: (why: string) => void): Pl
         ? { day: value.day, slotId: value.slotId as string | undefined }
         : {}),
       ...(portions !== undefined ? { portions: Number(portions) } : {}),
+      ...(robotSeconds !== undefined ? { robotSeconds: Number(robotSeconds) } : {}),
+      ...(value.robot === true ? { robot: true } : {}),
       ...(value.removed === true ? { removed: true } : {}),
     },
   ];

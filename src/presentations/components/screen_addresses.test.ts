@@ -24,6 +24,9 @@ const screens: readonly [string, ScreenAddress][] = [
   ['/search?q=pollo', { screen: 'search', query: 'pollo' }],
   ['/search?q=t%C3%A9%20verde', { screen: 'search', query: 'té verde' }],
   ['/search', { screen: 'search', query: '' }],
+  ['/plan', { screen: 'plan' }],
+  ['/list', { screen: 'list', fragment: '' }],
+  ['/list#1.eJyrVg', { screen: 'list', fragment: '1.eJyrVg' }],
   ['/recipes/a%20b%3Fc%23d', { screen: 'recipe', id: 'a b?c#d' }],
 ];
 
@@ -94,6 +97,9 @@ describe('a fresh tab at an address', () => {
     ['/recipes/abc/cook', { home: '/', pages: ['/recipes/abc', '/recipes/abc/cook'] }],
     ['/categories/Postres', { home: '/', pages: ['/categories/Postres'] }],
     ['/search?q=pollo', { home: '/', pages: ['/search?q=pollo'] }],
+    ['/plan', { home: '/', pages: ['/plan'] }],
+    ['/list', { home: '/', pages: ['/list'] }],
+    ['/list#1.eJyrVg', { home: '/', pages: ['/list#1.eJyrVg'] }],
     ['/recipes/..%2F..', { home: '/', pages: ['/recipes/..%2F..'] }],
     ['/nothing', { home: '/', pages: [] }],
   ])('%s opens its screen over the recipes tab, or a tab on its own', (address, stack) => {

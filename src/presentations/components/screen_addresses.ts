@@ -18,6 +18,9 @@ export type ScreenAddress =
   | { readonly screen: 'cook'; readonly id: string }
   | { readonly screen: 'category'; readonly name: string }
   | { readonly screen: 'search'; readonly query: string }
+  | { readonly screen: 'plan' }
+  /** The shopping list; `fragment` is a shared list carried after the "#", or "". */
+  | { readonly screen: 'list'; readonly fragment: string }
   /** A recipe's address whose id names no document: shown as not found, never read. */
   | { readonly screen: 'unknownRecipe' };
 
@@ -46,6 +49,10 @@ export function addressOf(screen: ScreenAddress): string {
       return `/categories/${segment(screen.name)}`;
     case 'search':
       return screen.query === '' ? '/search' : `/search?q=${segment(screen.query)}`;
+    case 'plan':
+      return '/plan';
+    case 'list':
+      return screen.fragment === '' ? '/list' : `/list#${screen.fragment}`;
     case 'unknownRecipe':
       return '/recipes/';
   }
@@ -70,6 +77,8 @@ export function screenAt(address: string): ScreenAddress | undefined {
   if (parts.length === 0) return { screen: 'tab', tab: 'recipes' };
   if (parts.length === 1) {
     if (first === 'search') return { screen: 'search', query: url.searchParams.get('q') ?? '' };
+    if (first === 'plan') return { screen: 'plan' };
+    if (first === 'list') return { screen: 'list', fragment: url.hash.slice(1) };
     const tab = kHomeTabs.find((t) => t !== 'recipes' && kTabPaths[t] === `/${first}`);
     return tab ? { screen: 'tab', tab } : undefined;
   }

@@ -1,8 +1,8 @@
 // The document's title for a screen: its name and the app's ("Tortilla de patatas jugosa ·
 // Quelvo"), so that tabs, history and bookmarks read well; the app's name alone for the front.
 import { AppLocalizations } from '../../app_localizations';
+import { useDocumentTitle } from '../../toolkit/document_title';
 import { useOptionalLocalizations } from '../../toolkit/localizations';
-import { useDocumentTitle } from '../../toolkit/navigator';
 
 const kAppName = 'Quelvo';
 

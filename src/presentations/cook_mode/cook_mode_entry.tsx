@@ -27,18 +27,34 @@ const LazyCookModeScreen = lazy(() =>
 );
 
 /** `CookModeScreen` of `recipe`, drawn at once when its code is already here. */
-export function CookModePage({ recipe, step }: { recipe: Recipe; step?: number }) {
-  if (_loaded) return <_loaded.CookModeScreen recipe={recipe} step={step} />;
+export function CookModePage({
+  recipe,
+  step,
+  portions,
+}: {
+  recipe: Recipe;
+  step?: number;
+  portions?: number;
+}) {
+  if (_loaded) return <_loaded.CookModeScreen recipe={recipe} step={step} portions={portions} />;
   return (
     <Suspense fallback={null}>
-      <LazyCookModeScreen recipe={recipe} step={step} />
+      <LazyCookModeScreen recipe={recipe} step={step} portions={portions} />
     </Suspense>
   );
 }
 
-/** Pushes cook mode for `recipe` at its address, at `step` (0-based) or where the cook left it. */
-export function openCookMode(navigator: NavigatorHandle, recipe: Recipe, step?: number) {
-  return navigator.push(<CookModePage recipe={recipe} step={step} />, {
+/**
+ * Pushes cook mode for `recipe` at its address, at `step` (0-based) or where the cook left it,
+ * and at `portions` (a planned meal's) or those the cook left it at.
+ */
+export function openCookMode(
+  navigator: NavigatorHandle,
+  recipe: Recipe,
+  step?: number,
+  portions?: number,
+) {
+  return navigator.push(<CookModePage recipe={recipe} step={step} portions={portions} />, {
     address: recipeAddressOf(recipe, 'cook'),
   });
 }

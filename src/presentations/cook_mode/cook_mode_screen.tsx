@@ -2,7 +2,7 @@
 // phone a metre away. The robot's settings show as chips beside the full text, times of a minute
 // or more start timers, the ingredients are a checklist scaled to the portions asked for, and the
 // step, ticks and portions are kept on the device so a reload or a second visit loses nothing.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { parseIngredientLine, scaleIngredientLine } from '../../domain/cook/ingredient_line';
 import { parseStepSettings } from '../../domain/cook/step_settings';
@@ -13,7 +13,8 @@ import { askForAlarmNotifications, unlockAlarmSound } from '../../platform/timer
 import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
 import { useNavigator } from '../../toolkit/navigator';
-import { SnackBar } from '../../toolkit/snack_bar';
+import { SnackBar, type SnackBarMessage } from '../../toolkit/snack_bar';
+import { CookStepMemory } from '../components/cook_step_memory';
 import { useScreenTitle } from '../components/screen_title';
 import { CookIngredientsView } from './cook_ingredients_view';
 import { CookMoves } from './cook_moves';
@@ -30,7 +31,15 @@ import './cook_mode.css';
 
 const kMaxFactor = 4;
 
-export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; step?: number }) {
+export function CookModeScreen({
+  recipe,
+  step: askedStep,
+  portions: askedPortions,
+}: {
+  recipe: Recipe;
+  step?: number;
+  portions?: number;
+}) {
   const context = useLocalizations();
   const t = AppLocalizations.of(context);
   const navigator = useNavigator();
@@ -46,7 +55,11 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
   const clamp = (value: number) => Math.min(Math.max(0, value), Math.max(0, total - 1));
   const [step, setStep] = useState(() => clamp(askedStep ?? kept?.step ?? 0));
   const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set(kept?.ticked ?? []));
-  const [portions, setPortions] = useState(() => kept?.portions ?? basePortions);
+  const [portions, setPortions] = useState(() =>
+    basePortions !== undefined && askedPortions !== undefined && askedPortions > 0
+      ? askedPortions
+      : (kept?.portions ?? basePortions),
+  );
   const [view, setView] = useState<'step' | 'ingredients'>('step');
   const finished = useRef(false);
   const root = useRef<HTMLDivElement>(null);
@@ -56,6 +69,12 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
 
   useKeptCookSession(id, { recipe: copy, step, ticked: [...ticked], portions }, finished);
   const notice = useKeepFailedNotice();
+  // One bar: the notice that the cooking could not be kept, and those of the cook's log.
+  const [shownNotice, setShownNotice] = useState<SnackBarMessage | undefined>(undefined);
+  useEffect(() => {
+    if (notice) setShownNotice((last) => ({ ...notice, id: (last?.id ?? 0) + 1 }));
+  }, [notice]);
+  const sayMemory = (text: string) => setShownNotice((last) => ({ text, id: (last?.id ?? 0) + 1 }));
   useScreenHeldOn();
   useScreenTitle(copy.title);
   useShownCookMode(id);
@@ -137,16 +156,25 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
       </div>
       <main className="cook-mode__body">
         {view === 'step' ? (
-          <CookStepView
-            text={copy.steps[step] ?? ''}
-            groups={groups[step] ?? []}
-            lines={lines}
-            factor={factor}
-            ticked={ticked}
-            lineView={lineView}
-            move={move}
-            startTimer={startTimer}
-          />
+          <>
+            <CookStepView
+              text={copy.steps[step] ?? ''}
+              groups={groups[step] ?? []}
+              lines={lines}
+              factor={factor}
+              ticked={ticked}
+              lineView={lineView}
+              move={move}
+              startTimer={startTimer}
+            />
+            <CookStepMemory
+              recipe={recipe}
+              step={step}
+              isLast={step >= total - 1}
+              portions={portions}
+              onNotice={sayMemory}
+            />
+          </>
         ) : (
           <CookIngredientsView
             id={id}
@@ -173,7 +201,7 @@ export function CookModeScreen({ recipe, step: askedStep }: { recipe: Recipe; st
         </section>
       )}
       <CookMoves step={step} isLast={step >= total - 1} move={move} finish={finish} />
-      <SnackBar message={notice} />
+      <SnackBar message={shownNotice} />
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import { Recipe } from '../../domain/entities/recipe';
 import { cookSessions } from '../../platform/cook_sessions';
 import { cookTimers } from '../../platform/cook_timers';
+import { checkedCookSession } from './cook_session_check';
 
 /** What cook mode keeps of a recipe to open it again without the cloud. */
 export interface CookRecipeCopy {
@@ -63,16 +64,5 @@ export interface CookSession {
 /** The kept session of a recipe, unless it ended or was never kept. */
 export function readCookSession(recipeId: string): CookSession | undefined {
   const lastTimerEnd = Math.max(0, ...cookTimers.of(recipeId).map((t) => t.endsAt ?? Date.now()));
-  const value = cookSessions.get(recipeId, lastTimerEnd) as Partial<CookSession> | undefined;
-  if (
-    typeof value !== 'object' ||
-    value === null ||
-    typeof value.step !== 'number' ||
-    !Array.isArray(value.ticked) ||
-    typeof value.recipe?.id !== 'string' ||
-    !Array.isArray(value.recipe.steps) ||
-    !Array.isArray(value.recipe.ingredients)
-  )
-    return undefined;
-  return value as CookSession;
+  return checkedCookSession(recipeId, cookSessions.get(recipeId, lastTimerEnd));
 }

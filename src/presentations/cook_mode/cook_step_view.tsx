@@ -8,10 +8,10 @@ import {
   scaleStepText,
 } from '../../domain/cook/ingredient_line';
 import {
-  durationText,
   groupChips,
   type StepGroup,
   timerSecondsOf,
+  timerText,
 } from '../../domain/cook/step_settings';
 import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';
@@ -41,6 +41,9 @@ export function CookStepView(props: CookStepViewProps) {
     same: t.translateWith('cook_same'),
     oven: t.translateWith('cook_oven'),
     speed: t.translateWith('cook_speed'),
+    steam: t.translateWith('cook_steam'),
+    spoon: t.translateWith('cook_spoon'),
+    turbo: t.translateWith('cook_turbo'),
   };
   const used = ingredientsOfStep(text, lines);
   return (
@@ -71,7 +74,7 @@ export function CookStepView(props: CookStepViewProps) {
                     onClick={() => startTimer(seconds)}
                   >
                     <Icon icon={timerIcon} size={24} />
-                    {t.translateWith('cook_start_timer', { time: durationText(seconds) })}
+                    {t.translateWith('cook_start_timer', { time: timerText(group) })}
                   </button>
                 )}
               </li>

@@ -7,15 +7,20 @@ import type { DataResult } from '../../domain/datacontract/data_result';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
 import type { Recipe } from '../../domain/entities/recipe';
 import { AdmobManager } from '../../domain/managers/admob_manager';
+import { type FavoriteFilter, passesFilter } from '../../domain/plan/favorite_filters';
+import { dayOf } from '../../domain/plan/plan_week';
 import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
 import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import type { AsyncResult } from '../../toolkit/use_async_result';
+import { useCookData } from '../components/cook_data';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { usePlanTexts } from '../components/plan_texts';
 import { pushRecipeDetail } from '../components/recipe_detail_page';
 import { Injector } from '../di/injector';
 import { kStyleTitle } from '../styles/text_styles';
 import './favorite_list.css';
 import { useHomeRedraw } from '../components/home_redraw';
+import { FavoriteFiltersBar } from './favorite_filters_bar';
 
 /** Shown, in every language, when nothing is stored. */
 export const kNoFavoritesText = 'Aún no tienes favoritos en tu lista';
@@ -28,12 +33,29 @@ export function FavoriteList() {
   // Tapping the tab's own item redraws the home screen, and every draw reads the box again; so
   // does a change made in another tab.
   const redraws = useHomeRedraw() + useChangesInOtherTabs();
+  const [filter, setFilter] = useState<FavoriteFilter>('all');
+  const { log } = useCookData();
+  const shown: Shown = {
+    // The filters read the cook's log: a cook who never kept one sees the tab as it always was.
+    offered: log.cooked.some((entry) => !entry.removed),
+    filter,
+    setFilter,
+    passes: (recipe) => passesFilter(filter, recipe.id, log, dayOf(new Date())),
+  };
   return (
     <div className="tab-screen favorite-list" data-screen="FavoriteList">
       {_buildBannerView()}
-      {_fetchDataVerticalList(navigator, redraws)}
+      {_fetchDataVerticalList(navigator, redraws, shown)}
     </div>
   );
+}
+
+/** The filter over the cook's log the list is drawn through; the whole list by default. */
+interface Shown {
+  readonly offered: boolean;
+  readonly filter: FavoriteFilter;
+  setFilter(filter: FavoriteFilter): void;
+  passes(recipe: Recipe): boolean;
 }
 
 function useChangesInOtherTabs(): number {
@@ -62,7 +84,7 @@ async function _injectRepository(): Promise<DataResult> {
   return new FavoritesRepository(box).fetchRecipesFavorites();
 }
 
-function _fetchDataVerticalList(navigator: NavigatorHandle, redraws: number) {
+function _fetchDataVerticalList(navigator: NavigatorHandle, redraws: number, shown: Shown) {
   return (
     <AsyncResultBuilder
       start={_injectRepository}
@@ -71,9 +93,19 @@ function _fetchDataVerticalList(navigator: NavigatorHandle, redraws: number) {
         // Still reading, a failed read or an answer of another kind: nothing.
         if (answer.status !== 'done' || !(answer.value instanceof FavoritesResult)) return null;
         const recipes = answer.value.recipes ?? [];
-        return recipes.length > 0
-          ? _buildVerticalRecipesList(recipes, navigator)
-          : _buildEmptyMessage();
+        if (recipes.length === 0) return _buildEmptyMessage();
+        if (!shown.offered) return _buildVerticalRecipesList(recipes, navigator);
+        const passing = recipes.filter(shown.passes);
+        return (
+          <>
+            <FavoriteFiltersBar filter={shown.filter} onChange={shown.setFilter} />
+            {passing.length > 0 ? (
+              _buildVerticalRecipesList(passing, navigator)
+            ) : (
+              <FilterEmptyMessage />
+            )}
+          </>
+        );
       }}
     />
   );
@@ -91,6 +123,12 @@ function _buildVerticalRecipesList(recipes: readonly Recipe[], navigator: Naviga
         </li>
       ))}
     </ul>
+  );
+}
+
+function FilterEmptyMessage() {
+  return (
+    <p className="favorite-list__filter-empty">{usePlanTexts().text('favorites_filter_empty')}</p>
   );
 }
 

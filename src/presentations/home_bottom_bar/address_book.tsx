@@ -6,7 +6,7 @@ import { lazy, Suspense } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { Category } from '../../domain/entities/category';
 import { useLocalizations } from '../../toolkit/localizations';
-import type { AddressBook, AddressedPage } from '../../toolkit/navigator';
+import type { AddressBook, AddressedPage } from '../../toolkit/navigator_history';
 import { coldStackAt, screenAt } from '../components/screen_addresses';
 import { CookModePage } from '../cook_mode/cook_mode_entry';
 import { readCookSession, recipeOfCopy } from '../cook_mode/cook_session';
@@ -25,10 +25,16 @@ const RecipeDetailScreen = lazy(() =>
 const PhotoGallery = lazy(() =>
   import('../recipes_detail/photo_gallery').then((m) => ({ default: m.PhotoGallery })),
 );
+const ShoppingListPage = lazy(() =>
+  import('../components/shopping_list_entry').then((m) => ({ default: m.ShoppingListPage })),
+);
 const RecipesByCategory = lazy(() =>
   import('../recipes_by_category/recipes_by_category').then((m) => ({
     default: m.RecipesByCategory,
   })),
+);
+const PlanScreen = lazy(() =>
+  import('../plan/plan_screen').then((m) => ({ default: m.PlanScreen })),
 );
 const SearchAtAddress = lazy(() =>
   Promise.all([import('../../toolkit/search_page'), import('../search/search_controller')]).then(
@@ -84,6 +90,10 @@ function pageAt(address: string): AddressedPage | undefined {
       return lazyPage(<RecipesByCategory category={new Category({ title: screen.name })} />);
     case 'search':
       return lazyPage(<SearchAtAddress query={screen.query} />);
+    case 'plan':
+      return lazyPage(<PlanScreen />);
+    case 'list':
+      return lazyPage(<ShoppingListPage fragment={screen.fragment} />);
     case 'unknownRecipe':
       return lazyPage(<RecipeMissingPage why="notFound" />, true);
   }

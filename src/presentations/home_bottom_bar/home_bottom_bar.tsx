@@ -12,6 +12,7 @@ import { Icon } from '../../toolkit/icon';
 import { IconButton } from '../../toolkit/icon_button';
 import { type LocalizationsContext, useLocalizations } from '../../toolkit/localizations';
 import {
+  calendar_month,
   category,
   favorite,
   home,
@@ -26,6 +27,7 @@ import { OfflineNotice } from '../../toolkit/offline_notice';
 import { loadRecipeDetail } from '../components/recipe_detail_page';
 import { addressOf, kHomeTabs, tabAt } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
+import { ShoppingListButton } from '../components/shopping_list_button';
 import { Injector } from '../di/injector';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
@@ -117,13 +119,23 @@ export function HomeBottomBar() {
         elevation={0}
         automaticallyImplyLeading={false}
         actions={
-          <IconButton
-            icon={search}
-            label={materialLocalizationsOf(context).searchFieldLabel}
-            color={activeColor}
-            iconSize={24}
-            onPressed={navigator ? () => _openSearch(context, navigator) : undefined}
-          />
+          <>
+            <IconButton
+              icon={calendar_month}
+              label={AppLocalizations.of(context).translate('plan_title') ?? ''}
+              color={activeColor}
+              iconSize={24}
+              onPressed={navigator ? () => _openPlan(navigator) : undefined}
+            />
+            <ShoppingListButton color={activeColor} />
+            <IconButton
+              icon={search}
+              label={materialLocalizationsOf(context).searchFieldLabel}
+              color={activeColor}
+              iconSize={24}
+              onPressed={navigator ? () => _openSearch(context, navigator) : undefined}
+            />
+          </>
         }
       />
       <OfflineNotice slowLabel={AppLocalizations.of(context).translate('catalogue_slow')} />
@@ -138,6 +150,21 @@ export function HomeBottomBar() {
       </main>
       {_indexBottom(context, selectedIndex, onTap)}
     </div>
+  );
+}
+
+// The week plan is no tab: a page of its own over the home, at its own address, whose code comes
+// at the first press.
+const PlanScreen = lazy(() =>
+  import('../plan/plan_screen').then((m) => ({ default: m.PlanScreen })),
+);
+
+function _openPlan(navigator: NavigatorHandle) {
+  void navigator.push(
+    <Suspense fallback={null}>
+      <PlanScreen />
+    </Suspense>,
+    { address: addressOf({ screen: 'plan' }) },
   );
 }
 

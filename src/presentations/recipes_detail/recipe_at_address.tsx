@@ -10,7 +10,7 @@ import { isCloudReachable, isNetworkFailure } from '../../platform/cloud_reachab
 import { Logger } from '../../platform/logging';
 import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
-import { usePageInfo } from '../../toolkit/navigator';
+import { usePageInfo } from '../../toolkit/page_info';
 import { useAsyncResult } from '../../toolkit/use_async_result';
 import { useScreenTitle } from '../components/screen_title';
 import { Injector } from '../di/injector';

@@ -23,7 +23,9 @@ import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { useNavigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { SlidingUpPanel } from '../../toolkit/sliding_up_panel';
-import { SnackBar } from '../../toolkit/snack_bar';
+import { SnackBar, type SnackBarMessage } from '../../toolkit/snack_bar';
+import { AddToListButton } from '../components/add_to_list_button';
+import { type PlanActionNotice, RecipePlanActions } from '../components/recipe_plan_actions';
 import { linkTo, recipeAddressOf } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
 import { CookButton } from '../cook_mode/cook_button';
@@ -36,8 +38,8 @@ import {
 } from '../styles/text_styles';
 import { ItemImageStep } from './item_image_step';
 import { PhotoGallery } from './photo_gallery';
-import './recipes_detail.css';
-import { useFavourite } from './use_favourite';
+import './recipe_detail_screen.css';
+import { useFavorite } from './use_favorite';
 
 const kPanelClosedHeight = 95;
 const kPictureHeight = 350;
@@ -58,12 +60,24 @@ function useScreenHeight(): number {
 export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const context = useLocalizations();
   const navigator = useNavigator();
-  const { isFavorite, notice, addToFavorite } = useFavourite(recipe);
+  const { isFavorite, notice, addToFavorite } = useFavorite(recipe);
   const panelOpenHeight = 0.8 * useScreenHeight();
   const labels = materialLocalizationsOf(context);
   useScreenTitle(recipe.title);
 
   const tr = (key: TextKey | NoticeKey) => AppLocalizations.of(context).translate(key) ?? '';
+
+  // One bar for the page: the favourite's notices and the plan's, the newer shown.
+  const [pageNotice, setPageNotice] = useState<SnackBarMessage | undefined>(undefined);
+  const showPlanNotice = (shown: PlanActionNotice) =>
+    setPageNotice((last) => ({ ...shown, id: (last?.id ?? 0) + 1 }));
+  const favoriteNotice = notice && tr(notice.key);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new notice of the heart, once
+  useEffect(() => {
+    if (favoriteNotice !== undefined) {
+      setPageNotice((last) => ({ text: favoriteNotice, id: (last?.id ?? 0) + 1 }));
+    }
+  }, [notice]);
 
   // The screen stays on while the recipe is open; nothing is drawn for it.
   useEffect(() => holdScreenOn(), []);
@@ -130,6 +144,10 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
             {text(recipe.portions)}
           </p>
         )}
+        <div className="recipe-detail__week">
+          <AddToListButton recipe={recipe} />
+          <RecipePlanActions recipe={recipe} onNotice={showPlanNotice} />
+        </div>
         {divider}
         <ul className="recipe-detail__ingredients">
           {ingredients.map((ingredient, index) => (
@@ -250,7 +268,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         />
       </div>
       {(recipe.steps?.length ?? 0) > 0 && <CookButton recipe={recipe} />}
-      <SnackBar message={notice && { text: tr(notice.key), id: notice.id }} />
+      <SnackBar message={pageNotice} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../../config';
@@ -6,6 +7,7 @@ import { type Email, mailtoUri } from '../../platform/mail_composer';
 import { packageInfo } from '../../platform/package_info';
 import { shareText } from '../../platform/share_sheet';
 import { serveAssets, setDeviceLanguages } from '../../test_support/dom_assets';
+import { kSettingsRows, type SettingsRowSpec } from './settings_rows';
 
 vi.mock('../../platform/mail_composer', async (original) => ({
   ...(await original<typeof import('../../platform/mail_composer')>()),
@@ -39,38 +41,43 @@ const sentEmail = (): Email => vi.mocked(sendEmail).mock.calls.at(-1)![0];
 // Lets every settled promise run its handlers.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+const es: Record<string, string> = JSON.parse(readFileSync('public/lang/es.json', 'utf8'));
+
+/** What a row of the table reads as, in Spanish. */
+function shownText(row: SettingsRowSpec): string | ReturnType<typeof expect.stringMatching> {
+  switch (row.shape) {
+    case 'text':
+      return es[row.text];
+    case 'labelled':
+      return row.value === 'version'
+        ? // "0.00" or already the version, depending on when the package information arrived.
+          expect.stringMatching(new RegExp(`^${es[row.label]} \\S+$`))
+        : `${es[row.label]} ${config.contact.authorName}`;
+    case 'iconCredit':
+      return `Launcher icon made by ${config.contact.iconAuthorName} from ${config.contact.iconSiteAddress}`;
+    case 'closing':
+      return `${es[row.before]}  ${es[row.after]}`;
+  }
+}
+
 const rowTexts = () =>
   [...document.querySelectorAll('.settings-list > *')].map((element) =>
     element.tagName === 'HR' ? '—' : element.textContent,
   );
 
 describe('Settings', () => {
-  test('six rows in order with a divider between each two; only four are buttons', async () => {
+  test('the rows of the table in order with a divider between each two; those with a tap are buttons', async () => {
     await openSettings();
-    expect(rowTexts()).toEqual([
-      'Contacto',
-      '—',
-      'Envíanos tu receta',
-      '—',
-      `Desarrollado por ${config.contact.authorName}`,
-      '—',
-      // "0.00" or already the version, depending on when the package information arrived.
-      expect.stringMatching(/^Versión \S+$/),
-      '—',
-      `Launcher icon made by ${config.contact.iconAuthorName} from ${config.contact.iconSiteAddress}`,
-      '—',
-      'Desarrollado con  en Coín',
-    ]);
+    expect(rowTexts()).toEqual(
+      kSettingsRows.flatMap((row, index) => [...(index > 0 ? ['—'] : []), shownText(row)]),
+    );
     const list = document.querySelector('.settings-list')!;
     expect(list.querySelector('[data-icon=favorite]')).not.toBeNull();
     await screen.findByText(__APP_VERSION__);
     const buttons = within(list as HTMLElement).getAllByRole('button');
-    expect(buttons.map((button) => button.textContent)).toEqual([
-      'Contacto',
-      'Envíanos tu receta',
-      `Desarrollado por ${config.contact.authorName}`,
-      expect.stringMatching(/^Launcher icon made by /),
-    ]);
+    expect(buttons.map((button) => button.textContent)).toEqual(
+      kSettingsRows.filter((row) => 'tap' in row && row.tap).map(shownText),
+    );
   });
 
   test('the version row reads 0.00 until the version arrives, then the version', async () => {

@@ -1,7 +1,8 @@
-// The settings tab: the two e-mails to the authors, the credits and the version. Built anew on
-// every visit, so the version is asked for again each time.
+// The settings tab: the two e-mails to the authors, the credits and the version, drawn from the
+// table of its rows (settings_rows.ts). Built anew on every visit, so the version is asked for
+// again each time.
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
-import { AppLocalizations, type TextKey } from '../../app_localizations';
+import { AppLocalizations, type SettingsKey } from '../../app_localizations';
 import { config } from '../../config';
 import { Logger } from '../../platform/logging';
 import { type Email, sendEmail } from '../../platform/mail_composer';
@@ -13,9 +14,13 @@ import { favorite } from '../../toolkit/material_icons';
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { kListDividerWidget } from '../components/components';
 import { SettingsRow } from './settings_row';
+import {
+  kSettingsRows,
+  type SettingsRowSpec,
+  type SettingsTap,
+  type SettingsValue,
+} from './settings_rows';
 
-// Names the six rows in their order, for React's keys.
-const kRows = ['contact', 'send_recipe', 'author', 'version', 'icon_author', 'develop_love'];
 const kHeartColor = '#f44336';
 
 const kRecipeEmailBody =
@@ -54,7 +59,7 @@ export function Settings() {
   // Asked once, when the tab is shown.
   useEffect(_fetchVersionApp, []);
 
-  const text = (key: TextKey) => AppLocalizations.of(context).translate(key) ?? '';
+  const text = (key: SettingsKey) => AppLocalizations.of(context).translate(key) ?? '';
 
   const _send = async (email: Email) => {
     try {
@@ -97,68 +102,65 @@ export function Settings() {
 
   const _openTwitter = () => _share('Twitter');
 
-  const _buildContactRow = () => (
-    <SettingsRow onTap={_sendEmail}>
-      <span className="settings-row__text">{text('contact')}</span>
+  const taps: Record<SettingsTap, () => void> = {
+    sendEmail: _sendEmail,
+    sendRecipeEmail: _sendRecipeEmail,
+    openTwitter: _openTwitter,
+    openWeb: _openWeb,
+  };
+  const values: Record<SettingsValue, string> = {
+    authorName: config.contact.authorName,
+    version,
+  };
+  const tapOf = (row: { tap?: SettingsTap }) => (row.tap ? taps[row.tap] : undefined);
+
+  const _buildTextRow = (row: SettingsRowSpec & { shape: 'text' }) => (
+    <SettingsRow onTap={tapOf(row)}>
+      <span className="settings-row__text">{text(row.text)}</span>
     </SettingsRow>
   );
 
-  const _buildSendRecipeRow = () => (
-    <SettingsRow onTap={_sendRecipeEmail}>
-      <span className="settings-row__text">{text('send_recipe')}</span>
-    </SettingsRow>
-  );
-
-  const _buildAuthorRow = () => (
-    <SettingsRow onTap={_openTwitter}>
-      <span className="settings-row__label">{text('developed_by')}</span>{' '}
-      <span className="settings-row__value">{config.contact.authorName}</span>
-    </SettingsRow>
-  );
-
-  const _buildVersionRow = () => (
-    <SettingsRow>
-      <span className="settings-row__label">{text('version')}</span>{' '}
-      <span className="settings-row__value" data-version="">
-        {version}
+  const _buildLabelledRow = (row: SettingsRowSpec & { shape: 'labelled' }) => (
+    <SettingsRow onTap={tapOf(row)}>
+      <span className="settings-row__label">{text(row.label)}</span>{' '}
+      <span className="settings-row__value" data-version={row.value === 'version' ? '' : undefined}>
+        {values[row.value]}
       </span>
     </SettingsRow>
   );
 
-  const _buildIconAuthorRow = () => (
-    <SettingsRow onTap={_openWeb}>
+  const _buildIconAuthorRow = (row: SettingsRowSpec & { shape: 'iconCredit' }) => (
+    <SettingsRow onTap={tapOf(row)}>
       <span className="settings-row__text">
         {`Launcher icon made by ${config.contact.iconAuthorName} from ${config.contact.iconSiteAddress}`}
       </span>
     </SettingsRow>
   );
 
-  const _buildDevelopLoveRow = () => (
+  const _buildDevelopLoveRow = (row: SettingsRowSpec & { shape: 'closing' }) => (
     <SettingsRow centered>
-      <span>{text('developed_with')}</span> <Icon icon={favorite} color={kHeartColor} />{' '}
-      <span>{text('in_coin')}</span>
+      <span>{text(row.before)}</span> <Icon icon={favorite} color={kHeartColor} />{' '}
+      <span>{text(row.after)}</span>
     </SettingsRow>
   );
 
+  // The row at `index` of the table; past its end, its last row, the closing line.
   const _factoryRows = (index: number): ReactNode => {
-    switch (index) {
-      case 0:
-        return _buildContactRow();
-      case 1:
-        return _buildSendRecipeRow();
-      case 2:
-        return _buildAuthorRow();
-      case 3:
-        return _buildVersionRow();
-      case 4:
-        return _buildIconAuthorRow();
-      default:
-        return _buildDevelopLoveRow();
+    const row = kSettingsRows[Math.min(index, kSettingsRows.length - 1)];
+    switch (row.shape) {
+      case 'text':
+        return _buildTextRow(row);
+      case 'labelled':
+        return _buildLabelledRow(row);
+      case 'iconCredit':
+        return _buildIconAuthorRow(row);
+      case 'closing':
+        return _buildDevelopLoveRow(row);
     }
   };
 
   const _buildBody = () => {
-    const rows = kRows.map((name, index) => (
+    const rows = kSettingsRows.map(({ name }, index) => (
       <Fragment key={name}>
         {index > 0 && kListDividerWidget}
         {_factoryRows(index)}

@@ -25,25 +25,25 @@ const kFailureNotices: Record<FavoritesFailure, NoticeKey> = {
 };
 
 /** A notice to show; `id` changes with every refusal, so the same text shows again. */
-export type FavouriteNotice = { key: NoticeKey; id: number };
+export type FavoriteNotice = { key: NoticeKey; id: number };
 
-export type Favourite = {
+export type Favorite = {
   /** What the store last answered for the recipe; false until it answers. */
   isFavorite: boolean;
   /** Why the last change or opening was refused, once one was. */
-  notice: FavouriteNotice | undefined;
+  notice: FavoriteNotice | undefined;
   /** Stores the recipe when the heart is outlined, removes it when filled. */
   addToFavorite: () => Promise<void>;
 };
 
-export function useFavourite(recipe: Recipe): Favourite {
+export function useFavorite(recipe: Recipe): Favorite {
   const [isFavorite, setIsFavorite] = useState(false);
   // The flag as a tap sees it, without waiting for the draw that follows an answer.
   const isFavoriteRef = useRef(false);
   const repository = useRef<FavoritesRepository | undefined>(undefined);
   // Set once the box could not be had; a tap then asks for it again.
   const openFailed = useRef(false);
-  const [notice, setNotice] = useState<FavouriteNotice | undefined>(undefined);
+  const [notice, setNotice] = useState<FavoriteNotice | undefined>(undefined);
   const shown = useRef(false);
 
   const _showFailure = (failure: FavoritesFailure) => {

@@ -6,12 +6,12 @@
 // site's quota at a padded size (several megabytes each in Chromium).
 
 /** The cache of the favourites' pictures; the service worker reads it by this name. */
-export const kFavouritePicturesCache = 'quelvo-favourite-pictures';
+export const kFavoritePicturesCache = 'quelvo-favourite-pictures';
 
 let _last: Promise<void> = Promise.resolve();
 
 /** Makes the cache hold the pictures at `addresses` and nothing else; never rejects. */
-export function keepFavouritePictures(addresses: Iterable<string>): Promise<void> {
+export function keepFavoritePictures(addresses: Iterable<string>): Promise<void> {
   const wanted = new Set<string>();
   for (const address of addresses) {
     const absolute = absoluteAddress(address);
@@ -24,7 +24,7 @@ export function keepFavouritePictures(addresses: Iterable<string>): Promise<void
 
 async function sync(wanted: ReadonlySet<string>): Promise<void> {
   if (typeof caches === 'undefined') return;
-  const cache = await caches.open(kFavouritePicturesCache);
+  const cache = await caches.open(kFavoritePicturesCache);
   const kept = new Set<string>();
   for (const request of await cache.keys()) {
     if (wanted.has(request.url)) kept.add(request.url);

@@ -39,10 +39,10 @@ test.afterEach(async () => {
 
 const startBrowser = (baseURL: string | undefined) => startPersistentPhone(profile, baseURL ?? '');
 
-const favourites = (page: Page) => page.getByRole('main');
+const favorites = (page: Page) => page.getByRole('main');
 const heart = (page: Page) => detail(page).getByRole('button', { name: 'Favorites' });
 
-async function openFavouritesTab(page: Page) {
+async function openFavoritesTab(page: Page) {
   await page.getByRole('tab', { name: 'Favorites' }).tap();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Favorites');
 }
@@ -57,8 +57,8 @@ test('three stored, one removed, and after a restart the other two are still the
   try {
     let page = context.pages()[0];
     await openApp(page);
-    await openFavouritesTab(page);
-    await expect(favourites(page).getByText(kEmpty, { exact: true })).toBeVisible();
+    await openFavoritesTab(page);
+    await expect(favorites(page).getByText(kEmpty, { exact: true })).toBeVisible();
 
     await page.getByRole('tab', { name: 'Recipes' }).tap();
     for (const recipe of chosen) {
@@ -70,33 +70,33 @@ test('three stored, one removed, and after a restart the other two are still the
       await closeDetail(page);
     }
 
-    await openFavouritesTab(page);
-    await expect.poll(() => cardTitles(favourites(page))).toEqual(byId);
-    await expect(favourites(page).getByText(kEmpty)).toHaveCount(0);
+    await openFavoritesTab(page);
+    await expect.poll(() => cardTitles(favorites(page))).toEqual(byId);
+    await expect(favorites(page).getByText(kEmpty)).toHaveCount(0);
     await keepScreenshot(page, testInfo, 'favorites-tab');
     await expectNoAxeViolations(page, 'favorites-tab');
 
     // Removed on its detail: the heart empties at once, the list follows on the next visit.
-    await recipeCard(favourites(page), removed).tap();
+    await recipeCard(favorites(page), removed).tap();
     await expectDetailOf(page, removed);
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
     await heart(page).tap();
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
     await closeDetail(page);
     await page.getByRole('tab', { name: 'Settings' }).tap();
-    await openFavouritesTab(page);
-    await expect.poll(() => cardTitles(favourites(page))).toEqual(kept);
+    await openFavoritesTab(page);
+    await expect.poll(() => cardTitles(favorites(page))).toEqual(kept);
 
     await context.close();
     context = await startBrowser(baseURL);
     page = context.pages()[0];
     await openApp(page);
-    await openFavouritesTab(page);
-    await expect.poll(() => cardTitles(favourites(page))).toEqual(kept);
+    await openFavoritesTab(page);
+    await expect.poll(() => cardTitles(favorites(page))).toEqual(kept);
     await keepScreenshot(page, testInfo, 'favorites-after-restart');
 
     // A kept one still opens with its heart filled.
-    await recipeCard(favourites(page), kept[0]).tap();
+    await recipeCard(favorites(page), kept[0]).tap();
     await expectDetailOf(page, kept[0]);
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
   } finally {
