@@ -1,7 +1,15 @@
 // Twelve pages of the kinds recipe sites publish (fixtures/operator_pages/), taken through what
 // an operator does with them: import with the pictures downloaded and resized, the check, and
 // an export that other recipe managers take, held to the schema.org shapes it uses.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -97,6 +105,9 @@ describe('twelve pages imported', () => {
     }
     expect((recipeTitled('Pan de molde').images as string[]).length).toBe(2);
     expect(recipeTitled('Salmorejo').images).toEqual([`${server.origin}/salmorejo.html`]);
+    // Into the media directory beside the catalogue, which the import made.
+    const [first] = recipeTitled('Lentejas estofadas').images as string[];
+    expect(existsSync(join(dir, 'media', first.slice('/media/'.length)))).toBe(true);
   });
 
   test('every author and category is kept, the first one shown', () => {

@@ -9,7 +9,7 @@ import { dirname, join, posix } from 'node:path';
 import sharp from 'sharp';
 import type { CatalogueJson } from '../../server/catalogue';
 import { kMediaPrefix } from '../../server/catalogue_check';
-import { mediaDirectories } from '../../server/media_directories';
+import { catalogueMediaTarget } from '../../server/media_directories';
 import {
   isSizedPicture,
   kDetailPictureWidth,
@@ -27,7 +27,7 @@ import {
 import { type DownloadOptions, downloadPicture } from './picture_download';
 
 export interface PicturesOptions {
-  /** The catalogue's media directory; as `mediaDirectories` decides by default. */
+  /** The catalogue's media directory; `media/` beside the catalogue by default. */
   mediaDir?: string;
   /** Fetch the https: pictures first and keep them as the catalogue's own. */
   download?: boolean;
@@ -69,7 +69,9 @@ export function makeOwnPictures(
 
 async function picturesLocked(file: string, options: PicturesOptions): Promise<PicturesReport> {
   const catalogue = readCatalogue(file);
-  const mediaDir = mediaDirectories({ catalogue: file, media: options.mediaDir }).catalogue;
+  // Written beside the catalogue (or into --media), never into the sample's pictures that a
+  // catalogue with no media of its own is served.
+  const mediaDir = catalogueMediaTarget(file, options.mediaDir);
   const written: string[] = [];
   const warnings: string[] = [];
   const write = (below: string, bytes: Buffer) => {
