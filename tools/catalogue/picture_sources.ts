@@ -39,7 +39,7 @@ const kHeadBytes = 4096;
  * may not be read. Only a relative path below the page's folder passes: no `file:` address, no
  * absolute path, no `..` out of the folder, no link that leads out of it.
  */
-export function pictureSource(pageDir: string, address: string): PictureSource {
+function pictureSource(pageDir: string, address: string): PictureSource {
   if (/^file:/i.test(address)) return { refused: 'a file: address, never read' };
   let decoded: string;
   try {
