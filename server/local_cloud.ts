@@ -203,6 +203,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     server,
     close: async () => {
       catalogue.close();
+      // Written before the wait for open requests too, which a stopping process may cut short.
+      keeper?.flush();
       await server.close();
       keeper?.flush();
     },
