@@ -62,3 +62,11 @@ export function buildIsCurrent(appDir: string, fingerprint: string): boolean {
 export function recordBuild(appDir: string, fingerprint: string): void {
   writeFileSync(join(appDir, kFingerprintFile), `${fingerprint}\n`);
 }
+
+/**
+ * The arguments of `npx` that build the app. Quiet unless `verbose`: warnings and errors show,
+ * the table of every chunk written does not.
+ */
+export function viteBuildArgs(verbose: boolean, more: readonly string[] = []): string[] {
+  return ['vite', 'build', ...(verbose ? [] : ['--logLevel', 'warn']), ...more];
+}

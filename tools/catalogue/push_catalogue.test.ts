@@ -16,6 +16,7 @@ import { Recipe } from '../../src/domain/entities/recipe';
 import { User } from '../../src/domain/entities/user';
 import { type CloudServices, createCloudServices } from '../../src/platform/cloud';
 import { Failure } from './catalogue_files';
+import { fieldChanges } from './field_changes';
 import { type PushOptions, pushCatalogue } from './push_catalogue';
 
 const kToken = 'push-test-admin-token-0123456789abcdef';
@@ -48,6 +49,11 @@ const kCatalogue: CatalogueJson = {
   categories: { k1: { title: 'Postres' }, k2: { title: 'Platos principales' } },
   users: { u1: { name: 'Ana' }, u2: { name: 'Luis' } },
 };
+
+function withoutRobot(doc: Record<string, unknown>): Record<string, unknown> {
+  const { robot: _robot, ...rest } = doc;
+  return rest;
+}
 
 function catalogueFile(json: CatalogueJson, name = 'catalogue.json'): string {
   const file = join(dir, name);
@@ -158,7 +164,10 @@ describe('push into the local cloud', () => {
 
     const changed: CatalogueJson = {
       ...kCatalogue,
-      recipes: { ...kCatalogue.recipes, r2: { ...kCatalogue.recipes.r2, rating: 5 } },
+      recipes: {
+        ...kCatalogue.recipes,
+        r2: { ...withoutRobot(kCatalogue.recipes.r2), rating: 5, notes: 'nueva' },
+      },
       users: { ...kCatalogue.users, u3: { name: 'Marta' } },
     };
     const dry = push(catalogueFile(changed, 'changed.json'), { dryRun: true });
@@ -171,6 +180,9 @@ describe('push into the local cloud', () => {
     expect(dry.lines).toEqual([
       '  would add users/u3',
       '  would change recipes/r2',
+      '      + notes: "nueva"',
+      '      rating: 1 → 5',
+      '      - robot (removed)',
       `${c.project}: would add 1, change 1, leave 6 unchanged`,
     ]);
     const stored = await storedFields(c, changed);
@@ -181,6 +193,14 @@ describe('push into the local cloud', () => {
     expect((await storedFields(c, changed))['recipes/r2']).toMatchObject({
       rating: { integerValue: '5' },
     });
+  });
+
+  test.each([
+    ['a changed list', { a: ['x', 'y'] }, { a: ['x'] }, ['a: ["x"] → ["x","y"]']],
+    ['an equal value', { t: 1 }, { t: 1 }, []],
+    ['a long value', { a: 'x'.repeat(80) }, { a: 'y' }, [`a: "y" → "${'x'.repeat(58)}…`]],
+  ])('field changes: %s', (_name, ours, theirs, lines) => {
+    expect(fieldChanges(ours, theirs, (v) => JSON.stringify(v))).toEqual(lines);
   });
 
   test('goes in batches of at most 500 writes', async () => {
@@ -201,7 +221,7 @@ describe('push into the local cloud', () => {
   });
 
   test.each([
-    ['a wrong admin token', { adminToken: `${kToken}-not` }, /not issued by this local cloud/],
+    ['a wrong admin token', { adminToken: `${kToken}-not` }, /The admin token is wrong/],
     ['no admin token', { adminToken: undefined }, /QUELVO_ADMIN_TOKEN/],
   ])('%s fails the push and writes nothing', async (_name, options, message) => {
     const c = await emptyCloud();
@@ -209,6 +229,12 @@ describe('push into the local cloud', () => {
     await expect(report).rejects.toThrow(Failure);
     await expect(report).rejects.toThrow(message);
     expect(await storedFields(c, kCatalogue)).toEqual({});
+  });
+
+  test('an admin token sent to a cloud started without the admin mode says how to start it', async () => {
+    cloud = await startLocalCloud({ port: 0, catalogue: {} });
+    const { report } = push(catalogueFile(kCatalogue));
+    await expect(report).rejects.toThrow(/takes none: start it with --admin-token/);
   });
 
   test('a double of whole value goes as an integer, told as such, and pushes again as unchanged', async () => {
