@@ -166,18 +166,26 @@ async function storeAnswered(): Promise<void> {
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 const top = (element: Element) => element.getBoundingClientRect().top;
 
+// The finger's own clock: each event comes a frame (16 ms) after the one before, and a finger
+// held still (`holdFinger`) moves the clock on without the test waiting for it.
+let fingerClock = 0;
+const holdFinger = (ms: number) => {
+  fingerClock += ms;
+};
+
 function pointer(type: string, target: EventTarget, clientY: number, clientX = 200) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      pointerId: 7,
-      pointerType: 'touch',
-      isPrimary: true,
-      clientX,
-      clientY,
-    }),
-  );
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    pointerId: 7,
+    pointerType: 'touch',
+    isPrimary: true,
+    clientX,
+    clientY,
+  });
+  fingerClock = Math.max(fingerClock, performance.now()) + 16;
+  Object.defineProperty(event, 'timeStamp', { value: fingerClock });
+  target.dispatchEvent(event);
 }
 
 // Moves the finger one step a frame; `holdMs` keeps it still before lifting, null keeps it down.
@@ -190,7 +198,7 @@ async function dragHandle(screen: HTMLElement, dy: number, holdMs: number | null
     await frame();
   }
   if (holdMs === null) return;
-  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+  if (holdMs > 0) holdFinger(holdMs);
   pointer('pointerup', handle, y + dy);
   await frame();
 }
@@ -465,7 +473,7 @@ describe('the sliding panel', () => {
     const handle = screen.querySelector('.tk-sliding-panel__handle')!;
     pointer('pointermove', handle, top(handle) + 200);
     await frame();
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    holdFinger(120);
     pointer('pointerup', handle, top(handle));
     await settled(sheet);
     expect(915 - top(sheet)).toBeCloseTo(95, 0);
