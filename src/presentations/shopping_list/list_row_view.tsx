@@ -6,9 +6,7 @@ import { AppLocalizations } from '../../app_localizations';
 import { type RowWords, rowText } from '../../domain/shopping/row_text';
 import { kShopSections, type ShopSection } from '../../domain/shopping/shop_section_names';
 import type { ListRow } from '../../domain/shopping/shopping_list';
-import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';
-import { check_box, check_box_outline_blank } from '../../toolkit/material_icons_list';
 import { sectionKey } from './list_words';
 
 export interface ListRowActions {
@@ -44,7 +42,6 @@ export const ListRowView = memo(function ListRowView({
             aria-label={title}
             onChange={() => actions.onTick(row)}
           />
-          <Icon icon={row.ticked ? check_box : check_box_outline_blank} size={28} />
         </label>
         <button
           type="button"
