@@ -9,11 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { type CloudProcess, startCloudProcess, stopCloudProcess } from '../../tools/cloud_process';
+import { kPhone as phone } from '../../tools/phone_browser';
 import {
   expectDetailOf,
   keepScreenshot,
   openApp,
-  phone,
   sampleRecipe,
   startPersistentPhone,
 } from './cook';

@@ -52,7 +52,7 @@ export interface AmountWords {
 }
 
 /** An exact amount as a cook reads it: "1½", "⅚", "2", "1 5/12". */
-export function exactText(value: Exact, locale: string): string {
+function exactText(value: Exact, locale: string): string {
   return quantityText(value, locale);
 }
 

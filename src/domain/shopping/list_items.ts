@@ -76,7 +76,7 @@ function nameOf(food: string): string {
 }
 
 /** The name as rows compare it: each word in the singular, lower case, without accents. */
-export function keyOf(name: string): string {
+function keyOf(name: string): string {
   return name
     .split(/\s+/u)
     .filter((w) => w !== '')
