@@ -33,16 +33,24 @@ const rowsFor = (...lines: string[][]) =>
     ),
   );
 
-function Row({ row, actions }: { row: ListRow; actions: ListRowActions }) {
-  return <ListRowView row={row} words={rowWordsOf(useLocalizations())} actions={actions} />;
+function Row({ row, actions, typed }: { row: ListRow; actions: ListRowActions; typed: boolean }) {
+  return (
+    <ListRowView row={row} words={rowWordsOf(useLocalizations())} actions={actions} typed={typed} />
+  );
 }
 
-function draw(row: ListRow, locale = new Locale('en', 'US')) {
-  const actions = { onTick: vi.fn(), onMove: vi.fn(), onEdit: vi.fn(), onMerge: vi.fn() };
+function draw(row: ListRow, locale = new Locale('en', 'US'), typed = false) {
+  const actions = {
+    onTick: vi.fn(),
+    onMove: vi.fn(),
+    onEdit: vi.fn(),
+    onMerge: vi.fn(),
+    onRemoveTyped: vi.fn(),
+  };
   render(
     <Localizations locale={locale} delegates={[AppLocalizations.delegate]}>
       <ul>
-        <Row row={row} actions={actions} />
+        <Row row={row} actions={actions} typed={typed} />
       </ul>
     </Localizations>,
   );
@@ -85,5 +93,18 @@ describe('a row of the list', () => {
     expect(await screen.findByText('Same as huevos?')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(actions.onMerge).toHaveBeenCalledWith(row, yes);
+  });
+
+  test.each([
+    { name: 'a typed row can be taken off by hand', typed: true, buttons: 1 },
+    { name: "a recipe's row goes with its recipe only", typed: false, buttons: 0 },
+  ])('$name', async ({ typed, buttons }) => {
+    const [row] = rowsFor(['pan']);
+    const actions = draw(row, new Locale('en', 'US'), typed);
+    fireEvent.click(await screen.findByRole('button', { name: 'Details of Pan' }));
+    const remove = screen.queryAllByRole('button', { name: 'Remove Pan' });
+    expect(remove).toHaveLength(buttons);
+    for (const button of remove) fireEvent.click(button);
+    expect(actions.onRemoveTyped).toHaveBeenCalledTimes(buttons);
   });
 });

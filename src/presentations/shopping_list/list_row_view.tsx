@@ -14,6 +14,8 @@ export interface ListRowActions {
   readonly onMove: (row: ListRow, section: ShopSection) => void;
   readonly onEdit: (row: ListRow, text: string) => void;
   readonly onMerge: (row: ListRow, yes: boolean) => void;
+  /** Takes the row's typed items off the list. */
+  readonly onRemoveTyped: (row: ListRow) => void;
 }
 
 // Drawn again only when its row changes: a tick redraws one row, not the list.
@@ -21,10 +23,13 @@ export const ListRowView = memo(function ListRowView({
   row,
   words,
   actions,
+  typed = false,
 }: {
   row: ListRow;
   words: RowWords;
   actions: ListRowActions;
+  /** Whether some of the row was typed, which can be taken off by hand. */
+  typed?: boolean;
 }) {
   const t = AppLocalizations.of(useLocalizations());
   const [open, setOpen] = useState(false);
@@ -118,6 +123,15 @@ export const ListRowView = memo(function ListRowView({
                   />
                 </label>
               </form>
+              {typed && (
+                <button
+                  type="button"
+                  className="list-button list-button--quiet"
+                  onClick={() => actions.onRemoveTyped(row)}
+                >
+                  {t.translateWith('list_remove', { recipe: title })}
+                </button>
+              )}
             </>
           )}
         </div>
