@@ -158,16 +158,20 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           ))}
         </ul>
         {_buildBannerView()}
-        <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
-          {tr('preparation')}
-        </h2>
-        {time && (
-          <p className="recipe-detail__time" style={kStylePortionsRecipeDetail}>
-            <Icon icon={timer} size={20} color={cssColor(kBlack45)} />
-            <span>{` ${time}`}</span>
-          </p>
+        {(time || steps.length > 0) && (
+          <>
+            <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
+              {tr('preparation')}
+            </h2>
+            {time && (
+              <p className="recipe-detail__time" style={kStylePortionsRecipeDetail}>
+                <Icon icon={timer} size={20} color={cssColor(kBlack45)} />
+                <span>{` ${time}`}</span>
+              </p>
+            )}
+            {divider}
+          </>
         )}
-        {divider}
         <ol className="recipe-detail__steps">
           {steps.map((step, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes
