@@ -223,6 +223,9 @@ export default defineConfig({
     // CI runs every project at once on a shared machine; a test that re-imports the app or starts
     // a local cloud can take several seconds there without anything being wrong.
     testTimeout: 20_000,
+    // A dot a test: a green run is a few lines, a failure prints in full; `--reporter=default`
+    // lists every file.
+    reporters: ['dot'],
     hookTimeout: 20_000,
     // A poll waits for the state it needs; on a busy machine that can take a few seconds.
     expect: { poll: { timeout: 10_000 } },

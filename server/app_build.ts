@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-export const kFingerprintFile = '.build-fingerprint';
+const kFingerprintFile = '.build-fingerprint';
 
 const kInputs = [
   'src',

@@ -4,6 +4,7 @@
 // wire form (catalogue_wire.ts), and the documents are kept small in memory
 // (catalogue_documents.ts).
 
+import { isUtf8 } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import {
   type CatalogueDocument,
@@ -19,6 +20,7 @@ import { badId, checkFieldName, FieldProblem, toWire, wireAnswer } from './catal
 import { compareStrings, formatTimestamp, type Value, type WireValue } from './firestore_values';
 import { isObject } from './json_object';
 import { messageOf } from './rpc_error';
+import { utf8Text } from './store_limits';
 
 /** The catalogue file: collection name → document id → fields in plain JSON. */
 export type CatalogueJson = Record<string, Record<string, Record<string, unknown>>>;
@@ -48,6 +50,13 @@ export function loadCatalogueFile(file: string, project: string): Catalogue {
     bytes = readFileSync(file);
   } catch (error) {
     throw new CatalogueError(`Cannot read the catalogue ${file}: ${messageOf(error)}`);
+  }
+  if (!isUtf8(bytes)) {
+    try {
+      utf8Text(bytes, `The catalogue ${file}`);
+    } catch (error) {
+      throw new CatalogueError((error as Error).message);
+    }
   }
   // Document by document: parsing the whole text at once would hold every document's plain
   // form at the same time, several times the file's size, for the whole load. The file's bytes

@@ -31,7 +31,7 @@ const kNotOffered = new Set([
 ]);
 const kUnsupportedOptions = ['transaction', 'newTransaction', 'readTime', 'explainOptions', 'mask'];
 /** Bytes of documents one answer may hold, for the same reason as its count of documents. */
-export const kMaxAnswerBytes = 4 * 1024 * 1024;
+const kMaxAnswerBytes = 4 * 1024 * 1024;
 
 interface Target {
   /** The RPC after the colon, e.g. "runQuery"; absent for a plain resource path. */
@@ -182,8 +182,8 @@ function rejectOptions(body: Record<string, unknown>, allowed: string): void {
 // of the admin mode makes a new one). Only answers that passed every check are kept.
 const keptAnswers = new WeakMap<Catalogue, LruMap<string, readonly CatalogueDocument[]>>();
 /** Answers kept per catalogue, and the longest request text kept. */
-export const kMaxKeptAnswers = 256;
-export const kMaxKeptRequestChars = 8192;
+const kMaxKeptAnswers = 256;
+const kMaxKeptRequestChars = 8192;
 
 async function answerDocuments(
   rawBody: unknown,

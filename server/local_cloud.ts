@@ -113,7 +113,6 @@ export const kDefaultPlaylistsFile = resolve(kRoot, 'sample', 'playlists.json');
 export const kDefaultPort = kLocalCloudPort;
 export const kDefaultProject = kLocalProjectId;
 export const kDefaultVideoKey = kLocalVideoApiKey;
-export { kBodyLimit };
 
 /**
  * Starts a local cloud and resolves once it listens. Rejects with a `CatalogueError` or a
@@ -216,6 +215,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     server,
     close: async () => {
       catalogue.close();
+      // Written before the wait for open requests too, which a stopping process may cut short.
+      keeper?.flush();
       await server.close();
       keeper?.flush();
     },

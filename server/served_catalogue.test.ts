@@ -1,7 +1,9 @@
 import {
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -80,6 +82,39 @@ describe('a catalogue file changed on disk while it is served', () => {
   });
 });
 
+test('a start removes the temporary files a stopped writer left beside the file, saying so', async () => {
+  const at = mkdtempSync(join(dir, 'leftover-'));
+  const file = join(at, 'catalogue.json');
+  writeFileSync(file, catalogueText({ r1: checkedRecipe('Sopa') }));
+  const leftover = join(at, '.catalogue.json.00aa11bb22cc.tmp');
+  writeFileSync(leftover, '{"recipes": {"r1": {"ti');
+  const lines: string[] = [];
+  cloud = await startLocalCloud({ port: 0, catalogue: file, log: (line) => lines.push(line) });
+  expect(lines).toEqual([`Removed ${leftover}, left by a stopped run`]);
+  expect(readdirSync(at)).toEqual(['catalogue.json']);
+});
+
+test('a link to the served file pointed at another file serves that one', async () => {
+  const at = mkdtempSync(join(dir, 'relink-'));
+  mkdirSync(join(at, 'v1'));
+  mkdirSync(join(at, 'v2'));
+  writeFileSync(join(at, 'v1', 'catalogue.json'), catalogueText({ r1: checkedRecipe('Sopa') }));
+  writeFileSync(join(at, 'v2', 'catalogue.json'), catalogueText({ r2: checkedRecipe('Flan') }));
+  symlinkSync(join('v1', 'catalogue.json'), join(at, 'catalogue.json'));
+  cloud = await startLocalCloud({
+    port: 0,
+    catalogue: join(at, 'catalogue.json'),
+    watchCatalogue: true,
+    log: () => {},
+  });
+  const { idToken } = await signUp(cloud);
+  expect(await titles(cloud, idToken)).toEqual({ r1: 'Sopa' });
+  // As a deploy switches versions: a new link renamed over the old one.
+  symlinkSync(join('v2', 'catalogue.json'), join(at, 'next'));
+  renameSync(join(at, 'next'), join(at, 'catalogue.json'));
+  await expect.poll(() => titles(cloud as LocalCloud, idToken)).toEqual({ r2: 'Flan' });
+});
+
 describe('admin writes into a catalogue file', () => {
   async function fileCloud(at: string, served = join(at, 'catalogue.json')) {
     cloud = await startLocalCloud({
@@ -115,8 +150,10 @@ describe('admin writes into a catalogue file', () => {
     symlinkSync(real, join(at, 'catalogue.json'));
     const c = await fileCloud(at);
     expect((await commit(c, 'r2', 'Flan')).status).toBe(200);
-    const onDisk = JSON.parse(readFileSync(real, 'utf8'));
-    expect(onDisk.recipes).toEqual({ r1: checkedRecipe('Sopa'), r2: checkedRecipe('Flan') });
+    // In the form the catalogue tool writes.
+    expect(readFileSync(real, 'utf8')).toBe(
+      catalogueText({ r1: checkedRecipe('Sopa'), r2: checkedRecipe('Flan') }),
+    );
     expect(readdirSync(at).sort()).toEqual(['catalogue.json', 'real.json']);
     expect(await titles(c, kToken)).toEqual({ r1: 'Sopa', r2: 'Flan' });
   });

@@ -4,7 +4,7 @@
 // printed. The admin mode's writes are checked, written to the file under its lock as the
 // catalogue tool writes it, and served only once they are on disk. One change at a time.
 import { type FSWatcher, type Stats, statSync, watch } from 'node:fs';
-import { basename, dirname } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { checkWrittenDocument } from './admin_write_check';
 import { applyAdminWrites } from './admin_writes';
 import {
@@ -16,7 +16,12 @@ import {
   loadCatalogueFile,
 } from './catalogue';
 import { checkCatalogue, formatProblem, readCatalogueJson } from './catalogue_check';
-import { CatalogueBusy, kDefaultLockWaitMs, lockCatalogueAsync } from './catalogue_lock';
+import {
+  CatalogueBusy,
+  kDefaultLockWaitMs,
+  lockCatalogueAsync,
+  tryLockCatalogue,
+} from './catalogue_lock';
 import { plainFields } from './catalogue_wire';
 import type { WireValue } from './firestore_values';
 import { warmAppQueries } from './query_evaluator';
@@ -47,10 +52,7 @@ export interface ServedCatalogueOptions {
 const kProblemsShown = 20;
 
 /** The catalogue check of `npm start` on a file, as lines to print. */
-export async function checkCatalogueFile(
-  file: string,
-  mediaDir: string | undefined,
-): Promise<FileCheck> {
+async function checkCatalogueFile(file: string, mediaDir: string | undefined): Promise<FileCheck> {
   let problems: ReturnType<typeof checkCatalogue>;
   try {
     problems = checkCatalogue(readCatalogueJson(file), { mediaDir });
@@ -74,10 +76,10 @@ export class ServedCatalogue {
   private _current: Catalogue;
   /** The file as it was when what is served was read from it or written to it. */
   private _loaded: Identity | undefined;
-  /** The file as it was when its check last failed, not to be checked again. */
-  private _refused: Identity | undefined;
+  /** The file as it was when its check last failed (undefined: gone), not to be checked again. */
+  private _refused: Identity | undefined | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
-  private _watcher: FSWatcher | undefined;
+  private readonly _watchers: FSWatcher[] = [];
   private _pending: ReturnType<typeof setTimeout> | undefined;
   private readonly _root: string;
 
@@ -105,6 +107,7 @@ export class ServedCatalogue {
     }
     const before = fileIdentity(source);
     const catalogue = loadCatalogueFile(source, options.project);
+    removeLeftoversIfFree(source, options.log ?? console.log);
     await warmAppQueries(catalogue, documentsRoot(options.project));
     const served = new ServedCatalogue(catalogue, source, options);
     served._loaded = before;
@@ -136,8 +139,12 @@ export class ServedCatalogue {
       try {
         lock = await lockCatalogueAsync(file, this._options.lockWaitMs ?? kDefaultLockWaitMs);
       } catch (error) {
-        if (!(error instanceof CatalogueBusy)) throw error;
-        throw new RpcError(409, 'ABORTED', error.message);
+        if (error instanceof CatalogueBusy) throw new RpcError(409, 'ABORTED', error.message);
+        throw new RpcError(
+          503,
+          'UNAVAILABLE',
+          `Cannot lock the catalogue ${file}: ${(error as Error).message}`,
+        );
       }
       try {
         for (const left of removeLeftovers(file))
@@ -168,8 +175,7 @@ export class ServedCatalogue {
 
   /** Stops following the file. */
   close(): void {
-    this._watcher?.close();
-    this._watcher = undefined;
+    for (const watcher of this._watchers.splice(0)) watcher.close();
     clearTimeout(this._pending);
   }
 
@@ -184,24 +190,34 @@ export class ServedCatalogue {
   private _watch(): void {
     const file = this._file as string;
     const target = realTarget(file);
-    // The directory, not the file: a catalogue is replaced by a rename, which a watch on the
-    // file itself would not follow.
-    this._watcher = watch(dirname(target), (_event, name) => {
-      if (name !== null && name !== basename(target)) return;
-      // A change comes in several events; the last of a short burst is the one read.
-      clearTimeout(this._pending);
-      this._pending = setTimeout(() => {
-        void this._serially(() => this._reload(file));
-      }, 100);
-    });
-    this._watcher.on('error', (error) => this._log(`Stopped following ${file}: ${error.message}`));
+    // The directories, not the file: a catalogue is replaced by a rename, which a watch on the
+    // file itself would not follow; and a link to it may be pointed elsewhere.
+    const names = new Map([[dirname(target), basename(target)]]);
+    if (target !== resolve(file)) names.set(dirname(resolve(file)), basename(file));
+    for (const [folder, name] of names) {
+      const watcher = watch(folder, (_event, changed) => {
+        if (changed !== null && changed !== name) return;
+        // A change comes in several events; the last of a short burst is the one read.
+        clearTimeout(this._pending);
+        this._pending = setTimeout(() => {
+          void this._serially(() => this._reload(file));
+        }, 100);
+      });
+      watcher.on('error', (error) => this._log(`Stopped following ${file}: ${error.message}`));
+      this._watchers.push(watcher);
+    }
   }
 
   /** Loads the file when it changed since it was loaded; whether what is served is the file's. */
   private async _reload(file: string): Promise<boolean> {
     const now = fileIdentity(file);
     if (now === this._loaded) return true;
-    if (now === undefined || now === this._refused) return false;
+    if (now === this._refused) return false;
+    if (now === undefined) {
+      this._refused = now;
+      this._log(`The catalogue ${file} is gone; the one loaded before is still served`);
+      return false;
+    }
     const check = await (this._options.checkFile ?? checkCatalogueFile)(
       file,
       this._options.mediaDir,
@@ -247,6 +263,26 @@ export class ServedCatalogue {
   }
 }
 
+/**
+ * Removes what a stopped writer left beside the file, when no one is writing it now: a writer
+ * at work holds the lock, and its own temporary file is none of the leftovers.
+ */
+function removeLeftoversIfFree(file: string, log: (line: string) => void): void {
+  let lock: ReturnType<typeof tryLockCatalogue>;
+  try {
+    lock = tryLockCatalogue(file);
+  } catch {
+    // A folder this run cannot write holds no leftovers it could remove.
+    return;
+  }
+  if (!lock) return;
+  try {
+    for (const left of removeLeftovers(file)) log(`Removed ${left}, left by a stopped run`);
+  } finally {
+    lock.release();
+  }
+}
+
 function fileIdentity(file: string): Identity | undefined {
   try {
     return identityOf(statSync(file));
@@ -255,16 +291,22 @@ function fileIdentity(file: string): Identity | undefined {
   }
 }
 
-/** The catalogue in its file's form: two-space indents, a final new line, as the tool writes. */
-function catalogueText(catalogue: Catalogue, root: string): string {
-  const json: CatalogueJson = {};
+/**
+ * The catalogue in its file's form, as the tool writes it (two-space indents, a final new line),
+ * a document at a time: the file's text is never whole in memory.
+ */
+function* catalogueText(catalogue: Catalogue, root: string): Generator<string> {
+  yield '{';
+  let collections = 0;
   for (const [collection, docs] of catalogue.collections) {
-    const plain: CatalogueJson[string] = {};
+    yield `${collections++ === 0 ? '' : ','}\n  ${JSON.stringify(collection)}: {`;
+    let n = 0;
     for (const doc of docs) {
       const { fields } = JSON.parse(doc.json) as { fields: Record<string, WireValue> };
-      plain[doc.id] = plainFields(fields, root);
+      const text = JSON.stringify(plainFields(fields, root), null, 2).replaceAll('\n', '\n    ');
+      yield `${n++ === 0 ? '' : ','}\n    ${JSON.stringify(doc.id)}: ${text}`;
     }
-    json[collection] = plain;
+    yield n === 0 ? '}' : '\n  }';
   }
-  return `${JSON.stringify(json, null, 2)}\n`;
+  yield collections === 0 ? '}\n' : '\n}\n';
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { CatalogueError } from './catalogue';
+import { CatalogueError, loadCatalogueFile } from './catalogue';
 import { checkCatalogue, readCatalogueJson } from './catalogue_check';
 import { documentSize } from './store_limits';
 
@@ -116,6 +116,17 @@ describe('check refuses what the store would refuse', () => {
     expect(() => readCatalogueJson(file)).toThrow(CatalogueError);
     expect(() => readCatalogueJson(file)).toThrow(
       `The catalogue ${file} is not valid UTF-8: ${at} is no part of a UTF-8 character`,
+    );
+  });
+
+  test('the served catalogue is not loaded from text that is not UTF-8', () => {
+    const file = join(dir, 'served-latin1.json');
+    writeFileSync(
+      file,
+      Buffer.concat([Buffer.from('{"c": {"d": {"t": "'), Buffer.from([0xe9]), Buffer.from('"}}}')]),
+    );
+    expect(() => loadCatalogueFile(file, 'p')).toThrow(
+      `The catalogue ${file} is not valid UTF-8: byte 19 (0xe9, line 1, column 20) is no part of a UTF-8 character`,
     );
   });
 

@@ -52,10 +52,16 @@ export function realTarget(file: string): string {
   }
 }
 
-/** Writes `data` to `file` in one step: the file holds either its old text or the new one. */
+/** Characters gathered before a write, when the text comes in parts. */
+const kWriteChunk = 1 << 20;
+
+/**
+ * Writes `data` to `file` in one step: the file holds either its old text or the new one. Text
+ * given in parts is written as it comes, so that the whole of it need never be in memory.
+ */
 export function writeWholeFile(
   file: string,
-  data: string | Uint8Array,
+  data: string | Uint8Array | Iterable<string>,
   options: WholeFileOptions = {},
 ): void {
   const target = realTarget(file);
@@ -76,8 +82,27 @@ export function writeWholeFile(
   let fd: number | undefined;
   try {
     fd = openSync(temporary, 'wx', old ? 0o600 : (options.mode ?? 0o666));
-    const bytes = typeof data === 'string' ? Buffer.from(data) : data;
-    for (let at = 0; at < bytes.length; ) at += writeSync(fd, bytes, at);
+    const parts = typeof data === 'string' || data instanceof Uint8Array ? [data] : data;
+    let pending = '';
+    const flush = (part: string | Uint8Array) => {
+      const bytes = typeof part === 'string' ? Buffer.from(part) : part;
+      for (let at = 0; at < bytes.length; ) at += writeSync(fd as number, bytes, at);
+    };
+    // Small parts are gathered into writes of about a megabyte.
+    for (const part of parts) {
+      if (typeof part !== 'string') {
+        flush(pending);
+        pending = '';
+        flush(part);
+        continue;
+      }
+      pending += part;
+      if (pending.length >= kWriteChunk) {
+        flush(pending);
+        pending = '';
+      }
+    }
+    flush(pending);
     if (old) {
       fchmodSync(fd, old.mode & 0o7777);
       keepOwner(fd, old, file);

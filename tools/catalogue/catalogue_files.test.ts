@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { CatalogueJson } from '../../server/catalogue';
+import { tryLockCatalogue } from '../../server/catalogue_lock';
 import { Failure } from './catalogue_files';
 import { importRecipeFiles } from './import_recipes';
 
@@ -156,4 +157,33 @@ describe('two imports at once into one catalogue', () => {
     expect(succeeded).toBeGreaterThanOrEqual(bothWrite ? 2 : 1);
     expect(readdirSync(at).sort()).toEqual(['a.jsonld', 'b.jsonld', 'catalogue.json']);
   });
+});
+
+test.each([
+  {
+    name: 'an import',
+    args: (file: string, at: string) => [
+      'import',
+      recipesFile(at, 'in.jsonld', ['Flan']),
+      '--into',
+      file,
+    ],
+  },
+  { name: 'a push from the file', args: (file: string) => ['push', file, '--project', 'p'] },
+])('$name refuses while another run holds the catalogue, in one line', async ({ args }) => {
+  const at = mkdtempSync(join(dir, 'held-'));
+  const file = join(at, 'catalogue.json');
+  writeFileSync(file, kEmpty);
+  const lock = tryLockCatalogue(file);
+  expect(lock).toBeDefined();
+  try {
+    const run = await tool([...args(file, at), '--lock-wait', '0']);
+    expect(run.code).toBe(1);
+    expect(run.err).toBe(
+      `${file} is being changed by another run (an import, a push or a serving npm start); waited 0 s, nothing was done: try again when it ends\n`,
+    );
+  } finally {
+    lock?.release();
+  }
+  expect(readFileSync(file, 'utf8')).toBe(kEmpty);
 });

@@ -66,6 +66,7 @@ export function withCatalogueLock<T>(
   waitMs: number | undefined,
   log: (line: string) => void,
   work: () => T,
+  readsOnly = false,
 ): T {
   let lock: CatalogueLock;
   try {
@@ -74,6 +75,9 @@ export function withCatalogueLock<T>(
     if (error instanceof CatalogueBusy || error instanceof WriteRefused) {
       throw new Failure(error.message);
     }
+    const code = (error as { code?: string }).code;
+    // A run that only reads the file may read it from a folder it cannot write, as it is.
+    if (readsOnly && (code === 'EACCES' || code === 'EROFS' || code === 'EPERM')) return work();
     throw new Failure(`Cannot write ${file}: ${(error as Error).message}`);
   }
   let result: T;

@@ -45,7 +45,7 @@ export interface ExportReport {
 }
 
 /** The catalogue's file name in an export, beside the recipes. */
-export const kCatalogueNodes = 'catalogue.jsonld';
+const kCatalogueNodes = 'catalogue.jsonld';
 
 export function exportRecipeFiles(
   from: string,

@@ -66,6 +66,7 @@ describe('textBlocks', () => {
       ['180 °C, resto, 2 min'],
     ],
     ['a lone angle bracket is text', '5 < 6 y 7 > 3', ['5 < 6 y 7 > 3']],
+    ['a comment that never closes hides the rest', 'Pela.<!-- nota', ['Pela.']],
   ])('%s', (_name, text, expected) => {
     expect(textBlocks(text)).toEqual(expected);
   });

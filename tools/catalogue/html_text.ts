@@ -26,7 +26,7 @@ const kCellElements = new Set(['td', 'th']);
 // Elements whose content is never text a reader sees.
 const kHiddenElements = new Set(['script', 'style', 'noscript', 'template', 'svg', 'head']);
 
-const kMarkup = /<(?:[a-z][a-z0-9-]*(?:\s[^<>]*)?\/?|\/[a-z][a-z0-9-]*\s*|!--[\s\S]*?--)>/i;
+const kMarkup = /<(?:[a-z][a-z0-9-]*(?:\s[^<>]*)?\/?>|\/[a-z][a-z0-9-]*\s*>|!--)/i;
 
 /** The text with its entities decoded, twice-encoded ones too ("&amp;uacute;" gives "ú"). */
 export function decodeEntities(text: string): string {

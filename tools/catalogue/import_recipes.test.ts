@@ -459,20 +459,36 @@ describe('searchTerms', () => {
     [
       'Crema de calabacín',
       ['500 g de calabacín en trozos'],
-      ['crema', 'calabacín', 'calabacin', 'trozos'],
+      ['crema', 'cremas', 'calabacín', 'calabacin', 'calabacines', 'trozos', 'trozo'],
     ],
     [
       'Pollo al ajillo',
       ['1 kg de pollo, troceado', '2 cucharadas de aceite'],
-      ['pollo', 'ajillo', 'aceite'],
+      ['pollo', 'pollos', 'ajillo', 'ajillos', 'aceite', 'aceites'],
     ],
     [
       'Apple Pie',
       ['2 cups of flour (sifted)', 'A pinch of salt'],
-      ['apple', 'pie', 'flour', 'salt'],
+      ['apple', 'apples', 'pie', 'pies', 'flour', 'salt'],
     ],
-    ['Niño envuelto', [], ['niño', 'nino', 'envuelto']],
-  ])('%s', (title, ingredients, expected) => {
-    expect(searchTerms(title, ingredients)).toEqual(expected);
+    ['Niño envuelto', [], ['niño', 'nino', 'niños', 'ninos', 'envuelto', 'envueltos']],
+    ['Tortilla', ['600 g de patatas'], ['tortilla', 'tortillas', 'patatas', 'patata']],
+    ['Limonada', ['3 limones'], ['limonada', 'limonadas', 'limones', 'limón', 'limon']],
+    [
+      'Caramel',
+      ['(300 g) sugar', '1 [small] lemon'],
+      ['caramel', 'caramels', 'sugar', 'lemon', 'lemons'],
+      'en-GB',
+    ],
+    [
+      'Cheese sauce',
+      ['200 g grated cheese', '1 tsp baking powder'],
+      ['cheese', 'cheeses', 'sauce', 'sauces', 'grated', 'baking', 'powder', 'powders'],
+      'en',
+    ],
+    // The forms' rules are Spanish and English: a French recipe keeps its words as written.
+    ['Crème', ["6 jaunes d'œufs"], ['crème', 'creme', 'jaunes', 'œufs', 'oeufs'], 'fr'],
+  ])('%s', (title, ingredients, expected, language?: string) => {
+    expect(searchTerms(title, ingredients, language)).toEqual(expected);
   });
 });

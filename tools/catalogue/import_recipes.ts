@@ -21,7 +21,7 @@ import {
 import { type Language, unitLanguage } from './durations';
 import { type Found, findNodes, isType, type Node } from './json_ld';
 import { fileText } from './page_encoding';
-import { mediaFileMode, pictureSource, readPicture } from './picture_sources';
+import { checkedPictureSource, mediaFileMode, readPicture } from './picture_sources';
 import {
   cleanText,
   cleanTexts,
@@ -30,7 +30,7 @@ import {
   recipeTime,
   stepTexts,
 } from './recipe_shapes';
-import { searchTerms, withoutAccents, words } from './search_terms';
+import { searchTerms, words, wordTerms } from './search_terms';
 
 export interface ImportOptions {
   /** The robot of every imported recipe; without it, the recipe's first tool, if any. */
@@ -233,6 +233,9 @@ class ImportPlan {
     if (robot !== undefined) fields.robot = robot;
     const portions = portionsOf(node.recipeYield);
     if (portions !== undefined) fields.portions = portions;
+    const languageCode = cleanText(
+      isObject(node.inLanguage) ? node.inLanguage.alternateName : node.inLanguage,
+    );
     const language = this._language ?? languageOf(node.inLanguage) ?? 'es';
     const { time, unreadable } = recipeTime(node, language);
     for (const duration of unreadable) {
@@ -262,7 +265,12 @@ class ImportPlan {
     const ingredients = texts(fields.ingredients ?? old?.ingredients);
     fields.search = Array.isArray(node[kSearchProperty])
       ? texts(node[kSearchProperty])
-      : [...new Set([...searchTerms(title, ingredients), ...keywordTerms(node.keywords)])];
+      : [
+          ...new Set([
+            ...searchTerms(title, ingredients, languageCode),
+            ...keywordTerms(node.keywords, languageCode),
+          ]),
+        ];
 
     const id =
       existing ??
@@ -385,14 +393,12 @@ class ImportPlan {
         this._warnings.push(`${where}: the picture ${address} is no https: address, left out`);
         continue;
       }
-      const source = pictureSource(baseDir, address);
-      const checked = 'path' in source ? readPicture(source.path, false) : source;
-      if ('refused' in checked) {
-        this._warnings.push(`${where}: the picture ${address} is ${checked.refused}, left out`);
+      const source = checkedPictureSource(baseDir, address);
+      if ('refused' in source) {
+        this._warnings.push(`${where}: the picture ${address} is ${source.refused}, left out`);
         continue;
       }
-      const path = (source as { path: string }).path;
-      const name = this._pictureName(path, address);
+      const name = this._pictureName(source.path, address);
       images.push(`${kMediaPrefix}${name.split('/').map(encodeURIComponent).join('/')}`);
     }
     return images;
@@ -550,11 +556,11 @@ function ratingCount(value: unknown): number | undefined {
   return Number.isSafeInteger(count) && count > 1 ? count : undefined;
 }
 
-/** Search terms from keywords: "cena, fácil" or a list; lower-cased with plain copies. */
-function keywordTerms(value: unknown): string[] {
+/** Search terms from keywords: "cena, fácil" or a list, each word in its forms, as the title's. */
+function keywordTerms(value: unknown, language: string | undefined): string[] {
   const terms: string[] = [];
   for (const item of cleanTexts(value)) {
-    for (const word of words(item)) terms.push(word, withoutAccents(word));
+    for (const word of words(item)) terms.push(...wordTerms(word, language));
   }
   return terms;
 }

@@ -56,6 +56,19 @@ describe('findNodes in an HTML page', () => {
     expect(found.warnings).toEqual([]);
   });
 
+  test.each([
+    ['takes the page language', '<html lang="de">', {}, 'de'],
+    ['keeps its own', '<html lang="de">', { inLanguage: 'en' }, 'en'],
+    ['has none without one', '<html>', {}, undefined],
+  ])('a recipe that names no language %s', (_name, open, fields, language) => {
+    const body = script(JSON.stringify({ '@type': 'Recipe', name: 'Flan', ...fields }));
+    const [found] = findNodes(
+      `<!doctype html>${open}<head>${body}</head></html>`,
+      'p.html',
+    ).recipes;
+    expect(found.inLanguage).toBe(language);
+  });
+
   test('other scripts and script-like text are not read', () => {
     const html = page(
       script('{"@type": "Recipe", "name": "No"}', 'text/javascript'),

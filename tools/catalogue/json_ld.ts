@@ -24,9 +24,8 @@ export interface Found {
 export function findNodes(text: string, file: string): Found {
   const warnings: string[] = [];
   const trimmed = text.replace(/^\uFEFF/, '').trimStart();
-  const documents = trimmed.startsWith('<')
-    ? pageDocuments(text, file, warnings)
-    : [jsonDocument(trimmed, file)];
+  const page = trimmed.startsWith('<') ? pageDocuments(text, file, warnings) : undefined;
+  const documents = page?.documents ?? [jsonDocument(trimmed, file)];
   const byId = new Map<string, Node>();
   const recipes: Node[] = [];
   const others: Node[] = [];
@@ -41,7 +40,9 @@ export function findNodes(text: string, file: string): Found {
     }
     if (value['@graph'] !== undefined) visit(value['@graph'], topLevel);
     if (isType(value, 'Recipe')) {
-      recipes.push(value);
+      // A recipe that names no language is in the page's own (<html lang="de">).
+      const language = value.inLanguage === undefined ? page?.language : undefined;
+      recipes.push(language === undefined ? value : { ...value, inLanguage: language });
       return;
     }
     if (topLevel && value['@type'] !== undefined) others.push(value);
@@ -89,8 +90,14 @@ function jsonDocument(text: string, file: string): unknown {
  * is skipped with a warning when the rest of the page gives a recipe, and fails the file when
  * it does not, since that script is then most likely the recipe.
  */
-function pageDocuments(text: string, file: string, warnings: string[]): unknown[] {
+function pageDocuments(
+  text: string,
+  file: string,
+  warnings: string[],
+): { documents: unknown[]; language?: string } {
   const page = parseDocument(text);
+  const html = DomUtils.findOne((element) => element.name === 'html', page.children, false);
+  const language = html?.attribs.lang?.trim() || undefined;
   const scripts = DomUtils.findAll(
     (element) =>
       element.name === 'script' &&
@@ -126,7 +133,7 @@ function pageDocuments(text: string, file: string, warnings: string[]): unknown[
     if (!documents.some(holdsRecipe)) throw new Failure(`${file}: ${broken[0]}`);
     for (const problem of broken) warnings.push(`${file}: ${problem}, skipped`);
   }
-  return documents;
+  return { documents, language };
 }
 
 /**

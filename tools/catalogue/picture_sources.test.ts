@@ -70,6 +70,7 @@ describe('an imported page names pictures outside its folder', () => {
         'notes.jpg',
         'page.html',
         'pipe.png',
+        'gone.png',
       ],
       recipeIngredient: ['leche'],
       recipeInstructions: ['Cuece.'],
@@ -121,6 +122,7 @@ describe('an imported page names pictures outside its folder', () => {
     { name: 'a text named .jpg', address: 'notes.jpg', why: /not a jpg picture by its bytes/ },
     { name: 'a page', address: 'page.html', why: /not a picture name/ },
     { name: 'a pipe', address: 'pipe.png', why: /not a regular file/ },
+    { name: 'a picture that is not there', address: 'gone.png', why: /is missing/ },
   ])('$name is refused with a warning naming it', ({ address, why }) => {
     const line = warnings.find((w) => w.includes(`the picture ${address} is`));
     expect(line).toMatch(why);

@@ -207,8 +207,17 @@ describe('push into the local cloud', () => {
     await emptyCloud();
     const users: CatalogueJson[string] = {};
     for (let i = 0; i < 1001; i++) users[`u${i}`] = { name: `Cocinero ${i}` };
-    const { report } = push(catalogueFile({ recipes: {}, categories: {}, users }, 'many.json'));
-    expect(await report).toMatchObject({ unchanged: 0, batches: 3 });
+    // The progress of a push this long goes to standard error; kept here, out of the run's log.
+    const progress = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const { report } = push(catalogueFile({ recipes: {}, categories: {}, users }, 'many.json'));
+      expect(await report).toMatchObject({ unchanged: 0, batches: 3 });
+      expect(progress.mock.calls.map(([text]) => String(text).trim())).toContain(
+        'Writing: 1,001 of 1,001',
+      );
+    } finally {
+      progress.mockRestore();
+    }
   });
 
   test.each([

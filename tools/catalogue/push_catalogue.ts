@@ -47,7 +47,13 @@ const kReadBatch = 300;
 export function pushCatalogue(file: string, options: PushOptions): Promise<PushReport> {
   const log = options.log ?? ((line: string) => console.log(line));
   // Held to the end: an import meanwhile would change the file this run reports as pushed.
-  return withCatalogueLock(file, options.lockWaitMs, log, () => pushLocked(file, options, log));
+  return withCatalogueLock(
+    file,
+    options.lockWaitMs,
+    log,
+    () => pushLocked(file, options, log),
+    true,
+  );
 }
 
 async function pushLocked(

@@ -22,11 +22,16 @@ describe('stepTexts', () => {
       'Hornea a 180 °C 2 veces. Saca 1. Después 2. fin',
       ['Hornea a 180 °C 2 veces. Saca 1. Después 2. fin'],
     ],
+    [
+      'numbered sentences the Spanish way',
+      '1.- Pela las patatas. 2.- Fríelas. 3.- Sirve.',
+      ['Pela las patatas.', 'Fríelas.', 'Sirve.'],
+    ],
     ['numbers that skip one are not cut', '1. Pela. 3. Corta.', ['Pela. 3. Corta.']],
     [
       'labels and bullets dropped',
-      ['Paso 1: Pela.', 'Step 2 Corta.', '• Sirve.', '2. Decora.', 'Paso 5'],
-      ['Pela.', 'Corta.', 'Sirve.', 'Decora.'],
+      ['Paso 1: Pela.', 'Step 2 Corta.', '• Sirve.', '2. Decora.', 'Paso 5', 'Paso 6.- Come.'],
+      ['Pela.', 'Corta.', 'Sirve.', 'Decora.', 'Come.'],
     ],
     [
       'an array element of paragraphs',

@@ -154,7 +154,7 @@ function paragraphs(text: string): TextBlock[] {
 }
 
 const kStepLabel =
-  /^(?:(?:paso|step|schritt|[ée]tape|passo|passaggio|stap|etapa)\s*\d{1,2}\s*[:.)\-–]?|\d{1,2}[.)](?=\s+\D))\s*/iu;
+  /^(?:(?:paso|step|schritt|[ée]tape|passo|passaggio|stap|etapa)\s*\d{1,2}\s*[:.)\-–]*|\d{1,2}[.)]-?(?=\s+\D))\s*/iu;
 
 /**
  * The blocks as steps: bullets and "Paso 1:" labels dropped, "1. … 2. …" cut apart. In a text
@@ -172,16 +172,16 @@ function splitSteps(blocks: readonly TextBlock[], loose: boolean): Piece[] {
 }
 
 /**
- * A block that starts with "1." (or "1)") and goes on with "2.", "3." after the ends of
+ * A block that starts with "1." (or "1)", "1.-") and goes on with "2.", "3." after the ends of
  * sentences, cut at each number. Any other block is one part, so "Hornea a 180 °C 2 veces."
  * keeps its figures.
  */
 function numberedParts(block: string): string[] {
-  if (!/^1[.)]\s+\D/u.test(block)) return [block];
+  if (!/^1[.)]-?\s+\D/u.test(block)) return [block];
   const cuts = [0];
   let from = 0;
   for (let n = 2; ; n++) {
-    const next = new RegExp(`[.!?;:)](\\s+)${n}[.)]\\s+(?=\\D)`, 'gu');
+    const next = new RegExp(`[.!?;:)](\\s+)${n}[.)]-?\\s+(?=\\D)`, 'gu');
     next.lastIndex = from;
     const found = next.exec(block);
     if (!found) break;

@@ -54,7 +54,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 8,
     time: [55, 'minutos'],
-    terms: ['azúcar', 'azucar', 'bizcocho', 'limón', 'limon', 'yogur', 'levadura', 'quimica'],
+    terms: ['azúcar', 'azucar', 'bizcocho', 'limón', 'limon', 'limones', 'huevo', 'quimica'],
   },
   {
     page: 'en_array_prep_cook.jsonld',
@@ -74,7 +74,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 6,
     time: [75, 'minutes'],
-    terms: ['kidney', 'beans', 'chili', 'beef', 'onion', 'tomatoes'],
+    terms: ['kidney', 'beans', 'bean', 'chili', 'onions', 'tomato'],
   },
   {
     page: 'en_one_text_block.jsonld',
@@ -89,7 +89,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 4,
     time: [45, 'minutes'],
-    terms: ['potatoes', 'rosemary', 'crispy'],
+    terms: ['potato', 'potatoes', 'rosemary', 'sprig'],
   },
   {
     page: 'fr_sections_itemlist.html',
@@ -193,7 +193,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 8,
     time: [1, 'hora'],
-    terms: ['tarta', 'queso', 'nata', 'huevos'],
+    terms: ['tarta', 'tartas', 'queso', 'huevo', 'huevos'],
   },
   {
     page: 'en_itemlist_howtosupply.jsonld',
@@ -207,7 +207,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 2,
     time: [10, 'minutes'],
-    terms: ['oats', 'raspberries', 'honey', 'milk'],
+    terms: ['oat', 'oats', 'raspberry', 'raspberries', 'milk'],
   },
   {
     page: 'es_ingredients_html_list.html',
@@ -227,7 +227,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 4,
     time: [75, 'minutos'],
-    terms: ['lentejas', 'chorizo', 'pimentón', 'pimenton', 'zanahoria'],
+    terms: ['lenteja', 'lentejas', 'chorizo', 'pimentón', 'pimenton', 'zanahorias'],
   },
   {
     page: 'fr_double_encoded.jsonld',
@@ -270,7 +270,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 12,
     time: [210, 'minutes'],
-    terms: ['focaccia', 'sourdough', 'flour'],
+    terms: ['focaccia', 'focaccias', 'sourdough', 'olives'],
   },
   {
     page: 'de_howtodirection_tips.jsonld',
@@ -350,7 +350,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 4,
     time: [15, 'minutos'],
-    terms: ['salmorejo', 'cordobés', 'cordobes', 'jamón', 'jamon', 'tomates'],
+    terms: ['salmorejo', 'cordobés', 'cordobes', 'jamón', 'jamon', 'jamones', 'tomate'],
   },
   {
     page: 'en_webpage_mainentity_types.html',
@@ -373,7 +373,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 8,
     time: [75, 'minutes'],
-    terms: ['banana', 'bananas', 'bread', 'flour', 'salt'],
+    terms: ['banana', 'bananas', 'bread', 'egg', 'eggs'],
   },
   {
     page: 'en_both_forms.html',
@@ -387,7 +387,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 2,
     time: [20, 'minutes'],
-    terms: ['curd', 'lemons', 'eggs'],
+    terms: ['curd', 'lemon', 'lemons', 'egg'],
   },
   {
     page: 'es_headline_escaped_html.jsonld',
@@ -408,7 +408,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 4,
     time: [35, 'minutos'],
-    terms: ['pisto', 'calabacines', 'berenjena', 'fácil', 'facil', 'gluten'],
+    terms: ['pisto', 'calabacines', 'calabacín', 'calabacin', 'fácil', 'facil', 'gluten'],
   },
   {
     page: 'it_section_headings_in_html.jsonld',
@@ -492,7 +492,7 @@ const kReadings: readonly Reading[] = [
     ],
     portions: 6,
     time: [170, 'minutos'],
-    terms: ['croquetas', 'jamón', 'jamon', 'ibérico', 'iberico', 'mantequilla'],
+    terms: ['croqueta', 'croquetas', 'jamón', 'jamon', 'ibérico', 'iberico'],
   },
 ];
 

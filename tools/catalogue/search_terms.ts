@@ -1,19 +1,43 @@
 // The search terms of a recipe: the words of its title and of its ingredients' names, as the
-// search screen sends a word (lower case, trimmed), each accented word also without its accents
-// since cooks type both, and no word that finds everything (articles, quantities, units).
+// search screen sends a word (lower case, trimmed), in its singular and plural too, each accented
+// word also without its accents since cooks type both, and no word that finds everything
+// (articles, quantities, units).
+import { foldText, pluralOf, singularOf } from '../../src/domain/cook/word_forms';
 
-/** The terms of a recipe, in order of appearance, each accented one followed by its plain copy. */
-export function searchTerms(title: string | undefined, ingredients: readonly string[]): string[] {
+/**
+ * The terms of a recipe, in order of appearance, each word followed by its other forms.
+ * `language`, a code such as "es" or "fr-FR", is the recipe's when its file says it.
+ */
+export function searchTerms(
+  title: string | undefined,
+  ingredients: readonly string[],
+  language?: string,
+): string[] {
   const terms = new Set<string>();
   const add = (text: string) => {
-    for (const word of words(text)) {
-      terms.add(word);
-      terms.add(withoutAccents(word));
-    }
+    for (const word of words(text)) for (const term of wordTerms(word, language)) terms.add(term);
   };
   if (title) add(title);
   for (const line of ingredients) add(ingredientName(line));
   return [...terms];
+}
+
+/**
+ * The terms one word gives: itself, its singular and its plural ("patatas", "patata"; "limón",
+ * "limones"), each also without its accents ("limon"). The forms follow Spanish and English
+ * rules, so a recipe known to be in another language keeps its words as written: the rules
+ * would make "jaun" of "jaunes".
+ */
+export function wordTerms(word: string, language?: string): string[] {
+  const code = language?.slice(0, 2).toLowerCase();
+  const rules = code === 'es' || code === 'en' ? code : undefined;
+  const ruled = code === undefined || rules !== undefined;
+  // English participles ("chopped", "baking") have no plural; "crusheds" finds nothing.
+  const participle = rules !== 'es' && /^[a-z]+(?:ed|ing)$/.test(word);
+  const forms = ruled
+    ? [word, singularOf(word), participle ? word : pluralOf(word, rules)]
+    : [word];
+  return [...new Set(forms.flatMap((form) => [form, withoutAccents(form)]))];
 }
 
 /** A text's words, lower-cased, without numbers, stop words and units. */
@@ -32,8 +56,8 @@ function ingredientName(line: string): string {
   return unbracketed.split(/[,;]/)[0];
 }
 
-export function withoutAccents(word: string): string {
-  const plain = word.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
+function withoutAccents(word: string): string {
+  const plain = foldText(word);
   // Ligatures are letters of their own to Unicode, but cooks type "oeufs" for "œufs".
   return plain.replace(/œ/g, 'oe').replace(/æ/g, 'ae').replace(/ß/g, 'ss');
 }

@@ -24,6 +24,7 @@ import {
   pictureSources,
 } from '../../domain/entities/picture_sizes';
 import { firstImage, Recipe } from '../../domain/entities/recipe';
+import { canBeSearchTerm } from '../../domain/entities/search_term';
 import { User } from '../../domain/entities/user';
 import { type DocumentRead, readDocument, readQuery } from '../../platform/cloud_reads';
 import { type WarmPicture, warmUpImages } from '../../platform/image_warmup';
@@ -85,8 +86,12 @@ export class RecipesProvider extends BaseProvider {
     return new RecipesResult(await this._parseSnapshotToRecipes(snapshot));
   }
 
-  /** Up to 20 recipes that list `search` among their search terms, shuffled. */
+  /**
+   * Up to 20 recipes that list `search` among their search terms, shuffled; none, without a
+   * request, for a text that can be no recipe's term.
+   */
   async fetchRecipesBySearch(search: string): Promise<DataResult> {
+    if (!canBeSearchTerm(search)) return new RecipesResult([]);
     return this._answer(await this._fetchDocumentsBySearch(search));
   }
 

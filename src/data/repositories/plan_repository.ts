@@ -60,9 +60,9 @@ export class PlanRepository {
   async save(before: CookData, next: CookData): Promise<void> {
     const changes: BoxChange<string>[] = [];
     const put = <T extends Stamped>(prefix: string, old: readonly T[], now: readonly T[]) => {
-      const known = new Map(old.map((item) => [item.id, item.changedAt]));
+      const known = new Map(old.map((item) => [item.id, JSON.stringify(item)]));
       for (const item of now) {
-        if (known.get(item.id) === item.changedAt) continue;
+        if (known.get(item.id) === JSON.stringify(item)) continue;
         const key = `${prefix}${item.id}`;
         const stored = parsed(this._box.get(key), key) as Partial<Stamped> | undefined;
         if (typeof stored?.changedAt === 'number' && stored.changedAt > item.changedAt) continue;

@@ -247,6 +247,12 @@ describe('linking ingredients to steps', () => {
     ['a near word for the yolks', 'Bate el huevo con el azúcar.', guiso, [1]],
     ['grams written "gr" keep the food', 'Añade la harina y amasa.', guiso, [3]],
     ['a word no line holds', 'Sirve caliente.', guiso, []],
+    [
+      'a food after its pieces',
+      'Salpimienta la merluza.',
+      ['4 lomos de merluza', '400 g de caldo de carne'].map(parseIngredientLine),
+      [0],
+    ],
   ])('%s', (_name, step, lines, used) => {
     expect(ingredientsOfStep(step, lines)).toEqual(used);
   });

@@ -176,8 +176,8 @@ const kUnitModifiers = new Set([
 const kPreparation =
   /^(?:\p{L}+(?:ad|id)[oa]s?|\p{L}+ed|maduros?|maduras?|frescos?|frescas?|finos?|finas?|grandes?|pequen[oa]s?|tibi[oa]s?|frias?|frios?|calientes?|templad[oa]s?)$/u;
 
-function isNoteStart(key: string): boolean {
-  return (kNoteWords.has(key) && !kAdverbs.has(key)) || kPreparation.test(key);
+function isNoteWord(key: string): boolean {
+  return kNoteWords.has(key) && !kAdverbs.has(key);
 }
 
 /** Reads a line's amounts and foods. */
@@ -362,7 +362,12 @@ function itemsOf(
       let lead = part.from;
       while (lead < part.to && kFillers.has(tokens[lead].key)) lead++;
       const key = tokens[lead]?.key ?? '';
-      if (isNoteStart(key) || (part.after === ',' && firstHasAmount)) continue;
+      // A participle after "y" is said of the food when one comes before it ("cocidas y
+      // escurridas"); after a noun it may be a food of its own ("Sal y pescado").
+      const previous = tokens[part.from - 2];
+      const participle =
+        kPreparation.test(key) && previous !== undefined && kPreparation.test(previous.key);
+      if (isNoteWord(key) || participle || (part.after === ',' && firstHasAmount)) continue;
       if (tokens[lead]?.kind === 'number') continue;
     }
     const foodFrom = amount ? (amount.unit.food ? amount.unitStart : amount.end) : partStart;

@@ -3,7 +3,7 @@
 // modes (kneading, turbo, steam), a speed ramp, a repeat with the same settings, an oven, a rest,
 // the fridge, and the times left over. A grammar over the text's tokens, Spanish and English;
 // a group that cannot be read whole is not shown. The step's text itself is never changed.
-import { numberOf, type Rational } from './quantity';
+import { numberOf } from './quantity';
 import { readQuantity, type Token, tokenize } from './recipe_tokens';
 
 export interface RobotGroup {
@@ -260,8 +260,6 @@ function phraseAt(tokens: readonly Token[], i: number): Read | undefined {
   return undefined;
 }
 
-const whole = (q: Rational) => numberOf(q);
-
 function timeAt(tokens: readonly Token[], i: number): Read | undefined {
   let q = readQuantity(tokens, i, { words: true, one: true });
   let unitIndex = q?.next ?? -1;
@@ -274,15 +272,15 @@ function timeAt(tokens: readonly Token[], i: number): Read | undefined {
   const unit = tokens[unitIndex];
   let scale = unit ? timeUnitOf(tokens, unitIndex) : undefined;
   if (scale === undefined || unit === undefined) return undefined;
-  let seconds = whole(q.low) * scale;
-  let maxSeconds = q.high ? whole(q.high) * scale : undefined;
+  let seconds = numberOf(q.low) * scale;
+  let maxSeconds = q.high ? numberOf(q.high) * scale : undefined;
   let next = unitIndex + 1;
   let end = unit.end;
   // 10'' is seconds written with two primes.
   if (isPrime(unit) && isPrime(tokens[next]) && tokens[next].start === unit.end) {
     scale = 1;
-    seconds = whole(q.low);
-    maxSeconds = q.high ? whole(q.high) : undefined;
+    seconds = numberOf(q.low);
+    maxSeconds = q.high ? numberOf(q.high) : undefined;
     end = tokens[next].end;
     next++;
   }
@@ -304,7 +302,7 @@ function timeAt(tokens: readonly Token[], i: number): Read | undefined {
     const restUnit = rest ? tokens[rest.next] : undefined;
     const restScale = rest && restUnit ? timeUnitOf(tokens, rest.next) : undefined;
     if (rest && !rest.high && restUnit && restScale !== undefined && restScale < scale) {
-      seconds += whole(rest.low) * restScale;
+      seconds += numberOf(rest.low) * restScale;
       end = restUnit.end;
       next = rest.next + 1;
     }
@@ -382,8 +380,8 @@ function temperatureAt(tokens: readonly Token[], i: number): Read | undefined {
     fahrenheit = sign.key === 'f';
     at++;
   } else return undefined;
-  const celsius = celsiusOf(whole(q.low), fahrenheit);
-  const maxCelsius = q.high ? celsiusOf(whole(q.high), fahrenheit) : undefined;
+  const celsius = celsiusOf(numberOf(q.low), fahrenheit);
+  const maxCelsius = q.high ? celsiusOf(numberOf(q.high), fahrenheit) : undefined;
   return {
     setting: { slot: 'temp', celsius, ...(maxCelsius !== undefined ? { maxCelsius } : {}) },
     start: q.start,
@@ -425,7 +423,7 @@ function speedAt(tokens: readonly Token[], i: number): Read | undefined {
   if (!q) return { setting: { slot: 'broken' }, start: lead.start, end: lead.end, next: i + 1 };
   let next = q.next;
   let end = tokens[next - 1].end;
-  let high = q.high && q.joint === 'span' ? whole(q.high) : undefined;
+  let high = q.high && q.joint === 'span' ? numberOf(q.high) : undefined;
   if (q.high && q.joint === 'choice') {
     return { setting: { slot: 'broken' }, start: lead.start, end, next };
   }
@@ -434,9 +432,9 @@ function speedAt(tokens: readonly Token[], i: number): Read | undefined {
     const second = tokens[next + 1];
     const from = second && kSpeedWords.has(second.key) ? next + 2 : next + 1;
     const top = speedValueAt(tokens, from);
-    const isSpeed = top && whole(top.low) <= kTopSpeed && !temperatureAt(tokens, from);
-    if (top && isSpeed && !top.high && whole(top.low) > whole(q.low)) {
-      high = whole(top.low);
+    const isSpeed = top && numberOf(top.low) <= kTopSpeed && !temperatureAt(tokens, from);
+    if (top && isSpeed && !top.high && numberOf(top.low) > numberOf(q.low)) {
+      high = numberOf(top.low);
       next = top.next;
       end = tokens[next - 1].end;
     }
@@ -447,8 +445,8 @@ function speedAt(tokens: readonly Token[], i: number): Read | undefined {
   }
   const setting: Setting =
     high !== undefined
-      ? { slot: 'speed', ramp: [whole(q.low), high] as const }
-      : { slot: 'speed', speed: whole(q.low) };
+      ? { slot: 'speed', ramp: [numberOf(q.low), high] as const }
+      : { slot: 'speed', speed: numberOf(q.low) };
   return { setting, start: lead.start, end, next };
 }
 
@@ -465,7 +463,7 @@ function turboAt(tokens: readonly Token[], i: number): Read | undefined {
     if (q && counted) {
       const next = at > i + 1 ? q.next : q.next + 1;
       return {
-        setting: { slot: 'turbo', times: whole(q.low) },
+        setting: { slot: 'turbo', times: numberOf(q.low) },
         start: lead.start,
         end: tokens[next - 1].end,
         next,
@@ -483,7 +481,7 @@ function turboAt(tokens: readonly Token[], i: number): Read | undefined {
   if (['de', 'of'].includes(tokens[at]?.key ?? '')) at++;
   if (tokens[at]?.key !== 'turbo') return undefined;
   return {
-    setting: { slot: 'turbo', times: whole(q.low) },
+    setting: { slot: 'turbo', times: numberOf(q.low) },
     start: q.start,
     end: tokens[at].end,
     next: at + 1,
@@ -706,14 +704,14 @@ export function parseStepSettings(text: string): StepGroup[] {
   return groups;
 }
 
-/** Whether a group carries a time long enough to be worth a timer: a minute or more. */
+/** The time a group carries, for a timer: a 10 s pulse or a 30 s sear is timed too. */
 export function timerSecondsOf(group: StepGroup): number | undefined {
   const value = group.seconds;
-  return value !== undefined && value >= 60 ? value : undefined;
+  return value !== undefined && value > 0 ? value : undefined;
 }
 
 /** For a time range, the seconds from its low end, where the timer starts, to its high end. */
-export function timerExtraSecondsOf(group: StepGroup): number | undefined {
+function timerExtraSecondsOf(group: StepGroup): number | undefined {
   const { seconds, maxSeconds } = group;
   return seconds !== undefined && maxSeconds !== undefined && maxSeconds > seconds
     ? maxSeconds - seconds
@@ -731,7 +729,7 @@ export function durationText(totalSeconds: number): string {
 }
 
 /** A time or a time range as a chip shows it: "25 min", "25–28 min", "45 min–1 h". */
-export function timeRangeText(seconds: number, maxSeconds?: number): string {
+function timeRangeText(seconds: number, maxSeconds?: number): string {
   if (maxSeconds === undefined || maxSeconds <= seconds) return durationText(seconds);
   const low = durationText(seconds);
   const high = durationText(maxSeconds);

@@ -5,9 +5,9 @@
 // 220 pixels of it. Any other address is one picture with no sizes.
 
 /** The small size: the list rows (150 wide) and the strip's thumbnails on most phones. */
-export const kThumbnailPictureWidth = 320;
+const kThumbnailPictureWidth = 320;
 /** A 220-wide card, or a row on a phone of three pixels per point, at up to 2.2 pixels per point. */
-export const kSmallCardPictureWidth = 480;
+const kSmallCardPictureWidth = 480;
 /** The card size: a 220-wide card at up to 3.3 pixels per point. */
 export const kCardPictureWidth = 720;
 /** The width of the detail size: a phone's full width at high density, the gallery's page. */

@@ -10,6 +10,7 @@ import {
   putStepNote,
   readCookLog,
 } from './cook_log';
+import { kClockSkewMs } from './week_plan';
 
 function cooked(id: string, day: string, fields: Partial<CookedEntry> = {}): CookedEntry {
   return { id, recipeId: 'tortilla', title: 'Tortilla', day, changedAt: 10, ...fields };
@@ -95,9 +96,9 @@ describe('a cook log read from the device or a file', () => {
     expect(readCookLog({ stepNotes: [note] }, 100).stepNotes).toEqual([]);
   });
 
-  test('a change time in the future is taken as now, and the log survives a round trip', () => {
+  test('a change time far in the future is brought back, and the log survives a round trip', () => {
     const log = readCookLog({ cooked: [{ ...good, changedAt: 1e15 }] }, 100);
-    expect(log.cooked[0]?.changedAt).toBe(100);
+    expect(log.cooked[0]?.changedAt).toBe(100 + kClockSkewMs);
     expect(readCookLog(JSON.parse(JSON.stringify(log)), 100)).toEqual(log);
   });
 });

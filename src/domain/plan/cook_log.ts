@@ -3,6 +3,7 @@
 // mode. Everything the recipe page says of it ("last cooked", how many times) is computed from the
 // log, so a deleted entry corrects it. The cook's stars never mix with the catalogue's rating.
 import { isPlanDay, type PlanDay } from './plan_week';
+import { kClockSkewMs } from './week_plan';
 
 export interface CookedEntry {
   readonly id: string;
@@ -170,7 +171,7 @@ function readCooked(value: unknown, now: number, drop: (why: string) => void): C
       recipeId,
       title,
       day,
-      changedAt: Math.min(changedAt, now),
+      changedAt: Math.min(changedAt, now + kClockSkewMs),
       ...(portions !== undefined ? { portions: Number(portions) } : {}),
       ...(stars !== undefined ? { stars: Number(stars) } : {}),
       ...(note !== undefined && note !== '' ? { note } : {}),
@@ -202,7 +203,7 @@ function readNote(value: unknown, now: number, drop: (why: string) => void): Ste
       step: Number(step),
       stepText,
       text,
-      changedAt: Math.min(changedAt, now),
+      changedAt: Math.min(changedAt, now + kClockSkewMs),
       ...(value.removed === true ? { removed: true } : {}),
     },
   ];

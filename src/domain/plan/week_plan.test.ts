@@ -3,6 +3,7 @@ import {
   addEntry,
   entriesAt,
   entriesOfWeek,
+  kClockSkewMs,
   kEmptyPlan,
   liveEntries,
   mergePlans,
@@ -134,9 +135,12 @@ describe('a plan read from the device or a file', () => {
     expect(dropped.length).toBeGreaterThan(0);
   });
 
-  test('a change time in the future is taken as now', () => {
-    const plan = readWeekPlan({ entries: [{ ...good, changedAt: 9e12 }] }, 1000);
-    expect(plan.entries[0]?.changedAt).toBe(1000);
+  test.each([
+    ['a clock set years ahead is brought back', 9e12, 1000 + kClockSkewMs],
+    ["a phone's clock a minute ahead is kept", 61_000, 61_000],
+  ])('%s', (_, changedAt, kept) => {
+    const plan = readWeekPlan({ entries: [{ ...good, changedAt }] }, 1000);
+    expect(plan.entries[0]?.changedAt).toBe(kept);
   });
 
   test('a plan survives its own round trip', () => {

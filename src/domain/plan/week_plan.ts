@@ -42,12 +42,18 @@ export interface WeekPlan {
   readonly slotsChangedAt: number;
 }
 
-export const kDefaultSlots: readonly MealSlot[] = [
+const kDefaultSlots: readonly MealSlot[] = [
   { id: 'lunch', textKey: 'planLunch' },
   { id: 'dinner', textKey: 'planDinner' },
 ];
 
 export const kEmptyPlan: WeekPlan = { slots: kDefaultSlots, entries: [], slotsChangedAt: 0 };
+
+/**
+ * How far a change time may lie ahead of the clock that reads it: two phones' clocks differ by a
+ * little, and a change is stamped after all it merges with; beyond this the clock was set wrong.
+ */
+export const kClockSkewMs = 60 * 60 * 1000;
 
 /** Limits that keep a damaged or hostile plan from growing without bound. */
 export const kPlanLimits = { entries: 2000, slots: 12, text: 200, portions: 100, id: 64 } as const;
@@ -199,8 +205,8 @@ export function mergePlans(ours: WeekPlan, theirs: WeekPlan): WeekPlan {
 
 /**
  * A plan read from the device or a file, checked in full; what does not fit is left out, with a
- * word to `drop`. A change time later than `now` (a clock set wrong) is taken as `now`, so that it
- * cannot win every later merge.
+ * word to `drop`. A change time far later than `now` (a clock set wrong) is taken as `now` plus the
+ * skew allowed, so that it cannot win every later merge.
  */
 export function readWeekPlan(
   value: unknown,
@@ -223,7 +229,9 @@ export function readWeekPlan(
   return {
     slots: slots.length > 0 ? slots : kDefaultSlots,
     entries,
-    slotsChangedAt: isStamp(value.slotsChangedAt) ? Math.min(value.slotsChangedAt, now) : 0,
+    slotsChangedAt: isStamp(value.slotsChangedAt)
+      ? Math.min(value.slotsChangedAt, now + kClockSkewMs)
+      : 0,
   };
 }
 
@@ -301,7 +309,7 @@ function readEntry(value: unknown, now: number, drop: (why: string) => void): Pl
       id,
       title: value.title,
       order: Number(value.order),
-      changedAt: Math.min(value.changedAt, now),
+      changedAt: Math.min(value.changedAt, now + kClockSkewMs),
       ...(value.recipeId !== undefined ? { recipeId: value.recipeId } : {}),
       ...(value.day !== undefined
         ? { day: value.day, slotId: value.slotId as string | undefined }

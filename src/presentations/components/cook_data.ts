@@ -71,7 +71,9 @@ export function changeCookData(
       log.warning('The plan box could not be opened', error);
       throw new CookDataFailure('notWritten', error);
     });
-    const next = change(data, Date.now());
+    // Every change is stamped later than all it merges with, even on a clock that stands still
+    // or was set back, so that the newer change always wins.
+    const next = change(data, Math.max(Date.now(), latestStamp(data) + 1));
     try {
       await repository.save(data, next);
     } catch (error) {
@@ -86,6 +88,14 @@ export function changeCookData(
   });
   _queue = run.catch(() => {});
   return run;
+}
+
+function latestStamp(data: CookData): number {
+  let latest = data.plan.slotsChangedAt;
+  for (const item of [...data.plan.entries, ...data.log.cooked, ...data.log.stepNotes]) {
+    latest = Math.max(latest, item.changedAt);
+  }
+  return latest;
 }
 
 /** A new id for an entry of the cook's data: random, and made where no secure context is needed. */

@@ -3,10 +3,11 @@
 // mend exactly the rows it made. The list's code comes with import(), as from its own button.
 import type { Recipe } from '../../domain/entities/recipe';
 import { ListSource } from '../../domain/shopping/list_entities';
+import type { SharedList } from '../../domain/shopping/list_link';
 import { withoutSource, withPortions, withSource } from '../../domain/shopping/shopping_list';
 
 /** The list's source id for a plan entry's rows. */
-export function planSourceId(entryId: string): string {
+function planSourceId(entryId: string): string {
   return `plan-${entryId}`;
 }
 
@@ -62,4 +63,38 @@ export async function removePlannedFromList(entryId: string): Promise<void> {
 export async function setPlannedPortionsOnList(entryId: string, portions: number): Promise<void> {
   const { changeList } = await listStore();
   await changeList((list) => withPortions(list, planSourceId(entryId), portions));
+}
+
+/** The list as the cook's data file carries it: its share link's text, or undefined when empty. */
+export async function listForFile(): Promise<string | undefined> {
+  const [{ readList }, { encodeListLink }, { sharedRowsOf }] = await Promise.all([
+    listStore(),
+    import('../../domain/shopping/list_link'),
+    import('../../domain/shopping/shared_merge'),
+  ]);
+  const list = await readList();
+  const rows = sharedRowsOf(list);
+  return rows.length === 0 ? undefined : encodeListLink({ listId: list.prefs.listId, rows });
+}
+
+/** A file's list, read as a shared link is; undefined when it carries none or a damaged one. */
+export async function listOfFile(value: unknown): Promise<SharedList | undefined> {
+  if (typeof value !== 'string') return undefined;
+  const { decodeListLink } = await import('../../domain/shopping/list_link');
+  return decodeListLink(value).catch(() => undefined);
+}
+
+/** Takes a file's list into this one row by row, as a shared link is; resolves with the new rows. */
+export async function mergeListOfFile(shared: SharedList, title: string): Promise<number> {
+  const [{ changeList }, { mergeShared }] = await Promise.all([
+    listStore(),
+    import('../../domain/shopping/shared_merge'),
+  ]);
+  let added = 0;
+  await changeList((list) => {
+    const merged = mergeShared(list, shared, Date.now(), title);
+    added = merged.added;
+    return merged.list;
+  });
+  return added;
 }

@@ -11,10 +11,12 @@ import {
   readCookDataFile,
 } from '../../domain/plan/cook_data_file';
 import { dayOf } from '../../domain/plan/plan_week';
+import type { SharedList } from '../../domain/shopping/list_link';
 import { Icon } from '../../toolkit/icon';
 import { download, upload_file } from '../../toolkit/material_icons_plan';
 import { SheetDialog } from '../../toolkit/sheet_dialog';
 import { changeCookData, loadCookData } from '../components/cook_data';
+import { listForFile, listOfFile, mergeListOfFile } from '../components/plan_list_link';
 import type { PlanTexts } from '../components/plan_texts';
 
 export function PlanDataSheet({
@@ -28,12 +30,18 @@ export function PlanDataSheet({
 }) {
   const picker = useRef<HTMLInputElement>(null);
   const [incoming, setIncoming] = useState<
-    { data: CookData; counts: ReturnType<typeof importCounts> } | 'bad' | undefined
+    | {
+        data: CookData;
+        counts: ReturnType<typeof importCounts>;
+        list: SharedList | undefined;
+      }
+    | 'bad'
+    | undefined
   >(undefined);
 
   const exportFile = async () => {
-    const data = await loadCookData();
-    const blob = new Blob([cookDataFileOf(data, Date.now())], { type: 'application/json' });
+    const [data, list] = await Promise.all([loadCookData(), listForFile().catch(() => undefined)]);
+    const blob = new Blob([cookDataFileOf(data, Date.now(), list)], { type: 'application/json' });
     const link = document.createElement('a');
     link.href = URL.createObjectURL(blob);
     link.download = `quelvo-${dayOf(new Date())}.json`;
@@ -55,12 +63,14 @@ export function PlanDataSheet({
       setIncoming('bad');
       return;
     }
-    setIncoming({ data: read.data, counts: importCounts(await loadCookData(), read.data) });
+    const [ours, list] = await Promise.all([loadCookData(), listOfFile(read.list)]);
+    setIncoming({ data: read.data, counts: importCounts(ours, read.data), list });
   };
 
-  const bringIn = async (data: CookData) => {
+  const bringIn = async (data: CookData, list: SharedList | undefined) => {
     try {
       await changeCookData((ours) => mergeCookData(ours, data));
+      if (list) await mergeListOfFile(list, texts.text('data_menu'));
       say(texts.text('data_imported'));
       onClose();
     } catch {
@@ -105,13 +115,13 @@ export function PlanDataSheet({
               entries: incoming.counts.entries,
               cooked: incoming.counts.cooked,
               notes: incoming.counts.notes,
-              rows: 0,
+              rows: incoming.list?.rows.length ?? 0,
             })}
           </p>
           <button
             type="button"
             className="plan-button plan-button--primary"
-            onClick={() => void bringIn(incoming.data)}
+            onClick={() => void bringIn(incoming.data, incoming.list)}
           >
             {texts.text('data_import_apply')}
           </button>

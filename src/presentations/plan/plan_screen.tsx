@@ -69,6 +69,20 @@ export function PlanScreen() {
       ? plan.entries.find((entry) => entry.id === sheet.entry && !entry.removed)
       : undefined;
 
+  // A planned dish whose rows are on the list offers to take them off when it leaves its week.
+  const offerToMend = useCallback(
+    async (entryId: string) => {
+      if (!(await isPlannedOnList(entryId).catch(() => false))) return false;
+      say(texts.text('plan_mend_list'), {
+        label: texts.text('plan_mend_yes'),
+        run: () =>
+          void removePlannedFromList(entryId).catch(() => say(texts.text('plan_not_written'))),
+      });
+      return true;
+    },
+    [say, texts],
+  );
+
   const remove = useCallback(
     async (entry: PlanEntry) => {
       const written = await change((data, now) => ({
@@ -76,6 +90,9 @@ export function PlanScreen() {
         plan: removeEntry(data.plan, entry.id, now),
       }));
       if (!written) return;
+      // Its rows on the list are what the cook most likely wants gone with it; the undo is for
+      // a dish that never went to the list.
+      if (await offerToMend(entry.id)) return;
       say(texts.textWith('plan_removed', { title: entry.title }), {
         label: texts.text('plan_undo'),
         run: () =>
@@ -90,21 +107,7 @@ export function PlanScreen() {
           })),
       });
     },
-    [change, say, texts],
-  );
-
-  // A planned dish whose rows are on the list offers to take them off when it leaves its week.
-  const offerToMend = useCallback(
-    async (entryId: string) => {
-      if (!(await isPlannedOnList(entryId).catch(() => false))) return false;
-      say(texts.text('plan_mend_list'), {
-        label: texts.text('plan_mend_yes'),
-        run: () =>
-          void removePlannedFromList(entryId).catch(() => say(texts.text('plan_not_written'))),
-      });
-      return true;
-    },
-    [say, texts],
+    [change, say, texts, offerToMend],
   );
 
   const move = useCallback(
