@@ -5,10 +5,10 @@
 import { useEffect, useState } from 'react';
 import { AppLocalizations, type NoticeKey, type TextKey } from '../../app_localizations';
 import { fieldText as text } from '../../domain/entities/field_text';
-import { pictureSources } from '../../domain/entities/picture_sizes';
 import type { Recipe } from '../../domain/entities/recipe';
 import { AdmobManager } from '../../domain/managers/admob_manager';
 import { ShareTools } from '../../domain/tools/share_tools';
+import { pictureSources } from '../../picture_sizes';
 import { deviceKind } from '../../platform/device';
 import { Logger } from '../../platform/logging';
 import { holdScreenOn } from '../../platform/screen_wake_lock';
