@@ -424,10 +424,8 @@ describe('the panel content', () => {
     const header = screen.querySelector('.recipe-detail__picture')!;
     expect(header.querySelector('img')).toBeNull();
     expect(getComputedStyle(header).backgroundColor).toBe('rgb(59, 203, 135)');
-    expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toEqual([
-      'Ingredients',
-      'Preparation',
-    ]);
+    // With neither a time nor a step, the preparation has no heading of its own.
+    expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['Ingredients']);
     expect(screen.querySelectorAll('.recipe-detail__ingredients li')).toHaveLength(0);
     expect(screen.querySelectorAll('.recipe-detail__step')).toHaveLength(0);
     // No label without its value, no clock without a time, no strip without pictures.
@@ -448,6 +446,7 @@ describe('the panel content', () => {
     await drawApp();
     const screen = openDetail(new Recipe({ id: 'half', title: 'A medias', ...fields }));
     expect(screen.querySelector('.recipe-detail__time')!.textContent).toBe(shown);
+    expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toContain('Preparation');
   });
 });
 
