@@ -60,6 +60,7 @@ export const kNoticeKeys = [
   'recipe_not_found',
   'recipe_needs_network',
   'recipe_unreadable',
+  'catalogue_recipe_unshowable',
   'go_to_recipes',
   'catalogue_slow',
 ] as const;
@@ -104,6 +105,13 @@ export const kCookKeys = [
   'cook_turbo',
   'cook_running_timers',
   'cook_not_kept',
+  'cook_timer_named',
+  'cook_keep_timer',
+  'cook_keep_timers',
+  'cook_keep_note',
+  'cook_keep',
+  'cook_dont_keep',
+  'cook_steam_water',
 ] as const;
 
 export type CookKey = (typeof kCookKeys)[number];

@@ -1,7 +1,8 @@
 // A cook cooks Tortilla de patatas jugosa at the robot from cook mode, phone in the other hand:
 // swipes through the steps, starts two timers, reloads the page by mistake (both still count),
 // hears the first one ring, ticks two ingredients and asks for six portions, leaves and comes
-// back to find everything as it was. Time is Playwright's clock; notifications are allowed, as a
+// back to find everything as it was, ticks a third line from a second tab, turns the last steps
+// with a foot pedal, and finishes with the last step's timer still running, which is kept. Time is Playwright's clock; notifications are allowed, as a
 // cook who said yes at the first timer would have. The second journey does the same with the
 // local cloud stopped, from what the phone kept.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -35,16 +36,21 @@ async function swipe(page: Page, direction: 'next' | 'back') {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const [from, to] = direction === 'next' ? [360, 60] : [60, 360];
   const y = 420;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
+  // The finger's own clock: each event a frame (16 ms) after the one before.
+  let at = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => {
+    at += 0.016;
+    return cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined ? [] : [{ x, y }],
+      timestamp: at,
     });
+  };
   await touch('touchStart', from);
   for (let x = from; direction === 'next' ? x >= to : x <= to; x += direction === 'next' ? -30 : 30)
     await touch('touchMove', x);
   // The finger rests before it lifts, so the swipe leaves no fling for the next tap to stop.
-  await page.waitForTimeout(100);
+  at += 0.1;
   await touch('touchMove', to);
   await touch('touchEnd');
   await cdp.detach();
@@ -81,8 +87,10 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
   await expect(stepCount(page)).toHaveText('Step 1 of 5');
   await expect(cookMode(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
   await expect(chips(page)).toHaveText(['4 s', 'speed 4']);
-  // Seconds get a chip, never a timer.
-  await expect(cookMode(page).getByRole('button', { name: /^Start/ })).toHaveCount(0);
+  // Seconds get a timer too.
+  await expect(cookMode(page).getByRole('button', { name: /^Start/ })).toHaveText([
+    'Start 4 s timer',
+  ]);
 
   await swipe(page, 'next');
   await expect(stepCount(page)).toHaveText('Step 2 of 5');
@@ -187,18 +195,47 @@ async function cookTortilla(page: Page, testInfo: import('@playwright/test').Tes
     new RegExp(`^The 20 min timer of ${recipe.title} ended [12] min ago$`),
   );
 
-  // The buttons and the keys move too; the last step finishes and clears the session.
+  // A second tab on the same recipe: a tick there shows here at once, and the other way round.
+  const second = await page.context().newPage();
+  await second.goto(`/recipes/${recipe.id}/cook`);
+  await cookMode(second).getByRole('button', { name: 'Ingredients' }).tap();
+  await expect(cookMode(second).getByRole('checkbox', { checked: true })).toHaveCount(2);
+  await cookMode(second).getByRole('checkbox').nth(4).check();
+  await cookMode(page).getByRole('button', { name: 'Ingredients' }).tap();
+  await expect(cookMode(page).getByRole('checkbox', { checked: true })).toHaveCount(3);
+  await cookMode(page).getByRole('checkbox').nth(0).check();
+  await expect(cookMode(second).getByRole('checkbox', { checked: true })).toHaveCount(4);
+  await second.close();
+
+  // The buttons and the keys move too, a foot pedal's PageDown and PageUp among them.
   await cookMode(page).getByRole('button', { name: 'Step', exact: true }).tap();
   await cookMode(page).getByRole('button', { name: 'Next step' }).tap();
   await page.keyboard.press('ArrowRight');
   await expect(stepCount(page)).toHaveText('Step 4 of 5');
+  await page.keyboard.press('PageUp');
+  await expect(stepCount(page)).toHaveText('Step 3 of 5');
+  await page.keyboard.press('PageDown');
+  await page.keyboard.press('PageDown');
+  await expect(stepCount(page)).toHaveText('Step 5 of 5');
   await page.keyboard.press('Space');
   await expect(stepCount(page)).toHaveText('Step 5 of 5');
+
+  // The last step's timer still runs at "Finish": kept, as the question offers first; the
+  // ended one goes, and the cooking starts over.
+  await cookMode(page).getByRole('button', { name: 'Start 3 min timer' }).tap();
   await cookMode(page).getByRole('button', { name: 'Finish' }).tap();
+  const question = page.getByRole('dialog', { name: 'Keep the 3 min timer?' });
+  await question.getByRole('button', { name: 'Keep', exact: true }).tap();
   await expect(cookMode(page)).toHaveCount(0);
-  await expect(timersBar(page)).toHaveCount(0);
+  await expect(timersBar(page).getByRole('button')).toHaveText([
+    new RegExp(`^${recipe.title} · [23]:\\d\\d$`),
+  ]);
   await detail(page).getByRole('button', { name: 'Cook', exact: true }).tap();
   await expect(stepCount(page)).toHaveText('Step 1 of 5');
+  await cookMode(page).getByRole('button', { name: 'Ingredients' }).tap();
+  await expect(cookMode(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+  await page.clock.fastForward('03:01');
+  await expect(alert).toHaveText(`The 3 min timer of ${recipe.title} has ended`);
 }
 
 test('a cook cooks the tortilla from cook mode, timers ring and everything survives a reload', async ({

@@ -12,6 +12,8 @@ export interface CookTimer {
   readonly owner: string;
   readonly ownerTitle: string;
   readonly step: number;
+  /** The step's first words, which tell two timers apart. */
+  readonly name?: string;
   /** What the timer was started as, in seconds. */
   readonly seconds: number;
   /** When it ends, in epoch milliseconds; undefined while paused. */

@@ -38,6 +38,9 @@ describe('a stored timer', () => {
     { name: 'an untitled timer', timer: { ...good, ownerTitle: '' }, kept: true },
     { name: 'a title that is not a text', timer: { ...good, ownerTitle: { a: 1 } }, kept: false },
     { name: 'no title', timer: { ...good, ownerTitle: undefined }, kept: false },
+    { name: 'a named timer', timer: { ...good, name: 'Pocha las patatas' }, kept: true },
+    { name: 'a name that is not a text', timer: { ...good, name: 4 }, kept: false },
+    { name: 'a name past 200 characters', timer: { ...good, name: 'a'.repeat(201) }, kept: false },
     { name: 'an id that is not a text', timer: { ...good, id: 7 }, kept: false },
     { name: 'an empty owner', timer: { ...good, owner: '' }, kept: false },
     { name: 'a step that is a text', timer: { ...good, step: '2' }, kept: false },
@@ -71,6 +74,12 @@ describe('a stored timer', () => {
 
   test('only its own fields are kept', () => {
     expect(read(JSON.stringify([{ ...good, extra: 'x'.repeat(100) }]))[0]).toEqual(good);
+  });
+
+  test('its name is read back with it', () => {
+    expect(read(JSON.stringify([{ ...good, name: 'Sofríe la cebolla' }]))[0].name).toBe(
+      'Sofríe la cebolla',
+    );
   });
 });
 

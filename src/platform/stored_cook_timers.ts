@@ -13,6 +13,7 @@ const kMaxIdLength = 64;
 const kMaxOwnerLength = 1500;
 const kMaxTitleLength = 1500;
 const kMaxStep = 999;
+const kMaxNameLength = 200;
 
 /**
  * The timers of the stored text, the newest `kMaxStoredTimers`; each timer that fails its check
@@ -51,12 +52,13 @@ export function readStoredTimers(
 }
 
 /** What is wrong with a stored timer; undefined when nothing is. */
-export function timerProblem(value: unknown, now: number): string | undefined {
+function timerProblem(value: unknown, now: number): string | undefined {
   if (!isRecord(value)) return 'not an object';
   const latest = now + kMaxAheadMs;
   if (!isText(value.id, kMaxIdLength, 1)) return 'id';
   if (!isText(value.owner, kMaxOwnerLength, 1)) return 'owner';
   if (!isText(value.ownerTitle, kMaxTitleLength)) return 'ownerTitle';
+  if (value.name !== undefined && !isText(value.name, kMaxNameLength)) return 'name';
   if (!isWholeNumber(value.step, 0, kMaxStep)) return 'step';
   if (!isWholeNumber(value.seconds, 1, kMaxSeconds)) return 'seconds';
   const running = value.endsAt !== undefined;
@@ -81,5 +83,6 @@ function timerOf(value: Record<string, unknown>): CookTimer {
     ...(value.endsAt === undefined ? {} : { endsAt: value.endsAt as number }),
     ...(value.remainingMs === undefined ? {} : { remainingMs: value.remainingMs as number }),
     ...(value.rungAt === undefined ? {} : { rungAt: value.rungAt as number }),
+    ...(value.name === undefined ? {} : { name: value.name as string }),
   };
 }

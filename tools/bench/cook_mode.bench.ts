@@ -43,7 +43,7 @@ const benchmark: Benchmark = {
       await page.goto('/');
       const list = page.getByRole('main').getByRole('list').nth(2);
       await list.getByRole('button', { name: /^Tortilla de patatas jugosa / }).tap();
-      await page.getByRole('button', { name: 'Cook' }).tap();
+      await page.getByRole('button', { name: 'Cook', exact: true }).tap();
       const count = page.locator('.cook-mode__count');
       await count.waitFor();
       await page.evaluate(() => {

@@ -479,7 +479,8 @@ describe('parseStepSettings', () => {
 
 describe('timers and durations', () => {
   test.each([
-    ['4 s / vel 4', undefined],
+    ['4 s / vel 4', 4],
+    ['sella 30 s', 30],
     ['1 min / vel 10', 60],
     ['refrigera 4 h', 14400],
     ['monta a vel 3', undefined],

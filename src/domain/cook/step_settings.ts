@@ -704,14 +704,14 @@ export function parseStepSettings(text: string): StepGroup[] {
   return groups;
 }
 
-/** Whether a group carries a time long enough to be worth a timer: a minute or more. */
+/** The time a group carries, for a timer: a 10 s pulse or a 30 s sear is timed too. */
 export function timerSecondsOf(group: StepGroup): number | undefined {
   const value = group.seconds;
-  return value !== undefined && value >= 60 ? value : undefined;
+  return value !== undefined && value > 0 ? value : undefined;
 }
 
 /** For a time range, the seconds from its low end, where the timer starts, to its high end. */
-export function timerExtraSecondsOf(group: StepGroup): number | undefined {
+function timerExtraSecondsOf(group: StepGroup): number | undefined {
   const { seconds, maxSeconds } = group;
   return seconds !== undefined && maxSeconds !== undefined && maxSeconds > seconds
     ? maxSeconds - seconds
@@ -729,7 +729,7 @@ export function durationText(totalSeconds: number): string {
 }
 
 /** A time or a time range as a chip shows it: "25 min", "25–28 min", "45 min–1 h". */
-export function timeRangeText(seconds: number, maxSeconds?: number): string {
+function timeRangeText(seconds: number, maxSeconds?: number): string {
   if (maxSeconds === undefined || maxSeconds <= seconds) return durationText(seconds);
   const low = durationText(seconds);
   const high = durationText(maxSeconds);

@@ -1,5 +1,6 @@
 // The categories tab: every category as a square tile, two to a row at any width. Every draw
-// asks anew; a pending, failed or unexpected answer leaves the tab empty.
+// asks anew; until the answer comes the tab shows the answer it last drew on this page, and a
+// failed or unexpected answer leaves it empty.
 
 import { CategoryResult } from '../../domain/datacontract/category_result';
 import type { DataResult } from '../../domain/datacontract/data_result';
@@ -9,6 +10,7 @@ import { type LocalizationsContext, useLocalizations } from '../../toolkit/local
 import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { ItemCategoryList } from '../components/item_category_list';
+import { KeptAnswer } from '../components/kept_answer';
 import { addressOf } from '../components/screen_addresses';
 import { Injector } from '../di/injector';
 import { RecipesByCategory } from '../recipes_by_category/recipes_by_category';
@@ -36,17 +38,28 @@ function _buildGridView(screen: ScreenContext) {
   return _fetchCategories(screen);
 }
 
+const kept = new KeptAnswer<CategoryResult>();
+
 function _fetchCategories(screen: ScreenContext) {
+  const locale = screen.context.locale.toLanguageTag();
   return (
     <AsyncResultBuilder
-      start={() => Injector.categoryRepository().fetchCategories()}
+      start={async () => {
+        const answer = await Injector.categoryRepository().fetchCategories();
+        if (answer instanceof CategoryResult) kept.keep(locale, answer);
+        return answer;
+      }}
       // A change of language is a new draw, and every draw asks again.
-      deps={[screen.context.locale.toLanguageTag(), screen.redraws]}
-      builder={(answer: AsyncResult<DataResult>) =>
-        answer.status === 'done' && answer.value instanceof CategoryResult
-          ? _buildCategoriesList({ result: answer.value, context: screen })
-          : null
-      }
+      deps={[locale, screen.redraws]}
+      builder={(answer: AsyncResult<DataResult>) => {
+        const result =
+          answer.status === 'pending'
+            ? kept.get(locale)
+            : answer.status === 'done' && answer.value instanceof CategoryResult
+              ? answer.value
+              : undefined;
+        return result ? _buildCategoriesList({ result, context: screen }) : null;
+      }}
     />
   );
 }

@@ -14,10 +14,12 @@ export interface CookIngredientsViewProps {
   /** The recipe's own portions and the portions asked for, when the recipe gives them. */
   readonly portions?: { readonly base: number; readonly asked: number; readonly most: number };
   readonly setPortions: (portions: number) => void;
+  /** Actions on the list, drawn under the portions (adding the lines to a shopping list, say). */
+  readonly actions?: ReactNode;
 }
 
 export function CookIngredientsView(props: CookIngredientsViewProps) {
-  const { id, count, ticked, toggle, lineView, portions, setPortions } = props;
+  const { id, count, ticked, toggle, lineView, portions, setPortions, actions } = props;
   const t = AppLocalizations.of(useLocalizations());
   return (
     <section className="cook-mode__ingredients">
@@ -49,6 +51,7 @@ export function CookIngredientsView(props: CookIngredientsViewProps) {
           </button>
         </div>
       )}
+      {actions}
       <ul className="cook-mode__checklist">
         {Array.from({ length: count }, (_, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes

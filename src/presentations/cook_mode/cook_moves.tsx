@@ -25,11 +25,19 @@ export function CookMoves({ step, isLast, move, finish }: CookMovesProps) {
         <Icon icon={chevron_left} size={40} />
       </button>
       {isLast ? (
-        <button type="button" className="cook-mode__move cook-mode__finish" onClick={finish}>
+        // Its own element, not the next button's changed: a key that pressed "next" on the
+        // focused button must not press "Finish" the next time.
+        <button
+          key="finish"
+          type="button"
+          className="cook-mode__move cook-mode__finish"
+          onClick={finish}
+        >
           {t.translateWith('cook_finish')}
         </button>
       ) : (
         <button
+          key="next"
           type="button"
           className="cook-mode__move cook-mode__next"
           aria-label={t.translateWith('cook_next')}

@@ -1,5 +1,7 @@
 // What cook mode keeps of a recipe on the device, and which recipe it shows: shared by cook mode
 // and the running timers' bar, which opens a timer's step again from the kept copy.
+import type { CookProgress } from '../../domain/cook/cook_progress';
+import { progressOf } from '../../domain/cook/kept_cook_progress';
 import { Recipe } from '../../domain/entities/recipe';
 import { cookSessions } from '../../platform/cook_sessions';
 import { cookTimers } from '../../platform/cook_timers';
@@ -53,16 +55,24 @@ export function onShownCookModeChanged(listener: () => void): () => void {
   return () => _shownListeners.delete(listener);
 }
 
-/** What cook mode keeps of one recipe's cooking. */
-export interface CookSession {
+/** What cook mode keeps of one recipe's cooking: the recipe's copy and how far the cook got. */
+export interface CookSession extends CookProgress {
   readonly recipe: CookRecipeCopy;
-  readonly step: number;
-  readonly ticked: readonly number[];
-  readonly portions?: number;
+}
+
+/**
+ * A kept session of the recipe `recipeId` checked in full: its copy and place by the session
+ * check, its versions by the progress reader; undefined when any part is not what cook mode
+ * writes.
+ */
+export function cookSessionOf(recipeId: string, value: unknown): CookSession | undefined {
+  const checked = checkedCookSession(recipeId, value);
+  const progress = checked && progressOf(checked);
+  return checked && progress ? { ...progress, recipe: checked.recipe } : undefined;
 }
 
 /** The kept session of a recipe, unless it ended or was never kept. */
 export function readCookSession(recipeId: string): CookSession | undefined {
   const lastTimerEnd = Math.max(0, ...cookTimers.of(recipeId).map((t) => t.endsAt ?? Date.now()));
-  return checkedCookSession(recipeId, cookSessions.get(recipeId, lastTimerEnd));
+  return cookSessionOf(recipeId, cookSessions.get(recipeId, lastTimerEnd));
 }

@@ -1,12 +1,8 @@
 // One step as the cook reads it from a metre away: the text in large type with its amounts scaled,
 // the robot's settings as chips with a timer button for each time, and the ingredients it uses.
-import type { ReactNode } from 'react';
+// The step takes the focus when it first shows, so the first key a pedal sends moves the step.
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { AppLocalizations } from '../../app_localizations';
-import {
-  type IngredientLine,
-  ingredientsOfStep,
-  scaleStepText,
-} from '../../domain/cook/ingredient_line';
 import {
   groupChips,
   type StepGroup,
@@ -19,22 +15,30 @@ import { timer as timerIcon } from '../../toolkit/material_icons_pages';
 import { useStepSwipe } from './use_step_swipe';
 
 export interface CookStepViewProps {
+  /** The step's text, its amounts scaled to the portions. */
   readonly text: string;
   readonly groups: readonly StepGroup[];
-  readonly lines: readonly IngredientLine[];
-  readonly factor: number;
-  readonly ticked: ReadonlySet<number>;
-  readonly lineView: (index: number) => ReactNode;
+  /** What the step uses, drawn under its settings: the ingredients it names. */
+  readonly used?: ReactNode;
+  /** The element that names the step ("Step 2 of 5"). */
+  readonly labelledBy: string;
   readonly move: (delta: number) => void;
   readonly startTimer: (seconds: number) => void;
+  /** Actions of the step, drawn at its end (the last step's, say). */
+  readonly actions?: ReactNode;
 }
 
 export function CookStepView(props: CookStepViewProps) {
-  const { text, groups, lines, factor, ticked, lineView, move, startTimer } = props;
-  const context = useLocalizations();
-  const t = AppLocalizations.of(context);
-  const locale = context.locale.toLanguageTag();
+  const { text, groups, used, labelledBy, move, startTimer, actions } = props;
+  const t = AppLocalizations.of(useLocalizations());
   const swipe = useStepSwipe(move);
+  const article = useRef<HTMLElement>(null);
+  // Before the page's own focus rule looks, which leaves the focus where a page put it; a tab of
+  // cook mode pressed to come back here keeps it.
+  useLayoutEffect(() => {
+    const mode = article.current?.closest('.cook-mode');
+    if (!mode?.contains(document.activeElement)) article.current?.focus({ preventScroll: true });
+  }, []);
   const words = {
     reverse: t.translateWith('cook_reverse'),
     dough: t.translateWith('cook_dough'),
@@ -45,17 +49,19 @@ export function CookStepView(props: CookStepViewProps) {
     spoon: t.translateWith('cook_spoon'),
     turbo: t.translateWith('cook_turbo'),
   };
-  const used = ingredientsOfStep(text, lines);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the thirds are a touch shortcut; the arrow keys and the buttons below do the same
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the thirds are a touch shortcut; the step keys and the buttons below do the same
     <article
+      ref={article}
       className="cook-mode__step"
+      tabIndex={-1}
+      aria-labelledby={labelledBy}
       onPointerDown={swipe.onPointerDown}
       onPointerUp={swipe.onPointerUp}
       onPointerCancel={swipe.onPointerCancel}
       onClick={swipe.onClick}
     >
-      <p className="cook-mode__text">{scaleStepText(text, lines, factor, locale)}</p>
+      <p className="cook-mode__text">{text}</p>
       {groups.length > 0 && (
         <ul className="cook-mode__groups">
           {groups.map((group) => {
@@ -82,18 +88,8 @@ export function CookStepView(props: CookStepViewProps) {
           })}
         </ul>
       )}
-      {used.length > 0 && (
-        <section className="cook-mode__used">
-          <h2 className="cook-mode__subheading">{t.translateWith('cook_step_ingredients')}</h2>
-          <ul>
-            {used.map((index) => (
-              <li key={index} className={ticked.has(index) ? 'cook-mode__used--ticked' : ''}>
-                {lineView(index)}
-              </li>
-            ))}
-          </ul>
-        </section>
-      )}
+      {used}
+      {actions}
     </article>
   );
 }

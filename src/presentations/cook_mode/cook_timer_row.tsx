@@ -10,12 +10,27 @@ import { clockText } from './clock_text';
 import './cook_timers.css';
 
 /** One timer with its controls: pause or resume, one more minute, cancel (stop once ended). */
-export function TimerRow({ timer, now }: { timer: CookTimer; now: number }) {
+export function TimerRow({
+  timer,
+  now,
+  ownRecipe = false,
+}: {
+  timer: CookTimer;
+  now: number;
+  /** Whether the timer is of the recipe shown, which then goes unsaid. */
+  ownRecipe?: boolean;
+}) {
   const t = AppLocalizations.of(useLocalizations());
   const left = remainingMsOf(timer, now);
   const ended = timer.endsAt !== undefined && left <= 0;
   const paused = timer.endsAt === undefined;
-  const name = t.translateWith('cook_timer_of', { recipe: timer.ownerTitle, n: timer.step + 1 });
+  // Named by its step's first words, and its recipe's unless that is the one shown; a timer
+  // started before names, or from a step that begins with its time, by its recipe and step.
+  const name = !timer.name
+    ? t.translateWith('cook_timer_of', { recipe: timer.ownerTitle, n: timer.step + 1 })
+    : ownRecipe
+      ? timer.name
+      : t.translateWith('cook_timer_named', { name: timer.name, recipe: timer.ownerTitle });
   return (
     <li className={`cook-timer${ended ? ' cook-timer--ended' : ''}`}>
       <span className="cook-timer__name">

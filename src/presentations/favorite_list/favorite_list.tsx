@@ -14,6 +14,7 @@ import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import type { AsyncResult } from '../../toolkit/use_async_result';
 import { useCookData } from '../components/cook_data';
 import { ItemRecipeVerticalList } from '../components/item_recipe_vertical_list';
+import { KeptAnswer } from '../components/kept_answer';
 import { usePlanTexts } from '../components/plan_texts';
 import { pushRecipeDetail } from '../components/recipe_detail_page';
 import { Injector } from '../di/injector';
@@ -84,15 +85,30 @@ async function _injectRepository(): Promise<DataResult> {
   return new FavoritesRepository(box).fetchRecipesFavorites();
 }
 
+// The list last read on this page, drawn while the box is read again.
+const kept = new KeptAnswer<FavoritesResult>();
+
 function _fetchDataVerticalList(navigator: NavigatorHandle, redraws: number, shown: Shown) {
   return (
     <AsyncResultBuilder
-      start={_injectRepository}
+      start={async () => {
+        const answer = await _injectRepository();
+        if (answer instanceof FavoritesResult) kept.keep('', answer);
+        return answer;
+      }}
       deps={[redraws]}
       builder={(answer: AsyncResult<DataResult>) => {
-        // Still reading, a failed read or an answer of another kind: nothing.
-        if (answer.status !== 'done' || !(answer.value instanceof FavoritesResult)) return null;
-        const recipes = answer.value.recipes ?? [];
+        // Still reading: the list last read; a failed read or an answer of another kind: nothing.
+        const result =
+          answer.status === 'done'
+            ? answer.value instanceof FavoritesResult
+              ? answer.value
+              : undefined
+            : answer.status === 'pending'
+              ? kept.get('')
+              : undefined;
+        if (!result) return null;
+        const recipes = result.recipes ?? [];
         if (recipes.length === 0) return _buildEmptyMessage();
         if (!shown.offered) return _buildVerticalRecipesList(recipes, navigator);
         const passing = recipes.filter(shown.passes);

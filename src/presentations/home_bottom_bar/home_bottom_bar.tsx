@@ -28,26 +28,19 @@ import { loadRecipeDetail } from '../components/recipe_detail_page';
 import { addressOf, kHomeTabs, tabAt } from '../components/screen_addresses';
 import { useScreenTitle } from '../components/screen_title';
 import { ShoppingListButton } from '../components/shopping_list_button';
-import { Injector } from '../di/injector';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
 import './home_bottom_bar.css';
 import { HomeRedrawContext } from '../components/home_redraw';
+import {
+  CategoriesListScreen,
+  FavoriteList,
+  prefetchTabScreens,
+  Settings,
+  VideoListScreen,
+} from './tab_screens';
 
-// The first tab is drawn at once; the others load when first opened.
-const CategoriesListScreen = lazy(() =>
-  import('../categories/categories_list_screen').then((m) => ({ default: m.CategoriesListScreen })),
-);
-// The videos tab assembles its repository as it is built, from code that comes with the tab's.
-const VideoListScreen = lazy(() =>
-  Promise.all([import('../videos/video_list_screen'), Injector.loadVideoCode()]).then(([m]) => ({
-    default: m.VideoListScreen,
-  })),
-);
-const FavoriteList = lazy(() =>
-  import('../favorite_list/favorite_list').then((m) => ({ default: m.FavoriteList })),
-);
-const Settings = lazy(() => import('../settings/settings').then((m) => ({ default: m.Settings })));
+// The first tab is drawn at once; the others load when first opened, or when the page is idle.
 
 const labelKeys: readonly TextKey[] = ['recipes', 'categories', 'videos', 'favorites', 'settings'];
 const tabIcons: readonly IconData[] = [home, category, video_collection, favorite, settings];
@@ -91,6 +84,7 @@ export function HomeBottomBar() {
       whenPageIdle(() => {
         loadRecipeDetail().catch(() => {});
         loadSearch().catch(() => {});
+        void prefetchTabScreens();
       }),
     [],
   );

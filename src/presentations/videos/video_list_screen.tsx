@@ -8,18 +8,22 @@ import { AdmobManager } from '../../domain/managers/admob_manager';
 import { type LocalizationsContext, useLocalizations } from '../../toolkit/localizations';
 import { materialLocalizationsOf } from '../../toolkit/material_localizations';
 import { type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
+import { KeptAnswer } from '../components/kept_answer';
 import { kStyleTitle } from '../styles/text_styles';
 import { ItemChannelList } from './item_channel_list';
 import { ItemVideoList } from './item_video_list';
-import { VideoListScreenState } from './video_list_screen_state';
+import { type KeptVideos, VideoListScreenState } from './video_list_screen_state';
 import { VideoPlayerScreen } from './video_player_screen';
 import './videos.css';
+
+// What the tab last drew on this page, drawn at once on the next visit.
+const kept = new KeptAnswer<KeptVideos>();
 
 export function VideoListScreen() {
   const context = useLocalizations();
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new VideoListScreenState(redraw));
+  const [state] = useState(() => new VideoListScreenState(redraw, undefined, kept));
 
   useEffect(() => {
     state.initState();

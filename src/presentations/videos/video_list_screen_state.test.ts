@@ -10,7 +10,8 @@ import { AdmobManager } from '../../domain/managers/admob_manager';
 import { YoutubeVideosStream } from '../../domain/streams_controllers/youtube_videos_stream';
 import { AdEvent, type AdListener } from '../../platform/ads/ad_event';
 import type { InterstitialAd } from '../../platform/ads/interstitial_ad';
-import { VideoListScreenState } from './video_list_screen_state';
+import { KeptAnswer } from '../components/kept_answer';
+import { type KeptVideos, VideoListScreenState } from './video_list_screen_state';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -276,5 +277,42 @@ describe('interstitial', () => {
     await flush();
     expect(first.interstitials).toHaveLength(2);
     expect(first.interstitials[0]).not.toBe(first.interstitials[1]);
+  });
+});
+
+describe('a later visit of the tab', () => {
+  test('draws what the last visit drew at once, then asks again and takes the fresh answers', async () => {
+    const kept = new KeptAnswer<KeptVideos>();
+    const repository = new HeldRepository();
+    const first = new VideoListScreenState(vi.fn(), new YoutubeVideosStream(repository), kept);
+    first.initState();
+    await flush();
+    first._fetchVideosByChannel({ channel: repository.channels[1] });
+    repository.answer('PL1', videos('a1'));
+    repository.answer('PL2', videos('b1', 'b2'));
+    await flush();
+    first.dispose();
+
+    const second = new VideoListScreenState(vi.fn(), new YoutubeVideosStream(repository), kept);
+    // Before any answer: the channels, the channel selected last and its videos.
+    expect(second.channels?.map((c) => c.id)).toEqual(['PL1', 'PL2', 'PL3']);
+    expect(second.selectedChannel?.id).toBe('PL2');
+    expect(titles(second)).toEqual(['b1', 'b2']);
+    second.initState();
+    await flush();
+    expect(repository.pending.map((p) => p.id)).toEqual(['PL2']);
+    repository.answer('PL2', videos('b3'));
+    await flush();
+    expect(titles(second)).toEqual(['b3']);
+  });
+
+  test('with nothing kept, a tab starts empty as before', () => {
+    const state = new VideoListScreenState(
+      vi.fn(),
+      new YoutubeVideosStream(new HeldRepository()),
+      new KeptAnswer<KeptVideos>(),
+    );
+    expect(state.channelResult).toBeUndefined();
+    expect(state.videos).toEqual([]);
   });
 });

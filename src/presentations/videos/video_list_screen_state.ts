@@ -11,9 +11,17 @@ import { YoutubeVideosStream } from '../../domain/streams_controllers/youtube_vi
 import { AdEvent, type AdListener } from '../../platform/ads/ad_event';
 import type { InterstitialAd } from '../../platform/ads/interstitial_ad';
 import { Logger } from '../../platform/logging';
+import type { KeptAnswer } from '../components/kept_answer';
 import { Injector } from '../di/injector';
 
 const log = Logger.named('VideoListScreen');
+
+/** What a visit of the tab drew: the channels, the one selected and its videos. */
+export interface KeptVideos {
+  readonly channels: ChannelResult;
+  readonly selectedId: string | undefined;
+  readonly videos: readonly YoutubeVideo[];
+}
 
 export class VideoListScreenState {
   readonly videoStream: YoutubeVideosStream;
@@ -29,8 +37,17 @@ export class VideoListScreenState {
   constructor(
     private readonly _redraw: () => void,
     videoStream?: YoutubeVideosStream,
+    /** What an earlier visit of this page drew, shown until the fresh answers come. */
+    private readonly _kept?: KeptAnswer<KeptVideos>,
   ) {
     this.videoStream = videoStream ?? new YoutubeVideosStream(Injector.videoRepository());
+    const last = _kept?.get('');
+    if (last) {
+      this.channelResult = last.channels;
+      this.channels = last.channels.channels;
+      this.selectedChannel = last.channels.channels.find((c) => c.id === last.selectedId);
+      this.videos = last.videos;
+    }
   }
 
   /** The tab appeared: follow the channels, ask for them, and start the interstitial. */
@@ -38,6 +55,8 @@ export class VideoListScreenState {
     // Subscribed before any answer can be delivered: both the answer and its delivery are async.
     this._unlisten = this.videoStream.channels.listen((result) => this._onChannels(result));
     this._fetchChannels();
+    // The kept channel's videos are asked for again, as a first visit asks for the first's.
+    if (this.selectedChannel) void this._fetchVideos(this.selectedChannel);
     void this.loadVideoAds();
   }
 
@@ -71,6 +90,7 @@ export class VideoListScreenState {
     if (this._closed || this.selectedChannel?.id !== channel.id) return;
     if (!(result instanceof VideoResult)) return;
     this.videos = result.videos.filter((video): video is YoutubeVideo => video !== undefined);
+    this._keep();
     this._redraw();
   }
 
@@ -84,6 +104,15 @@ export class VideoListScreenState {
   // Not tied to the tab's life: an ad that loads after the user left is still shown.
   handleEvent(event: AdEvent, _args: Readonly<Record<string, unknown>>): void {
     if (event === AdEvent.loaded) void this.interstitial?.show();
+  }
+
+  private _keep(): void {
+    if (this.channelResult instanceof ChannelResult && this.selectedChannel)
+      this._kept?.keep('', {
+        channels: this.channelResult,
+        selectedId: this.selectedChannel.id,
+        videos: this.videos,
+      });
   }
 
   private _onChannels(result: DataResult): void {
