@@ -3,7 +3,7 @@
 // week filled from favourites and last week repeated, and the whole screen in Spanish. The page's
 // clock is fixed on a Wednesday, so that the week is always the same one.
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { detail, sampleRecipe } from './journeys/cook';
+import { detail, keepScreenshot, sampleRecipe } from './journeys/cook';
 
 const kWednesday = new Date('2026-12-30T12:00:00');
 const tortilla = sampleRecipe('Tortilla de patatas jugosa');
@@ -205,6 +205,60 @@ test.describe('in English', () => {
     // Last week keeps its own.
     await plan(page).getByRole('button', { name: 'Previous week' }).tap();
     await expect(meal(page, '2026-12-21', 'dinner')).toContainText('Sobras');
+  });
+});
+
+test.describe("the cook's history of a recipe", () => {
+  test.use({ locale: 'en-US' });
+
+  test('lists each time cooked, and a deletion, undone or not, corrects "Last cooked"', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.setFixedTime(kWednesday);
+    await page.goto(`/recipes/${tortilla.id}`);
+    const last = detail(page).getByTestId('last-cooked');
+    const cookedOn = async (date: string | undefined, note: string, stars: number) => {
+      await detail(page).getByRole('button', { name: 'I cooked this' }).tap();
+      if (date) await sheet(page).getByLabel('Date').fill(date);
+      await sheet(page).getByLabel('Note', { exact: true }).fill(note);
+      await sheet(page)
+        .getByRole('radio', { name: `${stars} of 5` })
+        .check();
+      await sheet(page).getByRole('button', { name: 'Save' }).tap();
+      await expect(page.getByRole('status')).toContainText('Saved to your history');
+    };
+    await cookedOn('2026-12-28', 'Poco hecha', 3);
+    await cookedOn(undefined, 'Perfecta', 5);
+    await expect(last).toHaveText('Last cooked: Wednesday, December 30 · 2 times');
+
+    const history = detail(page).locator('.cooked-history');
+    await history.getByText('Your history').tap();
+    const rows = history.getByRole('listitem');
+    await expect(rows).toHaveText([
+      /^Wednesday, December 30.*5 of 5.*Perfecta/,
+      /^Monday, December 28.*3 of 5.*Poco hecha/,
+    ]);
+    await history.scrollIntoViewIfNeeded();
+    await keepScreenshot(page, testInfo, 'cooked-history');
+
+    await rows.first().getByRole('button', { name: 'Delete from the history' }).tap();
+    await expect(page.getByRole('status')).toContainText(
+      'Deleted from your history: Wednesday, December 30',
+    );
+    await expect(last).toHaveText('Last cooked: Monday, December 28 · once');
+    await expect(rows).toHaveCount(1);
+    await page.getByRole('status').getByRole('button', { name: 'Undo' }).tap();
+    await expect(last).toHaveText('Last cooked: Wednesday, December 30 · 2 times');
+    await expect(rows).toHaveCount(2);
+
+    for (const row of [0, 0]) {
+      await rows.nth(row).getByRole('button', { name: 'Delete from the history' }).tap();
+    }
+    await expect(last).toHaveCount(0);
+    await expect(history).toHaveCount(0);
+    await page.reload();
+    await expect(detail(page).getByRole('button', { name: 'I cooked this' })).toBeVisible();
+    await expect(last).toHaveCount(0);
   });
 });
 

@@ -14,7 +14,7 @@ export interface PlanDrop {
 }
 
 /** The place an element of the plan names: "tray", or "<day>|<slot id>". */
-function placeOfKey(key: string): PlanPlace {
+export function placeOfKey(key: string): PlanPlace {
   if (key === 'tray') return {};
   const [day, slotId] = key.split('|');
   return { day, slotId };
