@@ -106,6 +106,8 @@ for (const size of [
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.text } });
     }
     await planned(page);
+    await keepScreenshot(page, testInfo, 'plan-top');
+    expect(await faults(plan(page))).toEqual([]);
     const lunch = plan(page).locator('[data-plan-place="2026-12-30|lunch"]');
     await expect(lunch.getByRole('note')).toBeVisible();
     await lunch.scrollIntoViewIfNeeded();

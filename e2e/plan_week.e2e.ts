@@ -155,6 +155,43 @@ test.describe('in English', () => {
     await expect(sunday).toContainText('Sobras');
   });
 
+  test('the strip shows this week and the next, and a day of either opens at that day', async ({
+    page,
+  }) => {
+    await openPlan(page);
+    const strip = plan(page).locator('.plan-strip');
+    const stripDay = (name: string) => strip.getByRole('button', { name, exact: true });
+    await expect(strip.getByRole('button')).toHaveCount(14);
+    await expect(strip.getByRole('button').first()).toHaveAccessibleName('Monday, December 28');
+    await expect(strip.getByRole('button').last()).toHaveAccessibleName('Sunday, January 10');
+    await expect(stripDay('Wednesday, December 30')).toHaveAttribute('aria-current', 'date');
+
+    await addNote(page, 'Sobras');
+    await tray(page).getByRole('button', { name: 'Options for Sobras' }).tap();
+    await sheet(page).getByRole('button', { name: 'Thursday, January 7, Dinner' }).tap();
+    await expect(stripDay('Thursday, January 7').locator('.plan-strip__dot')).toHaveCount(1);
+    await expect(stripDay('Thursday, December 31').locator('.plan-strip__dot')).toHaveCount(0);
+
+    // A day of the next week shows that week, scrolled to the day, clear of the bar.
+    await stripDay('Thursday, January 7').tap();
+    await expect(plan(page).locator('.plan-week__label')).toHaveText('Jan 4 – 10, 2027');
+    const thursday = plan(page).locator('[data-day="2027-01-07"]');
+    await expect(thursday.getByRole('heading', { level: 2 })).toBeInViewport();
+    const heading = await centre(thursday.getByRole('heading', { level: 2 }));
+    expect(
+      await page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-day]')?.getAttribute('data-day'),
+        heading,
+      ),
+    ).toBe('2027-01-07');
+    await expect(meal(page, '2027-01-07', 'dinner')).toContainText('Sobras');
+    // The strip now runs from that week on; back to this week by its own button.
+    await expect(strip.getByRole('button').first()).toHaveAccessibleName('Monday, January 4');
+    await plan(page).getByRole('button', { name: 'This week' }).tap();
+    await expect(stripDay('Wednesday, December 30')).toBeVisible();
+  });
+
   test('Fill proposes favourites one at a time, never one twice in the week', async ({ page }) => {
     await page.clock.setFixedTime(kWednesday);
     for (const recipe of [tortilla, garbanzos]) {
