@@ -76,7 +76,7 @@ describe('the plan week', () => {
     { name: 'a Monday in English', day: '2027-01-04', locale: 'en', weekday: 'M', date: 4 },
     { name: 'a Monday in Spanish', day: '2027-01-04', locale: 'es', weekday: 'L', date: 4 },
     { name: 'a Wednesday in Spanish', day: '2026-12-30', locale: 'es', weekday: 'X', date: 30 },
-    { name: 'a Sunday across the year end', day: '2027-01-03', locale: 'en', weekday: 'S', date: 3 },
+    { name: 'a Sunday at the year end', day: '2027-01-03', locale: 'en', weekday: 'S', date: 3 },
   ])('the strip names $name by its initial and number', ({ day, locale, weekday, date }) => {
     expect(dayInitial(day, locale)).toEqual({ weekday, date });
   });
