@@ -123,9 +123,6 @@ layerRules.push({
 /** The shared folders of presentations/; every other folder there is a feature. */
 const sharedScreenParts = 'components|styles|di';
 
-/** What other screens and the app shell use of cook mode; the rest of it loads with import(). */
-const cookModeWaysIn = 'cook_button|cook_mode_entry|cook_timers_overlay';
-
 // Where one screen folder opens a page of another that no other screen opens: that folder may
 // import that one file, and only it.
 const featureExceptions = [
@@ -140,6 +137,9 @@ const featureExceptions = [
     to: '^src/presentations/cook_mode/cook_button\\.tsx$',
   },
 ];
+
+/** What other screens and the app shell use of cook mode; the rest of it loads with import(). */
+const cookModeWaysIn = 'cook_button|cook_mode_entry|cook_timers_overlay';
 const featureRule = (name, from, fromNot, extraTo) => ({
   name,
   comment:

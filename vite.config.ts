@@ -5,13 +5,14 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { buildFingerprint, recordBuild } from './server/app_build';
 import { ConfigError, readChoiceSettings } from './src/config';
 import { findChromium } from './tools/find_chromium.mjs';
 import { firstFrame } from './tools/first_frame_plugin';
+import { policyHeader } from './tools/policy_header_plugin';
 
 /**
  * Writes a brotli and a gzip copy beside every text file of the build, which the local cloud
@@ -109,11 +110,27 @@ function sdkInteger(): Plugin {
   };
 }
 
+/**
+ * The service worker is built by a second build of its own, which does not take the main
+ * build's `--logLevel`; this hands it on, so `npm start` without `--verbose` prints no table.
+ */
+const serviceWorkerLog: { level?: LogLevel } = {};
+function shareLogLevel(): Plugin {
+  return {
+    name: 'quelvo:share-log-level',
+    configResolved(config) {
+      serviceWorkerLog.level = config.logLevel;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    shareLogLevel(),
     checkSettings(),
     sdkInteger(),
     firstFrame(),
+    policyHeader(),
     react(),
     VitePWA({
       // Our own worker (src/service_worker/sw.ts) with the shell's precache list put in.
@@ -121,6 +138,11 @@ export default defineConfig({
       srcDir: 'src/service_worker',
       filename: 'sw.ts',
       registerType: 'autoUpdate',
+      integration: {
+        configureCustomSWViteBuild(inline) {
+          inline.logLevel = serviceWorkerLog.level;
+        },
+      },
       // The glob below already takes every icon; listing them twice only repeats precache entries.
       includeManifestIcons: false,
       // A deferred external script that registers on the load event: nothing in the first
@@ -201,6 +223,9 @@ export default defineConfig({
     // CI runs every project at once on a shared machine; a test that re-imports the app or starts
     // a local cloud can take several seconds there without anything being wrong.
     testTimeout: 20_000,
+    // A dot a test: a green run is a few lines, a failure prints in full; `--reporter=default`
+    // lists every file.
+    reporters: ['dot'],
     hookTimeout: 20_000,
     // A poll waits for the state it needs; on a busy machine that can take a few seconds.
     expect: { poll: { timeout: 10_000 } },

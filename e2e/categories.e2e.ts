@@ -2,6 +2,7 @@ import { test as base, expect, type Page, type Route } from '@playwright/test';
 import type { CatalogueJson } from '../server/catalogue';
 import type { LocalCloud } from '../server/local_cloud';
 import { workerCloud } from './fixtures/app_cloud';
+import { pageSettled } from './fixtures/page_settled';
 
 // Four categories whose sizes sit on and around the page size of 10. Ratings differ by category,
 // so a page read after another category's cursor would come out empty.
@@ -121,7 +122,7 @@ test.describe('category recipes page by page', () => {
     await scrollToEnd(page, 25);
     await list(page).evaluate((e) => e.scrollTo(0, 0));
     await list(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await page.waitForTimeout(500);
+    await pageSettled(page);
 
     expect(categoryRequests).toEqual([
       { category: 'Cremas', rowsBefore: 0, continues: false },
@@ -144,7 +145,7 @@ test.describe('category recipes page by page', () => {
     await list(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await expect.poll(() => categoryRequests.length).toBe(3);
     await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(categoryRequests.map((r) => r.rowsBefore)).toEqual([0, 10, 20]);
     await expect(screen(page).getByText('No items found')).toHaveCount(0);
   });

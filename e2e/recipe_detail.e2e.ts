@@ -35,9 +35,22 @@ async function openTortilla(page: Page) {
   await expect.poll(() => top(sheet(page))).toBeCloseTo(915 * 0.2, 0);
 }
 
+// A finger with a clock of its own: each event comes a frame (16 ms) after the one before, and
+// `rest(ms)` holds the finger still for that long without the test waiting for it.
 function finger(cdp: CDPSession) {
-  return (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  let at = Date.now() / 1000;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) => {
+    at += 0.016;
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: at });
+  };
+  return Object.assign(touch, {
+    rest(ms: number) {
+      at += ms / 1000;
+    },
+  });
 }
 
 test.use({ catalogue });
@@ -59,7 +72,7 @@ test('a finger drags the panel down, the picture follows at 0.3, and a tap on th
   for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', [{ x, y: y + dy }]);
   await expect.poll(async () => (await top(sheet(page))) - sheetTop).toBeCloseTo(200, 0);
   expect((await top(picture(page))) - pictureTop).toBeCloseTo(60, 0);
-  await page.waitForTimeout(150);
+  touch.rest(150);
   await touch('touchEnd', []);
   // Let go nearer the open end: back open.
   await expect.poll(() => top(sheet(page))).toBeCloseTo(sheetTop, 0);
@@ -166,7 +179,7 @@ test('closed, a finger anywhere on what shows of the panel drags it open; open, 
   for (let dy = 30; dy <= 450; dy += 30)
     await touch('touchMove', [{ x: start.x, y: start.y - dy }]);
   await expect.poll(async () => 915 - 95 - (await top(sheet(page)))).toBeCloseTo(450, 0);
-  await page.waitForTimeout(150);
+  touch.rest(150);
   await touch('touchEnd', []);
   await expect.poll(() => top(sheet(page))).toBeCloseTo(915 * 0.2, 0);
   await expect(handle).toHaveAttribute('aria-expanded', 'true');
@@ -175,7 +188,7 @@ test('closed, a finger anywhere on what shows of the panel drags it open; open, 
   const from = { x: 60, y: (await top(sheet(page))) + 40 };
   await touch('touchStart', [from]);
   for (let dy = 40; dy <= 480; dy += 40) await touch('touchMove', [{ x: from.x, y: from.y + dy }]);
-  await page.waitForTimeout(150);
+  touch.rest(150);
   await touch('touchEnd', []);
   await expect.poll(() => top(sheet(page))).toBeCloseTo(915 - 95, 0);
   await expect(handle).toHaveAttribute('aria-expanded', 'false');

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { CatalogueJson } from '../server/catalogue';
 import type { LocalCloud } from '../server/local_cloud';
 import { workerCloud } from './fixtures/app_cloud';
+import { pageSettled } from './fixtures/page_settled';
 
 const tartas = ['Tarta de queso', 'Tarta de manzana', 'Tarta de limón'];
 
@@ -112,16 +113,18 @@ test.describe('recipe search', () => {
   test('an empty field sends nothing and shows an empty area', async ({ page, searchTerms }) => {
     await openSearch(page);
     await submit(page, '');
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await expect(area(page)).toBeEmpty();
     expect(searchTerms).toEqual([]);
   });
 
   test('a term no recipe lists shows an empty area', async ({ page, searchTerms }) => {
     await openSearch(page);
+    const answered = page.waitForResponse(/documents:runQuery/);
     await submit(page, 'paella');
     await expect.poll(() => searchTerms).toEqual(['paella']);
-    await page.waitForTimeout(300);
+    await answered;
+    await pageSettled(page);
     await expect(area(page)).toBeEmpty();
   });
 
@@ -137,7 +140,7 @@ test.describe('recipe search', () => {
     await expect(field(page)).toHaveValue('');
     await expect(area(page)).toBeEmpty();
     await expect(page.locator('.tk-search-page__body')).toHaveAttribute('data-phase', 'results');
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(searchTerms).toEqual(['sopa']);
   });
 
@@ -159,9 +162,13 @@ test.describe('recipe search', () => {
   }) => {
     await page.route(/documents:runQuery/, (route) => route.abort('connectionrefused'));
     await openSearch(page);
+    const refused = page.waitForEvent('requestfailed', (r) =>
+      r.url().includes('documents:runQuery'),
+    );
     await submit(page, 'tarta');
     await expect.poll(() => searchTerms).toEqual(['tarta']);
-    await page.waitForTimeout(300);
+    await refused;
+    await pageSettled(page);
     await expect(area(page)).toBeEmpty();
 
     await page.unroute(/documents:runQuery/);

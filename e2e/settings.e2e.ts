@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { kSettingsRows, type SettingsRowSpec } from '../src/presentations/settings/settings_rows';
 import { installFakeMailApp } from './fixtures/fake_mail_app';
+import { pageSettled } from './fixtures/page_settled';
 
 const mailApp = installFakeMailApp('settings-mail');
 test.use({ locale: 'en-US' });
@@ -91,7 +92,7 @@ test('the version and heart rows do nothing when tapped', async ({ page }) => {
   const before = await list(page).innerHTML();
   await list(page).getByText('Version').tap();
   await list(page).getByText('in Coín').tap();
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   expect(requests).toEqual([]);
   expect(page.url()).toBe(address);
   expect(await shares(page)).toEqual([]);

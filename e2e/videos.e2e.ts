@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { LocalCloud } from '../server/local_cloud';
 import { workerCloud } from './fixtures/app_cloud';
+import { pageSettled } from './fixtures/page_settled';
 
 // A local cloud of this file's own: the sample playlists with the second channel emptied.
 const sample = JSON.parse(readFileSync('sample/playlists.json', 'utf8')) as {
@@ -78,8 +79,10 @@ test('tapping another chip keeps the old list until the new one arrives, then re
   await expect(cards(page)).toHaveCount(basic.length);
 
   const answered = page.waitForResponse((r) => r.url().includes('PLqlvRapidas0003'));
+  const asked = page.waitForRequest((r) => r.url().includes('PLqlvRapidas0003'));
   await chip(page, 'Cenas rápidas').tap();
-  await page.waitForTimeout(300);
+  await asked;
+  await pageSettled(page);
   // Nothing is redrawn while the answer is on its way: the old cards and the old highlight stay.
   await expect(cards(page)).toHaveCount(basic.length);
   await expect(chip(page, 'Cocina básica')).toHaveAttribute('aria-pressed', 'true');

@@ -232,17 +232,17 @@ describe('the admin mode checks what it is given as npm start checks its catalog
     {
       name: 'steps as a text',
       fields: bad({ steps: { stringValue: 'Cuece.' } }),
-      says: 'recipes/r3.steps: list of texts expected, found "Cuece."',
+      says: 'recipes/r3 ("Bad").steps: list of texts expected, found "Cuece."',
     },
     {
       name: 'a rating of NaN',
       fields: bad({ rating: { doubleValue: 'NaN' } }),
-      says: 'recipes/r3.rating: integer expected',
+      says: 'recipes/r3 ("Bad").rating: integer expected',
     },
     {
       name: 'a javascript: picture',
       fields: bad({ images: { arrayValue: { values: [{ stringValue: 'javascript:alert(1)' }] } } }),
-      says: 'recipes/r3.images[0]: a /media/… path or an https: address expected',
+      says: 'recipes/r3 ("Bad").images[0]: a /media/… path or an https: address expected',
     },
     {
       name: 'a title of 201 characters',

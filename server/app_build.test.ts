@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { buildFingerprint, buildIsCurrent, recordBuild } from './app_build';
+import { buildFingerprint, buildIsCurrent, recordBuild, viteBuildArgs } from './app_build';
 
 let root: string;
 
@@ -54,4 +55,18 @@ describe('a build', () => {
     writeFileSync(join(root, 'src', 'main.tsx'), 'two');
     expect(buildIsCurrent(dist, buildFingerprint(root, {}))).toBe(false);
   });
+});
+
+describe("npm start's build", () => {
+  test("prints no table of chunks unless verbose, the service worker's included", () => {
+    const out = join(root, 'out');
+    const { status, stdout, stderr } = spawnSync('npx', viteBuildArgs(false, ['--outDir', out]), {
+      cwd: resolve(import.meta.dirname, '..'),
+      encoding: 'utf8',
+    });
+    expect(status).toBe(0);
+    expect(existsSync(join(out, 'index.html')) && existsSync(join(out, 'sw.js'))).toBe(true);
+    expect(`${stdout}${stderr}`).not.toMatch(/gzip:|built in|transforming/);
+    expect(viteBuildArgs(true)).toEqual(['vite', 'build']);
+  }, 120_000);
 });

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-export const kFingerprintFile = '.build-fingerprint';
+const kFingerprintFile = '.build-fingerprint';
 
 const kInputs = [
   'src',
@@ -61,4 +61,12 @@ export function buildIsCurrent(appDir: string, fingerprint: string): boolean {
 /** Records that `appDir` was built from the inputs of `fingerprint`. */
 export function recordBuild(appDir: string, fingerprint: string): void {
   writeFileSync(join(appDir, kFingerprintFile), `${fingerprint}\n`);
+}
+
+/**
+ * The arguments of `npx` that build the app. Quiet unless `verbose`: warnings and errors show,
+ * the table of every chunk written does not.
+ */
+export function viteBuildArgs(verbose: boolean, more: readonly string[] = []): string[] {
+  return ['vite', 'build', ...(verbose ? [] : ['--logLevel', 'warn']), ...more];
 }

@@ -60,130 +60,175 @@ const kCases: [string, Doc, Doc, string[]][] = [
     'no steps',
     { steps: undefined },
     {},
-    ['error: recipes/abc.steps: missing: the recipe shows none'],
+    [
+      'error: recipes/abc ("Crema de calabaza").steps: missing: the recipe shows none and cannot be cooked step by step',
+    ],
   ],
   [
     'an empty list of steps',
     { steps: [] },
     {},
-    ['warning: recipes/abc.steps: empty: the recipe shows none'],
+    [
+      'warning: recipes/abc ("Crema de calabaza").steps: empty: the recipe shows none and cannot be cooked step by step',
+    ],
   ],
   [
     'a step that is no text',
     { steps: ['a', 3] },
     {},
-    ['error: recipes/abc.steps[1]: text expected, found 3'],
+    ['error: recipes/abc ("Crema de calabaza").steps[1]: text expected, found 3'],
   ],
   [
     'no ingredients',
     { ingredients: null },
     {},
-    ['error: recipes/abc.ingredients: missing: the recipe shows none'],
+    ['error: recipes/abc ("Crema de calabaza").ingredients: missing: the recipe shows none'],
   ],
   [
     'a real rating',
     { rating: 4.5 },
     {},
-    ['error: recipes/abc.rating: integer expected, found 4.5'],
+    ['error: recipes/abc ("Crema de calabaza").rating: integer expected, found 4.5'],
   ],
   [
     'a rating over 5',
     { rating: 7 },
     {},
-    ['error: recipes/abc.rating: integer from 0 to 5 expected, found 7'],
+    ['error: recipes/abc ("Crema de calabaza").rating: integer from 0 to 5 expected, found 7'],
   ],
   [
     'a rating as text',
     { rating: '4' },
     {},
-    ['error: recipes/abc.rating: integer expected, found "4"'],
+    ['error: recipes/abc ("Crema de calabaza").rating: integer expected, found "4"'],
   ],
   [
     'no portions',
     { portions: 0 },
     {},
-    ['error: recipes/abc.portions: integer 1 or more expected, found 0'],
+    ['error: recipes/abc ("Crema de calabaza").portions: integer 1 or more expected, found 0'],
   ],
   [
     'a time without its unit',
     { cooking_time_type: undefined },
     {},
-    ['error: recipes/abc.cooking_time_type: missing'],
+    ['error: recipes/abc ("Crema de calabaza").cooking_time_type: missing'],
   ],
   [
     'a negative time',
     { cooking_time_value: -5 },
     {},
-    ['error: recipes/abc.cooking_time_value: integer 1 or more expected, found -5'],
+    [
+      'error: recipes/abc ("Crema de calabaza").cooking_time_value: integer 1 or more expected, found -5',
+    ],
   ],
   [
     'a creation time as plain text',
     { created_at: '2024-05-01' },
     {},
     [
-      'error: recipes/abc.created_at: timestamp ({"$timestamp": "2024-05-01T10:00:00.000Z"}) expected, found "2024-05-01"',
+      'error: recipes/abc ("Crema de calabaza").created_at: timestamp ({"$timestamp": "2024-05-01T10:00:00.000Z"}) expected, found "2024-05-01"',
     ],
   ],
-  ['no creation time', { created_at: undefined }, {}, ['error: recipes/abc.created_at: missing']],
+  [
+    'no creation time',
+    { created_at: undefined },
+    {},
+    ['error: recipes/abc ("Crema de calabaza").created_at: missing'],
+  ],
+  [
+    'a creation time as a whole number',
+    { created_at: 1714557600 },
+    {},
+    [
+      'warning: recipes/abc ("Crema de calabaza").created_at: a whole number (1714557600), not a timestamp: recipes order by it, but every number orders before every timestamp',
+    ],
+  ],
+  [
+    'a creation time as a real number',
+    { created_at: 1714557600.5 },
+    {},
+    [
+      'error: recipes/abc ("Crema de calabaza").created_at: timestamp ({"$timestamp": "2024-05-01T10:00:00.000Z"}) expected, found 1714557600.5',
+    ],
+  ],
+  [
+    'no portions nor time',
+    { portions: undefined, cooking_time_value: undefined, cooking_time_type: undefined },
+    {},
+    [
+      'warning: recipes/abc ("Crema de calabaza").portions: missing: the recipe shows no portions',
+      'warning: recipes/abc ("Crema de calabaza").cooking_time_value: missing: the recipe shows no time',
+      'warning: recipes/abc ("Crema de calabaza").cooking_time_type: missing: the recipe shows no time',
+    ],
+  ],
   [
     'images that are no list',
     { images: '/media/recipes/crema%201.svg' },
     {},
-    ['error: recipes/abc.images: list of texts expected, found "/media/recipes/crema%201.svg"'],
+    [
+      'error: recipes/abc ("Crema de calabaza").images: list of texts expected, found "/media/recipes/crema%201.svg"',
+    ],
   ],
   [
     'a missing picture',
     { images: ['/media/recipes/crema-9.svg'] },
     {},
-    [`error: recipes/abc.images[0]: picture "/media/recipes/crema-9.svg" not found in ${mediaDir}`],
+    [
+      `warning: recipes/abc ("Crema de calabaza").images[0]: picture "/media/recipes/crema-9.svg" not found in ${mediaDir}: it shows as an empty box`,
+    ],
   ],
   [
     'a picture over plain http',
     { images: ['http://pictures.example/a.jpg'] },
     {},
     [
-      'error: recipes/abc.images[0]: a /media/… path or an https: address expected, found "http://pictures.example/a.jpg"',
+      'error: recipes/abc ("Crema de calabaza").images[0]: a /media/… path or an https: address expected, found "http://pictures.example/a.jpg"',
     ],
   ],
   [
     'no pictures',
     { images: [] },
     {},
-    ['warning: recipes/abc.images: empty: the cards show no picture'],
+    ['warning: recipes/abc ("Crema de calabaza").images: empty: the cards show no picture'],
   ],
   [
     'a dangling owner',
     { owner: 'u9' },
     {},
-    ['warning: recipes/abc.owner: no user "u9" in users: the app shows a missing user'],
+    [
+      'warning: recipes/abc ("Crema de calabaza").owner: no user "u9" in users: the app shows a missing user',
+    ],
   ],
   [
     'a dangling category',
     { category: 'Sopas' },
     {},
-    ['error: recipes/abc.category: no category titled "Sopas" in categories'],
+    [
+      `warning: recipes/abc ("Crema de calabaza").category: no category titled "Sopas" in categories: the category's page lists the recipe, but the categories tab shows no tile for it`,
+    ],
   ],
   [
     'upper-case and untrimmed search terms',
     { search: ['Crema', ' calabaza', ''] },
     {},
     [
-      'error: recipes/abc.search[0]: lower-case trimmed text expected, found "Crema"',
-      'error: recipes/abc.search[1]: lower-case trimmed text expected, found " calabaza"',
-      'error: recipes/abc.search[2]: lower-case trimmed text expected, found ""',
+      'error: recipes/abc ("Crema de calabaza").search[0]: lower-case trimmed text expected, found "Crema"',
+      'error: recipes/abc ("Crema de calabaza").search[1]: lower-case trimmed text expected, found " calabaza"',
+      'error: recipes/abc ("Crema de calabaza").search[2]: lower-case trimmed text expected, found ""',
     ],
   ],
   [
     'no search terms',
     { search: undefined },
     {},
-    ['error: recipes/abc.search: missing: no search finds the recipe'],
+    ['error: recipes/abc ("Crema de calabaza").search: missing: no search finds the recipe'],
   ],
   [
     'a field no screen reads',
     { notes: 'x' },
     {},
-    ['warning: recipes/abc.notes: a field the app does not read'],
+    ['warning: recipes/abc ("Crema de calabaza").notes: a field the app does not read'],
   ],
   [
     'a category without a title and one of the same title',
@@ -227,6 +272,32 @@ describe('checkCatalogue', () => {
   });
 });
 
+describe('pictures from other hosts', () => {
+  const image = (address: string) => catalogue({ images: [address] });
+  test.each([
+    ['a host of the list', ['https://pictures.example'], 'https://pictures.example/a.jpg', false],
+    ['a host not in the list', ['https://img.example'], 'https://pictures.example/a.jpg', true],
+    ['an empty list', [], 'https://pictures.example/a.jpg', true],
+    [
+      'a subdomain of a wildcard',
+      ['https://*.example'],
+      'https://cdn.pictures.example/a.jpg',
+      false,
+    ],
+    ['another port', ['https://pictures.example'], 'https://pictures.example:8443/a.jpg', true],
+    ['a picture of the catalogue itself', [], '/media/recipes/crema%201.svg', false],
+  ])('%s (warned: %s)', (_name, pictureHosts, address, warned) => {
+    const problems = checkCatalogue(image(address), { mediaDir, pictureHosts });
+    expect(problems.map((p) => p.message)).toEqual(
+      warned
+        ? [
+            `the page's policy blocks pictures from ${new URL(address).host}: add it to --picture-hosts (VITE_PICTURE_HOSTS for a production build)`,
+          ]
+        : [],
+    );
+  });
+});
+
 describe('npm start', () => {
   const file = (name: string, json: unknown) => {
     const path = join(dir, name);
@@ -255,13 +326,9 @@ describe('npm start', () => {
 
   test.each(
     kCases.filter(([name]) =>
-      [
-        'a title that is a number',
-        'no steps',
-        'a dangling category',
-        'a missing picture',
-        'upper-case and untrimmed search terms',
-      ].includes(name),
+      ['a title that is a number', 'no steps', 'upper-case and untrimmed search terms'].includes(
+        name,
+      ),
     ),
   )('refuses %s', async (_name, changes, rest, expected) => {
     const path = file('one-fault.json', catalogue(changes, rest));
@@ -287,11 +354,14 @@ describe('npm start', () => {
 
   test('starts on a catalogue with warnings alone, printing them', async () => {
     const path = file('warned.json', catalogue({ owner: 'u9' }));
-    const { out, err } = await run(['--catalogue', path, '--media', mediaDir]);
+    const { out, err } = await run([
+      ...['--catalogue', path, '--media', mediaDir],
+      ...['--picture-hosts', 'pictures.example'],
+    ]);
     expect(out).toContain('running at');
     expect(err).toContain(`The catalogue ${path} has 1 warning:`);
     expect(err).toContain(
-      '  recipes/abc.owner: no user "u9" in users: the app shows a missing user',
+      '  recipes/abc ("Crema de calabaza").owner: no user "u9" in users: the app shows a missing user',
     );
   });
 
@@ -304,23 +374,55 @@ describe('npm start', () => {
   const ownImage = '/media/recipes/crema%201.svg';
 
   test.each([
-    { media: 'beside the catalogue', folder: '.', image: ownImage, starts: true },
-    { media: 'of the sample, with none beside', folder: 'alone', image: sampleImage, starts: true },
-    { media: 'of the sample, with none beside', folder: 'alone', image: ownImage, starts: false },
+    { media: 'beside the catalogue', folder: '.', image: ownImage, missing: false },
+    {
+      media: 'of the sample, with none beside',
+      folder: 'alone',
+      image: sampleImage,
+      missing: false,
+    },
+    { media: 'of the sample, with none beside', folder: 'alone', image: ownImage, missing: true },
   ])(
-    'without --media, the pictures are those $media (starts: $starts)',
-    async ({ folder, image, starts }) => {
+    'without --media, the pictures are those $media (missing: $missing)',
+    async ({ folder, image, missing }) => {
       mkdirSync(join(dir, folder), { recursive: true });
       const path = file(join(folder, 'pictures.json'), catalogue({ images: [image] }));
-      const { code, out, err } = await run(['--catalogue', path]);
-      if (starts) {
-        expect(out).toContain('running at');
-      } else {
-        expect(code).toBe(1);
-        expect(err).toContain(`picture "${image}" not found in ${kDefaultMediaDir}`);
-      }
+      const { out, err } = await run(['--catalogue', path]);
+      // A missing picture leaves an empty box: the cloud starts and says which.
+      expect(out).toContain('running at');
+      expect(err.includes(`picture "${image}" not found in`)).toBe(missing);
     },
   );
+
+  test('warns about a picture of a host the page may not show, until --picture-hosts names it', async () => {
+    const path = file('hosts.json', catalogue());
+    const warning = "images[1]: the page's policy blocks pictures from pictures.example";
+    const without = await run(['--catalogue', path, '--media', mediaDir]);
+    expect(without.out).toContain('running at');
+    expect(without.err).toContain(warning);
+    const named = await run([
+      '--catalogue',
+      path,
+      '--media',
+      mediaDir,
+      '--picture-hosts',
+      'x.example,pictures.example',
+    ]);
+    expect(named.out).toContain('running at');
+    expect(named.err).not.toContain(warning);
+  });
+
+  test('starts on a dangling category and a missing picture, naming each with its title', async () => {
+    const path = file(
+      'gaps.json',
+      catalogue({ category: 'Sopas', images: ['/media/recipes/crema-9.svg'] }),
+    );
+    const { out, err } = await run(['--catalogue', path, '--media', mediaDir]);
+    expect(out).toContain('running at');
+    expect(err).toContain(`The catalogue ${path} has 2 warnings:`);
+    expect(err).toContain('  recipes/abc ("Crema de calabaza").images[0]: picture');
+    expect(err).toContain('  recipes/abc ("Crema de calabaza").category: no category titled');
+  });
 
   test('refuses a catalogue file that is not JSON in one line', async () => {
     const path = join(dir, 'torn.json');

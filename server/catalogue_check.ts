@@ -7,6 +7,7 @@ import { resolve, sep } from 'node:path';
 import { CatalogueError } from './catalogue';
 import { parseTimestamp } from './firestore_values';
 import { isObject } from './json_object';
+import { allowsPicture } from './picture_hosts';
 import { storeLimitProblems, utf8Text } from './store_limits';
 
 export type Severity = 'error' | 'warning';
@@ -16,11 +17,18 @@ export interface CatalogueProblem {
   /** The document and the JSON path inside it: "recipes/abc.images[1]". */
   readonly path: string;
   readonly message: string;
+  /** The title of the recipe it is about, when it has one: an id alone names nothing to a cook. */
+  readonly title?: string;
 }
 
 export interface CatalogueCheckOptions {
   /** The directory served at /media/; pictures under /media/ must be files in it. */
   mediaDir?: string;
+  /**
+   * The hosts the page's policy lets pictures come from (`parsePictureHosts`); when given, an
+   * https: picture of another host is warned about, since the page would not show it.
+   */
+  pictureHosts?: readonly string[];
   /**
    * Each document on its own, as a store's write is: the category a recipe names is not looked
    * for among categories the check is not given.
@@ -31,9 +39,16 @@ export interface CatalogueCheckOptions {
 /** The address prefix the local cloud serves the media directory at. */
 export const kMediaPrefix = '/media/';
 
-/** One line for a problem: "recipes/abc.title: text expected, found 42". */
+/**
+ * One line for a problem: "recipes/abc.title: text expected, found 42", the recipe's title after
+ * its id when it has one: 'recipes/abc ("Tortilla").images[0]: …'.
+ */
 export function formatProblem(problem: CatalogueProblem): string {
-  return `${problem.path}: ${problem.message}`;
+  const { path, title } = problem;
+  if (title === undefined) return `${path}: ${problem.message}`;
+  const end = path.search(/[.[]/);
+  const doc = end < 0 ? path : path.slice(0, end);
+  return `${doc} (${shown(title)})${path.slice(doc.length)}: ${problem.message}`;
 }
 
 /** Reads a catalogue file as JSON; a `CatalogueError` names the file when it cannot. */
@@ -124,7 +139,8 @@ export function checkCatalogue(
       continue;
     }
     const fields = new FieldReader(at, doc, report);
-    fields.text('title', 'error');
+    const first = problems.length;
+    const title = fields.text('title', 'error');
     const owner = fields.text('owner', 'warning', 'the app shows a missing user');
     if (owner !== undefined && !Object.hasOwn(users, owner)) {
       report('warning', `${at}.owner`, `no user "${owner}" in users: the app shows a missing user`);
@@ -133,21 +149,35 @@ export function checkCatalogue(
     const images = fields.texts('images', 'warning', 'the cards show no picture');
     images?.forEach((image, i) => {
       const problem = imageProblem(image, media, options.mediaDir);
-      if (problem) report('error', `${at}.images[${i}]`, problem);
+      if (problem) report(problem.severity, `${at}.images[${i}]`, problem.message);
+      else if (options.pictureHosts && !image.startsWith(kMediaPrefix)) {
+        if (!allowsPicture(options.pictureHosts, image)) {
+          report(
+            'warning',
+            `${at}.images[${i}]`,
+            `the page's policy blocks pictures from ${new URL(image).host}: add it to --picture-hosts (VITE_PICTURE_HOSTS for a production build)`,
+          );
+        }
+      }
     });
     fields.texts('ingredients', 'error', 'the recipe shows none');
-    fields.texts('steps', 'error', 'the recipe shows none');
+    fields.texts('steps', 'error', 'the recipe shows none and cannot be cooked step by step');
     fields.text('robot', 'warning', 'the cards show no robot');
-    fields.integer('portions', 'warning', 1);
+    fields.integer('portions', 'warning', 1, undefined, 'the recipe shows no portions');
     const hasValue = doc.cooking_time_value != null;
     const hasType = doc.cooking_time_type != null;
     const timeSeverity = hasValue || hasType ? 'error' : 'warning';
-    fields.integer('cooking_time_value', timeSeverity, 1);
-    fields.text('cooking_time_type', timeSeverity);
+    const noTime = hasValue || hasType ? undefined : 'the recipe shows no time';
+    fields.integer('cooking_time_value', timeSeverity, 1, undefined, noTime);
+    fields.text('cooking_time_type', timeSeverity, noTime);
     fields.timestamp('created_at');
     const category = fields.text('category', 'warning', 'the recipe is in no category');
     if (category !== undefined && !titles.has(category) && !options.documentsAlone) {
-      report('error', `${at}.category`, `no category titled "${category}" in categories`);
+      report(
+        'warning',
+        `${at}.category`,
+        `no category titled "${category}" in categories: the category's page lists the recipe, but the categories tab shows no tile for it`,
+      );
     }
     const terms = fields.texts('search', 'error', 'no search finds the recipe');
     terms?.forEach((term, i) => {
@@ -159,7 +189,10 @@ export function checkCatalogue(
         );
       }
     });
-    fields.rest(kRecipeFields);
+    fields.rest([...kRecipeFields, ...kKeptRecipeFields]);
+    if (title !== undefined) {
+      for (let i = first; i < problems.length; i++) problems[i] = { ...problems[i], title };
+    }
   }
   for (const p of storeLimitProblems(collections)) report('error', p.path, p.message);
   return problems;
@@ -184,6 +217,13 @@ export const kRecipeFields = [
   'search',
 ];
 
+/**
+ * Fields no screen reads that the catalogue tool keeps from an import for its exports: the
+ * other authors (user ids) and categories (titles), the description, the recipe's page, and how
+ * many ratings its rating stands for.
+ */
+export const kKeptRecipeFields = ['authors', 'categories', 'description', 'url', 'rating_count'];
+
 type Report = (severity: Severity, path: string, message: string) => void;
 
 /** Reads the fields of one document, reporting each one that is missing or of the wrong kind. */
@@ -201,8 +241,14 @@ class FieldReader {
     return value;
   }
 
-  integer(name: string, missing: Severity, min: number, max?: number): number | undefined {
-    const value = this._present(name, missing);
+  integer(
+    name: string,
+    missing: Severity,
+    min: number,
+    max?: number,
+    why?: string,
+  ): number | undefined {
+    const value = this._present(name, missing, why);
     if (value === undefined) return undefined;
     if (typeof value !== 'number' || !Number.isInteger(value)) {
       return this._wrong(name, 'integer', value);
@@ -234,6 +280,16 @@ class FieldReader {
   timestamp(name: string): void {
     const value = this._present(name, 'error');
     if (value === undefined) return;
+    // A whole number orders too, but every number sorts before every timestamp: mixed with
+    // timestamps, such a recipe is never among the latest.
+    if (typeof value === 'number' && Number.isInteger(value)) {
+      this._report(
+        'warning',
+        `${this._at}.${name}`,
+        `a whole number (${value}), not a timestamp: recipes order by it, but every number orders before every timestamp`,
+      );
+      return;
+    }
     const raw = isObject(value) && Object.keys(value).length === 1 ? value.$timestamp : undefined;
     if (typeof raw !== 'string' || !parseTimestamp(raw)) {
       this._wrong(name, 'timestamp ({"$timestamp": "2024-05-01T10:00:00.000Z"})', value);
@@ -270,23 +326,30 @@ function imageProblem(
   image: string,
   media: ReadonlySet<string> | undefined,
   mediaDir: string | undefined,
-): string | undefined {
+): { severity: Severity; message: string } | undefined {
+  const error = (message: string) => ({ severity: 'error' as const, message });
   if (image.startsWith(kMediaPrefix)) {
     if (media === undefined) return undefined;
     let below: string;
     try {
       below = decodeURIComponent(image.slice(kMediaPrefix.length).split(/[?#]/)[0]);
     } catch {
-      return `not a valid address: ${shown(image)}`;
+      return error(`not a valid address: ${shown(image)}`);
     }
-    return media.has(below) ? undefined : `picture ${shown(image)} not found in ${mediaDir}`;
+    // The card draws an empty box where the picture would be; everything else shows.
+    return media.has(below)
+      ? undefined
+      : {
+          severity: 'warning',
+          message: `picture ${shown(image)} not found in ${mediaDir}: it shows as an empty box`,
+        };
   }
   let url: URL | undefined;
   try {
     url = new URL(image);
   } catch {}
   if (url?.protocol === 'https:') return undefined;
-  return `a ${kMediaPrefix}… path or an https: address expected, found ${shown(image)}`;
+  return error(`a ${kMediaPrefix}… path or an https: address expected, found ${shown(image)}`);
 }
 
 /** Every file below the media directory, as the path after /media/; none when it is missing. */

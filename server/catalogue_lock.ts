@@ -30,7 +30,7 @@ export interface CatalogueLock {
 }
 
 /** The lock file of a catalogue: beside the file a link names, so that every link shares it. */
-export function lockFileOf(file: string): string {
+function lockFileOf(file: string): string {
   const target = realTarget(file);
   return join(dirname(target), `.${basename(target)}.lock`);
 }

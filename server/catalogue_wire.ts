@@ -115,7 +115,7 @@ function typedForm(key: string, raw: unknown, root: string): WireValue {
  * what a catalogue file cannot hold (bytes, places, integers JSON cannot carry exactly,
  * references into other projects).
  */
-export function fromWire(value: WireValue, root: string): unknown {
+function fromWire(value: WireValue, root: string): unknown {
   if ('nullValue' in value) return null;
   if ('booleanValue' in value) return value.booleanValue;
   if ('stringValue' in value) return value.stringValue;

@@ -122,7 +122,7 @@ describe('a restart of the local cloud', () => {
   test('a write left unfinished by a crash is removed and said', async () => {
     writeFileSync(file, '');
     chmodSync(file, 0o600);
-    const leftover = join(dir, '.catalogue.json.cloud-state.0123456789ab.part');
+    const leftover = join(dir, '..catalogue.json.cloud-state.0123456789ab.tmp');
     writeFileSync(leftover, '{"version":1');
     await start();
     expect(readdirSync(dir)).toEqual(['.catalogue.json.cloud-state']);

@@ -1,26 +1,11 @@
 // The local cloud's state file: the token signing secret and the anonymous accounts, so that a
 // restart (every deploy) leaves open tabs signed in. It is small (some 120 bytes an account),
-// written whole to a fresh file of mode 0600 that is synced and renamed over the old one, so a
-// crash leaves the old or the new state, never half of one; a symbolic link is written through.
-// It is checked in full when read: a file that fails is set aside with a warning and the cloud
-// starts with a new secret and no accounts, which the app answers by signing in again.
+// made with mode 0600 and written whole (whole_file.ts), so a crash leaves the old or the new
+// state, never half of one; a symbolic link is written through. It is checked in full when
+// read: a file that fails is named in a warning and replaced, and the cloud starts with a new
+// secret and no accounts, which the app answers by signing in again.
 
-import { randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  existsSync,
-  fchmodSync,
-  fsyncSync,
-  openSync,
-  readdirSync,
-  readFileSync,
-  realpathSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeSync,
-} from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { chmodSync, existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import {
   type AccountsState,
   type AnonymousAccounts,
@@ -29,12 +14,13 @@ import {
   kSecretBytes,
 } from './anonymous_accounts';
 import { messageOf } from './rpc_error';
+import { removeLeftovers, writeWholeFile } from './whole_file';
 
 const kVersion = 1;
 /** A state file larger than this is no state this cloud wrote. */
 const kMaxStateBytes = 16 * 1024 * 1024;
 /** How soon after a change the state is written; changes meanwhile go in the same write. */
-export const kStateWriteDelayMs = 1000;
+const kStateWriteDelayMs = 1000;
 
 const kUid = /^[0-9a-f]{32}$/;
 const kDigest = /^[A-Za-z0-9_-]{43}$/;
@@ -47,7 +33,9 @@ export function readCloudState(
 ): AccountsState | undefined {
   if (!existsSync(file)) return undefined;
   const target = realpathSync(file);
-  removeLeftovers(target, warn);
+  for (const leftover of removeLeftovers(file)) {
+    warn(`${leftover}: removed, left by a write that did not finish`);
+  }
   const unused = (why: string) => {
     warn(
       `${file}: ${why}; starting with a new signing key and no accounts (open tabs sign in again)`,
@@ -56,8 +44,11 @@ export function readCloudState(
   };
   const stat = statSync(target);
   if (!stat.isFile()) return unused('not a file');
-  if ((stat.mode & 0o077) !== 0)
+  if ((stat.mode & 0o077) !== 0) {
+    // Ours alone from now on: the next write keeps the file's mode.
+    chmodSync(target, 0o600);
     return unused('other users may read it, so its signing key is not used');
+  }
   if (stat.size > kMaxStateBytes) return unused(`larger than ${kMaxStateBytes} bytes`);
   let json: unknown;
   try {
@@ -70,7 +61,7 @@ export function readCloudState(
 }
 
 /** The state in a state file's JSON, or what is wrong with it. */
-export function checkState(json: unknown, project: string): AccountsState | string {
+function checkState(json: unknown, project: string): AccountsState | string {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return 'not an object';
   const state = json as Record<string, unknown>;
   if (state.version !== kVersion)
@@ -115,54 +106,13 @@ const isInstant = (value: unknown): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 0;
 
 /** The state as the file holds it. */
-export function stateText(project: string, state: AccountsState): string {
+function stateText(project: string, state: AccountsState): string {
   return JSON.stringify({
     version: kVersion,
     project,
     secret: state.secret.toString('base64url'),
     accounts: state.accounts.map((a) => [a.uid, a.createdAt, a.lastLoginAt, a.refreshDigest]),
   });
-}
-
-/** Writes `text` to `file` whole or not at all, with mode 0600, through a symbolic link. */
-export function writeStateFile(file: string, text: string): void {
-  const target = existsSync(file) ? realpathSync(file) : file;
-  const temp = join(
-    dirname(target),
-    `${hidden(basename(target))}.${randomBytes(6).toString('hex')}.part`,
-  );
-  const fd = openSync(temp, 'wx', 0o600);
-  try {
-    fchmodSync(fd, 0o600);
-    writeSync(fd, text);
-    fsyncSync(fd);
-  } catch (error) {
-    closeSync(fd);
-    rmSync(temp, { force: true });
-    throw error;
-  }
-  closeSync(fd);
-  try {
-    renameSync(temp, target);
-  } catch (error) {
-    rmSync(temp, { force: true });
-    throw error;
-  }
-}
-
-const hidden = (name: string) => (name.startsWith('.') ? name : `.${name}`);
-
-// A crash in the middle of a write leaves its fresh file behind: the next start removes it.
-function removeLeftovers(target: string, warn: (message: string) => void): void {
-  const prefix = `${hidden(basename(target))}.`;
-  const leftover = new RegExp(
-    `^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[0-9a-f]{12}\\.part$`,
-  );
-  for (const name of readdirSync(dirname(target))) {
-    if (!leftover.test(name)) continue;
-    rmSync(join(dirname(target), name), { force: true });
-    warn(`${join(dirname(target), name)}: removed, left by a write that did not finish`);
-  }
 }
 
 /** Writes the accounts' state to its file soon after each change, and at once on `flush`. */
@@ -184,7 +134,7 @@ export class CloudStateKeeper {
     clearTimeout(this._timer);
     this._timer = undefined;
     try {
-      writeStateFile(this._file, stateText(this._project, this._accounts.state()));
+      writeWholeFile(this._file, stateText(this._project, this._accounts.state()), { mode: 0o600 });
       this._failed = false;
     } catch (error) {
       if (this._failed) return;

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { checkingInterval, kConnectionLimits } from './connection_guard';
 import { type LocalCloud, startLocalCloud } from './local_cloud';
 
 const limits = {
@@ -71,17 +72,34 @@ describe('a stalled connection is closed', () => {
     await closedWithin(socket, 5000);
   });
 
+  // Node's own timers cut a stalled connection, and no fake clock reaches them: the cases above
+  // show the cut with short limits, and this one that the shipped limits are the server's and
+  // cut a stalled request within a minute (its time, plus one round of the server's check).
   test('with the limits as they ship, within a minute', async () => {
     const shipped = await startLocalCloud({ port: 0, appDir: '/nonexistent/app' });
     try {
-      const socket = await open(shipped, 'GET / HTTP/1.1\r\n');
-      await closedWithin(socket, 60_000);
+      const node = shipped.server.server;
+      expect({
+        headersTimeout: node.headersTimeout,
+        requestTimeout: node.requestTimeout,
+        keepAliveTimeout: node.keepAliveTimeout,
+        idleTimeout: node.timeout,
+      }).toEqual({
+        headersTimeout: kConnectionLimits.headersTimeout,
+        requestTimeout: kConnectionLimits.requestTimeout,
+        keepAliveTimeout: kConnectionLimits.keepAliveTimeout,
+        idleTimeout: kConnectionLimits.idleTimeout,
+      });
+      const check = checkingInterval(kConnectionLimits);
+      expect(kConnectionLimits.headersTimeout + check).toBeLessThan(60_000);
+      expect(kConnectionLimits.requestTimeout + check).toBeLessThan(60_000);
     } finally {
       await shipped.close();
     }
-  }, 70_000);
+  });
 
   test('a body that arrives slowly but within its time is answered', async () => {
+    const requestSeen = new Promise((resolve) => cloud.server.server.once('request', resolve));
     const socket = await open(
       cloud,
       `${kPostHead}Content-Length: 4\r\nConnection: close\r\n\r\nab`,
@@ -90,7 +108,8 @@ describe('a stalled connection is closed', () => {
     socket.on('data', (chunk) => {
       answer += chunk;
     });
-    await new Promise((resolve) => setTimeout(resolve, limits.headersTimeout / 2));
+    // The rest of the body follows once the server is reading the request, in a packet of its own.
+    await requestSeen;
     socket.write('cd');
     await closedWithin(socket, 5000);
     expect(answer).toMatch(/^HTTP\/1\.1 (?!408)\d{3}/);
@@ -108,8 +127,19 @@ describe('at the cap on connections', () => {
 
   test('the connections stay within the cap', async () => {
     const sockets = [];
-    for (let i = 0; i < limits.maxConnections * 3; i++) sockets.push(await open(cloud, 'GET /'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const opened = limits.maxConnections * 3;
+    let seen = 0;
+    const allSeen = new Promise<void>((resolve) => {
+      const onConnection = () => {
+        if (++seen < opened) return;
+        cloud.server.server.off('connection', onConnection);
+        resolve();
+      };
+      cloud.server.server.on('connection', onConnection);
+    });
+    for (let i = 0; i < opened; i++) sockets.push(await open(cloud, 'GET /'));
+    // Every connection has reached the server, which has made room or refused at each.
+    await allSeen;
     const count = await new Promise<number>((resolve, reject) =>
       cloud.server.server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
     );

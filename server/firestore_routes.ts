@@ -31,7 +31,7 @@ const kNotOffered = new Set([
 ]);
 const kUnsupportedOptions = ['transaction', 'newTransaction', 'readTime', 'explainOptions', 'mask'];
 /** Bytes of documents one answer may hold, for the same reason as its count of documents. */
-export const kMaxAnswerBytes = 4 * 1024 * 1024;
+const kMaxAnswerBytes = 4 * 1024 * 1024;
 
 interface Target {
   /** The RPC after the colon, e.g. "runQuery"; absent for a plain resource path. */
@@ -75,7 +75,7 @@ export function registerFirestoreRoutes(
         `The local cloud answers runQuery and batchGet only; ${rpc ? `"${rpc}"` : 'reading a document path'} is not offered`,
       );
     }
-    if (!isAdmin) checkSignedIn(request, accounts);
+    if (!isAdmin) checkSignedIn(request, accounts, admin !== undefined);
     reply.type('application/json; charset=utf-8');
     const readTime = nowText(now);
     const current = served.current;
@@ -131,7 +131,11 @@ function resolveTarget(request: FastifyRequest, project: string): Target {
   return { rpc, below: segments.slice(5) };
 }
 
-function checkSignedIn(request: FastifyRequest, accounts: AnonymousAccounts): void {
+function checkSignedIn(
+  request: FastifyRequest,
+  accounts: AnonymousAccounts,
+  adminMode: boolean,
+): void {
   const header = request.headers.authorization;
   const token = typeof header === 'string' ? /^Bearer (\S+)$/i.exec(header)?.[1] : undefined;
   if (!token) {
@@ -148,9 +152,18 @@ function checkSignedIn(request: FastifyRequest, accounts: AnonymousAccounts): vo
         ? 'The ID token has expired'
         : verdict === 'USER_NOT_FOUND'
           ? 'The ID token names no account of this local cloud'
-          : 'The ID token was not issued by this local cloud';
+          : notAnIdToken(token)
+            ? adminMode
+              ? 'The admin token is wrong: it is not the one this local cloud was started with (QUELVO_ADMIN_TOKEN)'
+              : 'An admin token was sent, but this local cloud takes none: start it with --admin-token'
+            : 'The ID token was not issued by this local cloud';
     throw new RpcError(401, 'UNAUTHENTICATED', reason);
   }
+}
+
+/** An ID token is a JWT, three parts joined by dots; an admin token is one word. */
+function notAnIdToken(token: string): boolean {
+  return token.split('.').length !== 3;
 }
 
 function rejectOptions(body: Record<string, unknown>, allowed: string): void {
@@ -169,8 +182,8 @@ function rejectOptions(body: Record<string, unknown>, allowed: string): void {
 // of the admin mode makes a new one). Only answers that passed every check are kept.
 const keptAnswers = new WeakMap<Catalogue, LruMap<string, readonly CatalogueDocument[]>>();
 /** Answers kept per catalogue, and the longest request text kept. */
-export const kMaxKeptAnswers = 256;
-export const kMaxKeptRequestChars = 8192;
+const kMaxKeptAnswers = 256;
+const kMaxKeptRequestChars = 8192;
 
 async function answerDocuments(
   rawBody: unknown,

@@ -40,7 +40,7 @@ export class HouseAdsError extends Error {
 }
 
 export const kHouseAdsPath = kServicePaths.houseAds;
-export const kDefaultHouseAdsFile = resolve(import.meta.dirname, '..', 'sample', 'ads.json');
+const kDefaultHouseAdsFile = resolve(import.meta.dirname, '..', 'sample', 'ads.json');
 
 const kUnit = /^ca-app-pub-\d{16}\/\d{10}$/;
 const kSize = /^([1-9]\d{0,3})x([1-9]\d{0,3})$/;

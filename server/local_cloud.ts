@@ -21,6 +21,12 @@ import {
 import { errorAnswer, kBodyLimit } from './error_answers';
 import { registerFirestoreRoutes } from './firestore_routes';
 import { type HouseAdsOptions, registerHouseAdRoutes } from './house_ads';
+import {
+  kSampleMediaDir,
+  type MediaDirectories,
+  mediaDirectories,
+  mediaRoots,
+} from './media_directories';
 import { answerClientError } from './parser_errors';
 import { registerPlaylistRoutes } from './playlist_routes';
 import { Playlists, type PlaylistsJson } from './playlists';
@@ -39,7 +45,11 @@ export interface LocalCloudOptions {
   host?: string;
   /** Directory of the built app; nothing is served at / when it does not exist. */
   appDir?: string;
-  /** Directory served at /media/; nothing is served there when it does not exist. */
+  /**
+   * The catalogue's media directory, served at /media/: `media/` beside the catalogue file by
+   * default, else the sample's (`mediaDirectories`). The playlists' and the ads' folders come
+   * from beside their own files.
+   */
   mediaDir?: string;
   /** A catalogue file, or the catalogue itself in the file's form; absent: an empty catalogue. */
   catalogue?: string | CatalogueJson;
@@ -54,6 +64,8 @@ export interface LocalCloudOptions {
    * or a test page's. The server's own origin always may; none other by default.
    */
   allowedOrigins?: readonly string[];
+  /** Hosts whose pictures the page may show besides its own (`parsePictureHosts`); none by default. */
+  pictureHosts?: readonly string[];
   /** Timeouts and the connection cap; `kConnectionLimits` by default. */
   connectionLimits?: Partial<ConnectionLimits>;
   /** The clock of tokens and read times, in milliseconds. */
@@ -95,13 +107,12 @@ export interface LocalCloud {
 
 const kRoot = resolve(import.meta.dirname, '..');
 export const kDefaultAppDir = resolve(kRoot, 'dist');
-export const kDefaultMediaDir = resolve(kRoot, 'sample', 'media');
+export const kDefaultMediaDir = kSampleMediaDir;
 export const kDefaultCatalogueFile = resolve(kRoot, 'sample', 'catalogue.json');
 export const kDefaultPlaylistsFile = resolve(kRoot, 'sample', 'playlists.json');
 export const kDefaultPort = kLocalCloudPort;
 export const kDefaultProject = kLocalProjectId;
 export const kDefaultVideoKey = kLocalVideoApiKey;
-export { kBodyLimit };
 
 /**
  * Starts a local cloud and resolves once it listens. Rejects with a `CatalogueError` or a
@@ -112,14 +123,14 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     port = kDefaultPort,
     host = '127.0.0.1',
     appDir = kDefaultAppDir,
-    mediaDir = kDefaultMediaDir,
     project = kDefaultProject,
     videoKey = kDefaultVideoKey,
     now = Date.now,
   } = options;
+  const media = servedMedia(options);
   const catalogue = await ServedCatalogue.open(options.catalogue, {
     project,
-    mediaDir,
+    mediaDir: media.catalogue,
     watch: options.watchCatalogue,
     checkFile: options.checkCatalogueFile,
     log: options.log,
@@ -155,7 +166,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   });
   capConnections(server.server, limits.maxConnections);
   boundRequestBodies(server.server, limits);
-  const headers = pageHeaders(appDir);
+  const headers = pageHeaders(appDir, options.pictureHosts ?? []);
   // Before the framework sees the request, so that every answer carries them: the framework's
   // own for a malformed address, and the 503 while closing, included.
   server.server.prependListener('request', (_request, response) => {
@@ -169,7 +180,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     done(null, body);
   });
 
-  const roots = staticRoots(appDir, mediaDir, options.houseAds);
+  const roots = staticRoots(appDir, media);
   guardRequests(server, {
     host,
     allowedOrigins: options.allowedOrigins ?? [],
@@ -204,45 +215,56 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     server,
     close: async () => {
       catalogue.close();
+      // Written before the wait for open requests too, which a stopping process may cut short.
+      keeper?.flush();
       await server.close();
       keeper?.flush();
     },
   };
 }
 
-/** The directories served, in the order they are registered: the house ads' pictures, media, app. */
+/** The directories served, in the order they are registered: the media's, most specific first, then the app. */
 function staticRoots(
   appDir: string,
-  mediaDir: string,
-  houseAds: HouseAdsOptions | undefined,
+  media: MediaDirectories,
 ): Array<Omit<StaticRoot, 'decorateReply'>> {
-  const roots: Array<Omit<StaticRoot, 'decorateReply'>> = [];
-  // The house ads stand in for the ad network, not for the catalogue: with a media directory of
-  // the operator's own that has none of their pictures, the sample's are still served.
-  const adsMedia = resolve(kDefaultMediaDir, 'ads');
-  if (
-    houseAds?.creatives === undefined &&
-    !existsSync(resolve(mediaDir, 'ads')) &&
-    existsSync(adsMedia)
-  ) {
-    roots.push({ root: adsMedia, prefix: `${kServicePaths.media}ads/` });
-  }
-  if (existsSync(mediaDir)) roots.push({ root: mediaDir, prefix: kServicePaths.media });
+  const roots: Array<Omit<StaticRoot, 'decorateReply'>> = mediaRoots(
+    media,
+    kServicePaths.media,
+  ).map(({ dir, prefix }) => ({ root: dir, prefix }));
   if (existsSync(appDir)) roots.push({ root: appDir, prefix: '/', immutableDir: 'assets' });
   return roots;
+}
+
+/** The media directories of the cloud's data; creatives given in memory use the catalogue's. */
+function servedMedia(options: LocalCloudOptions): MediaDirectories {
+  const file = (given: unknown) => (typeof given === 'string' ? given : undefined);
+  const creatives = options.houseAds?.creatives;
+  const dirs = mediaDirectories({
+    catalogue: file(options.catalogue),
+    media: options.mediaDir,
+    playlists: file(options.playlists),
+    ads: file(creatives),
+  });
+  return creatives !== undefined && typeof creatives !== 'string'
+    ? { ...dirs, ads: dirs.catalogue }
+    : dirs;
 }
 
 /**
  * The security headers for the app in `appDir`, its page's inline scripts allowed. They are read
  * again at most once a second, so that a build made while the cloud runs is served with its own.
  */
-function pageHeaders(appDir: string): (second: number) => ReadonlyArray<[string, string]> {
+function pageHeaders(
+  appDir: string,
+  pictureHosts: readonly string[],
+): (second: number) => ReadonlyArray<[string, string]> {
   let readAt = Number.NaN;
   let entries: Array<[string, string]> = [];
   return (second) => {
     if (second !== readAt) {
       readAt = second;
-      entries = Object.entries(securityHeaders(readPageScriptSources(appDir)));
+      entries = Object.entries(securityHeaders(readPageScriptSources(appDir), pictureHosts));
     }
     return entries;
   };

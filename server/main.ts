@@ -1,19 +1,19 @@
 // `npm start`: checks the catalogue, builds the app when needed and serves it with the local
 // cloud and the sample data. Options: --port, --host, --no-build, --catalogue, --playlists,
-// --media, --project, --video-key, --allow-origin, --admin-token, --state.
+// --media, --project, --video-key, --allow-origin, --admin-token, --state, --picture-hosts,
+// --verbose.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildFingerprint, buildIsCurrent } from './app_build';
+import { buildFingerprint, buildIsCurrent, viteBuildArgs } from './app_build';
 import { CatalogueError } from './catalogue';
 import {
   kDefaultAppDir,
   kDefaultCatalogueFile,
-  kDefaultMediaDir,
   kDefaultPlaylistsFile,
   kDefaultPort,
   kDefaultProject,
@@ -21,6 +21,8 @@ import {
   type LocalCloud,
   startLocalCloud,
 } from './local_cloud';
+import { mediaDirectories } from './media_directories';
+import { parsePictureHosts } from './picture_hosts';
 import { PlaylistsError } from './playlists';
 import { messageOf } from './rpc_error';
 import type { FileCheck } from './served_catalogue';
@@ -31,12 +33,16 @@ const kUsage = `Usage: npm start -- [options]
   --no-build        serve dist/ as it is, without building it when its sources changed
   --catalogue FILE  catalogue to serve (default sample/catalogue.json)
   --playlists FILE  playlists to serve (default sample/playlists.json)
-  --media DIR       directory served at /media/ (default: media/ beside the --catalogue
-                    file when it has one, else sample/media)
+  --media DIR       the catalogue's pictures, served at /media/ (default: media/ beside
+                    the --catalogue file when it has one, else sample/media); the videos and
+                    thumbnails come from media/ beside the --playlists file
   --project ID      Firebase project served (default ${kDefaultProject})
   --video-key KEY   the video service key accepted (default: the app's development key)
   --allow-origin O  a page origin besides the server's own that may sign in and read the
                     catalogue, such as an HTTPS proxy's (https://my-machine.local); repeatable
+  --picture-hosts H hosts whose pictures the page may show, comma-separated
+                    (img.example.com,*.cdn.example; default: VITE_PICTURE_HOSTS)
+  --verbose         print the build's own report (each file it wrote, with its size)
   --admin-token     accept writes to the catalogue from the Admin SDK (npm run catalogue --
                     push) under the token in QUELVO_ADMIN_TOKEN, or one made now and printed
   --state FILE      where the sign-in accounts and their signing key outlive a restart
@@ -56,6 +62,8 @@ try {
       'video-key': { type: 'string', default: kDefaultVideoKey },
       'allow-origin': { type: 'string', multiple: true, default: [] },
       'admin-token': { type: 'boolean', default: false },
+      verbose: { type: 'boolean', default: false },
+      'picture-hosts': { type: 'string', default: process.env.VITE_PICTURE_HOSTS },
       state: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
@@ -98,17 +106,18 @@ function dataFile(given: unknown, fallback: string, what: string) {
 }
 
 const catalogueFile = dataFile(values.catalogue, kDefaultCatalogueFile, 'catalogue');
-const mediaDir =
-  typeof values.media === 'string' ? resolve(values.media) : mediaBeside(values.catalogue);
-
-/**
- * The media directory of a catalogue given without --media: `media/` beside it when there is
- * one, where the catalogue tool copies imported pictures and looks for them, else the sample's.
- */
-function mediaBeside(given: unknown): string {
-  if (typeof given !== 'string') return kDefaultMediaDir;
-  const beside = resolve(dirname(given), 'media');
-  return existsSync(beside) && statSync(beside).isDirectory() ? beside : kDefaultMediaDir;
+const playlistsFile = dataFile(values.playlists, kDefaultPlaylistsFile, 'playlists');
+const mediaDir = mediaDirectories({
+  catalogue: catalogueFile,
+  media: typeof values.media === 'string' ? values.media : undefined,
+  playlists: playlistsFile,
+}).catalogue;
+let pictureHosts: string[] = [];
+try {
+  pictureHosts = parsePictureHosts(values['picture-hosts'] as string | undefined);
+} catch (error) {
+  console.error(`--picture-hosts: ${messageOf(error)}`);
+  process.exit(2);
 }
 if (catalogueFile) refuseBrokenCatalogue(catalogueFile, mediaDir);
 
@@ -119,7 +128,13 @@ if (catalogueFile) refuseBrokenCatalogue(catalogueFile, mediaDir);
 function refuseBrokenCatalogue(file: string, media: string): void {
   const { status, error } = spawnSync(
     process.execPath,
-    [...process.execArgv, resolve(import.meta.dirname, 'start_check.ts'), file, media],
+    [
+      ...process.execArgv,
+      resolve(import.meta.dirname, 'start_check.ts'),
+      file,
+      media,
+      ...pictureHosts,
+    ],
     { stdio: 'inherit' },
   );
   if (error) throw error;
@@ -131,7 +146,13 @@ function checkInOwnProcess(file: string, media: string | undefined): Promise<Fil
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
-      [...process.execArgv, resolve(import.meta.dirname, 'start_check.ts'), file, media ?? '.'],
+      [
+        ...process.execArgv,
+        resolve(import.meta.dirname, 'start_check.ts'),
+        file,
+        media ?? '.',
+        ...pictureHosts,
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let out = '';
@@ -167,7 +188,8 @@ if (!values['no-build']) {
     console.log('Reusing the build in dist/: its sources have not changed.');
   } else {
     console.log('Building the app: dist/ is missing or older than its sources…');
-    const { status } = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', cwd: root });
+    const args = viteBuildArgs(values.verbose === true);
+    const { status } = spawnSync('npx', args, { stdio: 'inherit', cwd: root });
     if (status !== 0) process.exit(status ?? 1);
   }
 }
@@ -184,12 +206,13 @@ try {
     port,
     host: String(values.host),
     catalogue: catalogueFile,
-    playlists: dataFile(values.playlists, kDefaultPlaylistsFile, 'playlists'),
+    playlists: playlistsFile,
     mediaDir,
     project: String(values.project),
     videoKey: String(values['video-key']),
     allowedOrigins,
     adminToken,
+    pictureHosts,
     // An import into the served file is served once it passes the same check as at start.
     watchCatalogue: catalogueFile !== undefined,
     checkCatalogueFile: checkInOwnProcess,

@@ -83,7 +83,7 @@ export function playlistPage(
 }
 
 /** The page token of an offset. */
-export function pageToken(offset: number): string {
+function pageToken(offset: number): string {
   return `QLVp${Buffer.from(String(offset)).toString('base64url')}`;
 }
 

@@ -62,7 +62,7 @@ const kMaxDisjunction = 30;
 const kMaxFilters = 100;
 const kMaxFilterDepth = 20;
 /** The store's limit on a field path and on a collection id, in UTF-8 bytes. */
-export const kMaxNameBytes = 1500;
+const kMaxNameBytes = 1500;
 /**
  * Documents one answer may hold. Building, compressing and sending an answer holds the one event
  * loop that every other client waits on; the app asks for 50 at most.
@@ -251,7 +251,7 @@ function readFieldRef(ref: unknown, where: string): FieldPath {
 }
 
 /** Splits a field path; segments may be quoted with backticks. Undefined when malformed. */
-export function parseFieldPath(text: string): string[] | undefined {
+function parseFieldPath(text: string): string[] | undefined {
   const segments: string[] = [];
   let i = 0;
   while (i <= text.length) {

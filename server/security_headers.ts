@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { withPictureHosts } from './picture_hosts';
 
 /** Each directive of the content security policy with its allowed sources. */
 export const kContentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
@@ -62,10 +63,19 @@ export function readPageScriptSources(appDir: string): string[] {
   return text.split('\n').filter((line) => /^'sha256-[A-Za-z0-9+/]+={0,2}'$/.test(line));
 }
 
-/** Every security header with its value, for a page whose inline scripts `pageScripts` allow. */
-export function securityHeaders(pageScripts: readonly string[] = []): Record<string, string> {
+/**
+ * Every security header with its value, for a page whose inline scripts `pageScripts` allow and
+ * that shows pictures from `pictureHosts` besides its own.
+ */
+export function securityHeaders(
+  pageScripts: readonly string[] = [],
+  pictureHosts: readonly string[] = [],
+): Record<string, string> {
   return {
-    'content-security-policy': contentSecurityPolicy(undefined, pageScripts),
+    'content-security-policy': contentSecurityPolicy(
+      withPictureHosts(kContentSecurityPolicy, pictureHosts),
+      pageScripts,
+    ),
     'x-content-type-options': 'nosniff',
     'x-frame-options': 'DENY',
     'referrer-policy': 'no-referrer',

@@ -52,10 +52,7 @@ export interface ServedCatalogueOptions {
 const kProblemsShown = 20;
 
 /** The catalogue check of `npm start` on a file, as lines to print. */
-export async function checkCatalogueFile(
-  file: string,
-  mediaDir: string | undefined,
-): Promise<FileCheck> {
+async function checkCatalogueFile(file: string, mediaDir: string | undefined): Promise<FileCheck> {
   let problems: ReturnType<typeof checkCatalogue>;
   try {
     problems = checkCatalogue(readCatalogueJson(file), { mediaDir });

@@ -56,15 +56,22 @@ describe('through the SDK', () => {
   });
 
   test('a refreshed token is new and still reads the catalogue', async () => {
-    const c = sdkClient(cloud, 'refresh');
-    const { user } = await signInAnonymously(c.auth);
-    const first = await user.getIdToken();
-    await new Promise((r) => setTimeout(r, 1100));
-    const second = await user.getIdToken(true);
-    expect(second).not.toBe(first);
-    expect(claims(second).sub).toBe(user.uid);
-    expect((await getDoc(doc(c.db, 'users', 'u1'))).exists()).toBe(true);
-    await c.close();
+    // The cloud's clock: a token issued a second later differs from the first.
+    let now = Date.now();
+    const clocked = await startLocalCloud({ port: 0, catalogue, now: () => now });
+    const c = sdkClient(clocked, 'refresh');
+    try {
+      const { user } = await signInAnonymously(c.auth);
+      const first = await user.getIdToken();
+      now += 1000;
+      const second = await user.getIdToken(true);
+      expect(second).not.toBe(first);
+      expect(claims(second).sub).toBe(user.uid);
+      expect((await getDoc(doc(c.db, 'users', 'u1'))).exists()).toBe(true);
+    } finally {
+      await c.close();
+      await clocked.close();
+    }
   });
 
   test("after a restart the earlier run's token is refused and a new sign-in reads", async () => {

@@ -13,7 +13,7 @@ export interface SignUpQuotaLimits {
   maxClients: number;
 }
 
-export const kSignUpQuota: SignUpQuotaLimits = { burst: 100, perSecond: 1, maxClients: 10_000 };
+const kSignUpQuota: SignUpQuotaLimits = { burst: 100, perSecond: 1, maxClients: 10_000 };
 
 interface Bucket {
   tokens: number;

@@ -1,14 +1,14 @@
 // The catalogue check of `npm start`, run as a process of its own: `node start_check.ts FILE
-// MEDIA_DIR`. It reads the whole file at once, several times the file's size in memory, and a
+// MEDIA_DIR [PICTURE_HOST…]`. It reads the whole file at once, several times the file's size in memory, and a
 // process gives all of that back when it ends; in the cloud's own process the heap would stay
 // grown for as long as it serves. Prints the warnings, and the errors with exit status 1.
 import { CatalogueError } from './catalogue';
 import { checkCatalogue, formatProblem, readCatalogueJson } from './catalogue_check';
 
-function check(file: string, media: string): number {
+function check(file: string, media: string, pictureHosts: string[]): number {
   let problems: ReturnType<typeof checkCatalogue>;
   try {
-    problems = checkCatalogue(readCatalogueJson(file), { mediaDir: media });
+    problems = checkCatalogue(readCatalogueJson(file), { mediaDir: media, pictureHosts });
   } catch (error) {
     if (!(error instanceof CatalogueError)) throw error;
     console.error(error.message);
@@ -40,4 +40,4 @@ function count(n: number, what: string): string {
   return `${n.toLocaleString('en')} ${what}${n === 1 ? '' : 's'}`;
 }
 
-process.exitCode = check(process.argv[2], process.argv[3]);
+process.exitCode = check(process.argv[2], process.argv[3], process.argv.slice(4));

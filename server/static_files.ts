@@ -63,7 +63,7 @@ function isSourceMap(pathname: string): boolean {
 }
 
 /** Whether a request path, once decoded as the sender decodes it, names a file inside the root. */
-export function staysInside(realRoot: string, pathname: string): boolean {
+function staysInside(realRoot: string, pathname: string): boolean {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);

@@ -4,9 +4,9 @@
 import { isObject } from './json_object';
 
 /** The store's limit on one document, name and fields together: 1 MiB. */
-export const kMaxDocumentBytes = 1024 * 1024;
+const kMaxDocumentBytes = 1024 * 1024;
 /** The longest title of a recipe or a category, in characters; a card shows about 40. */
-export const kMaxTitleLength = 200;
+const kMaxTitleLength = 200;
 
 export interface LimitProblem {
   readonly path: string;
@@ -84,7 +84,7 @@ export function utf8Text(bytes: Uint8Array, what: string): string {
 }
 
 /** The offset of the first byte that is no part of a well-formed UTF-8 sequence. */
-export function firstNonUtf8(bytes: Uint8Array): number {
+function firstNonUtf8(bytes: Uint8Array): number {
   for (let i = 0; i < bytes.length; ) {
     const b = bytes[i];
     let need: number;

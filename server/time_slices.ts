@@ -4,7 +4,7 @@
 // are, and short requests go in between. A flood of long queries slows the long queries only.
 
 /** Milliseconds of work between two turns of the other clients. */
-export const kSliceMs = 1;
+const kSliceMs = 1;
 
 // Slices waiting for their turn, first come first served, and whether a turn is due.
 const waiting: Array<() => void> = [];

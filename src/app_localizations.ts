@@ -60,6 +60,7 @@ export const kNoticeKeys = [
   'recipe_not_found',
   'recipe_needs_network',
   'recipe_unreadable',
+  'catalogue_recipe_unshowable',
   'go_to_recipes',
   'catalogue_slow',
 ] as const;

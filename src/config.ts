@@ -17,7 +17,7 @@ export class ConfigError extends Error {
 }
 
 /** A whole number of milliseconds, at least 1; throws `ConfigError` for anything else. */
-export function readMilliseconds(
+function readMilliseconds(
   values: Record<string, string | undefined>,
   name: string,
   fallback: number,

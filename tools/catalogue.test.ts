@@ -79,7 +79,7 @@ test('check prints every problem with its path and fails on an error', async () 
       'error: recipes/abc.title: text expected, found 42',
       'warning: recipes/abc.owner: missing: the app shows a missing user',
       'warning: recipes/abc.source: a field the app does not read',
-      'warning: recipes/abc.steps: empty: the recipe shows none',
+      'warning: recipes/abc.steps: empty: the recipe shows none and cannot be cooked step by step',
       expect.stringMatching(
         /^error: catalogue: .*recipes\/abc, field source: "\$ref" takes a document path/,
       ),

@@ -5,10 +5,13 @@
 import { parseArgs } from 'node:util';
 import { buildCatalogue, CatalogueError, type CatalogueJson } from '../server/catalogue';
 import { checkCatalogue, formatProblem } from '../server/catalogue_check';
-import { defaultMediaDir, Failure, progress, readCatalogue } from './catalogue/catalogue_files';
+import { mediaDirectories } from '../server/media_directories';
+import { parsePictureHosts } from '../server/picture_hosts';
+import { Failure, progress, readCatalogue } from './catalogue/catalogue_files';
 import type { Language } from './catalogue/durations';
 import { exportRecipeFiles } from './catalogue/export_recipes';
 import { importRecipeFiles } from './catalogue/import_recipes';
+import { makeOwnPictures } from './catalogue/picture_sizes';
 import { pushCatalogue } from './catalogue/push_catalogue';
 
 const kUsage = `Usage: npm run catalogue -- <command> [options]
@@ -19,6 +22,9 @@ Commands:
   import FILE… --into CATALOGUE  add schema.org Recipe JSON-LD files or HTML pages holding
                                  them; a recipe of the same title and author is updated;
                                  CATALOGUE is created when missing
+  pictures CATALOGUE             make each photo of the media directory WebP at a card and a
+                                 detail size, the recipes naming the detail one (import does
+                                 this too); with --download-pictures, fetch https: ones first
   export CATALOGUE --to DIR      write each recipe as a JSON-LD file into a new directory
   push CATALOGUE --project ID    write the catalogue to a Cloud Firestore project with the
                                  key in GOOGLE_APPLICATION_CREDENTIALS; only documents that
@@ -31,6 +37,15 @@ Options:
                       first tool)
   --language es|en    import: the language of time units (default: the catalogue's own,
                       else the recipe's, else es)
+  --picture-hosts H   check: the hosts whose https: pictures the page may show, comma-
+                      separated (default: VITE_PICTURE_HOSTS); others are warned about
+  --download-pictures import, pictures: fetch each https: picture (15 MB and 30 s at most,
+                      never from this machine or a private network) and keep it as the
+                      catalogue's own
+  --base-url URL      export: the https: site that serves the catalogue; pictures become its
+                      addresses (not copied files) and each recipe's url its page there
+  --quelvo-fields     export: also write the search terms under a quelvo: prefix, so that an
+                      import gives the catalogue back exactly (default: plain schema.org)
   --lock-wait SECONDS import, push: how long to wait for another run changing the same
                       catalogue before giving up (default 5)
   --dry-run           push: tell what would change and write nothing
@@ -50,8 +65,12 @@ async function main(argv: readonly string[]): Promise<void> {
       robot: { type: 'string' },
       language: { type: 'string' },
       'dry-run': { type: 'boolean', default: false },
+      'download-pictures': { type: 'boolean', default: false },
+      'base-url': { type: 'string' },
+      'quelvo-fields': { type: 'boolean', default: false },
       'lock-wait': { type: 'string' },
       'local-cloud': { type: 'string' },
+      'picture-hosts': { type: 'string', default: process.env.VITE_PICTURE_HOSTS },
       help: { type: 'boolean', default: false },
     },
   });
@@ -71,7 +90,7 @@ async function main(argv: readonly string[]): Promise<void> {
   };
   switch (command) {
     case 'check':
-      return check(one('catalogue file'), values.media);
+      return check(one('catalogue file'), values.media, hostsOf(values['picture-hosts']));
     case 'import': {
       if (files.length === 0) throw new UsageError('import takes one or more files');
       const language = values.language;
@@ -86,14 +105,27 @@ async function main(argv: readonly string[]): Promise<void> {
         lockWaitMs,
       });
       for (const line of report.warnings) console.warn(`warning: ${line}`);
+      await pictures(into, values.media, values['download-pictures'], lockWaitMs);
       console.log(
         `${into}: ${report.added} recipe(s) added, ${report.updated} updated; ${report.users} new user(s), ${report.categories} new categor${report.categories === 1 ? 'y' : 'ies'}, ${report.pictures} picture(s) copied`,
       );
       return;
     }
+    case 'pictures':
+      return pictures(
+        one('catalogue file'),
+        values.media,
+        values['download-pictures'],
+        lockWaitMs,
+        true,
+      );
     case 'export': {
       const to = needs('to', values.to);
-      const report = exportRecipeFiles(one('catalogue file'), to, { mediaDir: values.media });
+      const report = exportRecipeFiles(one('catalogue file'), to, {
+        mediaDir: values.media,
+        baseUrl: values['base-url'],
+        quelvoFields: values['quelvo-fields'],
+      });
       for (const line of report.warnings) console.warn(`warning: ${line}`);
       console.log(`${to}: ${report.recipes} recipe(s) and ${report.pictures} picture(s) written`);
       return;
@@ -114,9 +146,12 @@ async function main(argv: readonly string[]): Promise<void> {
   }
 }
 
-function check(file: string, media: string | undefined): void {
+function check(file: string, media: string | undefined, pictureHosts: string[]): void {
   const catalogue = readCatalogue(file);
-  const problems = checkCatalogue(catalogue, { mediaDir: media ?? defaultMediaDir(file) });
+  const problems = checkCatalogue(catalogue, {
+    mediaDir: mediaDirectories({ catalogue: file, media }).catalogue,
+    pictureHosts,
+  });
   const invalid = valueProblem(catalogue, file);
   if (invalid) problems.push({ severity: 'error', path: 'catalogue', message: invalid });
   for (const p of problems) {
@@ -157,6 +192,30 @@ function valueProblem(catalogue: CatalogueJson, file: string): string | undefine
   }
   steps.end();
   return undefined;
+}
+
+async function pictures(
+  file: string,
+  mediaDir: string | undefined,
+  download: boolean,
+  lockWaitMs: number | undefined,
+  always = false,
+): Promise<void> {
+  const report = await makeOwnPictures(file, { mediaDir, download, lockWaitMs });
+  for (const line of report.warnings) console.warn(`warning: ${line}`);
+  if (always || report.downloaded > 0 || report.resized > 0) {
+    console.log(
+      `${file}: ${report.downloaded} picture(s) downloaded, ${report.resized} photo(s) resized`,
+    );
+  }
+}
+
+function hostsOf(text: string | undefined): string[] {
+  try {
+    return parsePictureHosts(text);
+  } catch (error) {
+    throw new UsageError(`--picture-hosts: ${(error as Error).message}`);
+  }
 }
 
 /** Milliseconds from a --lock-wait of seconds; undefined when not given. */

@@ -43,7 +43,16 @@ const chart = cruise.stdout
   .filter((line) => !/^subgraph \w+\["src"\]$/.test(line) && line !== 'end')
   .join('\n')
   .replace('flowchart LR', 'flowchart TB');
-const drawn = chart.endsWith('\n') ? chart : `${chart}\n`;
+// Arrows in a fixed order: the cruise lists them in the order it met the modules, which a new
+// module inside a folder changes though the chart does not.
+const lines = chart.split('\n').filter((line) => line !== '');
+const isArrow = (line) => /^\w+-->\w+$/.test(line);
+const drawn = `${[
+  lines[0],
+  '',
+  ...lines.slice(1).filter((line) => !isArrow(line)),
+  ...lines.filter(isArrow).sort(),
+].join('\n')}\n`;
 
 if (write || check) {
   const doc = readFileSync(kDoc, 'utf8');

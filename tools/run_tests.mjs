@@ -30,6 +30,7 @@ const steps = [
     ['tsc', '--noEmit', '-p', 'src/service_worker/tsconfig.json'],
   ],
   ['lint', 'npx', ['biome', 'check', '.']],
+  ['unused files, exports and dependencies', 'npx', ['knip', '--no-progress']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['vite', 'build']],
   ['browser tests', 'npx', ['playwright', 'test']],

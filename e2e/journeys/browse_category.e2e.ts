@@ -1,6 +1,7 @@
 // A cook opens a category and scrolls to the end of it: its recipes come ten at a time as the
 // list nears its end, and a recipe opened from it leaves the list where it was.
 import { expect, type Page, test } from '@playwright/test';
+import { pageSettled } from '../fixtures/page_settled';
 import { expectNoAxeViolations } from './axe_scan';
 import {
   expectDetailOf,
@@ -65,7 +66,7 @@ test('a category lists all its recipes page by page down to its end', async ({
   await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
   await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await expect(recipes(page).last()).toBeInViewport();
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   await expect(recipes(page)).toHaveCount(inCategory.length);
   expect((await titles(page)).sort()).toEqual(inCategory.toSorted());
   // Ten, ten and the last two, and no page asked for after the short one.

@@ -60,7 +60,7 @@ export const latestTen: readonly SampleRecipe[] = sampleRecipes
   .toSorted((a, b) => (b.createdAt ?? '').localeCompare(a.createdAt ?? ''))
   .slice(0, 10);
 
-export { kPhone as phone, startPersistentPhone } from '../../tools/phone_browser';
+export { startPersistentPhone } from '../../tools/phone_browser';
 
 export const englishTabs = ['Recipes', 'Categories', 'Videos', 'Favorites', 'Settings'];
 export const spanishTabs = ['Recetas', 'Categorías', 'Vídeos', 'Favoritos', 'Ajustes'];
@@ -112,6 +112,6 @@ export async function closeDetail(page: Page): Promise<void> {
   await expect(page.locator('.recipe-detail')).toHaveCount(0);
 }
 
-export function escapeRegExp(text: string): string {
+function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -36,16 +36,21 @@ async function swipe(page: Page, direction: 'next' | 'back') {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const [from, to] = direction === 'next' ? [360, 60] : [60, 360];
   const y = 420;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
+  // The finger's own clock: each event a frame (16 ms) after the one before.
+  let at = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => {
+    at += 0.016;
+    return cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined ? [] : [{ x, y }],
+      timestamp: at,
     });
+  };
   await touch('touchStart', from);
   for (let x = from; direction === 'next' ? x >= to : x <= to; x += direction === 'next' ? -30 : 30)
     await touch('touchMove', x);
   // The finger rests before it lifts, so the swipe leaves no fling for the next tap to stop.
-  await page.waitForTimeout(100);
+  at += 0.1;
   await touch('touchMove', to);
   await touch('touchEnd');
   await cdp.detach();

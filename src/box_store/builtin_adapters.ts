@@ -9,7 +9,7 @@ import { ValueTag } from './value_tags';
 import type { ValueWriter } from './value_writer';
 
 /** Stores a `Date` as milliseconds since the epoch in a double. */
-export const dateTimeAdapter: TypeAdapter<Date> = {
+const dateTimeAdapter: TypeAdapter<Date> = {
   typeId: ValueTag.dateTime - ValueTag.firstRecord,
   matches: (value): value is Date => value instanceof Date,
   write: (writer: ValueWriter, date: Date) => writer.writeFloat64(date.getTime()),
@@ -20,7 +20,7 @@ export const dateTimeAdapter: TypeAdapter<Date> = {
 const kDecimal = /^-?[0-9]+$/;
 
 /** Stores a `bigint` as its decimal text behind a one-byte length. */
-export const bigIntAdapter: TypeAdapter<bigint> = {
+const bigIntAdapter: TypeAdapter<bigint> = {
   typeId: ValueTag.bigInteger - ValueTag.firstRecord,
   matches: (value): value is bigint => typeof value === 'bigint',
   write: (writer: ValueWriter, value: bigint) => {

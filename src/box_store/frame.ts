@@ -10,7 +10,7 @@ import { ValueReader } from './value_reader';
 import type { ValueWriter } from './value_writer';
 
 /** The smallest possible frame: a length field and a checksum around an empty key. */
-export const kMinFrameLength = 8;
+const kMinFrameLength = 8;
 
 /** Marks a deletion where a frame would hold a value. */
 export const kDeleted: unique symbol = Symbol('deleted');
@@ -45,9 +45,9 @@ export function encodeFrame(writer: ValueWriter, key: BoxKey, value: FrameValue)
 }
 
 /** `frameLength` found fewer bytes left than the frame needs. */
-export const kNotEnoughBytes = -1;
+const kNotEnoughBytes = -1;
 /** `frameLength` found a checksum that does not match the frame. */
-export const kChecksumMismatch = -2;
+const kChecksumMismatch = -2;
 /** `frameLength` found a length field below `MIN_FRAME_LENGTH`. */
 export const kLengthTooSmall = -3;
 

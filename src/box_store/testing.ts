@@ -8,3 +8,5 @@ export { AdapterRegistry } from './adapter_registry';
 export { crc32 } from './crc32';
 /** `encodeFrame` appends one frame as it lies in a box file; the value `kDeleted` makes a deletion frame. */
 export { encodeFrame, type FrameValue, kDeleted } from './frame';
+/** The local file system with faults on request, a full device among them (`capacity`). */
+export { FaultyFileSystem } from './test_support';

@@ -17,7 +17,7 @@ import {
 import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore/lite';
 import { config } from '../config';
 import { installCloudFetch, kKeptAnswersHost } from './cloud_fetch';
-import { setKeptAnswersTwin } from './cloud_reads';
+import { setKeptAnswersTwin, setSignInRenewal } from './cloud_reads';
 import { beginFirstScreenWait, endFirstScreenWait } from './cloud_slow_reads';
 import type { AnswerKeeper } from './kept_answers';
 import { LoadOnce } from './load_once';
@@ -73,6 +73,24 @@ export function anonymousSignInShared(auth: Auth): Promise<UserCredential> {
   return pending;
 }
 
+const _signingInAgain = new WeakMap<Auth, Promise<void>>();
+
+/**
+ * Signs `auth` out and in again, as a user the cloud no longer knows must: once for all the reads
+ * refused together, and not at all when the user has changed since `refused` was refused.
+ */
+function signInAgainShared(auth: Auth, refused: string | undefined): Promise<void> {
+  const pending = _signingInAgain.get(auth);
+  if (pending) return pending;
+  if (auth.currentUser?.uid !== refused) return Promise.resolve();
+  const renewal = (async () => {
+    await auth.signOut();
+    await anonymousSignInShared(auth);
+  })().finally(() => _signingInAgain.delete(auth));
+  _signingInAgain.set(auth, renewal);
+  return renewal;
+}
+
 /** The default app's document store; throws when start-up has not initialised it. */
 export function cloudFirestore(): Firestore {
   return defaultServices().firestore;
@@ -110,6 +128,10 @@ export function createCloudServices(target: CloudTarget = {}): CloudServices {
   const twin = getFirestore(twinApp);
   connectFirestoreEmulator(twin, kKeptAnswersHost, 80);
   setKeptAnswersTwin(firestore, twin);
+  setSignInRenewal(firestore, {
+    currentUser: () => auth.currentUser?.uid,
+    renew: (refused) => signInAgainShared(auth, refused),
+  });
   return { app, auth, firestore };
 }
 

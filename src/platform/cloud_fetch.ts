@@ -134,7 +134,7 @@ function requestUrl(input: RequestInfo | URL): URL | undefined {
 }
 
 /** Sign-in, token and document-store requests, in production or at the local cloud. */
-export function isCloudUrl(url: URL): boolean {
+function isCloudUrl(url: URL): boolean {
   const where = `${url.hostname}${url.pathname}`;
   return (
     where.includes(kSignInHost) ||

@@ -57,6 +57,7 @@ export function reportCloudUnanswered(): void {
 /** True when the error is a fetch that got no answer, as opposed to our own abort. */
 export function isNetworkFailure(error: unknown): boolean {
   // fetch rejects with a TypeError for every network-level failure; an AbortError is a caller
-  // giving up, which says nothing about the cloud.
-  return error instanceof TypeError;
+  // giving up, which says nothing about the cloud. Errors of our own may extend TypeError (a
+  // document that cannot be converted): only the plain one is the network's.
+  return error instanceof TypeError && error.name === 'TypeError';
 }

@@ -284,3 +284,58 @@ describe('when the cloud gives no answer', () => {
     expect(isCloudReachable()).toBe(true);
   });
 });
+
+describe('a read whose sign-in token the cloud refuses', () => {
+  quietCloudLog();
+  const signUps = (since: number) =>
+    requests.slice(since).filter((r) => r === 'accounts:signUp').length;
+
+  test('after a restart that lost the accounts, signs in again once and reads', async () => {
+    const { firestore, auth } = await signedIn();
+    const users = collection(firestore, 'users');
+    await readQuery(users);
+    const before = auth.currentUser?.uid;
+    const { port } = cloud!;
+    await stopCloud();
+    await start(port);
+    const since = requests.length;
+    // Reads refused together share the one new sign-in.
+    const [a, b] = await Promise.all([readQuery(users), readQuery(users, limit(1))]);
+    expect([a.size, b.size]).toEqual([1, 1]);
+    expect(signUps(since)).toBe(1);
+    expect(auth.currentUser?.uid).not.toBe(before);
+    // The next read carries the new token at once.
+    const next = requests.length;
+    await readDocument(doc(firestore, 'users', 'u1'));
+    expect(signUps(next)).toBe(0);
+  });
+
+  test('refused again after the new sign-in, fails with the refusal', async () => {
+    // Once signed in, every token has run out by the time it is checked: the clock leaps two
+    // hours at each reading.
+    let clock = Date.now();
+    let leaping = false;
+    const now = () => {
+      if (leaping) clock += 7_200_000;
+      return clock;
+    };
+    cloud = await startLocalCloud({ port: 0, catalogue, now });
+    cloud.server.server.on('request', (request: { url?: string }) => {
+      const path = decodeURIComponent((request.url ?? '').split('?')[0]);
+      requests.push(path.slice(path.lastIndexOf('/') + 1));
+    });
+    keeper = new MemoryKeeper();
+    services = createCloudServices({
+      name: `reads-${++apps}`,
+      origin: cloud.address,
+      kept: keeper,
+    });
+    await signInAnonymously(cloudAuth(services.app));
+    leaping = true;
+    const since = requests.length;
+    await expect(readQuery(collection(services.firestore, 'users'))).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
+    expect(signUps(since)).toBe(1);
+  });
+});

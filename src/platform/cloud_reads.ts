@@ -4,7 +4,9 @@
 // requests are answered from the answers kept on the device, so the snapshot is the SDK's own
 // either way and a cursor taken from it works on the next page. With nothing kept, the read
 // fails with its first error. A read the cloud is slow to answer gets the kept answer too, after
-// a time limit (cloud_slow_reads.ts).
+// a time limit (cloud_slow_reads.ts). A read the cloud refuses for its sign-in token (a cloud
+// restarted without its accounts, a revoked user) is a signed-out user's: the page signs in
+// again, once, and reads again; only a second refusal fails the read.
 import {
   type CollectionReference,
   collection,
@@ -30,6 +32,40 @@ const _twins = new WeakMap<Firestore, Firestore>();
 /** Gives `firestore` a twin that reads kept answers; the cloud set-up calls it. */
 export function setKeptAnswersTwin(firestore: Firestore, twin: Firestore): void {
   _twins.set(firestore, twin);
+}
+
+/** How a store's sign-in is renewed when the cloud refuses its token. */
+export interface SignInRenewal {
+  /** The user whose token the next request carries. */
+  currentUser(): string | undefined;
+  /** Signs in anew, unless the user has changed since `refused` was refused. */
+  renew(refused: string | undefined): Promise<void>;
+}
+
+const _renewals = new WeakMap<Firestore, SignInRenewal>();
+
+/** Gives `firestore` the renewal of its sign-in; the cloud set-up calls it. */
+export function setSignInRenewal(firestore: Firestore, renewal: SignInRenewal): void {
+  _renewals.set(firestore, renewal);
+}
+
+/**
+ * `read`, made once more after a new sign-in when the cloud refuses the token it carried. A read
+ * made signed out carried none: its refusal stands. A sign-in that fails leaves the refusal.
+ */
+async function signedInRead<T>(read: () => Promise<T>, firestore: Firestore): Promise<T> {
+  const renewal = _renewals.get(firestore);
+  const user = renewal?.currentUser();
+  try {
+    return await read();
+  } catch (error) {
+    const refused = (error as { code?: unknown } | null)?.code === 'unauthenticated';
+    if (!renewal || user === undefined || !refused) throw error;
+    await renewal.renew(user).catch(() => {
+      throw error;
+    });
+    return read();
+  }
 }
 
 /** A one-time read of the collection's documents that match `constraints`. */
@@ -172,8 +208,9 @@ async function withKeptAnswers<T>(
 ): Promise<T> {
   const failuresBefore = cloudNetworkFailures();
   const keptTwin = _twins.get(firestore);
+  const cloudRead = () => signedInRead(read, firestore);
   try {
-    return await (keptTwin ? answerInTime(read(), () => onTwin(keptTwin)) : read());
+    return await (keptTwin ? answerInTime(cloudRead(), () => onTwin(keptTwin)) : cloudRead());
   } catch (error) {
     const unanswered = cloudNetworkFailures() > failuresBefore || !isCloudReachable();
     const twin = unanswered ? keptTwin : undefined;

@@ -6,7 +6,7 @@
 export const kDocumentsDirectory = '/documents';
 
 /** The browser offers no private file system to this page. */
-export class DocumentsDirectoryUnavailableError extends Error {
+class DocumentsDirectoryUnavailableError extends Error {
   override name = 'DocumentsDirectoryUnavailableError';
 }
 

@@ -4,10 +4,23 @@
 
 const _warming = new Set<HTMLImageElement>();
 
-/** Starts fetching each address at high priority; does nothing outside a browser. */
-export function warmUpImages(addresses: readonly string[]): void {
+/** A picture as an image element will ask for it: its address, maybe its sizes to choose from. */
+export interface WarmPicture {
+  readonly src: string;
+  readonly srcSet?: string;
+  /** The width the element is drawn at (`220px`), for the choice among `srcSet`. */
+  readonly sizes?: string;
+}
+
+/** Starts fetching each picture at high priority; does nothing outside a browser. */
+export function warmUpImages(pictures: readonly (string | WarmPicture)[]): void {
   if (typeof Image === 'undefined') return;
-  for (const address of addresses) {
+  for (const picture of pictures) {
+    const {
+      src: address,
+      srcSet,
+      sizes,
+    } = typeof picture === 'string' ? { src: picture } : picture;
     const image = new Image();
     image.decoding = 'async';
     image.fetchPriority = 'high';
@@ -16,6 +29,11 @@ export function warmUpImages(addresses: readonly string[]): void {
     image.addEventListener('load', done, { once: true });
     image.addEventListener('error', done, { once: true });
     _warming.add(image);
+    // The same choice as the element that will draw it: the browser then fetches it once.
+    if (srcSet !== undefined) {
+      image.sizes = sizes ?? '100vw';
+      image.srcset = srcSet;
+    }
     image.src = address;
   }
 }

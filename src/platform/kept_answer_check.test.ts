@@ -4,6 +4,7 @@ import { collection, doc, limit, orderBy, where } from 'firebase/firestore/lite'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type LocalCloud, startLocalCloud } from '../../server/local_cloud';
 import { recipeDocs } from '../test_support/catalogue_cloud';
+import { quietCloudLog } from '../test_support/quiet_cloud_log';
 import { type CloudServices, cloudAuth, createCloudServices } from './cloud';
 import { reportCloudAnswered } from './cloud_reachability';
 import { readDocument, readQuery } from './cloud_reads';
@@ -68,6 +69,8 @@ const keyOf = (part: string) => [...kept.keys()].find((key) => key.includes(part
 const queryKey = () => keyOf('"fieldPath":"rating"');
 
 describe('a kept answer', () => {
+  // The damaged answers fail their reads on purpose; the SDK would log each failure.
+  quietCloudLog();
   test('every answer of the cloud passes, and the SDK reads each one back', async () => {
     // The three reads, and each document of the queries on its own.
     expect(kept.size).toBeGreaterThan(3);

@@ -6,7 +6,7 @@
 // limit, the names asked for.
 
 /** The key of a document kept on its own: see the client layer's reads by name. */
-export const kDocumentKeyPrefix = 'document\n';
+const kDocumentKeyPrefix = 'document\n';
 
 /** Whether `body` can answer the read of `key`; never throws. */
 export function isSoundAnswer(key: string, body: string): boolean {

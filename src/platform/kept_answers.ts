@@ -27,12 +27,12 @@ export interface KeptAnswersOptions {
   readonly isSound?: (key: string, body: string) => boolean;
 }
 
-export const kKeptAnswersDatabase = 'quelvo-kept-answers';
+const kKeptAnswersDatabase = 'quelvo-kept-answers';
 /**
  * 8 Mi code units, about 8 MB of the cloud's JSON, which is nearly all one-byte characters: the
  * whole sample catalogue browsed end to end takes well under a tenth of it.
  */
-export const kKeptAnswersMaxLength = 8 * 1024 * 1024;
+const kKeptAnswersMaxLength = 8 * 1024 * 1024;
 
 interface KeptAnswer {
   key: string;

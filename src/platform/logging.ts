@@ -33,7 +33,7 @@ export interface LogRecord {
 export type RecordListener = (record: LogRecord) => void;
 
 /** Current time in microseconds since the epoch, from the high-resolution clock. */
-export function nowMicros(): number {
+function nowMicros(): number {
   return Math.round((performance.timeOrigin + performance.now()) * 1000);
 }
 
@@ -141,7 +141,7 @@ export class Logger {
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** The local time stamp `yyyy-MM-dd HH:mm:ss.mmm[uuu]`; the microseconds only when not zero. */
-export function formatTimestamp(timeMicros: number): string {
+function formatTimestamp(timeMicros: number): string {
   const millis = Math.floor(timeMicros / 1000);
   const micros = timeMicros - millis * 1000;
   const d = new Date(millis);

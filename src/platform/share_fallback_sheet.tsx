@@ -76,13 +76,7 @@ interface ShareFallbackSheetProps {
 }
 
 /** The sheet itself: the text to share, "copy" and "close". */
-export function ShareFallbackSheet({
-  text,
-  url,
-  labels,
-  onShown,
-  onClosed,
-}: ShareFallbackSheetProps) {
+function ShareFallbackSheet({ text, url, labels, onShown, onClosed }: ShareFallbackSheetProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const textRef = useRef<HTMLElement>(null);
   const linkRef = useRef<HTMLAnchorElement>(null);

@@ -60,7 +60,7 @@ export function readStoredSessions(
 }
 
 /** What is wrong with a kept session's envelope; undefined when nothing is. */
-export function sessionProblem(id: string, kept: unknown, now: number): string | undefined {
+function sessionProblem(id: string, kept: unknown, now: number): string | undefined {
   if (!isText(id, kMaxIdLength, 1)) return 'id';
   if (!isRecord(kept)) return 'not an object';
   if (!('value' in kept)) return 'value';

@@ -52,7 +52,7 @@ export function readStoredTimers(
 }
 
 /** What is wrong with a stored timer; undefined when nothing is. */
-export function timerProblem(value: unknown, now: number): string | undefined {
+function timerProblem(value: unknown, now: number): string | undefined {
   if (!isRecord(value)) return 'not an object';
   const latest = now + kMaxAheadMs;
   if (!isText(value.id, kMaxIdLength, 1)) return 'id';

@@ -17,7 +17,7 @@ export interface HorizontalListProps {
 const kLinePixels = 40;
 
 /** Scrolls `element` by a vertical wheel turn; false when it has no room that way. */
-export function scrollByWheel(element: HTMLElement, event: WheelEvent): boolean {
+function scrollByWheel(element: HTMLElement, event: WheelEvent): boolean {
   if (event.ctrlKey || Math.abs(event.deltaX) >= Math.abs(event.deltaY)) return false;
   const room = element.scrollWidth - element.clientWidth;
   if (room <= 0) return false;

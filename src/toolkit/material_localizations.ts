@@ -111,7 +111,7 @@ const spanish: MaterialLocalizations = {
 
 const tables: Record<string, MaterialLocalizations> = { en: english, es: spanish };
 
-export const materialLocalizationsType = new LocalizationsType<MaterialLocalizations>(
+const materialLocalizationsType = new LocalizationsType<MaterialLocalizations>(
   'MaterialLocalizations',
 );
 

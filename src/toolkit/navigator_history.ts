@@ -37,7 +37,7 @@ const depthKey = 'navigatorDepth';
 // page has none), so that the entry can be opened again.
 const addressesKey = 'navigatorAddresses';
 
-export const stateOf = (state: unknown): Record<string, unknown> =>
+const stateOf = (state: unknown): Record<string, unknown> =>
   typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
 
 export const depthOf = (state: unknown): number => {

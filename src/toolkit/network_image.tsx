@@ -15,6 +15,10 @@ interface NetworkImageProps {
   alt?: string;
   /** A picture of the first screen: fetched at once and ahead of the others, not when seen. */
   priority?: boolean;
+  /** Other sizes of the same picture (`a.webp 640w, b.webp 1280w`): the browser takes one. */
+  srcSet?: string;
+  /** How wide the box is drawn (`220px`, `100vw`), for the choice among `srcSet`. */
+  sizes?: string;
 }
 
 /** An image that covers its box, drawn only once it has loaded. */
@@ -25,6 +29,8 @@ export function NetworkImage({
   style,
   alt = '',
   priority = false,
+  srcSet,
+  sizes,
 }: NetworkImageProps) {
   const ref = useRef<HTMLImageElement>(null);
   // The mark is kept on the element itself, so showing a picture costs no new render.
@@ -39,6 +45,8 @@ export function NetworkImage({
     <img
       ref={ref}
       className="tk-network-image"
+      srcSet={srcSet}
+      sizes={srcSet === undefined ? undefined : sizes}
       src={src}
       alt={alt}
       width={width}

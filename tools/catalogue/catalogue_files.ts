@@ -3,7 +3,6 @@
 // leaves the old catalogue as it was; and one run at a time changes a catalogue, under its lock.
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
 import { readCatalogueJson } from '../../server/catalogue_check';
 import {
@@ -101,11 +100,6 @@ export function withCatalogueLock<T>(
 /** The catalogue as its file holds it: two-space indents, a final new line. */
 export function catalogueText(catalogue: CatalogueJson): string {
   return `${JSON.stringify(catalogue, null, 2)}\n`;
-}
-
-/** Where a catalogue's pictures live unless told: the media directory beside the file. */
-export function defaultMediaDir(catalogueFile: string): string {
-  return join(dirname(catalogueFile), 'media');
 }
 
 const kIdLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -15,21 +15,26 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
-import { kMediaPrefix, kRecipeFields } from '../../server/catalogue_check';
+import { kKeptRecipeFields, kMediaPrefix, kRecipeFields } from '../../server/catalogue_check';
 import { isObject } from '../../server/json_object';
-import {
-  defaultMediaDir,
-  Failure,
-  progress,
-  readCatalogue,
-  writeFileWhole,
-} from './catalogue_files';
+import { mediaDirectories } from '../../server/media_directories';
+import { Failure, progress, readCatalogue, writeFileWhole } from './catalogue_files';
 import { toDuration, unitLanguage } from './durations';
 import { kQuelvoContext, kSearchProperty } from './import_recipes';
 
 export interface ExportOptions {
   /** Where the catalogue's /media/ pictures are; the media directory beside it by default. */
   mediaDir?: string;
+  /**
+   * The site that serves the catalogue (https://recipes.example): pictures under /media/ become
+   * its addresses instead of files copied beside the recipes, and each recipe's `url` its page.
+   */
+  baseUrl?: string;
+  /**
+   * Also write what only Quelvo reads (the search terms, under the `quelvo:` prefix), so that an
+   * import gives the catalogue back exactly; without it, `@context` is the plain schema.org one.
+   */
+  quelvoFields?: boolean;
 }
 
 export interface ExportReport {
@@ -40,15 +45,16 @@ export interface ExportReport {
 }
 
 /** The catalogue's file name in an export, beside the recipes. */
-export const kCatalogueNodes = 'catalogue.jsonld';
+const kCatalogueNodes = 'catalogue.jsonld';
 
 export function exportRecipeFiles(
   from: string,
   to: string,
   options: ExportOptions = {},
 ): ExportReport {
+  const base = options.baseUrl === undefined ? undefined : baseAddress(options.baseUrl);
   const catalogue = readCatalogue(from);
-  const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(from));
+  const mediaDir = mediaDirectories({ catalogue: from, media: options.mediaDir }).catalogue;
   const target = resolve(to);
   if (existsSync(target)) {
     if (!statSync(target).isDirectory()) throw new Failure(`${to} is not a directory`);
@@ -64,7 +70,10 @@ export function exportRecipeFiles(
   let made: string | undefined;
   try {
     made = mkdirSync(temporary, { recursive: true });
-    const report = writeExport(catalogue, mediaDir, temporary);
+    const report = writeExport(catalogue, mediaDir, temporary, {
+      base,
+      quelvoFields: options.quelvoFields === true,
+    });
     if (existsSync(target)) rmdirSync(target);
     renameSync(temporary, target);
     return report;
@@ -75,17 +84,44 @@ export function exportRecipeFiles(
   }
 }
 
-function writeExport(catalogue: CatalogueJson, mediaDir: string, dir: string): ExportReport {
+/** The site's address as a base for its paths; only https: sites, which other apps can load. */
+function baseAddress(given: string): URL {
+  let url: URL | undefined;
+  try {
+    url = new URL(given);
+  } catch {}
+  if (url?.protocol !== 'https:' || url.search || url.hash) {
+    throw new Failure(`--base-url takes the https: address of the site, not "${given}"`);
+  }
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url;
+}
+
+interface Shape {
+  readonly base: URL | undefined;
+  readonly quelvoFields: boolean;
+}
+
+function writeExport(
+  catalogue: CatalogueJson,
+  mediaDir: string,
+  dir: string,
+  shape: Shape,
+): ExportReport {
   const warnings: string[] = [];
   const copied = new Set<string>();
   const entries = Object.entries(catalogue.recipes);
   const steps = progress('Exporting recipes', entries.length);
   entries.forEach(([id, recipe], i) => {
-    const node = recipeNode(id, recipe, catalogue, warnings);
+    const node = recipeNode(id, recipe, catalogue, warnings, shape);
     const images: string[] = [];
     for (const image of Array.isArray(recipe.images) ? recipe.images : []) {
       if (typeof image !== 'string' || !image.startsWith(kMediaPrefix)) {
         images.push(String(image));
+        continue;
+      }
+      if (shape.base !== undefined) {
+        images.push(new URL(image.slice(1), shape.base).href);
         continue;
       }
       // A picture of the media directory goes with the recipe, named by its path there.
@@ -143,32 +179,48 @@ function writeExport(catalogue: CatalogueJson, mediaDir: string, dir: string): E
 }
 
 // Every field but the id, which a recipe's identifier carries.
-const kExported = new Set(kRecipeFields.filter((field) => field !== 'id'));
+const kExported = new Set([...kRecipeFields, ...kKeptRecipeFields].filter((f) => f !== 'id'));
 
 function recipeNode(
   id: string,
   recipe: Record<string, unknown>,
   catalogue: CatalogueJson,
   warnings: string[],
+  shape: Shape,
 ): Record<string, unknown> {
   for (const field of Object.keys(recipe)) {
     if (!kExported.has(field)) warnings.push(`recipes/${id}.${field}: not exported`);
   }
   const node: Record<string, unknown> = {
-    '@context': ['https://schema.org', kQuelvoContext],
+    '@context': shape.quelvoFields ? ['https://schema.org', kQuelvoContext] : 'https://schema.org',
     '@type': 'Recipe',
     identifier: id,
     name: recipe.title,
   };
-  const owner = typeof recipe.owner === 'string' ? catalogue.users[recipe.owner] : undefined;
-  if (owner && typeof owner.name === 'string') {
-    node.author = { '@type': 'Person', identifier: recipe.owner, name: owner.name };
-  } else if (recipe.owner !== undefined) {
-    warnings.push(`recipes/${id}.owner: no user of that id, not exported`);
+  if (typeof recipe.description === 'string') node.description = recipe.description;
+  if (shape.base !== undefined) {
+    node.url = new URL(`recipes/${encodeURIComponent(id)}`, shape.base).href;
+  } else if (typeof recipe.url === 'string') node.url = recipe.url;
+  // The owner first, then every other author the import brought.
+  const authorIds = [recipe.owner, ...(Array.isArray(recipe.authors) ? recipe.authors : [])];
+  const people: Record<string, unknown>[] = [];
+  for (const author of new Set(authorIds.filter((a) => a !== undefined))) {
+    const user = typeof author === 'string' ? catalogue.users[author] : undefined;
+    if (user && typeof user.name === 'string') {
+      people.push({ '@type': 'Person', identifier: author, name: user.name });
+    } else {
+      warnings.push(`recipes/${id}: no user "${String(author)}", not exported as an author`);
+    }
   }
+  if (people.length > 0) node.author = people.length === 1 ? people[0] : people;
   const created = isObject(recipe.created_at) ? recipe.created_at.$timestamp : undefined;
   if (typeof created === 'string') node.datePublished = created;
-  if (typeof recipe.category === 'string') node.recipeCategory = recipe.category;
+  const categories = [
+    ...new Set([recipe.category, ...(Array.isArray(recipe.categories) ? recipe.categories : [])]),
+  ].filter((c): c is string => typeof c === 'string');
+  if (categories.length > 0) {
+    node.recipeCategory = categories.length === 1 ? categories[0] : categories;
+  }
   if (typeof recipe.portions === 'number') node.recipeYield = String(recipe.portions);
   const { cooking_time_value: value, cooking_time_type: unit } = recipe;
   if (typeof value === 'number' && typeof unit === 'string') {
@@ -192,9 +244,11 @@ function recipeNode(
       ratingValue: recipe.rating,
       bestRating: 5,
       worstRating: 0,
+      // The catalogue's rating is one figure; a count the import brought says how many it sums.
+      ratingCount: typeof recipe.rating_count === 'number' ? recipe.rating_count : 1,
     };
   }
   if (typeof recipe.robot === 'string') node.tool = [{ '@type': 'HowToTool', name: recipe.robot }];
-  if (Array.isArray(recipe.search)) node[kSearchProperty] = recipe.search;
+  if (shape.quelvoFields && Array.isArray(recipe.search)) node[kSearchProperty] = recipe.search;
   return node;
 }

@@ -40,7 +40,7 @@ describe('import of the shapes recipe managers export', () => {
   beforeAll(async () => {
     mkdirSync(join(dir, 'shapes'));
     const report = importRecipeFiles(kFixtures.map(fixture), into, { robot: 'Kova 5', now });
-    expect(report).toMatchObject({ added: 5, updated: 0, users: 4, categories: 4, pictures: 1 });
+    expect(report).toMatchObject({ added: 5, updated: 0, users: 4, categories: 5, pictures: 1 });
     catalogue = read(into);
     cloud = await startCatalogueCloud(catalogue);
   });
@@ -305,9 +305,12 @@ describe('import that fails', () => {
 });
 
 describe('export', () => {
-  test('then import gives the same catalogue and pictures', () => {
+  test('with the Quelvo fields, then import gives the same catalogue and pictures', () => {
     const out = join(dir, 'exported');
-    const report = exportRecipeFiles(kDefaultCatalogueFile, out, { mediaDir: kDefaultMediaDir });
+    const report = exportRecipeFiles(kDefaultCatalogueFile, out, {
+      mediaDir: kDefaultMediaDir,
+      quelvoFields: true,
+    });
     expect(report.warnings).toEqual([]);
     const files = readdirSync(out).filter((f) => f.endsWith('.jsonld'));
     const back = join(dir, 'back', 'catalogue.json');
@@ -352,7 +355,7 @@ describe('export', () => {
     };
     writeFileSync(from, JSON.stringify(twins));
     const out = join(dir, 'twins', 'exported');
-    exportRecipeFiles(from, out);
+    exportRecipeFiles(from, out, { quelvoFields: true });
     const files = readdirSync(out).map((f) => join(out, f));
     const back = join(dir, 'twins', 'back.json');
     expect(importRecipeFiles(files, back)).toMatchObject({ added: 2, updated: 0 });

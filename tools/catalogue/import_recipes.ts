@@ -4,13 +4,13 @@
 // nothing. A recipe already in the catalogue (same title, same author) is updated in place.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { basename, dirname, extname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join } from 'node:path';
 import type { CatalogueJson } from '../../server/catalogue';
 import { kMediaPrefix } from '../../server/catalogue_check';
 import { isObject } from '../../server/json_object';
+import { catalogueMediaTarget } from '../../server/media_directories';
 import {
   catalogueText,
-  defaultMediaDir,
   Failure,
   newDocumentId,
   progress,
@@ -82,7 +82,7 @@ function importLocked(
   options: ImportOptions,
 ): ImportReport {
   const catalogue = readCatalogue(into, true);
-  const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(into));
+  const mediaDir = catalogueMediaTarget(into, options.mediaDir);
   const sources = files.map((file) => {
     try {
       return { file, text: fileText(readFileSync(file)) };
@@ -213,6 +213,8 @@ class ImportPlan {
     if (authorName !== undefined) {
       fields.owner = this._user(authorName, isObject(author) ? idOf(author.identifier) : undefined);
     }
+    // Every author and category the file names is kept for exports; the app shows the first.
+    Object.assign(fields, this._keptFields(node, resolveRef));
     // What a new recipe takes when the file says nothing, and an updated one keeps.
     const unstated: string[] = [];
     const score = rating(resolveRef(node.aggregateRating));
@@ -301,6 +303,33 @@ class ImportPlan {
     if (found === undefined || !this._written.has(found)) return found;
     const writer = this._written.get(found);
     return writer === undefined || given === undefined || writer === given ? found : undefined;
+  }
+
+  /** What the app does not show but an export gives back: the other authors and categories. */
+  private _keptFields(
+    node: Node,
+    resolveRef: (value: unknown) => unknown,
+  ): Record<string, unknown> {
+    const kept: Record<string, unknown> = {};
+    const authors: string[] = [];
+    for (const item of listOf(node.author)) {
+      const author = firstOf(resolveRef(item));
+      const name = isObject(author) ? firstText(author.name) : firstText(author);
+      if (name === undefined) continue;
+      const id = this._user(name, isObject(author) ? idOf(author.identifier) : undefined);
+      if (!authors.includes(id)) authors.push(id);
+    }
+    if (authors.length > 1) kept.authors = authors;
+    const categories = [...new Set(texts(node.recipeCategory))];
+    for (const title of categories) this._category(title);
+    if (categories.length > 1) kept.categories = categories;
+    const description = firstText(node.description);
+    if (description !== undefined) kept.description = description;
+    const url = firstText(node.url);
+    if (url !== undefined && /^https:\/\//i.test(url)) kept.url = url;
+    const count = ratingCount(resolveRef(node.aggregateRating));
+    if (count !== undefined) kept.rating_count = count;
+    return kept;
   }
 
   /** The id of the user named `name`, created once. */
@@ -516,6 +545,15 @@ function rating(value: unknown): number | undefined {
   const best = number(node.bestRating ?? 5);
   if (!Number.isFinite(score) || !Number.isFinite(best) || best <= 0) return undefined;
   return Math.min(5, Math.max(0, Math.round((score * 5) / best)));
+}
+
+/** How many ratings a rating stands for, when the file says. */
+function ratingCount(value: unknown): number | undefined {
+  const node = firstOf(value);
+  if (!isObject(node)) return undefined;
+  const count = Number(node.ratingCount ?? node.reviewCount);
+  // One rating is what an export says when it knows no count: only more is worth keeping.
+  return Number.isSafeInteger(count) && count > 1 ? count : undefined;
 }
 
 /** Search terms from keywords: "cena, fácil" or a list, each word in its forms, as the title's. */

@@ -17,7 +17,7 @@ import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 export type PictureSource = { readonly path: string } | { readonly refused: string };
 
 /** The largest picture copied; a recipe photo is a few hundred kilobytes. */
-export const kMaxPictureBytes = 20 * 1024 * 1024;
+const kMaxPictureBytes = 20 * 1024 * 1024;
 
 /** Image kinds by the file name's extension, each told by its first bytes. */
 const kKinds: Record<string, (head: Buffer) => boolean> = {
@@ -39,7 +39,7 @@ const kHeadBytes = 4096;
  * may not be read. Only a relative path below the page's folder passes: no `file:` address, no
  * absolute path, no `..` out of the folder, no link that leads out of it.
  */
-export function pictureSource(pageDir: string, address: string): PictureSource {
+function pictureSource(pageDir: string, address: string): PictureSource {
   if (/^file:/i.test(address)) return { refused: 'a file: address, never read' };
   let decoded: string;
   try {

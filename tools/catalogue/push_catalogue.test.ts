@@ -16,6 +16,7 @@ import { Recipe } from '../../src/domain/entities/recipe';
 import { User } from '../../src/domain/entities/user';
 import { type CloudServices, createCloudServices } from '../../src/platform/cloud';
 import { Failure } from './catalogue_files';
+import { fieldChanges } from './field_changes';
 import { type PushOptions, pushCatalogue } from './push_catalogue';
 
 const kToken = 'push-test-admin-token-0123456789abcdef';
@@ -48,6 +49,11 @@ const kCatalogue: CatalogueJson = {
   categories: { k1: { title: 'Postres' }, k2: { title: 'Platos principales' } },
   users: { u1: { name: 'Ana' }, u2: { name: 'Luis' } },
 };
+
+function withoutRobot(doc: Record<string, unknown>): Record<string, unknown> {
+  const { robot: _robot, ...rest } = doc;
+  return rest;
+}
 
 function catalogueFile(json: CatalogueJson, name = 'catalogue.json'): string {
   const file = join(dir, name);
@@ -158,7 +164,10 @@ describe('push into the local cloud', () => {
 
     const changed: CatalogueJson = {
       ...kCatalogue,
-      recipes: { ...kCatalogue.recipes, r2: { ...kCatalogue.recipes.r2, rating: 5 } },
+      recipes: {
+        ...kCatalogue.recipes,
+        r2: { ...withoutRobot(kCatalogue.recipes.r2), rating: 5, notes: 'nueva' },
+      },
       users: { ...kCatalogue.users, u3: { name: 'Marta' } },
     };
     const dry = push(catalogueFile(changed, 'changed.json'), { dryRun: true });
@@ -171,6 +180,9 @@ describe('push into the local cloud', () => {
     expect(dry.lines).toEqual([
       '  would add users/u3',
       '  would change recipes/r2',
+      '      + notes: "nueva"',
+      '      rating: 1 → 5',
+      '      - robot (removed)',
       `${c.project}: would add 1, change 1, leave 6 unchanged`,
     ]);
     const stored = await storedFields(c, changed);
@@ -183,16 +195,33 @@ describe('push into the local cloud', () => {
     });
   });
 
+  test.each([
+    ['a changed list', { a: ['x', 'y'] }, { a: ['x'] }, ['a: ["x"] → ["x","y"]']],
+    ['an equal value', { t: 1 }, { t: 1 }, []],
+    ['a long value', { a: 'x'.repeat(80) }, { a: 'y' }, [`a: "y" → "${'x'.repeat(58)}…`]],
+  ])('field changes: %s', (_name, ours, theirs, lines) => {
+    expect(fieldChanges(ours, theirs, (v) => JSON.stringify(v))).toEqual(lines);
+  });
+
   test('goes in batches of at most 500 writes', async () => {
     await emptyCloud();
     const users: CatalogueJson[string] = {};
     for (let i = 0; i < 1001; i++) users[`u${i}`] = { name: `Cocinero ${i}` };
-    const { report } = push(catalogueFile({ recipes: {}, categories: {}, users }, 'many.json'));
-    expect(await report).toMatchObject({ unchanged: 0, batches: 3 });
+    // The progress of a push this long goes to standard error; kept here, out of the run's log.
+    const progress = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const { report } = push(catalogueFile({ recipes: {}, categories: {}, users }, 'many.json'));
+      expect(await report).toMatchObject({ unchanged: 0, batches: 3 });
+      expect(progress.mock.calls.map(([text]) => String(text).trim())).toContain(
+        'Writing: 1,001 of 1,001',
+      );
+    } finally {
+      progress.mockRestore();
+    }
   });
 
   test.each([
-    ['a wrong admin token', { adminToken: `${kToken}-not` }, /not issued by this local cloud/],
+    ['a wrong admin token', { adminToken: `${kToken}-not` }, /The admin token is wrong/],
     ['no admin token', { adminToken: undefined }, /QUELVO_ADMIN_TOKEN/],
   ])('%s fails the push and writes nothing', async (_name, options, message) => {
     const c = await emptyCloud();
@@ -200,6 +229,12 @@ describe('push into the local cloud', () => {
     await expect(report).rejects.toThrow(Failure);
     await expect(report).rejects.toThrow(message);
     expect(await storedFields(c, kCatalogue)).toEqual({});
+  });
+
+  test('an admin token sent to a cloud started without the admin mode says how to start it', async () => {
+    cloud = await startLocalCloud({ port: 0, catalogue: {} });
+    const { report } = push(catalogueFile(kCatalogue));
+    await expect(report).rejects.toThrow(/takes none: start it with --admin-token/);
   });
 
   test('a double of whole value goes as an integer, told as such, and pushes again as unchanged', async () => {

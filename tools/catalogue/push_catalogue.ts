@@ -5,17 +5,12 @@
 // that the catalogue lacks are left as they are.
 import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { checkCatalogue, formatProblem, kMediaPrefix } from '../../server/catalogue_check';
 import { formatTimestamp, parseTimestamp } from '../../server/firestore_values';
 import { isObject } from '../../server/json_object';
-import {
-  defaultMediaDir,
-  Failure,
-  progress,
-  readCatalogue,
-  withCatalogueLock,
-} from './catalogue_files';
+import { mediaDirectories } from '../../server/media_directories';
+import { Failure, progress, readCatalogue, withCatalogueLock } from './catalogue_files';
+import { fieldChanges } from './field_changes';
 
 export interface PushOptions {
   project: string;
@@ -67,7 +62,7 @@ async function pushLocked(
   log: (line: string) => void,
 ): Promise<PushReport> {
   const catalogue = readCatalogue(file);
-  const mediaDir = resolve(options.mediaDir ?? defaultMediaDir(file));
+  const mediaDir = mediaDirectories({ catalogue: file, media: options.mediaDir }).catalogue;
   const problems = checkCatalogue(catalogue, { mediaDir });
   const errors = problems.filter((p) => p.severity === 'error');
   if (errors.length > 0) {
@@ -113,6 +108,7 @@ async function pushLocked(
     );
     const added: string[] = [];
     const changed: string[] = [];
+    const differences = new Map<string, string[]>();
     const reading = progress('Reading the project', paths.length);
     for (let i = 0; i < paths.length; i += kReadBatch) {
       const chunk = paths.slice(i, i + kReadBatch);
@@ -122,7 +118,12 @@ async function pushLocked(
         const [collection, id] = path.split('/');
         const ours = canonical(catalogue[collection][id]);
         if (!snapshot.exists) added.push(path);
-        else if (canonical(fromStore(snapshot.data(), admin)) !== ours) changed.push(path);
+        else {
+          const stored = fromStore(snapshot.data(), admin) as Record<string, unknown>;
+          if (canonical(stored) === ours) return;
+          changed.push(path);
+          differences.set(path, fieldChanges(catalogue[collection][id], stored, canonical));
+        }
       });
       reading.step(Math.min(paths.length, i + kReadBatch));
     }
@@ -130,7 +131,11 @@ async function pushLocked(
     const unchanged = paths.length - added.length - changed.length;
     const verb = options.dryRun ? 'would' : 'will';
     for (const path of added) if (options.dryRun) log(`  would add ${path}`);
-    for (const path of changed) if (options.dryRun) log(`  would change ${path}`);
+    for (const path of changed) {
+      if (!options.dryRun) continue;
+      log(`  would change ${path}`);
+      for (const line of differences.get(path) ?? []) log(`      ${line}`);
+    }
     log(
       `${options.project}: ${verb} add ${added.length}, change ${changed.length}, leave ${unchanged} unchanged`,
     );

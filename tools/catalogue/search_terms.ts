@@ -56,7 +56,7 @@ function ingredientName(line: string): string {
   return unbracketed.split(/[,;]/)[0];
 }
 
-export function withoutAccents(word: string): string {
+function withoutAccents(word: string): string {
   const plain = foldText(word);
   // Ligatures are letters of their own to Unicode, but cooks type "oeufs" for "œufs".
   return plain.replace(/œ/g, 'oe').replace(/æ/g, 'ae').replace(/ß/g, 'ss');

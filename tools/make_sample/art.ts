@@ -4,8 +4,8 @@
 import type { DishShape } from './recipes_data';
 import { hsl, intIn, pick, rngFor, shade } from './seeded';
 
-export const kArtWidth = 800;
-export const kArtHeight = 600;
+const kArtWidth = 800;
+const kArtHeight = 600;
 
 type Rng = () => number;
 

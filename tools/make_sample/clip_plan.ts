@@ -107,7 +107,7 @@ function recipeOf(video: VideoSource) {
   return { source, id, images };
 }
 
-export function planFor(video: VideoSource, playlist: PlaylistSource): ClipPlan {
+function planFor(video: VideoSource, playlist: PlaylistSource): ClipPlan {
   const { source, id, images } = recipeOf(video);
   const rng = rngFor(`pan:${video.slug}`);
   let motion = pick(rng, kMotions);

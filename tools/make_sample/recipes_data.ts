@@ -29,8 +29,6 @@ export interface RecipeSource {
   steps: string[];
 }
 
-export const robots = ['Kova 5', 'Kova 6', 'Mixa Pro', 'Termia S2'] as const;
-
 export const categories: CategorySource[] = [
   { key: 'principales', title: 'Platos principales', shape: 'plate', terms: ['principal'] },
   { key: 'postres', title: 'Postres', shape: 'dessert', terms: ['postre', 'dulce'] },

@@ -105,7 +105,12 @@ describe('with the real sign-in', () => {
       open = resolve;
     });
     const { signInAnonymously } = await import('firebase/auth');
+    let asked = () => {};
+    const signInAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
     const signIn: SignIn = async () => {
+      asked();
       await gate;
       return signInAnonymously(auth);
     };
@@ -115,7 +120,8 @@ describe('with the real sign-in', () => {
       signIn,
     );
     const answer = provider.fetchTopRecipes();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The provider waits on its sign-in; a query sent ahead of it would come first below too.
+    await signInAsked;
     expect(cloud.requests).toEqual([]);
     open();
     await answer;

@@ -22,7 +22,7 @@ export interface SignInCredential {
 export type SignIn = () => Promise<SignInCredential | null | undefined>;
 
 /** The real anonymous sign-in of the app that owns `firestore`. */
-export function anonymousSignIn(firestore: Firestore): SignIn {
+function anonymousSignIn(firestore: Firestore): SignIn {
   return () => anonymousSignInShared(cloudAuth(firestore.app));
 }
 

@@ -18,10 +18,16 @@ import { RecipesResult } from '../../domain/datacontract/recipes_result';
 import { UserResult } from '../../domain/datacontract/user_result';
 import type { Category } from '../../domain/entities/category';
 import { namesDocument } from '../../domain/entities/document_id';
+import {
+  kCardPictureWidth,
+  kWideCardPictureWidth,
+  pictureSources,
+} from '../../domain/entities/picture_sizes';
 import { firstImage, Recipe } from '../../domain/entities/recipe';
+import { canBeSearchTerm } from '../../domain/entities/search_term';
 import { User } from '../../domain/entities/user';
 import { type DocumentRead, readDocument, readQuery } from '../../platform/cloud_reads';
-import { warmUpImages } from '../../platform/image_warmup';
+import { type WarmPicture, warmUpImages } from '../../platform/image_warmup';
 import { BaseProvider, type SignIn } from './base_provider';
 import { ParallelSteps } from './parallel_steps';
 import type { UsersProvider } from './users_provider';
@@ -80,8 +86,12 @@ export class RecipesProvider extends BaseProvider {
     return new RecipesResult(await this._parseSnapshotToRecipes(snapshot));
   }
 
-  /** Up to 20 recipes that list `search` among their search terms, shuffled. */
+  /**
+   * Up to 20 recipes that list `search` among their search terms, shuffled; none, without a
+   * request, for a text that can be no recipe's term.
+   */
   async fetchRecipesBySearch(search: string): Promise<DataResult> {
+    if (!canBeSearchTerm(search)) return new RecipesResult([]);
     return this._answer(await this._fetchDocumentsBySearch(search));
   }
 
@@ -193,9 +203,11 @@ export class RecipesProvider extends BaseProvider {
   }
 }
 
-/** The address of the picture the document's card draws; none when it has none. */
-function firstPicture(document: QueryDocumentSnapshot): string[] {
+/** The picture the document's wide card draws, as the card asks for it; none when it has none. */
+function firstPicture(document: QueryDocumentSnapshot): WarmPicture[] {
   const images: unknown = document.get('images');
   const first = Array.isArray(images) ? firstImage({ images }) : undefined;
-  return first ? [first] : [];
+  if (!first) return [];
+  const { src, srcSet } = pictureSources(first, kCardPictureWidth);
+  return [{ src, srcSet, sizes: `${kWideCardPictureWidth}px` }];
 }

@@ -13,21 +13,18 @@ import {
 import { LoadOnce } from '../../platform/load_once';
 import { Logger } from '../../platform/logging';
 import { whenPageIdle } from '../../platform/scheduling';
-import { BasketRowAdapter } from './basket_row_adapter';
 import { BoxLease } from './box_lease';
-import { ListPrefsAdapter } from './list_prefs_adapter';
-import { ListSourceAdapter } from './list_source_adapter';
 import { RecipeAdapter } from './recipe_adapter';
 import { UserAdapter } from './user_adapter';
 
 /** The box that holds the favourite recipes by id. */
-export const kFavoritesBox = 'favorites_box';
+const kFavoritesBox = 'favorites_box';
 
 /** The box that holds the cook's week plan and cook log, one JSON text per entry. */
-export const kPlanBox = 'plan_box';
+const kPlanBox = 'plan_box';
 
 /** The box that holds the shopping list: its sources, its ticked rows and the cook's choices. */
-export const kShoppingListBox = 'shopping_list_box';
+const kShoppingListBox = 'shopping_list_box';
 
 /** What the shopping list's box holds. */
 export type ShoppingListRecord = ListSource | BasketRow | ListPrefs;

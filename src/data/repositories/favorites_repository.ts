@@ -5,6 +5,7 @@ import { type Box, BoxClosedError } from '../../box_store';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import type { FavoritesPersistence } from '../../domain/datacontract/favorites_persistence';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
+import { pictureSources } from '../../domain/entities/picture_sizes';
 import type { Recipe } from '../../domain/entities/recipe';
 import { keepFavoritePictures } from '../../platform/favorite_pictures';
 import { LocalStoreManager } from '../nsql/local_store_manager';
@@ -62,7 +63,9 @@ export class FavoritesRepository implements FavoritesPersistence {
     const addresses = this._box
       .values()
       .flatMap((recipe) => recipe.images ?? [])
-      .filter((address): address is string => typeof address === 'string');
+      .filter((address): address is string => typeof address === 'string')
+      // Every size, so that cards and the detail both show offline.
+      .flatMap((address) => pictureSources(address).all);
     void keepFavoritePictures(addresses);
   }
 }

@@ -7,7 +7,7 @@ let dir: string;
 
 // The manager and its store are process-wide: every test loads them anew, with the record
 // classes they check against.
-async function load() {
+async function load(fileSystem?: import('../../box_store/testing').FaultyFileSystem) {
   const directory = dir;
   vi.resetModules();
   const { LocalStoreManager } = await import('../nsql/local_store_manager');
@@ -19,7 +19,7 @@ async function load() {
   };
   const manager = new LocalStoreManager();
   await manager.initializePersistence({
-    fileSystem: new NodeFileSystem(),
+    fileSystem: fileSystem ?? new NodeFileSystem(),
     directory,
     log: () => {},
   });
@@ -99,5 +99,24 @@ describe('the shopping list on the device', () => {
     const again = await second.repository.read();
     expect([...again.sources.keys()]).toContain('a');
     await second.close();
+  });
+
+  test('a full device fails the change, and the list is kept as it was', async () => {
+    const { FaultyFileSystem } = await import('../../box_store/testing');
+    const { isDeviceFull } = await import('../../box_store');
+    const disk = new FaultyFileSystem();
+    const first = await load(disk);
+    const { list } = first;
+    await first.repository.change((l) => list.withSource(l, recipe(list, 'a', ['1 cebolla'])));
+    disk.capacity = disk.used;
+    const refused = first.repository.change((l) =>
+      list.withSource(l, recipe(list, 'b', ['200 g de arroz'])),
+    );
+    await expect(refused).rejects.toSatisfy(isDeviceFull);
+    expect([...(await first.repository.read()).sources.keys()]).toEqual(['a']);
+    await first.close();
+    const again = await load();
+    expect([...(await again.repository.read()).sources.keys()]).toEqual(['a']);
+    await again.close();
   });
 });

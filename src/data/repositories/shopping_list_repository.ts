@@ -18,7 +18,7 @@ function newListId(): string {
 }
 
 /** The list a box holds; an empty one with a new id for an empty box. */
-export function listOfBox(box: Box<ShoppingListRecord>): ShoppingList {
+function listOfBox(box: Box<ShoppingListRecord>): ShoppingList {
   const sources = new Map<string, ListSource>();
   const basket = new Map<string, BasketRow>();
   let prefs: ListPrefs | undefined;
@@ -32,10 +32,7 @@ export function listOfBox(box: Box<ShoppingListRecord>): ShoppingList {
 }
 
 /** The records to write to turn `before` into `after`: what was added, changed or removed. */
-export function changesOf(
-  before: ShoppingList,
-  after: ShoppingList,
-): BoxChange<ShoppingListRecord>[] {
+function changesOf(before: ShoppingList, after: ShoppingList): BoxChange<ShoppingListRecord>[] {
   const changes: BoxChange<ShoppingListRecord>[] = [];
   for (const [id, source] of after.sources) {
     if (before.sources.get(id) !== source) changes.push({ key: sourceKey(id), value: source });

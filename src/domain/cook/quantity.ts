@@ -83,8 +83,17 @@ const kGlyphOf = new Map(
   Object.entries(kVulgarFractions).map(([glyph, q]) => [`${q.n}/${q.d}`, glyph] as const),
 );
 
+// A formatter is costly to make and a list draws hundreds of amounts: one per locale and digits.
+const kFormats = new Map<string, Intl.NumberFormat>();
+
 function decimalText(value: number, locale: string, digits: number): string {
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: digits }).format(value);
+  const key = `${locale}/${digits}`;
+  let format = kFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: digits });
+    kFormats.set(key, format);
+  }
+  return format.format(value);
 }
 
 /**

@@ -711,7 +711,7 @@ export function timerSecondsOf(group: StepGroup): number | undefined {
 }
 
 /** For a time range, the seconds from its low end, where the timer starts, to its high end. */
-export function timerExtraSecondsOf(group: StepGroup): number | undefined {
+function timerExtraSecondsOf(group: StepGroup): number | undefined {
   const { seconds, maxSeconds } = group;
   return seconds !== undefined && maxSeconds !== undefined && maxSeconds > seconds
     ? maxSeconds - seconds
@@ -729,7 +729,7 @@ export function durationText(totalSeconds: number): string {
 }
 
 /** A time or a time range as a chip shows it: "25 min", "25–28 min", "45 min–1 h". */
-export function timeRangeText(seconds: number, maxSeconds?: number): string {
+function timeRangeText(seconds: number, maxSeconds?: number): string {
   if (maxSeconds === undefined || maxSeconds <= seconds) return durationText(seconds);
   const low = durationText(seconds);
   const high = durationText(maxSeconds);

@@ -94,6 +94,13 @@ const kUnits: Readonly<Record<string, UnitInfo>> = {
   milliliter: kMl,
   milliliters: kMl,
   cc: kMl,
+  // Decilitres and centilitres keep their word when scaled, as counts do; their base adds them up.
+  dl: volume('dl', 'count', rational(100)),
+  decilitro: volume('dl', 'count', rational(100)),
+  decilitros: volume('dl', 'count', rational(100)),
+  cl: volume('cl', 'count', rational(10)),
+  centilitro: volume('cl', 'count', rational(10)),
+  centilitros: volume('cl', 'count', rational(10)),
   l: kLitre,
   lt: kLitre,
   lts: kLitre,

@@ -10,7 +10,7 @@ export type FavoriteFilter = 'all' | 'cooked' | 'idle' | 'best';
 export const kFavoriteFilters: readonly FavoriteFilter[] = ['all', 'cooked', 'idle', 'best'];
 
 /** The cook's own stars from which a recipe counts as one of their best. */
-export const kBestStars = 4;
+const kBestStars = 4;
 
 /** Whether the recipe of `id` passes `filter` on `today`. */
 export function passesFilter(

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { type CookedOn, fillProposals } from './fill_proposals';
 
-const favourites = [
+const favorites = [
   { recipeId: 'tortilla', title: 'Tortilla' },
   { recipeId: 'gazpacho', title: 'Gazpacho' },
   { recipeId: 'lentejas', title: 'Lentejas' },
@@ -10,7 +10,7 @@ const favourites = [
 
 function ids(cooked: CookedOn[], options: { planned?: string[]; skipped?: string[] } = {}) {
   return fillProposals({
-    favourites,
+    favorites,
     cooked,
     plannedInWeek: options.planned ?? [],
     skipped: options.skipped,
@@ -51,7 +51,7 @@ describe('fill proposals', () => {
 
   test('a favourite listed twice is offered once', () => {
     const twice = fillProposals({
-      favourites: [...favourites, favourites[0] ?? { recipeId: '', title: '' }],
+      favorites: [...favorites, favorites[0] ?? { recipeId: '', title: '' }],
       cooked: [],
       plannedInWeek: [],
       today: '2027-01-04',

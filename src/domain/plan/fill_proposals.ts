@@ -17,7 +17,7 @@ export interface CookedOn {
 
 export interface FillInput {
   /** The favourites, in the order the favourites tab shows them (the tie-break). */
-  readonly favourites: readonly FillCandidate[];
+  readonly favorites: readonly FillCandidate[];
   readonly cooked: readonly CookedOn[];
   /** Recipe ids already planned in the week being filled. */
   readonly plannedInWeek: readonly string[];
@@ -42,7 +42,7 @@ export function fillProposals(input: FillInput): FillCandidate[] {
   }
   const seen = new Set<string>();
   const ranked: { candidate: FillCandidate; idle: number; order: number }[] = [];
-  input.favourites.forEach((candidate, order) => {
+  input.favorites.forEach((candidate, order) => {
     if (excluded.has(candidate.recipeId) || seen.has(candidate.recipeId)) return;
     seen.add(candidate.recipeId);
     const last = lastCooked.get(candidate.recipeId);

@@ -29,16 +29,6 @@ export const kZero: Exact = { n: 0, d: 1 };
 // Beyond this the sums would leave the integers a double holds exactly.
 const kMaxDenominator = 1_000_000;
 
-/** The fraction a reader's number stands for: 0.5 is 1/2, 0.333… is 1/3, 1.25 is 5/4. */
-export function exactOf(value: number): Exact {
-  if (!Number.isFinite(value)) throw new RangeError(`not a finite number: ${value}`);
-  for (let d = 1; d <= 1000; d++) {
-    const n = Math.round(value * d);
-    if (Math.abs(value * d - n) < 1e-6 * d) return exact(n, d);
-  }
-  return exact(Math.round(value * 1000), 1000);
-}
-
 export function plus(a: Exact, b: Exact): Exact {
   return limited(exact(a.n * b.d + b.n * a.d, a.d * b.d));
 }

@@ -2,6 +2,7 @@
 // the unit that reads best ("1,25 kg", "2 cucharadas"), with cook mode's rounding for weights
 // and volumes, and pieces rounded up to what can be bought.
 import { scaleAmount } from '../cook/ingredient_line';
+import { quantityText } from '../cook/quantity';
 import { pluralOf } from '../cook/word_forms';
 import { compare, type Exact, exact, kZero, minus, numberOf, plus } from './exact_number';
 import type { Term, TermKind } from './list_items';
@@ -50,26 +51,9 @@ export interface AmountWords {
   readonly tablespoon: (plural: boolean) => string;
 }
 
-const kGlyphs: Record<string, string> = {
-  '1/2': '½',
-  '1/3': '⅓',
-  '2/3': '⅔',
-  '1/4': '¼',
-  '3/4': '¾',
-  '1/8': '⅛',
-  '1/6': '⅙',
-  '5/6': '⅚',
-};
-
-/** An exact amount as a cook reads it: "1½", "⅚", "2", "0,15". */
-export function exactText(value: Exact, locale: string): string {
-  const whole = Math.floor(value.n / value.d);
-  const part = exact(value.n - whole * value.d, value.d);
-  const glyph = part.n === 0 ? '' : kGlyphs[`${part.n}/${part.d}`];
-  if (glyph === undefined) {
-    return new Intl.NumberFormat(locale, { maximumFractionDigits: 2 }).format(numberOf(value));
-  }
-  return whole === 0 && glyph !== '' ? glyph : `${whole}${glyph}`;
+/** An exact amount as a cook reads it: "1½", "⅚", "2", "1 5/12". */
+function exactText(value: Exact, locale: string): string {
+  return quantityText(value, locale);
 }
 
 function measured(value: Exact, unit: 'g' | 'ml', locale: string): string {

@@ -15,7 +15,7 @@ export const fail = (why: string): never => {
 
 const kMaxText = 160;
 const kMaxNumber = 1e9;
-export const kKinds: readonly TermKind[] = ['mass', 'volume', 'spoon', 'piece'];
+const kKinds: readonly TermKind[] = ['mass', 'volume', 'spoon', 'piece'];
 
 const kLoneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 

@@ -79,6 +79,13 @@ describe('the foods of a line', () => {
     ['typed, no "de"', '2 l leche', ['leche = 2000 volume']],
     ['typed, a word alone', 'pan', ['pan']],
     ['English', '2 cloves garlic', ['garlic = 2 piece:clove']],
+    ['a range', '2-3 dientes de ajo', ['ajo = 2-3 piece:diente']],
+    ['a range in words', '2 a 3 cucharadas de aceite', ['aceite = 6-9 spoon']],
+    ['"1 y 1/2"', '1 y 1/2 cucharadas de azúcar', ['azucar = 9/2 spoon']],
+    ['a bracket restating the amount', '1 sobre (7 g) de levadura', ['levadura = 1 piece:sobre']],
+    ['a size letter', '2 huevos L', ['huevo = 2 piece']],
+    ['a measure with no fixed size', '1 vaso de leche', ['leche = 1 piece:vaso']],
+    ['centilitres', '33 cl de cerveza', ['cerveza = 330 volume']],
     ['English spoons', '1 tbsp olive oil', ['olive oil = 3 spoon']],
   ])('%s: %s', (_name, line, items) => {
     expect(itemsOfLine(line).map(described)).toEqual(items);

@@ -120,7 +120,7 @@ export async function decodeListLink(fragment: string): Promise<SharedList> {
 }
 
 /** A decoded link's value checked in full: every field of its kind, in its bounds. */
-export function sharedListOf(value: unknown): SharedList {
+function sharedListOf(value: unknown): SharedList {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) fail('not a list');
   const { v, l, r } = value as Record<string, unknown>;
   if (v !== kListLinkVersion) fail('another version');

@@ -91,6 +91,26 @@ describe('merging recipes into rows', () => {
       rows: ['Ajo · 3 dientes', 'Atún · 3 latas'],
     },
     {
+      name: 'ranges add as ranges',
+      recipes: [['2-3 dientes de ajo'], ['1 diente de ajo']],
+      rows: ['Ajo · 3-4 dientes'],
+    },
+    {
+      name: '"1 y 1/2" and a half add exactly',
+      recipes: [['1 y 1/2 cucharadas de azúcar'], ['1/2 cucharada de azúcar']],
+      rows: ['Azúcar · 2 cucharadas'],
+    },
+    {
+      name: 'gr and kg are one mass',
+      recipes: [['500 gr de harina'], ['1 kg de harina']],
+      rows: ['Harina · 1,5 kg'],
+    },
+    {
+      name: 'a range of counts rounds each end up',
+      recipes: [['1-2 cebollas'], ['½ cebolla']],
+      rows: ['2-3 cebollas · 1½-2½ en las recetas'],
+    },
+    {
       name: 'lines with no amount give one row per food, counted by recipe',
       recipes: [
         ['Sal'],

@@ -1,9 +1,8 @@
 // The wide recipe card of the horizontal rows: picture, title of up to two lines, rating row.
 import type { CSSProperties } from 'react';
-import { firstImage, type Recipe } from '../../domain/entities/recipe';
-import { NetworkImage } from '../../toolkit/network_image';
-import { cssColor, kTextColor } from '../styles/app_colors';
-import { RecipeRatingRow } from './recipe_rating_row';
+import { kWideCardPictureWidth } from '../../domain/entities/picture_sizes';
+import type { Recipe } from '../../domain/entities/recipe';
+import { recipeCardImage, recipeCardRating, recipeCardTitle } from './recipe_card_parts';
 import './recipe_cards.css';
 
 interface ItemRecipeTopRatingProps {
@@ -13,8 +12,11 @@ interface ItemRecipeTopRatingProps {
   priority?: boolean;
 }
 
-const kImageBox: CSSProperties = { width: 220, height: 200, borderRadius: 10 };
-const kTitleColor: CSSProperties = { color: cssColor(kTextColor) };
+const kImageBox = {
+  width: kWideCardPictureWidth,
+  height: 200,
+  borderRadius: 10,
+} satisfies CSSProperties;
 
 export function ItemRecipeTopRating({ recipe, onTap, priority }: ItemRecipeTopRatingProps) {
   const image = _buildImage(recipe, priority);
@@ -37,22 +39,13 @@ export function ItemRecipeTopRating({ recipe, onTap, priority }: ItemRecipeTopRa
 }
 
 function _buildImage(recipe: Recipe, priority = false) {
-  const src = firstImage(recipe);
-  if (!src) return null;
-  return <NetworkImage src={src} width={250} height={200} priority={priority} style={kImageBox} />;
+  return recipeCardImage(recipe, { width: 250, height: 200, box: kImageBox, priority });
 }
 
 function _buildTitle(recipe: Recipe) {
-  return (
-    <span
-      className="item-recipe-title recipe-card__title item-recipe-top-rating__title"
-      style={kTitleColor}
-    >
-      {recipe.title}
-    </span>
-  );
+  return recipeCardTitle(recipe, 'item-recipe-top-rating__title');
 }
 
 function _buildRating(recipe: Recipe) {
-  return <RecipeRatingRow recipe={recipe} />;
+  return recipeCardRating(recipe);
 }

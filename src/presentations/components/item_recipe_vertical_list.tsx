@@ -1,9 +1,7 @@
 // The compact recipe row of vertical lists: picture on the start side, title and rating beside it.
 import type { CSSProperties } from 'react';
-import { firstImage, type Recipe } from '../../domain/entities/recipe';
-import { NetworkImage } from '../../toolkit/network_image';
-import { cssColor, kTextColor } from '../styles/app_colors';
-import { RecipeRatingRow } from './recipe_rating_row';
+import type { Recipe } from '../../domain/entities/recipe';
+import { recipeCardImage, recipeCardRating, recipeCardTitle } from './recipe_card_parts';
 import './recipe_cards.css';
 
 interface ItemRecipeVerticalListProps {
@@ -11,8 +9,7 @@ interface ItemRecipeVerticalListProps {
   onTap: () => void;
 }
 
-const kImageBox: CSSProperties = { width: 150, height: 100, borderRadius: 5 };
-const kTitleColor: CSSProperties = { color: cssColor(kTextColor) };
+const kImageBox = { width: 150, height: 100, borderRadius: 5 } satisfies CSSProperties;
 
 export function ItemRecipeVerticalList({ recipe, onTap }: ItemRecipeVerticalListProps) {
   return (
@@ -34,22 +31,13 @@ export function ItemRecipeVerticalList({ recipe, onTap }: ItemRecipeVerticalList
 }
 
 function _buildImage(recipe: Recipe) {
-  const src = firstImage(recipe);
-  if (!src) return null;
-  return <NetworkImage src={src} width={150} height={100} style={kImageBox} />;
+  return recipeCardImage(recipe, { width: 150, height: 100, box: kImageBox });
 }
 
 function _buildTitle(recipe: Recipe) {
-  return (
-    <span
-      className="item-recipe-title recipe-card__title item-recipe-vertical-list__title"
-      style={kTitleColor}
-    >
-      {recipe.title}
-    </span>
-  );
+  return recipeCardTitle(recipe, 'item-recipe-vertical-list__title');
 }
 
 function _buildRating(recipe: Recipe) {
-  return <RecipeRatingRow recipe={recipe} />;
+  return recipeCardRating(recipe);
 }

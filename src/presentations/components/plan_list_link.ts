@@ -7,7 +7,7 @@ import type { SharedList } from '../../domain/shopping/list_link';
 import { withoutSource, withPortions, withSource } from '../../domain/shopping/shopping_list';
 
 /** The list's source id for a plan entry's rows. */
-export function planSourceId(entryId: string): string {
+function planSourceId(entryId: string): string {
   return `plan-${entryId}`;
 }
 

@@ -26,7 +26,7 @@ const LazyRecipeDetailScreen = lazy(() =>
 );
 
 /** `RecipeDetailScreen` of `recipe`, drawn at once when its code is already here. */
-export function RecipeDetailPage({ recipe }: { recipe: Recipe }) {
+function RecipeDetailPage({ recipe }: { recipe: Recipe }) {
   if (_loaded) return <_loaded.RecipeDetailScreen recipe={recipe} />;
   return (
     <Suspense fallback={null}>

@@ -33,6 +33,7 @@ import { AppBar } from '../../toolkit/app_bar';
 import { useLocalizations } from '../../toolkit/localizations';
 import { useNavigator } from '../../toolkit/navigator';
 import { SnackBar, type SnackBarMessage } from '../../toolkit/snack_bar';
+import { AddToListButton } from '../components/add_to_list_button';
 import { CookStepMemory } from '../components/cook_step_memory';
 import { useScreenTitle } from '../components/screen_title';
 import { CookFinishPrompt } from './cook_finish_prompt';
@@ -203,6 +204,7 @@ export function CookModeScreen({
           : undefined
       }
       setPortions={setPortions}
+      actions={<AddToListButton recipe={recipe} portions={portions} />}
     />
   );
   const tabs = (

@@ -45,11 +45,12 @@ const listed = () =>
     (e) => e.textContent,
   );
 
-// Opening and reading the box goes through the file system: a test that expects a list waits
-// for it; one that expects nothing to appear gives the reads a moment to have shown it.
+// Opening and reading the box goes through the file system: each test waits for what the tab
+// draws once its read has answered.
 async function showTab() {
-  render(<Navigator home={<FavoriteList />} />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(async () => {
+    render(<Navigator home={<FavoriteList />} />);
+  });
 }
 
 describe('FavoriteList', () => {
@@ -69,10 +70,13 @@ describe('FavoriteList', () => {
   });
 
   test('a box that cannot be opened leaves only the banner', async () => {
-    vi.spyOn(LocalStoreManager.prototype, 'fetchFavoritesBox').mockRejectedValue(
-      new Error('locked by another tab'),
-    );
+    const opening = vi
+      .spyOn(LocalStoreManager.prototype, 'fetchFavoritesBox')
+      .mockRejectedValue(new Error('locked by another tab'));
     await showTab();
+    // The refusal has reached the tab, and what it draws for it is drawn.
+    await waitFor(() => expect(opening).toHaveBeenCalled());
+    await act(() => opening.mock.results[0].value.catch(() => {}));
     const parts = [...document.querySelectorAll('.favorite-list > *')].map((e) => e.className);
     expect(parts).toEqual(['favorite-list__banner']);
   });

@@ -38,15 +38,15 @@ export function PlanFillSheet({
   onAccept: (recipe: Recipe, place: PlanPlace) => void;
   onClose: () => void;
 }) {
-  const [favourites, setFavourites] = useState<readonly Recipe[] | undefined>(undefined);
+  const [favorites, setFavorites] = useState<readonly Recipe[] | undefined>(undefined);
   const [skipped, setSkipped] = useState<readonly string[]>([]);
   useEffect(() => {
     let shown = true;
     readFavoriteRecipes()
-      .then((recipes) => shown && setFavourites(recipes))
+      .then((recipes) => shown && setFavorites(recipes))
       .catch((error: unknown) => {
         log.warning('The favourites could not be read for fill', error);
-        if (shown) setFavourites([]);
+        if (shown) setFavorites([]);
       });
     return () => {
       shown = false;
@@ -56,10 +56,10 @@ export function PlanFillSheet({
   const empty = emptyMeals(plan, monday, today);
   const place = empty[0];
   const proposals =
-    favourites === undefined
+    favorites === undefined
       ? []
       : fillProposals({
-          favourites: favourites.flatMap((recipe) =>
+          favorites: favorites.flatMap((recipe) =>
             recipe.id ? [{ recipeId: recipe.id, title: recipe.title ?? '' }] : [],
           ),
           cooked: cookLog.cooked.filter((entry) => !entry.removed),
@@ -70,10 +70,10 @@ export function PlanFillSheet({
           today,
         });
   const proposal = proposals[0];
-  const recipe = favourites?.find((known) => known.id === proposal?.recipeId);
+  const recipe = favorites?.find((known) => known.id === proposal?.recipeId);
 
   let body: React.ReactNode;
-  if (favourites === undefined) body = null;
+  if (favorites === undefined) body = null;
   else if (!place) body = <p>{texts.text('plan_fill_full')}</p>;
   else if (!proposal || !recipe) body = <p>{texts.text('plan_fill_none')}</p>;
   else {

@@ -13,7 +13,7 @@ export interface PlanDrop {
 }
 
 /** The place an element of the plan names: "tray", or "<day>|<slot id>". */
-export function placeOfKey(key: string): PlanPlace {
+function placeOfKey(key: string): PlanPlace {
   if (key === 'tray') return {};
   const [day, slotId] = key.split('|');
   return { day, slotId };

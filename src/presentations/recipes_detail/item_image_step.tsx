@@ -1,4 +1,5 @@
 // One thumbnail of a recipe's strip of pictures; a tap anywhere on it runs the action.
+import { kCardPictureWidth, pictureSources } from '../../domain/entities/picture_sizes';
 import { NetworkImage } from '../../toolkit/network_image';
 
 interface ItemImageStepProps {
@@ -13,7 +14,8 @@ export function ItemImageStep({ image, onTap, label }: ItemImageStepProps) {
     <button type="button" className="item-image-step" onClick={onTap} aria-label={label}>
       {image && (
         <NetworkImage
-          src={image}
+          {...pictureSources(image, kCardPictureWidth)}
+          sizes="100px"
           width={100}
           height={100}
           style={{ width: '100%', height: '100%' }}

@@ -5,6 +5,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { AppLocalizations, type NoticeKey } from '../../app_localizations';
 import { RecipesResult } from '../../domain/datacontract/recipes_result';
+import { ConversionError } from '../../domain/entities/conversion_error';
 import type { Recipe } from '../../domain/entities/recipe';
 import { isCloudReachable, isNetworkFailure } from '../../platform/cloud_reachability';
 import { Logger } from '../../platform/logging';
@@ -19,12 +20,14 @@ import './recipe_at_address.css';
 const log = Logger.named('RecipeAtAddress');
 
 /** Why a recipe asked for by its address is not shown. */
-export type RecipeMissing = 'notFound' | 'needsNetwork' | 'unreadable';
+export type RecipeMissing = 'notFound' | 'needsNetwork' | 'unreadable' | 'unshowable';
 
 const kMissingNotices: Record<RecipeMissing, NoticeKey> = {
   notFound: 'recipe_not_found',
   needsNetwork: 'recipe_needs_network',
   unreadable: 'recipe_unreadable',
+  // The catalogue's document is there but cannot be converted: the network is not to blame.
+  unshowable: 'catalogue_recipe_unshowable',
 };
 
 /** Reads the recipe of `id` and draws `children` with it, or says why it cannot. */
@@ -46,9 +49,13 @@ export function RecipeAtAddress({
   }
   const offline =
     isNetworkFailure(answer.error) || isUnavailable(answer.error) || !isCloudReachable();
-  return (
-    <RecipeMissingPage why={offline ? 'needsNetwork' : 'unreadable'} id={id} error={answer.error} />
-  );
+  const why =
+    answer.error instanceof ConversionError
+      ? 'unshowable'
+      : offline
+        ? 'needsNetwork'
+        : 'unreadable';
+  return <RecipeMissingPage why={why} id={id} error={answer.error} />;
 }
 
 /** Says why the recipe of an address is not shown, with a way back to the recipes. */
@@ -102,6 +109,8 @@ function useMissingLog(why: RecipeMissing, id: string | undefined, error: unknow
     const which = id === undefined ? 'An address that names no recipe' : `Recipe ${id}`;
     if (why === 'notFound') log.warning(`${which} is not in the catalogue`);
     else if (why === 'needsNetwork') log.warning(`${which} needs the network: nothing is kept`);
+    else if (why === 'unshowable')
+      log.warning(`${which} is in the catalogue but cannot be shown`, error);
     else log.warning(`${which} could not be read`, error);
   }, []);
 }

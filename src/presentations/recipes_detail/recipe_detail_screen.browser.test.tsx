@@ -410,7 +410,7 @@ describe('the panel content', () => {
     });
   });
 
-  test('a recipe without pictures, lists or values shows a plain header, bare headings and empty values', async () => {
+  test('a recipe without pictures, lists or values shows a plain header and leaves the empty parts out', async () => {
     await drawApp();
     const screen = openDetail(new Recipe({ id: 'bare', title: 'Sin nada' }));
     const header = screen.querySelector('.recipe-detail__picture')!;
@@ -419,14 +419,27 @@ describe('the panel content', () => {
     expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toEqual([
       'Ingredients',
       'Preparation',
-      'Pictures',
     ]);
     expect(screen.querySelectorAll('.recipe-detail__ingredients li')).toHaveLength(0);
     expect(screen.querySelectorAll('.recipe-detail__step')).toHaveLength(0);
-    expect(screen.querySelector('.recipe-detail__portions')!.textContent).toBe('Servings: ');
+    // No label without its value, no clock without a time, no strip without pictures.
+    expect(screen.querySelector('.recipe-detail__portions')).toBeNull();
+    expect(screen.querySelector('.recipe-detail__time')).toBeNull();
+    expect(screen.querySelector('.recipe-detail__strip')).toBeNull();
+    // Nothing to cook step by step.
+    expect(screen.querySelector('.cook-button')).toBeNull();
     expect(screen.querySelector('.tk-sliding-panel__content')!.textContent).not.toMatch(
       /null|undefined|NaN/,
     );
+  });
+
+  test.each([
+    ['a time without its unit', { cookingTimeValue: 30 }, ' 30'],
+    ['a unit without its time', { cookingTimeType: 'min' }, ' min'],
+  ])('%s shows what there is beside the clock', async (_name, fields, shown) => {
+    await drawApp();
+    const screen = openDetail(new Recipe({ id: 'half', title: 'A medias', ...fields }));
+    expect(screen.querySelector('.recipe-detail__time')!.textContent).toBe(shown);
   });
 });
 

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { AppLocalizations, type NoticeKey, type TextKey } from '../../app_localizations';
 import { fieldText as text } from '../../domain/entities/field_text';
+import { pictureSources } from '../../domain/entities/picture_sizes';
 import type { Recipe } from '../../domain/entities/recipe';
 import { AdmobManager } from '../../domain/managers/admob_manager';
 import { ShareTools } from '../../domain/tools/share_tools';
@@ -110,7 +111,8 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
       >
         {first && (
           <NetworkImage
-            src={first}
+            {...pictureSources(first)}
+            sizes="100vw"
             width={window.innerWidth}
             height={kPictureHeight}
             style={{ width: '100%', height: kPictureHeight }}
@@ -126,15 +128,22 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
     const ingredients = recipe.ingredients ?? [];
     const steps = recipe.steps ?? [];
     const images = recipe.images ?? [];
+    // A line with nothing to say is left out: no "Servings:" alone, no clock alone.
+    const time = [recipe.cookingTimeValue, recipe.cookingTimeType]
+      .filter((part) => part !== undefined)
+      .map(text)
+      .join(' ');
     return (
       <main className="recipe-detail__column">
         <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
           {tr('ingredients')}
         </h2>
-        <p className="recipe-detail__portions" style={kStylePortionsRecipeDetail}>
-          {tr('portions')}
-          {text(recipe.portions)}
-        </p>
+        {recipe.portions !== undefined && (
+          <p className="recipe-detail__portions" style={kStylePortionsRecipeDetail}>
+            {tr('portions')}
+            {text(recipe.portions)}
+          </p>
+        )}
         <div className="recipe-detail__week">
           <AddToListButton recipe={recipe} />
           <RecipePlanActions recipe={recipe} onNotice={showPlanNotice} />
@@ -152,10 +161,12 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
           {tr('preparation')}
         </h2>
-        <p className="recipe-detail__time" style={kStylePortionsRecipeDetail}>
-          <Icon icon={timer} size={20} color={cssColor(kBlack45)} />
-          <span>{` ${text(recipe.cookingTimeValue)} ${text(recipe.cookingTimeType)}`}</span>
-        </p>
+        {time && (
+          <p className="recipe-detail__time" style={kStylePortionsRecipeDetail}>
+            <Icon icon={timer} size={20} color={cssColor(kBlack45)} />
+            <span>{` ${time}`}</span>
+          </p>
+        )}
         {divider}
         <ol className="recipe-detail__steps">
           {steps.map((step, index) => (
@@ -173,22 +184,26 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
             </li>
           ))}
         </ol>
-        <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
-          {tr('images')}
-        </h2>
-        {divider}
-        <HorizontalList height={90} label={tr('images')} className="recipe-detail__strip">
-          {images.map((image, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: addresses may repeat
-            <div key={index} className="recipe-detail__thumbnail">
-              <ItemImageStep
-                image={image}
-                onTap={_openPhotoGallery}
-                label={labels.imageOfCount(index + 1, images.length)}
-              />
-            </div>
-          ))}
-        </HorizontalList>
+        {images.length > 0 && (
+          <>
+            <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
+              {tr('images')}
+            </h2>
+            {divider}
+            <HorizontalList height={90} label={tr('images')} className="recipe-detail__strip">
+              {images.map((image, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: addresses may repeat
+                <div key={index} className="recipe-detail__thumbnail">
+                  <ItemImageStep
+                    image={image}
+                    onTap={_openPhotoGallery}
+                    label={labels.imageOfCount(index + 1, images.length)}
+                  />
+                </div>
+              ))}
+            </HorizontalList>
+          </>
+        )}
         <div style={{ height: 50 }} />
       </main>
     );
@@ -252,7 +267,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           }
         />
       </div>
-      <CookButton recipe={recipe} />
+      {(recipe.steps?.length ?? 0) > 0 && <CookButton recipe={recipe} />}
       <SnackBar message={pageNotice} />
     </div>
   );

@@ -4,6 +4,7 @@ import type { RecipeRepository } from '../../data/repositories/recipe_repository
 import type { DataResult } from '../../domain/datacontract/data_result';
 import { ErrorResult } from '../../domain/datacontract/error_result';
 import { RecipesResult } from '../../domain/datacontract/recipes_result';
+import { ConversionError } from '../../domain/entities/conversion_error';
 import { Recipe } from '../../domain/entities/recipe';
 import { MyApp } from '../../my_app';
 import { serveAssets, setDeviceLanguages } from '../../test_support/dom_assets';
@@ -119,6 +120,18 @@ describe('RecipesListScreen', () => {
     expect(cardTitles('.recipes-list-screen__row')).toEqual(['Paella']);
     expect(document.querySelector('.recipes-list-screen__list')).toBeNull();
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(3);
+  });
+
+  test('a section whose answer holds a recipe that cannot be converted says so; others do not', async () => {
+    await showTab();
+    await answer('fetchLastAllRecipes', new ConversionError('Recipe', 'steps', 'a list', 42));
+    await answer('fetchTopRecipes', recipes('Paella'));
+    await answer('fetchAllRecipes', new Error('offline'));
+    const said = document.querySelectorAll('.recipes-list-screen__column [role=status]');
+    expect([...said].map((e) => e.textContent)).toEqual([
+      'The catalogue has a recipe that cannot be shown.',
+    ]);
+    expect(cardTitles('.recipes-list-screen__row')).toEqual(['Paella']);
   });
 
   test('only the first cards of the latest row fetch their pictures at once', async () => {

@@ -6,6 +6,7 @@ import { AppLocalizations, type TextKey } from '../../app_localizations';
 import { config } from '../../config';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import { RecipesResult } from '../../domain/datacontract/recipes_result';
+import { ConversionError } from '../../domain/entities/conversion_error';
 import type { Recipe } from '../../domain/entities/recipe';
 import { AdmobManager } from '../../domain/managers/admob_manager';
 import { reportFirstScreenSettled } from '../../platform/scheduling';
@@ -23,7 +24,7 @@ import './recipes_list_screen.css';
 import { useHomeRedraw } from '../components/home_redraw';
 
 /** Height of the latest and top-rated rows, whatever they hold. */
-export const kHorizontalListHeight = 300;
+const kHorizontalListHeight = 300;
 
 // The cards of the first row that a phone shows without scrolling.
 const kFirstScreenCards = 2;
@@ -129,7 +130,9 @@ function _fetchDataVerticalList(screen: ScreenContext) {
   );
 }
 
-// A pending answer, a failure and an answer of another kind all show nothing.
+// A pending answer, a failure and an answer of another kind all show nothing, but for a recipe
+// of the catalogue that cannot be converted: the section then says so, since no connection the
+// cook could mend is to blame (the console names the document and the field).
 function _buildSection(
   screen: ScreenContext,
   section: string,
@@ -149,10 +152,21 @@ function _buildSection(
           {answer.status === 'done' && answer.value instanceof RecipesResult
             ? build({ result: answer.value, context: screen })
             : null}
+          {answer.status === 'failed' && answer.error instanceof ConversionError
+            ? _buildUnshowable(screen.context)
+            : null}
           {answer.status === 'pending' ? null : onceAnswered}
         </>
       )}
     />
+  );
+}
+
+function _buildUnshowable(context: LocalizationsContext) {
+  return (
+    <p className="recipes-list-screen__unshowable" role="status">
+      {AppLocalizations.of(context).translate('catalogue_recipe_unshowable')}
+    </p>
   );
 }
 

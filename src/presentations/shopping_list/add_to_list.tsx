@@ -13,7 +13,7 @@ import {
 } from '../../domain/shopping/shopping_list';
 import { useLocalizations } from '../../toolkit/localizations';
 import { ListNoticeBar } from './list_notice_bar';
-import { changeList, ListNotKept, readList } from './list_store';
+import { changeList, ListNotKept } from './list_store';
 import type { ListNotice } from './use_shopping_list';
 import './shopping_list.css';
 
@@ -87,6 +87,17 @@ export function AddToListFlow({
   const show = (next: Omit<ListNotice, 'id'>) =>
     setNotice((last) => ({ ...next, id: (last?.id ?? 0) + 1 }));
 
+  const showAdded = (before: ShoppingList, id: string, n: number) =>
+    show({
+      key: 'list_added',
+      values: { recipe: title, n },
+      undo: () => {
+        changeList((list) => restore(list, before, id)).catch((error: unknown) =>
+          show({ key: error instanceof ListNotKept ? error.notice : 'list_not_kept' }),
+        );
+      },
+    });
+
   const add = async (mode: 'add' | 'replace') => {
     setAsking(undefined);
     try {
@@ -94,16 +105,7 @@ export function AddToListFlow({
         withRecipe(list, recipe, portions, mode, Date.now()),
       );
       const source = recipeSourceOf(after, recipe.id ?? '');
-      if (!source) return;
-      show({
-        key: 'list_added',
-        values: { recipe: title, n: source.portions },
-        undo: () => {
-          changeList((list) => restore(list, before, source.id)).catch((error: unknown) =>
-            show({ key: error instanceof ListNotKept ? error.notice : 'list_not_kept' }),
-          );
-        },
-      });
+      if (source) showAdded(before, source.id, source.portions);
     } catch (error) {
       show({ key: error instanceof ListNotKept ? error.notice : 'list_not_kept' });
     }
@@ -112,15 +114,25 @@ export function AddToListFlow({
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per press of the button
   useEffect(() => {
     let live = true;
-    readList()
-      .then((list) => {
+    // One look at the list as the device holds it: a recipe new to it goes on at once, one on
+    // it already is asked about first.
+    changeList((list) =>
+      recipeSourceOf(list, recipe.id ?? '')
+        ? list
+        : withRecipe(list, recipe, portions, 'add', Date.now()),
+    )
+      .then(({ before, after }) => {
         if (!live) return;
-        const had = recipeSourceOf(list, recipe.id ?? '');
-        if (had) setAsking(had.portions);
-        else void add('add');
+        const had = recipeSourceOf(before, recipe.id ?? '');
+        if (had) {
+          setAsking(had.portions);
+          return;
+        }
+        const source = recipeSourceOf(after, recipe.id ?? '');
+        if (source) showAdded(before, source.id, source.portions);
       })
-      .catch(() => {
-        if (live) show({ key: 'list_not_kept' });
+      .catch((error: unknown) => {
+        if (live) show({ key: error instanceof ListNotKept ? error.notice : 'list_not_kept' });
       });
     return () => {
       live = false;

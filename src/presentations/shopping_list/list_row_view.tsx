@@ -1,15 +1,15 @@
 // One row of the list: the 48 px checkbox is the only thing that ticks it; the rest of the row
 // opens it, to show where its amount came from, move it to another section or write the
 // amount by hand. A row with a near name asks once whether to join it.
-import { useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
-import { rowText } from '../../domain/shopping/row_text';
+import { type RowWords, rowText } from '../../domain/shopping/row_text';
 import { kShopSections, type ShopSection } from '../../domain/shopping/shop_section_names';
 import type { ListRow } from '../../domain/shopping/shopping_list';
 import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';
 import { check_box, check_box_outline_blank } from '../../toolkit/material_icons_list';
-import { rowWordsOf, sectionKey } from './list_words';
+import { sectionKey } from './list_words';
 
 export interface ListRowActions {
   readonly onTick: (row: ListRow) => void;
@@ -18,12 +18,20 @@ export interface ListRowActions {
   readonly onMerge: (row: ListRow, yes: boolean) => void;
 }
 
-export function ListRowView({ row, actions }: { row: ListRow; actions: ListRowActions }) {
-  const context = useLocalizations();
-  const t = AppLocalizations.of(context);
+// Drawn again only when its row changes: a tick redraws one row, not the list.
+export const ListRowView = memo(function ListRowView({
+  row,
+  words,
+  actions,
+}: {
+  row: ListRow;
+  words: RowWords;
+  actions: ListRowActions;
+}) {
+  const t = AppLocalizations.of(useLocalizations());
   const [open, setOpen] = useState(false);
   const id = useId();
-  const { title, detail } = rowText(row, rowWordsOf(context));
+  const { title, detail } = rowText(row, words);
   const [draft, setDraft] = useState(row.edit);
   return (
     <li className={`list-row${row.ticked ? ' list-row--ticked' : ''}`}>
@@ -119,4 +127,4 @@ export function ListRowView({ row, actions }: { row: ListRow; actions: ListRowAc
       )}
     </li>
   );
-}
+});

@@ -11,6 +11,8 @@ import { Injector } from '../di/injector';
 const log = Logger.named('ShoppingList');
 const _listeners = new Set<() => void>();
 let _repository: ShoppingListRepository | undefined;
+// The list as this tab last read or wrote it: a screen opening draws it at once, then reads.
+let _last: ShoppingList | undefined;
 
 const repository = () => {
   _repository ??= new ShoppingListRepository(Injector.localStoreManager());
@@ -29,8 +31,14 @@ export class ListNotKept extends Error {
 }
 
 /** The list as the device holds it now. */
-export function readList(): Promise<ShoppingList> {
-  return repository().read();
+export async function readList(): Promise<ShoppingList> {
+  _last = await repository().read();
+  return _last;
+}
+
+/** The list as this tab last read or wrote it, if it has; a first draw, never a base for changes. */
+export function lastList(): ShoppingList | undefined {
+  return _last;
 }
 
 /** Makes `change` on the list and keeps it; rejects with `ListNotKept` when the device refused. */
@@ -39,7 +47,11 @@ export async function changeList(
 ): Promise<{ before: ShoppingList; after: ShoppingList }> {
   try {
     const result = await repository().change(change);
-    for (const listener of [..._listeners]) listener();
+    _last = result.after;
+    // The other screens of this tab hear of it once the caller has drawn what it changed.
+    setTimeout(() => {
+      for (const listener of [..._listeners]) listener();
+    }, 0);
     return result;
   } catch (error) {
     log.warning('The shopping list could not be kept', error);

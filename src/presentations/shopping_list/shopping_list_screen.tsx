@@ -1,7 +1,7 @@
 // The shopping list: the rows to buy in the shop's sections, the ticked ones folded into the
 // basket, a field to type an item, the recipes it came from, and the ways to share it. It is
 // all read from and kept on the device, so it works the same with the cloud out of reach.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { ListSource } from '../../domain/shopping/list_entities';
 import { encodeListLink, type SharedList } from '../../domain/shopping/list_link';
@@ -39,7 +39,7 @@ import { ListNoticeBar } from './list_notice_bar';
 import { ListOrderEditor } from './list_order_editor';
 import { ListQrCode } from './list_qr_code';
 import { ListRecipesPanel } from './list_recipes_panel';
-import { ListRowView } from './list_row_view';
+import { type ListRowActions, ListRowView } from './list_row_view';
 import { rowWordsOf, sectionKey } from './list_words';
 import { SharedListPreview } from './shared_list_preview';
 import { useShoppingList } from './use_shopping_list';
@@ -56,20 +56,14 @@ export function ShoppingListScreen({ fragment = '' }: { fragment?: string }) {
   const [offered, setOffered] = useState(fragment);
   const [typed, setTyped] = useState('');
   const [ordering, setOrdering] = useState(false);
+  const [basketOpen, setBasketOpen] = useState(false);
   const [link, setLink] = useState<string | undefined>(undefined);
   const askClear = useRef<HTMLDialogElement>(null);
   useScreenTitle(t.translateWith('list_title'));
 
-  // A link opened in this tab while the list shows ("#…" pasted after it).
-  useEffect(() => {
-    const onHash = () => {
-      const next = location.pathname === '/list' ? location.hash.slice(1) : '';
-      if (next) setOffered(next);
-    };
-    window.addEventListener('hashchange', onHash);
-    return () => window.removeEventListener('hashchange', onHash);
-  }, []);
-
+  const locale = context.locale.toLanguageTag();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the words follow the language
+  const words = useMemo(() => rowWordsOf(context), [locale]);
   const rows = useMemo(() => (list ? rowsOf(list) : []), [list]);
   const toBuy = rows.filter((row) => !row.ticked);
   const basket = rows.filter((row) => row.ticked);
@@ -86,7 +80,7 @@ export function ShoppingListScreen({ fragment = '' }: { fragment?: string }) {
     const id = [...result.after.basket.keys()].find((k) => !result.before.basket.has(k));
     showNotice({
       key: 'list_ticked',
-      values: { item: rowText(row, rowWordsOf(context)).title },
+      values: { item: rowText(row, words).title },
       undo: id ? () => void change((l) => untick(l, id, Date.now())) : undefined,
     });
   };
@@ -140,16 +134,23 @@ export function ShoppingListScreen({ fragment = '' }: { fragment?: string }) {
     showNotice({ key: 'list_merged', values: { n: added } });
   };
 
-  const rowActions = {
-    onTick: (row: ListRow) => void _tick(row),
-    onMove: (row: ListRow, section: ShopSection) =>
-      void change((l) => moveToSection(l, row.key, section)),
-    onEdit: (row: ListRow, text: string) => void change((l) => withEdit(l, row.key, text)),
-    onMerge: (row: ListRow, yes: boolean) => {
-      const near = row.near;
-      if (near) void change((l) => answerMerge(l, row.key, near.key, yes));
-    },
-  };
+  // The rows' actions and words stay the same objects from draw to draw, so that a row whose
+  // data did not change is not drawn again.
+  const latest = useRef({ tick: _tick, change });
+  latest.current = { tick: _tick, change };
+  const rowActions = useMemo<ListRowActions>(
+    () => ({
+      onTick: (row) => void latest.current.tick(row),
+      onMove: (row, section) =>
+        void latest.current.change((l) => moveToSection(l, row.key, section)),
+      onEdit: (row, text) => void latest.current.change((l) => withEdit(l, row.key, text)),
+      onMerge: (row, yes) => {
+        const near = row.near;
+        if (near) void latest.current.change((l) => answerMerge(l, row.key, near.key, yes));
+      },
+    }),
+    [],
+  );
 
   const sections: { section: ShopSection; rows: ListRow[] }[] = [];
   for (const row of toBuy) {
@@ -228,20 +229,26 @@ export function ShoppingListScreen({ fragment = '' }: { fragment?: string }) {
             </h2>
             <ul className="list-section__rows">
               {inSection.map((row) => (
-                <ListRowView key={row.id} row={row} actions={rowActions} />
+                <ListRowView key={row.id} row={row} words={words} actions={rowActions} />
               ))}
             </ul>
           </section>
         ))}
         {basket.length > 0 && (
-          <details className="list-section list-basket">
+          <details
+            className="list-section list-basket"
+            open={basketOpen}
+            onToggle={(event) => setBasketOpen(event.currentTarget.open)}
+          >
             <summary className="list-section__title">
               {t.translateWith('list_basket')} ({basket.length})
             </summary>
             <ul className="list-section__rows">
-              {basket.map((row) => (
-                <ListRowView key={row.id} row={row} actions={rowActions} />
-              ))}
+              {/* Folded, the basket's rows are not drawn at all: a long list opens sooner. */}
+              {basketOpen &&
+                basket.map((row) => (
+                  <ListRowView key={row.id} row={row} words={words} actions={rowActions} />
+                ))}
             </ul>
           </details>
         )}

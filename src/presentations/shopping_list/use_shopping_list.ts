@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ListKey } from '../../app_localizations';
 import type { ShoppingList } from '../../domain/shopping/shopping_list';
 import { Logger } from '../../platform/logging';
-import { changeList, ListNotKept, onListChanged, readList } from './list_store';
+import { changeList, ListNotKept, lastList, onListChanged, readList } from './list_store';
 
 const log = Logger.named('ShoppingList');
 
@@ -31,7 +31,7 @@ export interface ShoppingListState {
 }
 
 export function useShoppingList(): ShoppingListState {
-  const [list, setList] = useState<ShoppingList | undefined>(undefined);
+  const [list, setList] = useState<ShoppingList | undefined>(lastList);
   const [failed, setFailed] = useState(false);
   const [notice, setNotice] = useState<ListNotice | undefined>(undefined);
   const shown = useRef(true);

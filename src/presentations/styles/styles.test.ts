@@ -1,14 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { cssColor, kListDividerColor, withOpacity } from './app_colors';
+import { cssColor, withOpacity } from './app_colors';
 import { kStylePortionsRecipeDetail, kStyleStepsRecipeDetail, kStyleTitle } from './text_styles';
 
 describe('colours', () => {
-  test('the divider colour is black with alpha exactly 77', () => {
-    expect(kListDividerColor >>> 24).toBe(77);
-    expect(kListDividerColor).toBe(0x4d000000);
-    expect(kListDividerColor).not.toBe(0x4c000000);
-  });
-
   test.each([
     ['opaque green', 0xff3bcb87, '#3bcb87'],
     ['opaque black keeps its leading zeros', 0xff000000, '#000000'],

@@ -8,7 +8,7 @@ interface ItemVideoListProps {
 }
 
 /** The address of the video's thumbnail, or undefined when it has none. */
-export function getImagePath(video: YoutubeVideo): string | undefined {
+function getImagePath(video: YoutubeVideo): string | undefined {
   return video.snippet?.thumbnailUrl();
 }
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { YoutubeVideo } from '../../domain/entities/youtube_video';
 import { FakeEngine } from '../../platform/video_player/fake_engine';
 import { VideoPlayerScreen } from './video_player_screen';
@@ -37,6 +37,12 @@ function playing() {
 
 const scrim = () => document.querySelector('.vp__scrim') as HTMLElement;
 const controlsShown = () => document.querySelector('.vp')?.getAttribute('data-controls');
+
+// The screen prints "Player is ready." whenever a player is; one test below reads it, and the
+// others keep it out of the run's log.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 afterEach(() => {
   cleanup();
