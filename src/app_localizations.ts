@@ -187,6 +187,7 @@ export const kPlanKeys = [
   'cooked_once',
   'cooked_remove',
   'cooked_history',
+  'cooked_removed',
   'step_note',
   'step_note_stale',
   'favorites_filter_all',

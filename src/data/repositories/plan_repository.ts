@@ -32,13 +32,19 @@ export class PlanRepository {
     const entries: unknown[] = [];
     const cooked: unknown[] = [];
     const stepNotes: unknown[] = [];
+    const kinds: Record<string, unknown[]> = { 'e:': entries, 'c:': cooked, 'n:': stepNotes };
     for (const key of this._box.keys()) {
       if (typeof key !== 'string') continue;
+      const kind = kinds[key.slice(0, 2)];
+      if (!kind) continue;
       const value = parsed(this._box.get(key), key);
       if (value === undefined) continue;
-      if (key.startsWith('e:')) entries.push(value);
-      else if (key.startsWith('c:')) cooked.push(value);
-      else if (key.startsWith('n:')) stepNotes.push(value);
+      // An entry is kept under its own id; one under another's key would be read twice.
+      if ((value as { id?: unknown } | null)?.id !== key.slice(2)) {
+        log.warning(`Dropped the stored ${key}: it is not the entry its key names.`);
+        continue;
+      }
+      kind.push(value);
     }
     const slots = parsed(this._box.get(kSlotsKey), kSlotsKey) as
       | { slots?: unknown; slotsChangedAt?: unknown }

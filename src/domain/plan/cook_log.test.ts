@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   type CookedEntry,
+  cookedEntriesOf,
   cookedSummary,
   kEmptyCookLog,
   mergeCookLogs,
@@ -9,12 +10,78 @@ import {
   putCooked,
   putStepNote,
   readCookLog,
+  removeCooked,
 } from './cook_log';
 import { kClockSkewMs } from './week_plan';
 
 function cooked(id: string, day: string, fields: Partial<CookedEntry> = {}): CookedEntry {
   return { id, recipeId: 'tortilla', title: 'Tortilla', day, changedAt: 10, ...fields };
 }
+
+describe("a recipe's history", () => {
+  const log = [
+    cooked('older', '2026-12-01', { changedAt: 50 }),
+    cooked('flan', '2027-01-05', { recipeId: 'flan' }),
+    cooked('newest', '2027-01-03', { changedAt: 10 }),
+    cooked('gone', '2027-01-04', { removed: true }),
+    cooked('same day, later', '2027-01-03', { changedAt: 20 }),
+  ].reduce(putCooked, kEmptyCookLog);
+
+  test('lists the times the recipe was cooked, the latest first, without removals', () => {
+    expect(cookedEntriesOf(log, 'tortilla').map((entry) => entry.id)).toEqual([
+      'same day, later',
+      'newest',
+      'older',
+    ]);
+  });
+
+  test.each([
+    {
+      name: 'the latest time',
+      id: 'same day, later',
+      left: ['newest', 'older'],
+      last: '2027-01-03',
+      times: 2,
+    },
+    {
+      name: 'the only time of its day',
+      id: 'older',
+      left: ['same day, later', 'newest'],
+      last: '2027-01-03',
+      times: 2,
+    },
+    {
+      name: 'a time already removed',
+      id: 'gone',
+      left: ['same day, later', 'newest', 'older'],
+      last: '2027-01-03',
+      times: 3,
+    },
+    {
+      name: 'an id never logged',
+      id: 'nope',
+      left: ['same day, later', 'newest', 'older'],
+      last: '2027-01-03',
+      times: 3,
+    },
+  ])('removing $name corrects the history and "last cooked"', ({ id, left, last, times }) => {
+    const removed = removeCooked(log, id, 99);
+    expect(cookedEntriesOf(removed, 'tortilla').map((entry) => entry.id)).toEqual(left);
+    expect(cookedSummary(removed, 'tortilla')).toEqual({ times, last });
+    // The removal stays in the log, stamped, so a merge with an older copy keeps it removed.
+    const merged = mergeCookLogs(log, removed);
+    expect(cookedEntriesOf(merged, 'tortilla').map((entry) => entry.id)).toEqual(left);
+  });
+
+  test('removing every time leaves no "last cooked"', () => {
+    const none = ['same day, later', 'newest', 'older'].reduce(
+      (known, id) => removeCooked(known, id, 99),
+      log,
+    );
+    expect(cookedSummary(none, 'tortilla')).toEqual({ times: 0 });
+    expect(cookedSummary(none, 'flan')).toEqual({ times: 1, last: '2027-01-05' });
+  });
+});
 
 describe('the cook log', () => {
   test('last cooked and how often come from the log, and a removal corrects them', () => {

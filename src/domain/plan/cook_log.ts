@@ -57,6 +57,19 @@ export function cookedSummary(log: CookLog, recipeId: string): { times: number; 
   return last === undefined ? { times } : { times, last };
 }
 
+/** The times a recipe was cooked, the latest day first (of one day, the latest recorded first). */
+export function cookedEntriesOf(log: CookLog, recipeId: string): CookedEntry[] {
+  return log.cooked
+    .filter((entry) => !entry.removed && entry.recipeId === recipeId)
+    .sort((a, b) => (a.day === b.day ? b.changedAt - a.changedAt : a.day < b.day ? 1 : -1));
+}
+
+/** The log without one time cooked; its removal is kept, stamped, so a merge cannot bring it back. */
+export function removeCooked(log: CookLog, id: string, now: number): CookLog {
+  const entry = log.cooked.find((known) => known.id === id && !known.removed);
+  return entry ? putCooked(log, { ...entry, removed: true, changedAt: now }) : log;
+}
+
 /** The cook's average stars for a recipe, if they gave any. */
 export function ownStars(log: CookLog, recipeId: string): number | undefined {
   const stars = log.cooked

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
   addDays,
+  dayInitial,
   dayLabel,
   dayOf,
   daysBetween,
@@ -69,6 +70,15 @@ describe('the plan week', () => {
     // A week across the year end names both years; the seventh day is Sunday the 3rd.
     expect(weekLabel('2026-12-28', 'en')).toMatch(/^Dec 28, 2026\s–\sJan 3, 2027$/);
     expect(weekLabel('2027-01-04', 'es')).toMatch(/^4\s?–\s?10 ene 2027$/);
+  });
+
+  test.each([
+    { name: 'a Monday in English', day: '2027-01-04', locale: 'en', weekday: 'M', date: 4 },
+    { name: 'a Monday in Spanish', day: '2027-01-04', locale: 'es', weekday: 'L', date: 4 },
+    { name: 'a Wednesday in Spanish', day: '2026-12-30', locale: 'es', weekday: 'X', date: 30 },
+    { name: 'a Sunday at the year end', day: '2027-01-03', locale: 'en', weekday: 'S', date: 3 },
+  ])('the strip names $name by its initial and number', ({ day, locale, weekday, date }) => {
+    expect(dayInitial(day, locale)).toEqual({ weekday, date });
   });
 });
 

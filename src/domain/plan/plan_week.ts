@@ -69,6 +69,12 @@ export function dayLabel(day: PlanDay, locale: string, style: 'short' | 'long' =
   }).format(new Date(utcOf(day)));
 }
 
+/** A day's narrowest weekday and its number in the month, for a strip of days: "M", 4 / "L", 4. */
+export function dayInitial(day: PlanDay, locale: string): { weekday: string; date: number } {
+  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'narrow', timeZone: 'UTC' });
+  return { weekday: weekday.format(new Date(utcOf(day))), date: Number(day.slice(8, 10)) };
+}
+
 /** A week's span as the locale writes it: "4–10 ene 2027". */
 export function weekLabel(monday: PlanDay, locale: string): string {
   const format = new Intl.DateTimeFormat(locale, {

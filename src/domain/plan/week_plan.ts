@@ -42,7 +42,7 @@ export interface WeekPlan {
   readonly slotsChangedAt: number;
 }
 
-const kDefaultSlots: readonly MealSlot[] = [
+export const kDefaultSlots: readonly MealSlot[] = [
   { id: 'lunch', textKey: 'planLunch' },
   { id: 'dinner', textKey: 'planDinner' },
 ];

@@ -9,6 +9,7 @@ import { dayLabel } from '../../domain/plan/plan_week';
 import { removeEntry } from '../../domain/plan/week_plan';
 import { changeCookData, useCookData } from './cook_data';
 import { CookedDialog } from './cooked_dialog';
+import { CookedHistory } from './cooked_history';
 import { PlanRecipeSheet, planRecipe } from './plan_recipe_sheet';
 import { usePlanTexts } from './plan_texts';
 import './recipe_plan_actions.css';
@@ -75,6 +76,7 @@ export function RecipePlanActions({
           }`}
         </p>
       )}
+      {recipe.id && <CookedHistory recipeId={recipe.id} texts={texts} onNotice={onNotice} />}
       {open === 'plan' && (
         <PlanRecipeSheet
           recipe={recipe}

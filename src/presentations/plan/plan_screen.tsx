@@ -2,7 +2,7 @@
 // day, and what the cook does with a week (repeat the last one, fill it from favourites, add it to
 // the list). Entries move by drag or by their menu; opening one never removes it; planning never
 // records anything as cooked. Everything is kept on the device and works with the cloud away.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   addDays,
   dayOf,
@@ -45,6 +45,7 @@ import { PlanEntryRow } from './plan_entry_row';
 import { PlanFillSheet } from './plan_fill_sheet';
 import { PlanMealsSheet } from './plan_meals_sheet';
 import { PlanWeekListSheet } from './plan_week_list_sheet';
+import { PlanWeekStrip } from './plan_week_strip';
 import { usePlanChange } from './use_plan_change';
 import { type PlanDrop, usePlanDrag } from './use_plan_drag';
 import './plan.css';
@@ -60,6 +61,19 @@ export function PlanScreen() {
   const [monday, setMonday] = useState<PlanDay>(() => mondayOf(today));
   const [sheet, setSheet] = useState<Sheet>(undefined);
   const [text, setText] = useState('');
+  // The day the strip was asked for, shown once its week is drawn.
+  const [picked, setPicked] = useState<PlanDay | undefined>(undefined);
+  useEffect(() => {
+    if (picked === undefined) return;
+    document
+      .querySelector(`.plan-screen [data-day="${picked}"]`)
+      ?.scrollIntoView({ block: 'start' });
+    setPicked(undefined);
+  }, [picked]);
+  const pick = (day: PlanDay) => {
+    setMonday(mondayOf(day));
+    setPicked(day);
+  };
   const { notice, change, say } = usePlanChange(texts);
   useScreenTitle(texts.text('plan_title'));
 
@@ -217,6 +231,7 @@ export function PlanScreen() {
             onPressed={() => setMonday((day) => addDays(day, 7))}
           />
         </nav>
+        <PlanWeekStrip monday={monday} today={today} plan={plan} texts={texts} onPick={pick} />
         {!isThisWeek && (
           <button type="button" className="plan-link" onClick={() => setMonday(mondayOf(today))}>
             {texts.text('plan_this_week')}

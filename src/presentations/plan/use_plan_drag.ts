@@ -1,8 +1,9 @@
 // Moves a plan entry by dragging its handle, with a finger or a mouse alike: pointer events on the
 // handle, the place under the pointer found from the page itself (`data-plan-place` on each meal
-// and the tray, `data-entry-id` on each entry), and the drop handed to the screen. Thumbs and
-// keyboards have the entry's menu for the same moves.
-import { type PointerEvent, useCallback, useRef, useState } from 'react';
+// and the tray, `data-entry-id` on each entry), and the drop handed to the screen. A pointer held
+// near the top or bottom of the scrolled plan scrolls it, so that a day off the screen of a phone
+// can be reached. Thumbs and keyboards have the entry's menu for the same moves.
+import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import type { PlanPlace } from '../../domain/plan/week_plan';
 
 export interface PlanDrop {
@@ -13,7 +14,7 @@ export interface PlanDrop {
 }
 
 /** The place an element of the plan names: "tray", or "<day>|<slot id>". */
-function placeOfKey(key: string): PlanPlace {
+export function placeOfKey(key: string): PlanPlace {
   if (key === 'tray') return {};
   const [day, slotId] = key.split('|');
   return { day, slotId };
@@ -32,10 +33,57 @@ function targetAt(x: number, y: number, dragged: string) {
     : { place, beforeId: before !== dragged ? before : undefined };
 }
 
+/** How near the edge of the scrolled plan a held pointer scrolls it, and how fast at most. */
+const kEdgePx = 64;
+const kScrollPxPerFrame = 16;
+
+function scrollerOf(element: HTMLElement): HTMLElement | undefined {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && at.scrollHeight > at.clientHeight) {
+      return at;
+    }
+  }
+  return undefined;
+}
+
+/** The pixels to scroll by with the pointer at `y` in `rect`: up near its top, down near its bottom. */
+export function edgeScroll(y: number, top: number, bottom: number): number {
+  const depth = (edge: number) => Math.min(1, Math.max(0, (kEdgePx - edge) / kEdgePx));
+  if (y < top + kEdgePx) return -Math.ceil(depth(y - top) * kScrollPxPerFrame);
+  if (y > bottom - kEdgePx) return Math.ceil(depth(bottom - y) * kScrollPxPerFrame);
+  return 0;
+}
+
 export function usePlanDrag(onDrop: (drop: PlanDrop) => void) {
   const [dragging, setDragging] = useState<string | undefined>(undefined);
   const [over, setOver] = useState<string | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const held = useRef<{ x: number; y: number; id: string; scroller?: HTMLElement }>(undefined);
+  const frame = useRef(0);
+
+  const stopScrolling = useCallback(() => {
+    cancelAnimationFrame(frame.current);
+    frame.current = 0;
+    held.current = undefined;
+  }, []);
+
+  useEffect(() => stopScrolling, [stopScrolling]);
+
+  // One frame of the scroll while the pointer is held near an edge; it runs again until released.
+  const scrollStep = useCallback(() => {
+    frame.current = 0;
+    const point = held.current;
+    if (!point?.scroller) return;
+    const rect = point.scroller.getBoundingClientRect();
+    const by = edgeScroll(point.y, rect.top, rect.bottom);
+    if (by === 0) return;
+    const before = point.scroller.scrollTop;
+    point.scroller.scrollTop += by;
+    if (point.scroller.scrollTop === before) return;
+    setOver(targetAt(point.x, point.y, point.id)?.place);
+    frame.current = requestAnimationFrame(scrollStep);
+  }, []);
 
   const handleProps = useCallback(
     (id: string) => ({
@@ -43,15 +91,24 @@ export function usePlanDrag(onDrop: (drop: PlanDrop) => void) {
         if (event.button !== 0) return;
         event.currentTarget.setPointerCapture(event.pointerId);
         start.current = { x: event.clientX, y: event.clientY };
+        held.current = {
+          x: event.clientX,
+          y: event.clientY,
+          id,
+          scroller: scrollerOf(event.currentTarget),
+        };
         setDragging(id);
       },
       onPointerMove: (event: PointerEvent<HTMLElement>) => {
-        if (!start.current) return;
+        if (!start.current || !held.current) return;
+        held.current = { ...held.current, x: event.clientX, y: event.clientY };
         setOver(targetAt(event.clientX, event.clientY, id)?.place);
+        if (frame.current === 0) frame.current = requestAnimationFrame(scrollStep);
       },
       onPointerUp: (event: PointerEvent<HTMLElement>) => {
         const began = start.current;
         start.current = undefined;
+        stopScrolling();
         setDragging(undefined);
         setOver(undefined);
         if (!began) return;
@@ -62,11 +119,12 @@ export function usePlanDrag(onDrop: (drop: PlanDrop) => void) {
       },
       onPointerCancel: () => {
         start.current = undefined;
+        stopScrolling();
         setDragging(undefined);
         setOver(undefined);
       },
     }),
-    [onDrop],
+    [onDrop, scrollStep, stopScrolling],
   );
 
   return { dragging, over, handleProps };

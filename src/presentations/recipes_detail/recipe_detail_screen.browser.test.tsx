@@ -2,20 +2,14 @@ import '@fontsource/lato/400.css';
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { cdp, commands, page, userEvent } from 'vitest/browser';
-import {
-  type Box,
-  BoxStore,
-  type FileHandle,
-  type FileSystem,
-  type OpenOptions,
-  OpfsFileSystem,
-} from '../../box_store';
+import { type Box, BoxStore, OpfsFileSystem } from '../../box_store';
 import { LocalStoreManager } from '../../data/nsql/local_store_manager';
 import { RecipeAdapter } from '../../data/nsql/recipe_adapter';
 import { UserAdapter } from '../../data/nsql/user_adapter';
 import { FavoritesRepository } from '../../data/repositories/favorites_repository';
 import { Recipe, type RecipeFields } from '../../domain/entities/recipe';
 import { renderLocalized } from '../../test_support/browser_render';
+import { RefusingFileSystem } from '../../test_support/refusing_file_system';
 import { Navigator, type NavigatorHandle, useNavigator } from '../../toolkit/navigator';
 import { RecipeDetailScreen } from './recipe_detail_screen';
 
@@ -42,36 +36,9 @@ const tortilla = (fields: RecipeFields = {}) =>
     ...fields,
   });
 
-// The private file system, except that it fails writes, as a full disk does, or reads, as a
-// damaged one does, while `refusing` says so.
-let refusing: 'nothing' | 'writes' | 'reads' = 'nothing';
-class RefusingFileSystem implements FileSystem {
-  private readonly _inner = new OpfsFileSystem();
-  join = (directory: string, name: string) => this._inner.join(directory, name);
-  exists = (path: string) => this._inner.exists(path);
-  createDirectory = (path: string) => this._inner.createDirectory(path);
-  rename = (from: string, to: string) => this._inner.rename(from, to);
-  delete = (path: string) => this._inner.delete(path);
-  lock = (path: string) => this._inner.lock(path);
-  async open(path: string, options?: OpenOptions): Promise<FileHandle> {
-    const file = await this._inner.open(path, options);
-    return {
-      size: () => file.size(),
-      readAll: () =>
-        refusing === 'reads'
-          ? Promise.reject(new DOMException('the file cannot be read', 'NotReadableError'))
-          : file.readAll(),
-      read: (buffer, position) => file.read(buffer, position),
-      write: (bytes, position) =>
-        refusing === 'writes'
-          ? Promise.reject(new DOMException('the disk is full', 'QuotaExceededError'))
-          : file.write(bytes, position),
-      truncate: (size) => file.truncate(size),
-      flush: () => file.flush(),
-      close: () => file.close(),
-    };
-  }
-}
+// The private file system, failing writes as a full disk does, or reads as a damaged one does,
+// while its `refusing` says so.
+const device = new RefusingFileSystem();
 
 let navigator: NavigatorHandle;
 function Home() {
@@ -93,7 +60,7 @@ beforeAll(async () => {
   await root.removeEntry(kDirectory.slice(1), { recursive: true }).catch(() => {});
   await new LocalStoreManager().initializePersistence({
     directory: kDirectory,
-    fileSystem: new RefusingFileSystem(),
+    fileSystem: device,
   });
 });
 
@@ -166,18 +133,26 @@ async function storeAnswered(): Promise<void> {
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 const top = (element: Element) => element.getBoundingClientRect().top;
 
+// The finger's own clock: each event comes a frame (16 ms) after the one before, and a finger
+// held still (`holdFinger`) moves the clock on without the test waiting for it.
+let fingerClock = 0;
+const holdFinger = (ms: number) => {
+  fingerClock += ms;
+};
+
 function pointer(type: string, target: EventTarget, clientY: number, clientX = 200) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      pointerId: 7,
-      pointerType: 'touch',
-      isPrimary: true,
-      clientX,
-      clientY,
-    }),
-  );
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    pointerId: 7,
+    pointerType: 'touch',
+    isPrimary: true,
+    clientX,
+    clientY,
+  });
+  fingerClock = Math.max(fingerClock, performance.now()) + 16;
+  Object.defineProperty(event, 'timeStamp', { value: fingerClock });
+  target.dispatchEvent(event);
 }
 
 // Moves the finger one step a frame; `holdMs` keeps it still before lifting, null keeps it down.
@@ -190,7 +165,7 @@ async function dragHandle(screen: HTMLElement, dy: number, holdMs: number | null
     await frame();
   }
   if (holdMs === null) return;
-  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+  if (holdMs > 0) holdFinger(holdMs);
   pointer('pointerup', handle, y + dy);
   await frame();
 }
@@ -240,7 +215,7 @@ describe('a favourite the store refuses', () => {
   const notice = (screen: HTMLElement) => screen.querySelector('[role=status]')!.textContent;
 
   afterEach(() => {
-    refusing = 'nothing';
+    device.refusing = 'nothing';
   });
 
   test.each([
@@ -318,7 +293,7 @@ describe('a favourite the store refuses', () => {
       // Taken before the screen asks, as an earlier tab would have it; the app's own box is closed.
       await new LocalStoreManager().closeFavoritesBox();
       const other = c.refuse === 'the box' ? await boxOfAnotherTab() : undefined;
-      if (c.refuse === 'reads') refusing = 'reads';
+      if (c.refuse === 'reads') device.refusing = 'reads';
       try {
         const screen = openDetail(recipe);
         const icon = c.stored ? 'favorite' : 'favorite_border';
@@ -332,14 +307,14 @@ describe('a favourite the store refuses', () => {
           await storeAnswered();
           await expect.poll(() => heartIcon(screen)).toBe(icon);
         }
-        if (c.refuse === 'writes') refusing = 'writes';
+        if (c.refuse === 'writes') device.refusing = 'writes';
         expect(notice(screen)).toBe('');
         await userEvent.click(heart(screen));
         await expect.poll(() => notice(screen)).toBe(c.says);
         expect(heartIcon(screen)).toBe(icon);
         expect(heart(screen).getAttribute('aria-pressed')).toBe(String(c.stored));
       } finally {
-        refusing = 'nothing';
+        device.refusing = 'nothing';
         await other?.close();
       }
     },
@@ -355,11 +330,11 @@ describe('a favourite the store refuses', () => {
     const screen = openDetail(recipe);
     await storeAnswered();
     await expect.poll(() => heartIcon(screen)).toBe('favorite');
-    refusing = 'writes';
+    device.refusing = 'writes';
     await userEvent.click(heart(screen));
     await expect.poll(() => heartIcon(screen)).toBe('favorite_border');
     expect(notice(screen)).toBe('');
-    refusing = 'nothing';
+    device.refusing = 'nothing';
     await back();
     expect(await storedIds()).not.toContain('full-disk-last');
   });
@@ -416,10 +391,8 @@ describe('the panel content', () => {
     const header = screen.querySelector('.recipe-detail__picture')!;
     expect(header.querySelector('img')).toBeNull();
     expect(getComputedStyle(header).backgroundColor).toBe('rgb(59, 203, 135)');
-    expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toEqual([
-      'Ingredients',
-      'Preparation',
-    ]);
+    // With neither a time nor a step, the preparation has no heading of its own.
+    expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['Ingredients']);
     expect(screen.querySelectorAll('.recipe-detail__ingredients li')).toHaveLength(0);
     expect(screen.querySelectorAll('.recipe-detail__step')).toHaveLength(0);
     // No label without its value, no clock without a time, no strip without pictures.
@@ -440,6 +413,7 @@ describe('the panel content', () => {
     await drawApp();
     const screen = openDetail(new Recipe({ id: 'half', title: 'A medias', ...fields }));
     expect(screen.querySelector('.recipe-detail__time')!.textContent).toBe(shown);
+    expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toContain('Preparation');
   });
 });
 
@@ -465,7 +439,7 @@ describe('the sliding panel', () => {
     const handle = screen.querySelector('.tk-sliding-panel__handle')!;
     pointer('pointermove', handle, top(handle) + 200);
     await frame();
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    holdFinger(120);
     pointer('pointerup', handle, top(handle));
     await settled(sheet);
     expect(915 - top(sheet)).toBeCloseTo(95, 0);
