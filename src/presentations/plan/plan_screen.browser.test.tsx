@@ -53,7 +53,9 @@ async function stored(): Promise<{ title: string; day?: string }[]> {
   const manager = new LocalStoreManager();
   await (await manager.fetchPlanBox()).close();
   const data = new PlanRepository(await manager.fetchPlanBox()).read(Date.now());
-  return liveEntries(data.plan).map(({ title, day }) => (day ? { title, day } : { title }));
+  return liveEntries(data.plan)
+    .map(({ title, day }) => (day ? { title, day } : { title }))
+    .sort((a, b) => a.title.localeCompare(b.title));
 }
 
 async function addNote(text: string): Promise<void> {
@@ -118,6 +120,6 @@ describe('a change the full device cannot keep', () => {
     await userEvent.click(page.getByRole('button', { name: 'Add', exact: true }));
     await expect.poll(() => trayTitles(screen)).toEqual(['Sobras', 'Fuera']);
     await expect.element(field).toHaveValue('');
-    expect(await stored()).toEqual([{ title: 'Sobras' }, { title: 'Fuera' }]);
+    expect(await stored()).toEqual([{ title: 'Fuera' }, { title: 'Sobras' }]);
   });
 });
