@@ -13,7 +13,7 @@ const parts = {
   service_worker: '^src/service_worker/',
   config: '^src/config\\.ts$',
   // What the app and the local cloud must agree on; server/ reaches src/ for these alone.
-  shared: '^src/(local_cloud_defaults|cloud_service_paths)\\.ts$',
+  shared: '^src/(local_cloud_defaults|cloud_service_paths|picture_sizes)\\.ts$',
   text_table: '^src/app_localizations\\.ts$',
   app_shell: '^src/(main|my_app|startup_failure|first_frame|first_frame_locale)\\.tsx?$',
   test_support: '^src/test_support/',

@@ -7,6 +7,7 @@ import { type BrowserContext, expect, type Locator, type Page, test } from '@pla
 import {
   detail,
   expectDetailOf,
+  keepScreenshot,
   openApp,
   recipeCard,
   sampleRecipe,
@@ -248,11 +249,16 @@ test.describe('a phone on its side, 915 × 412', () => {
   for (const text of ['100 %', '200 %']) {
     test(`at ${text} text with three timers, the step and its chips sit beside the timers and the moves, nothing overlapping`, async ({
       page,
-    }) => {
+    }, testInfo) => {
       await page.clock.install();
       if (text === '200 %') await largeText(page);
       await cookModeAt(page, flan);
       await threeFlanTimers(page);
+      await keepScreenshot(
+        page,
+        testInfo,
+        `cook-mode-landscape-${text === '200 %' ? 'large-text' : 'text'}`,
+      );
       const viewport = page.viewportSize() ?? { width: 915, height: 412 };
       const body = await boxOf(cookMode(page).locator('.cook-mode__body'));
       const trayBox = await boxOf(tray(page));
@@ -295,10 +301,11 @@ test.describe('a tablet, 1024 × 1366', () => {
 
   test('the step, its settings and its timers on one side; its ingredients and the checklist on the other', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await page.clock.install();
     await cookModeAt(page, flan);
     await threeFlanTimers(page);
+    await keepScreenshot(page, testInfo, 'cook-mode-tablet');
     const side = cookMode(page).getByRole('complementary', { name: 'Ingredients' });
     await expect(side.locator('.cook-mode__used li')).toHaveText([
       '700 g de agua (for the steam: not scaled)',

@@ -51,6 +51,15 @@ for (const [locale, said] of [
   });
 }
 
+test('a search that finds the recipe says it cannot be shown', async ({ page, app }) => {
+  await app.open();
+  await page.goto(`${app.cloud.address}/search?q=tarta%20rota`);
+  // Over the recipes tab, which says it too.
+  await expect(page.locator('.search-results__unshowable')).toHaveText(
+    'The catalogue has a recipe that cannot be shown.',
+  );
+});
+
 test('the recipe page says it cannot be shown, not that it needs the network', async ({
   page,
   app,

@@ -10,6 +10,12 @@ const dir = mkdtempSync(join(tmpdir(), 'quelvo-check-'));
 const mediaDir = join(dir, 'media');
 mkdirSync(join(mediaDir, 'recipes'), { recursive: true });
 writeFileSync(join(mediaDir, 'recipes', 'crema 1.svg'), '<svg/>');
+for (const name of ['tarta.w720.webp', 'tarta.w1280.webp']) {
+  writeFileSync(join(mediaDir, 'recipes', name), 'webp');
+}
+for (const width of [320, 480, 720, 1280]) {
+  writeFileSync(join(mediaDir, 'recipes', `pan.w${width}.webp`), 'webp');
+}
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 type Doc = Record<string, unknown>;
@@ -176,6 +182,15 @@ const kCases: [string, Doc, Doc, string[]][] = [
     {},
     [
       `warning: recipes/abc ("Crema de calabaza").images[0]: picture "/media/recipes/crema-9.svg" not found in ${mediaDir}: it shows as an empty box`,
+    ],
+  ],
+  ['a resized photo with every size', { images: ['/media/recipes/pan.w1280.webp'] }, {}, []],
+  [
+    'a resized photo whose small sizes are missing',
+    { images: ['/media/recipes/tarta.w1280.webp'] },
+    {},
+    [
+      `warning: recipes/abc ("Crema de calabaza").images[0]: tarta.w320.webp, tarta.w480.webp of "/media/recipes/tarta.w1280.webp" not found in ${mediaDir}: the cards that take them show an empty box (\`npm run catalogue -- pictures\` makes them)`,
     ],
   ],
   [

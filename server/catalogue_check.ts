@@ -4,6 +4,7 @@
 // as such (a missing owner, no picture). Shared by `npm start` and the catalogue tool.
 import { type Dirent, readdirSync, readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
+import { pictureSources } from '../src/picture_sizes';
 import { CatalogueError } from './catalogue';
 import { parseTimestamp } from './firestore_values';
 import { isObject } from './json_object';
@@ -337,11 +338,19 @@ function imageProblem(
       return error(`not a valid address: ${shown(image)}`);
     }
     // The card draws an empty box where the picture would be; everything else shows.
-    return media.has(below)
+    if (!media.has(below)) {
+      return {
+        severity: 'warning',
+        message: `picture ${shown(image)} not found in ${mediaDir}: it shows as an empty box`,
+      };
+    }
+    // A resized photo's cards take its other sizes, which must be there too.
+    const missing = pictureSources(below).all.filter((size) => !media.has(size));
+    return missing.length === 0
       ? undefined
       : {
           severity: 'warning',
-          message: `picture ${shown(image)} not found in ${mediaDir}: it shows as an empty box`,
+          message: `${missing.map((size) => size.split('/').pop()).join(', ')} of ${shown(image)} not found in ${mediaDir}: the cards that take them show an empty box (\`npm run catalogue -- pictures\` makes them)`,
         };
   }
   let url: URL | undefined;

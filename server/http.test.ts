@@ -388,6 +388,17 @@ describe('cross-origin calls', () => {
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
+
+  // The guard's listed exceptions: the page's own files and its media, read by any page.
+  test.each([
+    { path: '/', status: 200 },
+    { path: '/assets/app-1234.js', status: 200 },
+    { path: '/media/recipes/flan.svg', status: 200 },
+    { path: '/recipes/abc', status: 200 },
+    { path: '/nothing/here', status: 404 },
+  ])('$path is read by a page of another origin: $status', async ({ path, status }) => {
+    expect((await rawGet(path, { origin: 'http://evil.example' })).status).toBe(status);
+  });
 });
 
 // Names that an object has through its prototype: looked up on a plain object, they were found.

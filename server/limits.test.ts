@@ -215,13 +215,15 @@ describe('a long query', () => {
         limit: 10,
       };
       const order: string[] = [];
+      const longArrived = new Promise((resolve) => slow.server.server.once('request', resolve));
       const long = postRpc(
         slow,
         'runQuery',
         JSON.stringify({ structuredQuery: heavy }),
         idToken,
       ).then((answer) => order.push(`long ${answer.status}`));
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // The short read leaves once the long query's request is at the server.
+      await longArrived;
       const short = postRpc(
         slow,
         'batchGet',

@@ -35,6 +35,20 @@ async function post(path: string, body: string, type = 'application/json') {
   return { status: res.status, json: (await res.json()) as AuthAnswer };
 }
 
+// The client's pool may still hold kept-alive sockets to a stopped cloud, which the next request
+// would try first. Asking the closed port until a new connection is refused clears them all.
+async function forgetConnections(address: string): Promise<void> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const error = await fetch(address).then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    const code = (error as { cause?: { code?: string } } | undefined)?.cause?.code;
+    if (code === 'ECONNREFUSED') return;
+  }
+  throw new Error(`${address} still answers`);
+}
+
 describe('through the SDK', () => {
   quietCloudLog();
   test('an anonymous sign-in gives a uid whose token reads the catalogue', async () => {
@@ -79,8 +93,7 @@ describe('through the SDK', () => {
     const c = sdkClient(first, 'restart');
     const { user } = await signInAnonymously(c.auth);
     await first.close();
-    // Let the client's pool notice the closed keep-alive sockets before the next request.
-    await new Promise((r) => setTimeout(r, 100));
+    await forgetConnections(first.address);
     const second = await startLocalCloud({ port: first.port, catalogue });
     await expect(getDoc(doc(c.db, 'users', 'u1'))).rejects.toMatchObject({
       code: 'unauthenticated',

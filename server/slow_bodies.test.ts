@@ -100,6 +100,9 @@ describe('request bodies that drip', () => {
     const last = await drip(cloud);
     await expect.poll(() => last.closed, { timeout: 15_000 }).toBe(true);
     expect(statusOf(last)).toBe(status);
+    // In the services' shape, with the headers every answer carries.
+    expect(last.answer).toContain('x-content-type-options: nosniff');
+    expect(last.answer).toMatch(/"status":"(INVALID_ARGUMENT|RESOURCE_EXHAUSTED)"/);
     expect(held.filter((d) => d.closed)).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, expect, test } from 'vitest';
 
 const dir = mkdtempSync(join(tmpdir(), 'quelvo-catalogue-tool-'));
@@ -110,4 +111,37 @@ test('check finds an empty collection of a name no collection can have', async (
   const { code, out } = await tool(['check', reserved]);
   expect(code).toBe(1);
   expect(out).toMatch(/^error: catalogue: .*collection "__x__"/m);
+});
+
+test('import makes the sizes of a camera photo, and pictures then finds nothing left to do', async () => {
+  const pages = join(dir, 'camera');
+  mkdirSync(pages);
+  await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#a63' } })
+    .jpeg()
+    .toFile(join(pages, 'foto.jpg'));
+  writeFileSync(
+    join(pages, 'sopa.jsonld'),
+    JSON.stringify({
+      '@context': 'https://schema.org',
+      '@type': 'Recipe',
+      name: 'Sopa',
+      image: 'foto.jpg',
+      recipeIngredient: ['agua'],
+      recipeInstructions: ['Hierve 5 min / 100 °C / vel 1.'],
+    }),
+  );
+  const into = join(pages, 'catalogue.json');
+  const imported = await tool(['import', join(pages, 'sopa.jsonld'), '--into', into]);
+  expect(imported.code).toBe(0);
+  expect(imported.out.split('\n')).toEqual([
+    `${into}: 1 recipe(s) added, 0 updated; 0 new user(s), 0 new categories, 1 picture(s) copied`,
+    `${into}: 0 picture(s) downloaded, 1 photo(s) resized`,
+    '',
+  ]);
+  const recipe = Object.values(JSON.parse(readFileSync(into, 'utf8')).recipes)[0] as {
+    images: string[];
+  };
+  expect(recipe.images).toEqual(['/media/recipes/foto.w1280.webp']);
+  const again = await tool(['pictures', into]);
+  expect(again.out).toBe(`${into}: 0 picture(s) downloaded, 0 photo(s) resized\n`);
 });

@@ -105,10 +105,10 @@ async function main(argv: readonly string[]): Promise<void> {
         lockWaitMs,
       });
       for (const line of report.warnings) console.warn(`warning: ${line}`);
-      await pictures(into, values.media, values['download-pictures'], lockWaitMs);
       console.log(
         `${into}: ${report.added} recipe(s) added, ${report.updated} updated; ${report.users} new user(s), ${report.categories} new categor${report.categories === 1 ? 'y' : 'ies'}, ${report.pictures} picture(s) copied`,
       );
+      await pictures(into, values.media, values['download-pictures'], lockWaitMs);
       return;
     }
     case 'pictures':

@@ -59,6 +59,14 @@ async function cloudFetch(
   return send(state, input, init, url, read, named);
 }
 
+// The copies of answers on their way to the keeper.
+const keeping = new Set<Promise<void>>();
+
+/** Resolves once every answer copy started so far has been handed to its keeper. */
+export async function whenAnswersKept(): Promise<void> {
+  while (keeping.size > 0) await Promise.all(keeping);
+}
+
 async function send(
   state: CloudFetchState,
   input: RequestInfo | URL,
@@ -84,11 +92,13 @@ async function send(
   const { kept } = state;
   if (read && response.ok && kept) {
     // Off the answer's own path: the caller has its answer before the copy is written.
-    response
+    const copy = response
       .clone()
       .text()
       .then((text) => keepAnswer(kept, read, named, text))
       .catch(() => {});
+    keeping.add(copy);
+    void copy.finally(() => keeping.delete(copy));
   }
   return response;
 }

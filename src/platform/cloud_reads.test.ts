@@ -14,6 +14,7 @@ import { type LocalCloud, startLocalCloud } from '../../server/local_cloud';
 import { recipeDocs } from '../test_support/catalogue_cloud';
 import { quietCloudLog } from '../test_support/quiet_cloud_log';
 import { type CloudServices, cloudAuth, createCloudServices } from './cloud';
+import { whenAnswersKept } from './cloud_fetch';
 import { isCloudReachable, reportCloudAnswered } from './cloud_reachability';
 import { readDocument, readQuery } from './cloud_reads';
 import type { AnswerKeeper } from './kept_answers';
@@ -64,7 +65,7 @@ async function stopCloud(): Promise<void> {
 }
 
 /** Lets the copies written off the answers' path land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = () => whenAnswersKept();
 
 afterEach(async () => {
   if (services) await deleteApp(services.app);

@@ -6,6 +6,7 @@ import { type LocalCloud, startLocalCloud } from '../../server/local_cloud';
 import { recipeDocs } from '../test_support/catalogue_cloud';
 import { quietCloudLog } from '../test_support/quiet_cloud_log';
 import { type CloudServices, cloudAuth, createCloudServices } from './cloud';
+import { whenAnswersKept } from './cloud_fetch';
 import { reportCloudAnswered } from './cloud_reachability';
 import { readDocument, readQuery } from './cloud_reads';
 import { isSoundAnswer } from './kept_answer_check';
@@ -54,7 +55,7 @@ beforeAll(async () => {
   services = createCloudServices({ name: 'kept-check', origin: cloud.address, kept: keeper });
   await signInAnonymously(cloudAuth(services.app));
   for (const read of Object.values(reads)) await read();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await whenAnswersKept();
   kept = new Map(keeper.answers);
   cloud.server.server.closeAllConnections();
   await cloud.close();

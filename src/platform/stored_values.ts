@@ -38,7 +38,9 @@ const reported = new Map<string, string>();
  * the stored text changes.
  */
 export function reportDropped(key: string, storedText: string, problems: readonly string[]): void {
-  if (problems.length === 0 || reported.get(key) === storedText) return;
-  reported.set(key, storedText);
+  // Its length and ends stand for the text: a stored value may be megabytes long.
+  const seen = `${storedText.length}:${storedText.slice(0, 200)}:${storedText.slice(-200)}`;
+  if (problems.length === 0 || reported.get(key) === seen) return;
+  reported.set(key, seen);
   log.warning(`Dropped from the device's "${key}": ${problems.join('; ')}`);
 }

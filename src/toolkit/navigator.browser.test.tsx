@@ -51,12 +51,16 @@ function Page() {
   );
 }
 
-// Drawn empty first, the way a page whose code is still loading shows.
+// Drawn empty first, the way a page whose code is still loading shows, until the test lets it
+// draw (`drawLatePage`), as the code's arrival would.
+let drawLatePage: () => void = () => {};
 function LatePage() {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setDrawn(true), 50);
-    return () => clearTimeout(timer);
+    drawLatePage = () => setDrawn(true);
+    return () => {
+      drawLatePage = () => {};
+    };
   }, []);
   return drawn ? <Page /> : <p>loading</p>;
 }
@@ -123,6 +127,10 @@ test('a pushed page takes the focus at its first control and gives it back to wh
     else {
       opener.focus();
       await userEvent.keyboard('{Enter}');
+    }
+    if (name === 'open late') {
+      await expect.poll(() => container.textContent?.includes('loading')).toBe(true);
+      await act(async () => drawLatePage());
     }
     const bar = () => container.querySelector('.tk-page:last-child .tk-app-bar button');
     await expect.poll(() => bar() !== null && document.activeElement === bar()).toBe(true);

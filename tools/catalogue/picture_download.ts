@@ -139,7 +139,7 @@ function get(
           chunks.push(chunk);
         });
         res.on('end', () => resolve({ bytes: Buffer.concat(chunks) }));
-        res.on('error', (error) => fail(error.message));
+        res.on('error', (error) => fail(signal.aborted ? 'took too long' : error.message));
       },
     );
     req.on('error', (error) => {

@@ -2,7 +2,7 @@
 // light. With `download`, each https: picture is fetched into the media directory's recipes/
 // (bounded, see picture_download.ts); then each photo of the media directory is written as WebP
 // at the card and the detail width, and the recipe names the detail one, so the app's cards ask
-// for the small size (src/domain/entities/picture_sizes.ts). Drawings (SVG) stay as they are.
+// for the small size (src/picture_sizes.ts). Drawings (SVG) stay as they are.
 // The catalogue is written once, at the end; a failure takes back the files this run wrote.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
@@ -15,7 +15,7 @@ import {
   kDetailPictureWidth,
   kPictureWidths,
   sizedPictureName,
-} from '../../src/domain/entities/picture_sizes';
+} from '../../src/picture_sizes';
 import {
   catalogueText,
   Failure,

@@ -18,14 +18,10 @@ import { RecipesResult } from '../../domain/datacontract/recipes_result';
 import { UserResult } from '../../domain/datacontract/user_result';
 import type { Category } from '../../domain/entities/category';
 import { namesDocument } from '../../domain/entities/document_id';
-import {
-  kCardPictureWidth,
-  kWideCardPictureWidth,
-  pictureSources,
-} from '../../domain/entities/picture_sizes';
 import { firstImage, Recipe } from '../../domain/entities/recipe';
 import { canBeSearchTerm } from '../../domain/entities/search_term';
 import { User } from '../../domain/entities/user';
+import { kCardPictureWidth, kWideCardPictureWidth, pictureSources } from '../../picture_sizes';
 import { type DocumentRead, readDocument, readQuery } from '../../platform/cloud_reads';
 import { type WarmPicture, warmUpImages } from '../../platform/image_warmup';
 import { BaseProvider, type SignIn } from './base_provider';

@@ -57,7 +57,10 @@ describe('a box shared by two tabs', () => {
       gotAt = performance.now();
       return b;
     });
-    await new Promise((done) => setTimeout(done, 200));
+    // The second tab is queued on the box's lock and still without the box.
+    await expect
+      .poll(async () => ((await navigator.locks.query()).pending ?? []).length)
+      .toBeGreaterThan(0);
     expect(gotAt).toBe(0);
     await first.letGo();
     const letGoAt = performance.now();

@@ -47,6 +47,7 @@ let _planLease: BoxLease<string> | undefined;
 let _listLease: BoxLease<ShoppingListRecord> | undefined;
 // The list's adapters come with the list's code, registered before its box first opens.
 const _listAdapters = new LoadOnce(() => import('./list_adapters'));
+const _listListeners = new Set<() => void>();
 
 export class LocalStoreManager {
   constructor() {
@@ -155,10 +156,20 @@ export class LocalStoreManager {
   /** Tells the other tabs that a change of the shopping list is in the file. */
   shoppingListChanged(): void {
     _listLease?.changed();
+    // This tab's other screens (the home's count, a plan) hear of it after the caller has
+    // drawn what it changed.
+    setTimeout(() => {
+      for (const listener of [..._listListeners]) listener();
+    }, 0);
   }
 
-  /** Calls `listener` when another tab changed the shopping list; returns the unsubscription. */
+  /** Calls `listener` after a change of the shopping list, this tab's or another's; returns the unsubscription. */
   onShoppingListChanged(listener: () => void): () => void {
-    return _listLease?.onChange(listener) ?? (() => {});
+    _listListeners.add(listener);
+    const off = _listLease?.onChange(listener) ?? (() => {});
+    return () => {
+      _listListeners.delete(listener);
+      off();
+    };
   }
 }

@@ -5,8 +5,8 @@ import { type Box, BoxClosedError } from '../../box_store';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import type { FavoritesPersistence } from '../../domain/datacontract/favorites_persistence';
 import { FavoritesResult } from '../../domain/datacontract/favorites_result';
-import { pictureSources } from '../../domain/entities/picture_sizes';
 import type { Recipe } from '../../domain/entities/recipe';
+import { pictureSources } from '../../picture_sizes';
 import { keepFavoritePictures } from '../../platform/favorite_pictures';
 import { LocalStoreManager } from '../nsql/local_store_manager';
 

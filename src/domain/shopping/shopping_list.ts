@@ -124,9 +124,16 @@ export function mergedKey(prefs: ListPrefs, key: string): string {
 }
 
 // "huevo campero" is near "huevo": the shorter name's words begin the longer one's.
-function isNear(short: string, long: string): boolean {
-  return long.length > short.length && long.startsWith(`${short} `);
+function nearKeyOf(key: string, keys: ReadonlyMap<string, unknown>): string | undefined {
+  const words = key.split(' ');
+  for (let n = words.length - 1; n > 0; n--) {
+    const short = words.slice(0, n).join(' ');
+    if (keys.has(short)) return short;
+  }
+  return undefined;
 }
+
+const kNames = new Intl.Collator();
 
 /** The rows to buy and the ticked ones, in section order, each section's rows by name. */
 export function rowsOf(list: ShoppingList): ListRow[] {
@@ -165,7 +172,6 @@ export function rowsOf(list: ShoppingList): ListRow[] {
     }
   }
   const rows: ListRow[] = [];
-  const keys = [...groups.keys()];
   for (const [key, group] of groups) {
     const first = group.contributions.find((c) => c.item.key === key) ?? group.contributions[0];
     const sources: RowSource[] = [];
@@ -188,8 +194,7 @@ export function rowsOf(list: ShoppingList): ListRow[] {
       group.contributions
         .filter((c) => c.source.kind === 'shared')
         .reduce((n, c) => n + c.toTaste, 0);
-    const nearKey =
-      ownOf(prefs.merges, key) === undefined ? keys.find((k) => isNear(k, key)) : undefined;
+    const nearKey = ownOf(prefs.merges, key) === undefined ? nearKeyOf(key, groups) : undefined;
     const near = nearKey === undefined ? undefined : groups.get(nearKey)?.contributions[0];
     rows.push({
       id: key,
@@ -222,7 +227,7 @@ export function rowsOf(list: ShoppingList): ListRow[] {
   return rows.sort(
     (a, b) =>
       order.indexOf(a.section) - order.indexOf(b.section) ||
-      a.name.localeCompare(b.name) ||
+      kNames.compare(a.name, b.name) ||
       a.id.localeCompare(b.id),
   );
 }

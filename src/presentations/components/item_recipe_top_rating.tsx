@@ -1,7 +1,7 @@
 // The wide recipe card of the horizontal rows: picture, title of up to two lines, rating row.
 import type { CSSProperties } from 'react';
-import { kWideCardPictureWidth } from '../../domain/entities/picture_sizes';
 import type { Recipe } from '../../domain/entities/recipe';
+import { kWideCardPictureWidth } from '../../picture_sizes';
 import { recipeCardImage, recipeCardRating, recipeCardTitle } from './recipe_card_parts';
 import './recipe_cards.css';
 

@@ -1,8 +1,8 @@
 // The lines both recipe cards draw alike: the picture, sized for a card; the title in the card
 // colour; the rating row. Each card places them in its own box.
 import type { CSSProperties } from 'react';
-import { kCardPictureWidth, pictureSources } from '../../domain/entities/picture_sizes';
 import { firstImage, type Recipe } from '../../domain/entities/recipe';
+import { kCardPictureWidth, pictureSources } from '../../picture_sizes';
 import { NetworkImage } from '../../toolkit/network_image';
 import { cssColor, kTextColor } from '../styles/app_colors';
 import { RecipeRatingRow } from './recipe_rating_row';

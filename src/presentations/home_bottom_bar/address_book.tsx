@@ -2,14 +2,13 @@
 // tab at an address shows. A page pushed from a list carries the record it was tapped with; one
 // opened here has only its address, so it reads what it shows. Their code loads on first use:
 // the front page's first load carries none of it.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { AppLocalizations } from '../../app_localizations';
 import { Category } from '../../domain/entities/category';
 import { useLocalizations } from '../../toolkit/localizations';
 import type { AddressBook, AddressedPage } from '../../toolkit/navigator_history';
 import { coldStackAt, screenAt } from '../components/screen_addresses';
 import { CookModePage } from '../cook_mode/cook_mode_entry';
-import { readCookSession, recipeOfCopy } from '../cook_mode/cook_session';
 
 const RecipeAtAddress = lazy(() =>
   import('../recipes_detail/recipe_at_address').then((m) => ({ default: m.RecipeAtAddress })),
@@ -27,6 +26,19 @@ const PhotoGallery = lazy(() =>
 );
 const ShoppingListPage = lazy(() =>
   import('../components/shopping_list_entry').then((m) => ({ default: m.ShoppingListPage })),
+);
+// A cook mode opened by its address: the copy kept with the cooking session opens at once, and
+// with the cloud out of reach; else the recipe is read. What reads the session comes with it.
+const CookAtAddress = lazy(() =>
+  import('../cook_mode/cook_session').then(({ readCookSession, recipeOfCopy }) => ({
+    default: function CookAtAddress({ id }: { id: string }) {
+      const [session] = useState(() => readCookSession(id));
+      if (session) return <CookModePage recipe={recipeOfCopy(session.recipe)} />;
+      return (
+        <RecipeAtAddress id={id}>{(recipe) => <CookModePage recipe={recipe} />}</RecipeAtAddress>
+      );
+    },
+  })),
 );
 const RecipesByCategory = lazy(() =>
   import('../recipes_by_category/recipes_by_category').then((m) => ({
@@ -76,16 +88,8 @@ function pageAt(address: string): AddressedPage | undefined {
         </RecipeAtAddress>,
         true,
       );
-    case 'cook': {
-      // The copy kept with the cooking session opens at once, and with the cloud out of reach.
-      const session = readCookSession(screen.id);
-      if (session) return lazyPage(<CookModePage recipe={recipeOfCopy(session.recipe)} />);
-      return lazyPage(
-        <RecipeAtAddress id={screen.id}>
-          {(recipe) => <CookModePage recipe={recipe} />}
-        </RecipeAtAddress>,
-      );
-    }
+    case 'cook':
+      return lazyPage(<CookAtAddress id={screen.id} />);
     case 'category':
       return lazyPage(<RecipesByCategory category={new Category({ title: screen.name })} />);
     case 'search':

@@ -1,5 +1,5 @@
 // One thumbnail of a recipe's strip of pictures; a tap anywhere on it runs the action.
-import { kCardPictureWidth, pictureSources } from '../../domain/entities/picture_sizes';
+import { kCardPictureWidth, pictureSources } from '../../picture_sizes';
 import { NetworkImage } from '../../toolkit/network_image';
 
 interface ItemImageStepProps {

@@ -133,18 +133,26 @@ async function storeAnswered(): Promise<void> {
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 const top = (element: Element) => element.getBoundingClientRect().top;
 
+// The finger's own clock: each event comes a frame (16 ms) after the one before, and a finger
+// held still (`holdFinger`) moves the clock on without the test waiting for it.
+let fingerClock = 0;
+const holdFinger = (ms: number) => {
+  fingerClock += ms;
+};
+
 function pointer(type: string, target: EventTarget, clientY: number, clientX = 200) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      pointerId: 7,
-      pointerType: 'touch',
-      isPrimary: true,
-      clientX,
-      clientY,
-    }),
-  );
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    pointerId: 7,
+    pointerType: 'touch',
+    isPrimary: true,
+    clientX,
+    clientY,
+  });
+  fingerClock = Math.max(fingerClock, performance.now()) + 16;
+  Object.defineProperty(event, 'timeStamp', { value: fingerClock });
+  target.dispatchEvent(event);
 }
 
 // Moves the finger one step a frame; `holdMs` keeps it still before lifting, null keeps it down.
@@ -157,7 +165,7 @@ async function dragHandle(screen: HTMLElement, dy: number, holdMs: number | null
     await frame();
   }
   if (holdMs === null) return;
-  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+  if (holdMs > 0) holdFinger(holdMs);
   pointer('pointerup', handle, y + dy);
   await frame();
 }
@@ -383,10 +391,8 @@ describe('the panel content', () => {
     const header = screen.querySelector('.recipe-detail__picture')!;
     expect(header.querySelector('img')).toBeNull();
     expect(getComputedStyle(header).backgroundColor).toBe('rgb(59, 203, 135)');
-    expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toEqual([
-      'Ingredients',
-      'Preparation',
-    ]);
+    // With neither a time nor a step, the preparation has no heading of its own.
+    expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['Ingredients']);
     expect(screen.querySelectorAll('.recipe-detail__ingredients li')).toHaveLength(0);
     expect(screen.querySelectorAll('.recipe-detail__step')).toHaveLength(0);
     // No label without its value, no clock without a time, no strip without pictures.
@@ -407,6 +413,7 @@ describe('the panel content', () => {
     await drawApp();
     const screen = openDetail(new Recipe({ id: 'half', title: 'A medias', ...fields }));
     expect(screen.querySelector('.recipe-detail__time')!.textContent).toBe(shown);
+    expect([...screen.querySelectorAll('h2')].map((h) => h.textContent)).toContain('Preparation');
   });
 });
 
@@ -432,7 +439,7 @@ describe('the sliding panel', () => {
     const handle = screen.querySelector('.tk-sliding-panel__handle')!;
     pointer('pointermove', handle, top(handle) + 200);
     await frame();
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    holdFinger(120);
     pointer('pointerup', handle, top(handle));
     await settled(sheet);
     expect(915 - top(sheet)).toBeCloseTo(95, 0);

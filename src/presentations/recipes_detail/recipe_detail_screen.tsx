@@ -5,10 +5,10 @@
 import { useEffect, useState } from 'react';
 import { AppLocalizations, type NoticeKey, type TextKey } from '../../app_localizations';
 import { fieldText as text } from '../../domain/entities/field_text';
-import { pictureSources } from '../../domain/entities/picture_sizes';
 import type { Recipe } from '../../domain/entities/recipe';
 import { AdmobManager } from '../../domain/managers/admob_manager';
 import { ShareTools } from '../../domain/tools/share_tools';
+import { pictureSources } from '../../picture_sizes';
 import { deviceKind } from '../../platform/device';
 import { Logger } from '../../platform/logging';
 import { holdScreenOn } from '../../platform/screen_wake_lock';
@@ -158,16 +158,20 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           ))}
         </ul>
         {_buildBannerView()}
-        <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
-          {tr('preparation')}
-        </h2>
-        {time && (
-          <p className="recipe-detail__time" style={kStylePortionsRecipeDetail}>
-            <Icon icon={timer} size={20} color={cssColor(kBlack45)} />
-            <span>{` ${time}`}</span>
-          </p>
+        {(time || steps.length > 0) && (
+          <>
+            <h2 className="recipe-detail__heading" style={kStyleIngredientsRecipeDetail}>
+              {tr('preparation')}
+            </h2>
+            {time && (
+              <p className="recipe-detail__time" style={kStylePortionsRecipeDetail}>
+                <Icon icon={timer} size={20} color={cssColor(kBlack45)} />
+                <span>{` ${time}`}</span>
+              </p>
+            )}
+            {divider}
+          </>
         )}
-        {divider}
         <ol className="recipe-detail__steps">
           {steps.map((step, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes

@@ -3,6 +3,7 @@
 import { AppLocalizations } from '../../app_localizations';
 import type { DataResult } from '../../domain/datacontract/data_result';
 import { RecipesResult } from '../../domain/datacontract/recipes_result';
+import { ConversionError } from '../../domain/entities/conversion_error';
 import type { Recipe } from '../../domain/entities/recipe';
 import { AnimatedIcon, menu_arrow } from '../../toolkit/animated_icon';
 import { AsyncResultBuilder } from '../../toolkit/async_result_builder';
@@ -90,9 +91,23 @@ export class SearchController extends SearchDelegate<void> {
         builder={(answer: AsyncResult<DataResult>) =>
           answer.status === 'done' && answer.value instanceof RecipesResult
             ? this._buildVerticalRecipesList({ result: answer.value, context })
-            : null
+            : answer.status === 'failed' && answer.error instanceof ConversionError
+              ? this._buildUnshowable(context)
+              : null
         }
       />
+    );
+  }
+
+  // A found recipe that cannot be converted fails the search: said, since no connection is to blame.
+  _buildUnshowable(context: SearchContext) {
+    const text = context.localizations
+      ? AppLocalizations.of(context.localizations).translate('catalogue_recipe_unshowable')
+      : undefined;
+    return (
+      <p className="search-results__unshowable" role="status">
+        {text}
+      </p>
     );
   }
 

@@ -6,9 +6,7 @@ import { AppLocalizations } from '../../app_localizations';
 import { type RowWords, rowText } from '../../domain/shopping/row_text';
 import { kShopSections, type ShopSection } from '../../domain/shopping/shop_section_names';
 import type { ListRow } from '../../domain/shopping/shopping_list';
-import { Icon } from '../../toolkit/icon';
 import { useLocalizations } from '../../toolkit/localizations';
-import { check_box, check_box_outline_blank } from '../../toolkit/material_icons_list';
 import { sectionKey } from './list_words';
 
 export interface ListRowActions {
@@ -16,6 +14,8 @@ export interface ListRowActions {
   readonly onMove: (row: ListRow, section: ShopSection) => void;
   readonly onEdit: (row: ListRow, text: string) => void;
   readonly onMerge: (row: ListRow, yes: boolean) => void;
+  /** Takes the row's typed items off the list. */
+  readonly onRemoveTyped: (row: ListRow) => void;
 }
 
 // Drawn again only when its row changes: a tick redraws one row, not the list.
@@ -23,10 +23,13 @@ export const ListRowView = memo(function ListRowView({
   row,
   words,
   actions,
+  typed = false,
 }: {
   row: ListRow;
   words: RowWords;
   actions: ListRowActions;
+  /** Whether some of the row was typed, which can be taken off by hand. */
+  typed?: boolean;
 }) {
   const t = AppLocalizations.of(useLocalizations());
   const [open, setOpen] = useState(false);
@@ -44,7 +47,6 @@ export const ListRowView = memo(function ListRowView({
             aria-label={title}
             onChange={() => actions.onTick(row)}
           />
-          <Icon icon={row.ticked ? check_box : check_box_outline_blank} size={28} />
         </label>
         <button
           type="button"
@@ -121,6 +123,15 @@ export const ListRowView = memo(function ListRowView({
                   />
                 </label>
               </form>
+              {typed && (
+                <button
+                  type="button"
+                  className="list-button list-button--quiet"
+                  onClick={() => actions.onRemoveTyped(row)}
+                >
+                  {t.translateWith('list_remove', { recipe: title })}
+                </button>
+              )}
             </>
           )}
         </div>

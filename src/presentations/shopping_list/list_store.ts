@@ -1,6 +1,6 @@
-// The one way this tab changes the shopping list: each change is made on the list as the device
-// holds it, and told to the screens of this tab at once and to the other tabs by the box's
-// channel. A change the device refused is reported as the notice to show; nothing is shown done.
+// The list screen's way to change the shopping list: each change is made on the list as the
+// device holds it, and told to this tab's other screens and to the other tabs by the store. A
+// change the device refused is reported as the notice to show; nothing is shown done.
 import type { ListKey } from '../../app_localizations';
 import { isDeviceFull } from '../../box_store';
 import { ShoppingListRepository } from '../../data/repositories/shopping_list_repository';
@@ -9,7 +9,6 @@ import { Logger } from '../../platform/logging';
 import { Injector } from '../di/injector';
 
 const log = Logger.named('ShoppingList');
-const _listeners = new Set<() => void>();
 let _repository: ShoppingListRepository | undefined;
 // The list as this tab last read or wrote it: a screen opening draws it at once, then reads.
 let _last: ShoppingList | undefined;
@@ -48,10 +47,6 @@ export async function changeList(
   try {
     const result = await repository().change(change);
     _last = result.after;
-    // The other screens of this tab hear of it once the caller has drawn what it changed.
-    setTimeout(() => {
-      for (const listener of [..._listeners]) listener();
-    }, 0);
     return result;
   } catch (error) {
     log.warning('The shopping list could not be kept', error);
@@ -61,10 +56,5 @@ export async function changeList(
 
 /** Calls `listener` after every change of the list, this tab's or another's. */
 export function onListChanged(listener: () => void): () => void {
-  _listeners.add(listener);
-  const off = Injector.localStoreManager().onShoppingListChanged(listener);
-  return () => {
-    _listeners.delete(listener);
-    off();
-  };
+  return Injector.localStoreManager().onShoppingListChanged(listener);
 }

@@ -148,6 +148,14 @@ export function ShoppingListScreen({ fragment = '' }: { fragment?: string }) {
         const near = row.near;
         if (near) void latest.current.change((l) => answerMerge(l, row.key, near.key, yes));
       },
+      onRemoveTyped: (row) =>
+        void latest.current.change((l) =>
+          row.sources.reduce(
+            (next, s) =>
+              l.sources.get(s.sourceId)?.kind === 'typed' ? withoutSource(next, s.sourceId) : next,
+            l,
+          ),
+        ),
     }),
     [],
   );
@@ -229,7 +237,13 @@ export function ShoppingListScreen({ fragment = '' }: { fragment?: string }) {
             </h2>
             <ul className="list-section__rows">
               {inSection.map((row) => (
-                <ListRowView key={row.id} row={row} words={words} actions={rowActions} />
+                <ListRowView
+                  key={row.id}
+                  row={row}
+                  words={words}
+                  actions={rowActions}
+                  typed={row.sources.some((s) => list?.sources.get(s.sourceId)?.kind === 'typed')}
+                />
               ))}
             </ul>
           </section>

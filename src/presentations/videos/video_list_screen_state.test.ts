@@ -281,29 +281,31 @@ describe('interstitial', () => {
 });
 
 describe('a later visit of the tab', () => {
-  test('draws what the last visit drew at once, then asks again and takes the fresh answers', async () => {
+  test("draws the first channel's videos of the last visit at once, then asks again", async () => {
     const kept = new KeptAnswer<KeptVideos>();
     const repository = new HeldRepository();
     const first = new VideoListScreenState(vi.fn(), new YoutubeVideosStream(repository), kept);
     first.initState();
     await flush();
+    repository.answer('PL1', videos('a1', 'a2'));
+    await flush();
+    // Another channel's list is not where a visit starts: it is not kept.
     first._fetchVideosByChannel({ channel: repository.channels[1] });
-    repository.answer('PL1', videos('a1'));
-    repository.answer('PL2', videos('b1', 'b2'));
+    repository.answer('PL2', videos('b1'));
     await flush();
     first.dispose();
 
     const second = new VideoListScreenState(vi.fn(), new YoutubeVideosStream(repository), kept);
-    // Before any answer: the channels, the channel selected last and its videos.
+    // Before any answer: the channels, the first selected, and its videos.
     expect(second.channels?.map((c) => c.id)).toEqual(['PL1', 'PL2', 'PL3']);
-    expect(second.selectedChannel?.id).toBe('PL2');
-    expect(titles(second)).toEqual(['b1', 'b2']);
+    expect(second.selectedChannel?.id).toBe('PL1');
+    expect(titles(second)).toEqual(['a1', 'a2']);
     second.initState();
     await flush();
-    expect(repository.pending.map((p) => p.id)).toEqual(['PL2']);
-    repository.answer('PL2', videos('b3'));
+    expect(repository.pending.map((p) => p.id)).toEqual(['PL1']);
+    repository.answer('PL1', videos('a3'));
     await flush();
-    expect(titles(second)).toEqual(['b3']);
+    expect(titles(second)).toEqual(['a3']);
   });
 
   test('with nothing kept, a tab starts empty as before', () => {

@@ -16,10 +16,9 @@ import { Injector } from '../di/injector';
 
 const log = Logger.named('VideoListScreen');
 
-/** What a visit of the tab drew: the channels, the one selected and its videos. */
+/** What a visit of the tab drew: the channels and the first channel's videos. */
 export interface KeptVideos {
   readonly channels: ChannelResult;
-  readonly selectedId: string | undefined;
   readonly videos: readonly YoutubeVideo[];
 }
 
@@ -41,11 +40,13 @@ export class VideoListScreenState {
     private readonly _kept?: KeptAnswer<KeptVideos>,
   ) {
     this.videoStream = videoStream ?? new YoutubeVideosStream(Injector.videoRepository());
+    // A visit starts at the first channel: what an earlier one drew of it shows until the fresh
+    // answers come.
     const last = _kept?.get('');
     if (last) {
       this.channelResult = last.channels;
       this.channels = last.channels.channels;
-      this.selectedChannel = last.channels.channels.find((c) => c.id === last.selectedId);
+      this.selectedChannel = last.channels.channels[0];
       this.videos = last.videos;
     }
   }
@@ -106,13 +107,15 @@ export class VideoListScreenState {
     if (event === AdEvent.loaded) void this.interstitial?.show();
   }
 
+  // Only the first channel's videos: where the next visit starts.
   private _keep(): void {
-    if (this.channelResult instanceof ChannelResult && this.selectedChannel)
-      this._kept?.keep('', {
-        channels: this.channelResult,
-        selectedId: this.selectedChannel.id,
-        videos: this.videos,
-      });
+    const first = this.channels?.[0];
+    if (
+      this.channelResult instanceof ChannelResult &&
+      first &&
+      this.selectedChannel?.id === first.id
+    )
+      this._kept?.keep('', { channels: this.channelResult, videos: this.videos });
   }
 
   private _onChannels(result: DataResult): void {
