@@ -1,6 +1,7 @@
 // The week plan as the cook holds the device: a phone upright and on its side, a tablet, and a
 // phone whose text size is 200 %. On each, every control of the plan and of an entry's menu is a
-// thumb's size, none covers another, no text is cut and nothing lies off the side of the screen.
+// thumb's size, none covers another, no text is cut and nothing lies off the side of the screen;
+// so too in the week's sheets.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { detail, keepScreenshot, sampleRecipe } from './journeys/cook';
 
@@ -27,7 +28,11 @@ function faults(area: Locator): Promise<string[]> {
       ...root.querySelectorAll('button, input, select, textarea, [role=img][aria-label]'),
     ].filter(shown);
     for (const el of controls) {
-      const r = el.getBoundingClientRect();
+      // A box to tick is hit by its whole label.
+      const box = el.matches('input[type=checkbox], input[type=radio]')
+        ? el.closest('label')
+        : null;
+      const r = (box ?? el).getBoundingClientRect();
       if (r.width < thumb || r.height < thumb) {
         out.push(`${name(el)} is ${Math.round(r.width)} × ${Math.round(r.height)}`);
       }
@@ -118,5 +123,21 @@ for (const size of [
     await expect(sheet(page)).toBeVisible();
     await keepScreenshot(page, testInfo, 'entry-menu');
     expect(await faults(sheet(page))).toEqual([]);
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+
+    // The week's own sheets, each with what it shows once it has read what it needs.
+    for (const [button, shows] of [
+      ['Add the week to the list', /Add \d+ ingredients/],
+      ['Fill', /Every meal|No favourites|for /],
+      ['Meals of the day', /Add a meal/],
+      ['Your data', /Export to a file/],
+    ] as const) {
+      await plan(page).getByRole('button', { name: button, exact: true }).click();
+      await expect(sheet(page)).toContainText(shows);
+      await keepScreenshot(page, testInfo, `sheet-${button.replaceAll(' ', '-')}`);
+      expect(await faults(sheet(page)), button).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toHaveCount(0);
+    }
   });
 }

@@ -1,9 +1,10 @@
 // The week plan as a cook handles it on a phone: two tabs that see each other's changes as they
 // are made, entries dragged with a finger and with a mouse (to a day below the screen too), the
-// week filled from favourites and last week repeated, and the whole screen in Spanish. The page's
-// clock is fixed on a Wednesday, so that the week is always the same one.
+// strip of this week and the next, the week filled from favourites and last week repeated, the
+// recipe's own history and the favourites' filters over it, and the whole screen in Spanish. The
+// page's clock is fixed on a Wednesday, so that the week is always the same one.
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { detail, keepScreenshot, sampleRecipe } from './journeys/cook';
+import { cardTitles, detail, keepScreenshot, sampleRecipe } from './journeys/cook';
 
 const kWednesday = new Date('2026-12-30T12:00:00');
 const tortilla = sampleRecipe('Tortilla de patatas jugosa');
@@ -296,6 +297,59 @@ test.describe("the cook's history of a recipe", () => {
     await page.reload();
     await expect(detail(page).getByRole('button', { name: 'I cooked this' })).toBeVisible();
     await expect(last).toHaveCount(0);
+  });
+});
+
+test.describe("the favourites tab and the cook's log", () => {
+  test.use({ locale: 'en-US' });
+
+  test('the filters show what was cooked, what not for a while, and the best rated', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(kWednesday);
+    const pollo = sampleRecipe('Pollo al ajillo con vino blanco');
+    for (const recipe of [tortilla, garbanzos, pollo]) {
+      await page.goto(`/recipes/${recipe.id}`);
+      const heart = detail(page).getByRole('button', { name: 'Favorites' });
+      await heart.tap();
+      await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    }
+    const favourites = page.getByRole('main');
+    const filter = (name: string) => favourites.getByRole('button', { name, exact: true });
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Favorites' }).tap();
+    await expect(favourites.getByRole('button', { name: /^Pollo al ajillo/ })).toBeVisible();
+    // Nothing cooked yet: no filters to offer.
+    await expect(filter('Cooked')).toHaveCount(0);
+
+    // The tortilla today with five stars, the chickpeas a month ago with two.
+    for (const [recipe, date, stars] of [
+      [tortilla, undefined, 5],
+      [garbanzos, '2026-11-30', 2],
+    ] as const) {
+      await page.goto(`/recipes/${recipe.id}`);
+      await detail(page).getByRole('button', { name: 'I cooked this' }).tap();
+      if (date) await sheet(page).getByLabel('Date').fill(date);
+      await sheet(page)
+        .getByRole('radio', { name: `${stars} of 5` })
+        .check();
+      await sheet(page).getByRole('button', { name: 'Save' }).tap();
+      await expect(page.getByRole('status')).toContainText('Saved to your history');
+    }
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Favorites' }).tap();
+    const shown = async () => (await cardTitles(favourites)).toSorted();
+    await expect(filter('All')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(shown).toEqual([garbanzos.title, pollo.title, tortilla.title].toSorted());
+    for (const [name, titles] of [
+      ['Cooked', [garbanzos.title, tortilla.title]],
+      ['Not for a while', [garbanzos.title, pollo.title]],
+      ['My best rated', [tortilla.title]],
+    ] as const) {
+      await filter(name).tap();
+      await expect(filter(name)).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(shown, name).toEqual([...titles].toSorted());
+    }
   });
 });
 

@@ -52,8 +52,7 @@ export function CookStepMemory({
           texts={texts}
           onDone={(kept) => {
             setRecording(false);
-            if (kept === true) onNotice(texts.text('cooked_saved'));
-            if (kept === undefined) onNotice(texts.text('plan_not_written'));
+            if (kept) onNotice(texts.text('cooked_saved'));
           }}
         />
       )}

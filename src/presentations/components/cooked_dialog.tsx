@@ -1,12 +1,13 @@
 // "I cooked this": what the cook's log keeps of one cooking (a date the cook may change, the
 // portions, stars of their own, a note) and, if they like, a note on one step, which comes back
-// under that step in cook mode. Saved only when the cook says so.
+// under that step in cook mode. Saved only when the cook says so; a save the device refuses says
+// why in the dialog, which stays open with all that was typed, to be saved again.
 import { useId, useState } from 'react';
 import type { Recipe } from '../../domain/entities/recipe';
 import { kCookLogLimits, putCooked, putStepNote } from '../../domain/plan/cook_log';
 import { dayOf, isPlanDay } from '../../domain/plan/plan_week';
 import { SheetDialog } from '../../toolkit/sheet_dialog';
-import { changeCookData, newCookDataId } from './cook_data';
+import { CookDataFailure, changeCookData, newCookDataId } from './cook_data';
 import type { PlanTexts } from './plan_texts';
 
 export function CookedDialog({
@@ -21,8 +22,8 @@ export function CookedDialog({
   /** The step to offer the note for first (cook mode's own), from 0. */
   step?: number;
   texts: PlanTexts;
-  /** Called with whether the cooking was kept (false: cancelled; undefined: not written). */
-  onDone: (kept: boolean | undefined) => void;
+  /** Called with whether the cooking was kept (false: closed without saving). */
+  onDone: (kept: boolean) => void;
 }) {
   const ids = useId();
   const steps = recipe.steps ?? [];
@@ -32,10 +33,11 @@ export function CookedDialog({
   const [note, setNote] = useState('');
   const [noteStep, setNoteStep] = useState(String(step ?? 0));
   const [stepNote, setStepNote] = useState('');
+  const [problem, setProblem] = useState<string | undefined>(undefined);
 
   const save = async () => {
     const recipeId = recipe.id;
-    if (!recipeId) return onDone(undefined);
+    if (!recipeId) return setProblem(texts.text('plan_not_written'));
     const people = Number(count);
     const stepIndex = Number(noteStep);
     try {
@@ -64,8 +66,9 @@ export function CookedDialog({
         return { ...data, log };
       });
       onDone(true);
-    } catch {
-      onDone(undefined);
+    } catch (error) {
+      const full = error instanceof CookDataFailure && error.reason === 'deviceFull';
+      setProblem(texts.text(full ? 'plan_device_full' : 'plan_not_written'));
     }
   };
 
@@ -164,6 +167,11 @@ export function CookedDialog({
               onChange={(event) => setStepNote(event.target.value)}
             />
           </>
+        )}
+        {problem && (
+          <p className="cooked-form__problem" role="alert">
+            {problem}
+          </p>
         )}
         <button type="submit" className="cooked-form__save">
           {texts.text('cooked_save')}

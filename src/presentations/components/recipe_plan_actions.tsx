@@ -91,8 +91,7 @@ export function RecipePlanActions({
           texts={texts}
           onDone={(kept) => {
             setOpen(undefined);
-            if (kept === true) onNotice({ text: texts.text('cooked_saved') });
-            if (kept === undefined) onNotice({ text: texts.text('plan_not_written') });
+            if (kept) onNotice({ text: texts.text('cooked_saved') });
           }}
         />
       )}

@@ -3,10 +3,12 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { LocalStoreManager } from '../../data/nsql/local_store_manager';
 import { PlanRepository } from '../../data/repositories/plan_repository';
+import { Recipe } from '../../domain/entities/recipe';
 import { liveEntries } from '../../domain/plan/week_plan';
 import { renderLocalized } from '../../test_support/browser_render';
 import { RefusingFileSystem } from '../../test_support/refusing_file_system';
 import { Navigator } from '../../toolkit/navigator';
+import { type PlanActionNotice, RecipePlanActions } from '../components/recipe_plan_actions';
 import { PlanScreen } from './plan_screen';
 
 // A directory of its own: other test files share this origin's private file system.
@@ -121,5 +123,41 @@ describe('a change the full device cannot keep', () => {
     await expect.poll(() => trayTitles(screen)).toEqual(['Sobras', 'Fuera']);
     await expect.element(field).toHaveValue('');
     expect(await stored()).toEqual([{ title: 'Fuera' }, { title: 'Sobras' }]);
+  });
+});
+
+describe('"I cooked this" on a full device', () => {
+  test('says so in the dialog, keeps what was typed, and saves it once there is room', async () => {
+    const notices: PlanActionNotice[] = [];
+    const recipe = new Recipe({
+      id: 'tortilla-full',
+      title: 'Tortilla de patatas',
+      portions: 4,
+      steps: ['Pelar', 'Freír', 'Cuajar'],
+    });
+    const drawn = await renderLocalized(
+      <RecipePlanActions recipe={recipe} onNotice={(notice) => notices.push(notice)} />,
+      'en',
+      '',
+    );
+    unmount = drawn.unmount;
+    await userEvent.click(page.getByRole('button', { name: 'I cooked this' }));
+    const note = page.getByRole('dialog').getByLabelText('Note', { exact: true });
+    await userEvent.fill(note, 'Con menos aceite');
+
+    device.refusing = 'writes';
+    await userEvent.click(page.getByRole('button', { name: 'Save' }));
+    await expect.element(page.getByRole('alert')).toHaveTextContent(kFull);
+    await expect.element(note).toHaveValue('Con menos aceite');
+    expect(notices).toEqual([]);
+    expect(drawn.container.querySelector('[data-testid="last-cooked"]')).toBeNull();
+
+    device.refusing = 'nothing';
+    await userEvent.click(page.getByRole('button', { name: 'Save' }));
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    expect(notices).toEqual([{ text: 'Saved to your history' }]);
+    await expect
+      .element(page.getByTestId('last-cooked'))
+      .toHaveTextContent(/^Last cooked: .* · once$/);
   });
 });

@@ -47,7 +47,10 @@ function scrollerOf(element: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
-/** The pixels to scroll by with the pointer at `y` in `rect`: up near its top, down near its bottom. */
+/**
+ * The pixels to scroll by with the pointer at `y` in a region from `top` to `bottom`: up near its
+ * top, down near its bottom, faster the nearer the edge.
+ */
 export function edgeScroll(y: number, top: number, bottom: number): number {
   const depth = (edge: number) => Math.min(1, Math.max(0, (kEdgePx - edge) / kEdgePx));
   if (y < top + kEdgePx) return -Math.ceil(depth(y - top) * kScrollPxPerFrame);
