@@ -208,11 +208,12 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // Two compress passes take about 3 % more off the first load than the default minifier.
+    // Three compress passes, over code known to be modules, take about 3 % more off the first
+    // load than the default minifier.
     // Every browser the app runs in knows modulepreload; the polyfill would only weigh on the entry.
     modulePreload: { polyfill: false },
     minify: 'terser',
-    terserOptions: { compress: { passes: 2 } },
+    terserOptions: { compress: { passes: 3 }, module: true },
     // No source maps: a served map hands out the app's sources with their comments.
     sourcemap: false,
     // Fonts are fetched only for the glyphs a page shows; inlined, every subset would weigh on

@@ -19,7 +19,7 @@ export function holdsCookTimers(): boolean {
 
 /** Tells the page that its timers' store has written `count` timers (kept or only in memory). */
 export function sayCookTimersWritten(count: number): void {
-  globalThis.dispatchEvent?.(new CustomEvent(kCookTimersWritten, { detail: count }));
+  globalThis.dispatchEvent?.(new CustomEvent(kCookTimersWritten, { detail: count > 0 }));
 }
 
 /**
@@ -27,12 +27,10 @@ export function sayCookTimersWritten(count: number): void {
  * returns the unsubscription.
  */
 export function onCookTimersWritten(listener: (holds: boolean) => void): () => void {
-  const fromOtherTab = (event: StorageEvent) => {
-    if (event.key === kCookTimersKey || event.key === null) listener(holdsCookTimers());
-  };
-  // A store that cannot write keeps its timers in memory: its count says so, not the storage.
-  const fromThisPage = (event: Event) =>
-    listener(event instanceof CustomEvent && typeof event.detail === 'number' && event.detail > 0);
+  // Another tab's write of any key is read again: it costs one look at the storage.
+  const fromOtherTab = () => listener(holdsCookTimers());
+  // A store that cannot write keeps its timers in memory: its word says so, not the storage.
+  const fromThisPage = (event: Event) => listener((event as CustomEvent<boolean>).detail === true);
   addEventListener('storage', fromOtherTab);
   addEventListener(kCookTimersWritten, fromThisPage);
   return () => {

@@ -13,6 +13,8 @@ const packageDir = dirname(require.resolve('@material-design-icons/svg/package.j
 
 // The package names some glyphs differently from the app.
 const fileOf: Record<string, string> = { video_collection: 'video_library', delete_icon: 'delete' };
+// A few first-load glyphs are drawn in the sharp style, whose paths are shorter.
+const styleOf: Record<string, string> = { shopping_cart: 'sharp', calendar_today: 'sharp' };
 
 const circleAsPath = (cx: number, cy: number, r: number) =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 -${2 * r} 0z`;
@@ -35,7 +37,8 @@ const modules = [icons, pageIcons, playerIcons, cookIcons, listIcons];
 test.each(modules.flatMap((module) => Object.entries(module)))(
   '%s matches the icon package',
   (name, data) => {
-    const svg = readFileSync(join(packageDir, 'filled', `${fileOf[name] ?? name}.svg`), 'utf8');
+    const style = styleOf[name] ?? 'filled';
+    const svg = readFileSync(join(packageDir, style, `${fileOf[name] ?? name}.svg`), 'utf8');
     expect(data.name).toBe(name);
     expect(data.paths).toEqual(shapesOf(svg));
   },

@@ -5,12 +5,10 @@
 
 import { type Box, BoxStore, type FileSystem, OpfsFileSystem } from '../../box_store';
 import type { Recipe } from '../../domain/entities/recipe';
-import type { BasketRow, ListPrefs, ListSource } from '../../domain/shopping/list_entities';
 import {
   getApplicationDocumentsDirectory,
   requestPersistentStorage,
 } from '../../platform/documents_directory';
-import { LoadOnce } from '../../platform/load_once';
 import { Logger } from '../../platform/logging';
 import { whenPageIdle } from '../../platform/scheduling';
 import { BoxLease } from './box_lease';
@@ -19,15 +17,6 @@ import { UserAdapter } from './user_adapter';
 
 /** The box that holds the favourite recipes by id. */
 const kFavoritesBox = 'favorites_box';
-
-/** The box that holds the cook's week plan and cook log, one JSON text per entry. */
-const kPlanBox = 'plan_box';
-
-/** The box that holds the shopping list: its sources, its ticked rows and the cook's choices. */
-const kShoppingListBox = 'shopping_list_box';
-
-/** What the shopping list's box holds. */
-export type ShoppingListRecord = ListSource | BasketRow | ListPrefs;
 
 export interface PersistenceOptions {
   /** Where the store keeps its files; the browser's private file system by default. */
@@ -43,11 +32,9 @@ export interface PersistenceOptions {
 let _instance: LocalStoreManager | undefined;
 let _store: BoxStore | undefined;
 let _lease: BoxLease<Recipe> | undefined;
-let _planLease: BoxLease<string> | undefined;
-let _listLease: BoxLease<ShoppingListRecord> | undefined;
-// The list's adapters come with the list's code, registered before its box first opens.
-const _listAdapters = new LoadOnce(() => import('./list_adapters'));
-const _listListeners = new Set<() => void>();
+let _idleMs: number | undefined;
+// The other boxes (the shopping list's, the plan's), each made at its first use by its own code.
+const _leases = new Map<string, BoxLease<unknown>>();
 
 export class LocalStoreManager {
   constructor() {
@@ -81,10 +68,7 @@ export class LocalStoreManager {
     store.registerAdapter(new UserAdapter());
     _store = store;
     _lease = new BoxLease<Recipe>(store, kFavoritesBox, { idleMs: options.idleMs });
-    _planLease = new BoxLease<string>(store, kPlanBox, { idleMs: options.idleMs });
-    _listLease = new BoxLease<ShoppingListRecord>(store, kShoppingListBox, {
-      idleMs: options.idleMs,
-    });
+    _idleMs = options.idleMs;
     if (opfs) {
       whenPageIdle(() => {
         opfs.start();
@@ -122,54 +106,19 @@ export class LocalStoreManager {
     return _lease?.onChange(listener) ?? (() => {});
   }
 
-  /** The open plan box, opened first if it is closed. */
-  fetchPlanBox(): Promise<Box<string>> {
-    if (!_planLease) {
-      return Promise.reject(
-        new Error('the plan store is not initialised: call initializePersistence first'),
-      );
-    }
-    return _planLease.fetch();
-  }
-
-  /** Tells the other tabs that a change of the plan or the cook log is in the file. */
-  planChanged(): void {
-    _planLease?.changed();
-  }
-
-  /** Calls `listener` when another tab changed the plan or the cook log; returns the unsubscription. */
-  onPlanChanged(listener: () => void): () => void {
-    return _planLease?.onChange(listener) ?? (() => {});
-  }
-
-  /** The open shopping list box, opened first (waiting for other tabs) if it is closed. */
-  async fetchShoppingListBox(): Promise<Box<ShoppingListRecord>> {
-    const lease = _listLease;
-    const store = _store;
-    if (!lease || !store) {
+  /**
+   * The store's box `name`, held while used like the favourites' (`fetch`, `changed`, `onChange`),
+   * and the store itself, for adapters that come with the box's code. Throws before
+   * `initializePersistence`.
+   */
+  boxLease<V>(name: string): { lease: BoxLease<V>; store: BoxStore } {
+    if (!_store)
       throw new Error('the favourites store is not initialised: call initializePersistence first');
+    let lease = _leases.get(name);
+    if (!lease) {
+      lease = new BoxLease<unknown>(_store, name, { idleMs: _idleMs });
+      _leases.set(name, lease);
     }
-    (await _listAdapters.load()).registerListAdapters(store);
-    return lease.fetch();
-  }
-
-  /** Tells the other tabs that a change of the shopping list is in the file. */
-  shoppingListChanged(): void {
-    _listLease?.changed();
-    // This tab's other screens (the home's count, a plan) hear of it after the caller has
-    // drawn what it changed.
-    setTimeout(() => {
-      for (const listener of [..._listListeners]) listener();
-    }, 0);
-  }
-
-  /** Calls `listener` after a change of the shopping list, this tab's or another's; returns the unsubscription. */
-  onShoppingListChanged(listener: () => void): () => void {
-    _listListeners.add(listener);
-    const off = _listLease?.onChange(listener) ?? (() => {});
-    return () => {
-      _listListeners.delete(listener);
-      off();
-    };
+    return { lease: lease as BoxLease<V>, store: _store };
   }
 }

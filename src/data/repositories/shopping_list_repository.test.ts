@@ -13,6 +13,7 @@ async function load(fileSystem?: import('../../box_store/testing').FaultyFileSys
   const { LocalStoreManager } = await import('../nsql/local_store_manager');
   const { NodeFileSystem } = await import('../../box_store');
   const { ShoppingListRepository } = await import('./shopping_list_repository');
+  const { fetchShoppingListBox } = await import('../nsql/shopping_list_box');
   const list = {
     ...(await import('../../domain/shopping/shopping_list')),
     ...(await import('../../domain/shopping/list_entities')),
@@ -23,7 +24,7 @@ async function load(fileSystem?: import('../../box_store/testing').FaultyFileSys
     directory,
     log: () => {},
   });
-  const close = async () => (await manager.fetchShoppingListBox()).close();
+  const close = async () => (await fetchShoppingListBox(manager)).close();
   return { repository: new ShoppingListRepository(manager), list, close };
 }
 

@@ -5,7 +5,12 @@
 import type { Box, BoxChange } from '../../box_store';
 import { BasketRow, ListPrefs, ListSource } from '../../domain/shopping/list_entities';
 import { emptyList, type ShoppingList } from '../../domain/shopping/shopping_list';
-import { LocalStoreManager, type ShoppingListRecord } from '../nsql/local_store_manager';
+import { LocalStoreManager } from '../nsql/local_store_manager';
+import {
+  fetchShoppingListBox,
+  type ShoppingListRecord,
+  shoppingListChanged,
+} from '../nsql/shopping_list_box';
 
 const kPrefsKey = 'prefs';
 const sourceKey = (id: string) => `s:${id}`;
@@ -55,7 +60,7 @@ export class ShoppingListRepository {
 
   /** The list as the device holds it now. */
   async read(): Promise<ShoppingList> {
-    return listOfBox(await this._manager.fetchShoppingListBox());
+    return listOfBox(await fetchShoppingListBox(this._manager));
   }
 
   /**
@@ -65,7 +70,7 @@ export class ShoppingListRepository {
   async change(
     change: (list: ShoppingList) => ShoppingList,
   ): Promise<{ before: ShoppingList; after: ShoppingList }> {
-    const box = await this._manager.fetchShoppingListBox();
+    const box = await fetchShoppingListBox(this._manager);
     const before = listOfBox(box);
     const after = change(before);
     const changes = changesOf(before, after);
@@ -75,7 +80,7 @@ export class ShoppingListRepository {
     }
     if (changes.length > 0) {
       await box.writeAll(changes);
-      this._manager.shoppingListChanged();
+      shoppingListChanged(this._manager);
     }
     return { before, after };
   }

@@ -6,6 +6,7 @@
 // nothing already kept.
 import { useSyncExternalStore } from 'react';
 import { isDeviceFull } from '../../box_store';
+import { fetchPlanBox, onPlanChanged, planChanged } from '../../data/nsql/plan_box';
 import { PlanRepository } from '../../data/repositories/plan_repository';
 import { type CookData, kEmptyCookData } from '../../domain/plan/cook_data_file';
 import { Logger } from '../../platform/logging';
@@ -35,14 +36,14 @@ function publish(data: CookData): void {
 }
 
 async function readBox(): Promise<{ repository: PlanRepository; data: CookData }> {
-  const box = await Injector.localStoreManager().fetchPlanBox();
+  const box = await fetchPlanBox(Injector.localStoreManager());
   const repository = new PlanRepository(box);
   return { repository, data: repository.read(Date.now()) };
 }
 
 function watchOtherTabs(): void {
   if (_unwatch) return;
-  _unwatch = Injector.localStoreManager().onPlanChanged(() => {
+  _unwatch = onPlanChanged(Injector.localStoreManager(), () => {
     _loading = undefined;
     loadCookData().catch((error: unknown) => log.warning('The plan box could not be read', error));
   });
@@ -81,7 +82,7 @@ export function changeCookData(
       publish(data);
       throw new CookDataFailure(isDeviceFull(error) ? 'deviceFull' : 'notWritten', error);
     }
-    Injector.localStoreManager().planChanged();
+    planChanged(Injector.localStoreManager());
     const written = repository.read(Date.now());
     publish(written);
     return written;

@@ -4,18 +4,11 @@
 // page's first load carries none of it.
 import { lazy, Suspense } from 'react';
 import type { AddressBook, AddressedPage } from '../../toolkit/navigator_history';
-import { coldStackAt, type ScreenAddress, screenAt } from '../components/screen_addresses';
+import { coldStackAt, screenAt } from '../components/screen_addresses';
 
 const AddressedScreen = lazy(() =>
   import('./address_pages').then((m) => ({ default: m.AddressedScreen })),
 );
-
-// The recipe and what opens over it come up as full-screen dialogs, as from the lists.
-const kDialogScreens: ReadonlySet<ScreenAddress['screen']> = new Set([
-  'recipe',
-  'photos',
-  'unknownRecipe',
-]);
 
 function pageAt(address: string): AddressedPage | undefined {
   const screen = screenAt(address);
@@ -26,7 +19,9 @@ function pageAt(address: string): AddressedPage | undefined {
         <AddressedScreen screen={screen} />
       </Suspense>
     ),
-    fullscreenDialog: kDialogScreens.has(screen.screen),
+    // The recipe and what opens over it come up as full-screen dialogs, as from the lists.
+    fullscreenDialog:
+      screen.screen === 'recipe' || screen.screen === 'photos' || screen.screen === 'unknownRecipe',
   };
 }
 

@@ -12,8 +12,8 @@ import { Icon } from '../../toolkit/icon';
 import { IconButton } from '../../toolkit/icon_button';
 import { type LocalizationsContext, useLocalizations } from '../../toolkit/localizations';
 import {
+  calendar_today,
   category,
-  event_note,
   favorite,
   home,
   type IconData,
@@ -116,7 +116,7 @@ export function HomeBottomBar() {
         actions={
           <>
             <IconButton
-              icon={event_note}
+              icon={calendar_today}
               label={AppLocalizations.of(context).translate('plan_title') ?? ''}
               color={activeColor}
               iconSize={24}

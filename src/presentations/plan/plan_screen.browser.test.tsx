@@ -2,6 +2,7 @@ import '@fontsource/lato/400.css';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { LocalStoreManager } from '../../data/nsql/local_store_manager';
+import { fetchPlanBox } from '../../data/nsql/plan_box';
 import { PlanRepository } from '../../data/repositories/plan_repository';
 import { Recipe } from '../../domain/entities/recipe';
 import { liveEntries } from '../../domain/plan/week_plan';
@@ -53,8 +54,8 @@ const trayTitles = (screen: HTMLElement) =>
 /** What the file holds, read afresh: the box is closed and opened again. */
 async function stored(): Promise<{ title: string; day?: string }[]> {
   const manager = new LocalStoreManager();
-  await (await manager.fetchPlanBox()).close();
-  const data = new PlanRepository(await manager.fetchPlanBox()).read(Date.now());
+  await (await fetchPlanBox(manager)).close();
+  const data = new PlanRepository(await fetchPlanBox(manager)).read(Date.now());
   return liveEntries(data.plan)
     .map(({ title, day }) => (day ? { title, day } : { title }))
     .sort((a, b) => a.title.localeCompare(b.title));

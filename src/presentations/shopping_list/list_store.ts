@@ -3,6 +3,7 @@
 // change the device refused is reported as the notice to show; nothing is shown done.
 import type { ListKey } from '../../app_localizations';
 import { isDeviceFull } from '../../box_store';
+import { onShoppingListChanged } from '../../data/nsql/shopping_list_box';
 import { ShoppingListRepository } from '../../data/repositories/shopping_list_repository';
 import type { ShoppingList } from '../../domain/shopping/shopping_list';
 import { Logger } from '../../platform/logging';
@@ -56,5 +57,5 @@ export async function changeList(
 
 /** Calls `listener` after every change of the list, this tab's or another's. */
 export function onListChanged(listener: () => void): () => void {
-  return Injector.localStoreManager().onShoppingListChanged(listener);
+  return onShoppingListChanged(Injector.localStoreManager(), listener);
 }
