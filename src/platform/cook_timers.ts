@@ -4,6 +4,7 @@
 // long ago is dropped. A storage that refuses to write keeps the timers in memory for this page
 // and says so once through `onKeepFailed`. Each change reads the list again first, so two tabs
 // that both keep timers never write over each other's.
+import { kCookTimersKey, sayCookTimersWritten } from './cook_timers_presence';
 import { kMaxStoredTimers, readStoredTimers } from './stored_cook_timers';
 
 export interface CookTimer {
@@ -24,7 +25,7 @@ export interface CookTimer {
   readonly rungAt?: number;
 }
 
-const kKey = 'quelvo-cook-timers';
+const kKey = kCookTimersKey;
 const kMaxTimers = kMaxStoredTimers;
 /** An ended timer stays listed this long after its end, then goes. */
 export const kEndedTimerLifeMs = 12 * 60 * 60 * 1000;
@@ -182,6 +183,8 @@ export class CookTimers {
         for (const listener of this._failureListeners) listener();
       }
     }
+    // The bar over every screen waits for this before it loads this store.
+    sayCookTimersWritten(timers.length);
     for (const listener of this._listeners) listener(timers);
   }
 

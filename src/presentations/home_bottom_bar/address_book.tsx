@@ -1,106 +1,33 @@
 // The pages the addresses open, for the navigator: what a reload, the forward action or a fresh
-// tab at an address shows. A page pushed from a list carries the record it was tapped with; one
-// opened here has only its address, so it reads what it shows. Their code loads on first use:
-// the front page's first load carries none of it.
-import { lazy, Suspense, useState } from 'react';
-import { AppLocalizations } from '../../app_localizations';
-import { Category } from '../../domain/entities/category';
-import { useLocalizations } from '../../toolkit/localizations';
+// tab at an address shows. Which addresses open a page, and whether it slides up, is told here at
+// once; what each page draws comes with its code on first use (address_pages.tsx), so the front
+// page's first load carries none of it.
+import { lazy, Suspense } from 'react';
 import type { AddressBook, AddressedPage } from '../../toolkit/navigator_history';
-import { coldStackAt, screenAt } from '../components/screen_addresses';
-import { CookModePage } from '../cook_mode/cook_mode_entry';
+import { coldStackAt, type ScreenAddress, screenAt } from '../components/screen_addresses';
 
-const RecipeAtAddress = lazy(() =>
-  import('../recipes_detail/recipe_at_address').then((m) => ({ default: m.RecipeAtAddress })),
+const AddressedScreen = lazy(() =>
+  import('./address_pages').then((m) => ({ default: m.AddressedScreen })),
 );
-const RecipeMissingPage = lazy(() =>
-  import('../recipes_detail/recipe_at_address').then((m) => ({ default: m.RecipeMissingPage })),
-);
-const RecipeDetailScreen = lazy(() =>
-  import('../recipes_detail/recipe_detail_screen').then((m) => ({
-    default: m.RecipeDetailScreen,
-  })),
-);
-const PhotoGallery = lazy(() =>
-  import('../recipes_detail/photo_gallery').then((m) => ({ default: m.PhotoGallery })),
-);
-const ShoppingListPage = lazy(() =>
-  import('../components/shopping_list_entry').then((m) => ({ default: m.ShoppingListPage })),
-);
-// A cook mode opened by its address: the copy kept with the cooking session opens at once, and
-// with the cloud out of reach; else the recipe is read. What reads the session comes with it.
-const CookAtAddress = lazy(() =>
-  import('../cook_mode/cook_session').then(({ readCookSession, recipeOfCopy }) => ({
-    default: function CookAtAddress({ id }: { id: string }) {
-      const [session] = useState(() => readCookSession(id));
-      if (session) return <CookModePage recipe={recipeOfCopy(session.recipe)} />;
-      return (
-        <RecipeAtAddress id={id}>{(recipe) => <CookModePage recipe={recipe} />}</RecipeAtAddress>
-      );
-    },
-  })),
-);
-const RecipesByCategory = lazy(() =>
-  import('../recipes_by_category/recipes_by_category').then((m) => ({
-    default: m.RecipesByCategory,
-  })),
-);
-const PlanScreen = lazy(() =>
-  import('../plan/plan_screen').then((m) => ({ default: m.PlanScreen })),
-);
-const SearchAtAddress = lazy(() =>
-  Promise.all([import('../../toolkit/search_page'), import('../search/search_controller')]).then(
-    ([{ searchPageOf }, { SearchController }]) => ({
-      default: function SearchAtAddress({ query }: { query: string }) {
-        const context = useLocalizations();
-        const searchFieldLabel = AppLocalizations.of(context).translate('search');
-        return searchPageOf({
-          delegate: new SearchController({ searchFieldLabel }),
-          query,
-          showResults: true,
-        });
-      },
-    }),
-  ),
-);
+
+// The recipe and what opens over it come up as full-screen dialogs, as from the lists.
+const kDialogScreens: ReadonlySet<ScreenAddress['screen']> = new Set([
+  'recipe',
+  'photos',
+  'unknownRecipe',
+]);
 
 function pageAt(address: string): AddressedPage | undefined {
   const screen = screenAt(address);
-  if (!screen) return undefined;
-  const lazyPage = (page: React.ReactNode, fullscreenDialog = false): AddressedPage => ({
-    page: <Suspense fallback={null}>{page}</Suspense>,
-    fullscreenDialog,
-  });
-  switch (screen.screen) {
-    case 'tab':
-      return undefined;
-    case 'recipe':
-      return lazyPage(
-        <RecipeAtAddress id={screen.id}>
-          {(recipe) => <RecipeDetailScreen recipe={recipe} />}
-        </RecipeAtAddress>,
-        true,
-      );
-    case 'photos':
-      return lazyPage(
-        <RecipeAtAddress id={screen.id}>
-          {(recipe) => <PhotoGallery recipe={recipe} />}
-        </RecipeAtAddress>,
-        true,
-      );
-    case 'cook':
-      return lazyPage(<CookAtAddress id={screen.id} />);
-    case 'category':
-      return lazyPage(<RecipesByCategory category={new Category({ title: screen.name })} />);
-    case 'search':
-      return lazyPage(<SearchAtAddress query={screen.query} />);
-    case 'plan':
-      return lazyPage(<PlanScreen />);
-    case 'list':
-      return lazyPage(<ShoppingListPage fragment={screen.fragment} />);
-    case 'unknownRecipe':
-      return lazyPage(<RecipeMissingPage why="notFound" />, true);
-  }
+  if (!screen || screen.screen === 'tab') return undefined;
+  return {
+    page: (
+      <Suspense fallback={null}>
+        <AddressedScreen screen={screen} />
+      </Suspense>
+    ),
+    fullscreenDialog: kDialogScreens.has(screen.screen),
+  };
 }
 
 /** The app's addresses as the navigator reads them. */

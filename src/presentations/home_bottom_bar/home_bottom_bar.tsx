@@ -1,6 +1,6 @@
 // The home screen: app bar with the title and the search button, the selected tab's screen, and
 // the fixed bottom bar. Only the selected tab is mounted, so every visit builds it afresh.
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { AppLocalizations, type TextKey } from '../../app_localizations';
 import { whenPageIdle } from '../../platform/scheduling';
 import { AppBar } from '../../toolkit/app_bar';
@@ -12,8 +12,8 @@ import { Icon } from '../../toolkit/icon';
 import { IconButton } from '../../toolkit/icon_button';
 import { type LocalizationsContext, useLocalizations } from '../../toolkit/localizations';
 import {
-  calendar_month,
   category,
+  event_note,
   favorite,
   home,
   type IconData,
@@ -30,6 +30,7 @@ import { useScreenTitle } from '../components/screen_title';
 import { ShoppingListButton } from '../components/shopping_list_button';
 import { RecipesListScreen } from '../recipes_list/recipes_list_screen';
 import { cssColor, kBlack45, kPrimaryDarkColor } from '../styles/app_colors';
+import { kAddressBook } from './address_book';
 import './home_bottom_bar.css';
 import { HomeRedrawContext } from '../components/home_redraw';
 import {
@@ -115,7 +116,7 @@ export function HomeBottomBar() {
         actions={
           <>
             <IconButton
-              icon={calendar_month}
+              icon={event_note}
               label={AppLocalizations.of(context).translate('plan_title') ?? ''}
               color={activeColor}
               iconSize={24}
@@ -147,19 +148,12 @@ export function HomeBottomBar() {
   );
 }
 
-// The week plan is no tab: a page of its own over the home, at its own address, whose code comes
-// at the first press.
-const PlanScreen = lazy(() =>
-  import('../plan/plan_screen').then((m) => ({ default: m.PlanScreen })),
-);
-
+// The week plan is no tab: a page of its own over the home, opened as its address opens it, its
+// code coming at the first press.
 function _openPlan(navigator: NavigatorHandle) {
-  void navigator.push(
-    <Suspense fallback={null}>
-      <PlanScreen />
-    </Suspense>,
-    { address: addressOf({ screen: 'plan' }) },
-  );
+  const address = addressOf({ screen: 'plan' });
+  const opened = kAddressBook.pageAt(address);
+  if (opened) void navigator.push(opened.page, { address });
 }
 
 // The search page's code is not part of the first load; it is fetched once the first screen is
