@@ -178,6 +178,7 @@ test.describe('in English', () => {
     await expect(plan(page).locator('.plan-week__label')).toHaveText('Jan 4 – 10, 2027');
     const thursday = plan(page).locator('[data-day="2027-01-07"]');
     await expect(thursday.getByRole('heading', { level: 2 })).toBeInViewport();
+    await expect(thursday.getByRole('heading', { level: 2 })).toBeFocused();
     const heading = await centre(thursday.getByRole('heading', { level: 2 }));
     expect(
       await page.evaluate(

@@ -40,7 +40,7 @@ export function PlanDayView({
       data-day={day}
     >
       <header className="plan-day__head">
-        <h2 className="plan-day__name" id={`plan-day-${day}`}>
+        <h2 className="plan-day__name" id={`plan-day-${day}`} tabIndex={-1}>
           {dayLabel(day, texts.locale, 'long')}
         </h2>
         {minutes > 0 && (

@@ -61,13 +61,14 @@ export function PlanScreen() {
   const [monday, setMonday] = useState<PlanDay>(() => mondayOf(today));
   const [sheet, setSheet] = useState<Sheet>(undefined);
   const [text, setText] = useState('');
-  // The day the strip was asked for, shown once its week is drawn.
+  // The day the strip was asked for, shown (and focused) once its week is drawn.
   const [picked, setPicked] = useState<PlanDay | undefined>(undefined);
   useEffect(() => {
     if (picked === undefined) return;
-    document
-      .querySelector(`.plan-screen [data-day="${picked}"]`)
-      ?.scrollIntoView({ block: 'start' });
+    const shown = document.querySelector(`.plan-screen [data-day="${picked}"]`);
+    shown?.scrollIntoView({ block: 'start' });
+    // A keyboard or a screen reader goes on from the day asked for.
+    shown?.querySelector<HTMLElement>('h2')?.focus({ preventScroll: true });
     setPicked(undefined);
   }, [picked]);
   const pick = (day: PlanDay) => {
