@@ -9,12 +9,9 @@ import { shopping_cart } from '../../toolkit/material_icons';
 import { useOptionalNavigator } from '../../toolkit/navigator';
 import './shopping_list_button.css';
 
-// The way in and the list's code come with the first press (or the finger landing on it).
-const loadEntry = () =>
-  import('./shopping_list_entry').then(async (entry) => {
-    await entry.loadShoppingList();
-    return entry;
-  });
+// The way in and the list's code come with the first press (or the finger landing on it); the
+// page draws as soon as the list's code is here.
+const loadEntry = () => import('./shopping_list_entry');
 
 export function ShoppingListButton({ color }: { color: string }) {
   const t = AppLocalizations.of(useLocalizations());
@@ -44,7 +41,11 @@ export function ShoppingListButton({ color }: { color: string }) {
       aria-label={label}
       title={label}
       style={{ color }}
-      onPointerDown={() => void loadEntry().catch(() => {})}
+      onPointerDown={() =>
+        void loadEntry()
+          .then((entry) => entry.loadShoppingList())
+          .catch(() => {})
+      }
       onClick={
         navigator
           ? () => void loadEntry().then(({ openShoppingList }) => openShoppingList(navigator))
@@ -52,7 +53,7 @@ export function ShoppingListButton({ color }: { color: string }) {
       }
       disabled={!navigator}
     >
-      <Icon icon={shopping_cart} size={24} />
+      <Icon icon={shopping_cart} />
       {count > 0 && (
         <span className="list-entry__count" aria-hidden="true">
           {count > 99 ? '99+' : count}

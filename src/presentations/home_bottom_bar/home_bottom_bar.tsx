@@ -119,7 +119,6 @@ export function HomeBottomBar() {
               icon={calendar_today}
               label={AppLocalizations.of(context).translate('plan_title') ?? ''}
               color={activeColor}
-              iconSize={24}
               onPressed={navigator ? () => _openPlan(navigator) : undefined}
             />
             <ShoppingListButton color={activeColor} />
@@ -127,7 +126,6 @@ export function HomeBottomBar() {
               icon={search}
               label={materialLocalizationsOf(context).searchFieldLabel}
               color={activeColor}
-              iconSize={24}
               onPressed={navigator ? () => _openSearch(context, navigator) : undefined}
             />
           </>
