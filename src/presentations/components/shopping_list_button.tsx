@@ -9,9 +9,12 @@ import { shopping_cart } from '../../toolkit/material_icons';
 import { useOptionalNavigator } from '../../toolkit/navigator';
 import './shopping_list_button.css';
 
-// The way in and the list's code come with the first press (or the finger landing on it); the
-// page draws as soon as the list's code is here.
-const loadEntry = () => import('./shopping_list_entry');
+// The way in and the list's code come with the first press (or the finger landing on it).
+const loadEntry = () =>
+  import('./shopping_list_entry').then(async (entry) => {
+    await entry.loadShoppingList();
+    return entry;
+  });
 
 export function ShoppingListButton({ color }: { color: string }) {
   const t = AppLocalizations.of(useLocalizations());
