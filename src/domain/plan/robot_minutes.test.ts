@@ -26,15 +26,17 @@ function sampleSteps(title: string): string[] {
 describe('robot minutes', () => {
   // Worked out by hand from the steps: only the robot's own "time / temperature / speed" runs count,
   // not a pan on the hob or the oven.
-  test.each([['Tortilla de patatas jugosa', 4 + 5 * 60 + 20 * 60, 25]])(
-    '%s runs the robot %i s, shown as %i min',
-    (title, seconds, minutes) => {
-      const steps = sampleSteps(title);
-      expect(robotSecondsOf(steps)).toBe(seconds);
-      expect(robotMinutesOf(robotSecondsOf(steps))).toBe(minutes);
-      expect(needsRobot(steps)).toBe(true);
-    },
-  );
+  test.each([
+    ['Tortilla de patatas jugosa', 4 + 5 * 60 + 20 * 60, 25],
+    // The rest of 5 min in the bowl at the end is no robot run.
+    ['Pollo al ajillo con vino blanco', 6 * 60 + 25 * 60, 31],
+    ['Garbanzos con espinacas', 6 * 60 + 20 + 8 * 60 + 5 * 60, 19],
+  ])('%s runs the robot %i s, shown as %i min', (title, seconds, minutes) => {
+    const steps = sampleSteps(title);
+    expect(robotSecondsOf(steps)).toBe(seconds);
+    expect(robotMinutesOf(robotSecondsOf(steps))).toBe(minutes);
+    expect(needsRobot(steps)).toBe(true);
+  });
 
   test.each([
     ['a step with no settings', ['Sirve frío.'], 0, false],
