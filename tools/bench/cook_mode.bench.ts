@@ -2,15 +2,8 @@
 // profile, the CPU slowed down 4× (as Lighthouse's mobile runs do), Tortilla de patatas jugosa in
 // cook mode, the next and previous buttons tapped back and forth. Each move's time is what the
 // browser's Event Timing reports for its interaction: from the tap to the next frame drawn.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { kDefaultCatalogueFile, startLocalCloud } from '../../server/local_cloud';
-import { requireChromium } from '../find_chromium.mjs';
-import { kPhone } from '../phone_browser';
 import { type Benchmark, type BenchRow, median } from './bench';
+import { withBuiltApp } from './built_app';
 
 const kRounds = 6;
 const kTargetMs = 100;
@@ -25,20 +18,7 @@ declare global {
 const benchmark: Benchmark = {
   title: 'cook mode',
   async run(): Promise<BenchRow[]> {
-    const outDir = await mkdtemp(join(tmpdir(), 'quelvo-cook-build-'));
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const cloud = await startLocalCloud({
-      port: 0,
-      appDir: outDir,
-      catalogue: kDefaultCatalogueFile,
-    });
-    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true });
-    try {
-      const context = await browser.newContext({
-        ...kPhone,
-        locale: 'en-US',
-        baseURL: cloud.address,
-      });
+    return withBuiltApp('cook', {}, async (context) => {
       const page = await context.newPage();
       await page.goto('/');
       const list = page.getByRole('main').getByRole('list').nth(2);
@@ -125,12 +105,7 @@ const benchmark: Benchmark = {
           ok: worst <= kTargetMs,
         },
       ];
-    } finally {
-      await browser.close();
-      cloud.server.server.closeAllConnections();
-      await cloud.close();
-      await rm(outDir, { recursive: true, force: true });
-    }
+    });
   },
 };
 

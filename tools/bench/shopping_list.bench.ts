@@ -4,11 +4,7 @@
 // recipes already on it: reading the box, merging and writing it back, and the frame after.
 // Drawing 200 rows is timed from the press of the home screen's list button to the frame that
 // shows the list's 200 rows, taken in from a shared link first.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
+import type { Page } from '@playwright/test';
 import {
   closeDetail,
   latestTen,
@@ -16,13 +12,11 @@ import {
   sampleRecipes,
   section,
 } from '../../e2e/journeys/cook';
-import { kDefaultCatalogueFile, startLocalCloud } from '../../server/local_cloud';
 import { exact } from '../../src/domain/shopping/exact_number';
 import { encodeListLink, type SharedRow } from '../../src/domain/shopping/list_link';
 import { kShopSections } from '../../src/domain/shopping/shop_section_names';
-import { requireChromium } from '../find_chromium.mjs';
-import { kPhone } from '../phone_browser';
 import { type Benchmark, type BenchRow, median } from './bench';
+import { withBuiltApp } from './built_app';
 
 const kSlowdown = 4;
 const kRows = 200;
@@ -96,20 +90,7 @@ async function untilDrawn(page: Page, drawn: Drawn): Promise<number> {
 const benchmark: Benchmark = {
   title: 'shopping list',
   async run(): Promise<BenchRow[]> {
-    const outDir = await mkdtemp(join(tmpdir(), 'quelvo-list-build-'));
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const cloud = await startLocalCloud({
-      port: 0,
-      appDir: outDir,
-      catalogue: kDefaultCatalogueFile,
-    });
-    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true });
-    try {
-      const context = await browser.newContext({
-        ...kPhone,
-        locale: 'en-US',
-        baseURL: cloud.address,
-      });
+    return withBuiltApp('list', {}, async (context) => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
 
@@ -187,12 +168,7 @@ const benchmark: Benchmark = {
           unit: 'ms',
         },
       ];
-    } finally {
-      await browser.close();
-      cloud.server.server.closeAllConnections();
-      await cloud.close();
-      await rm(outDir, { recursive: true, force: true });
-    }
+    });
   },
 };
 

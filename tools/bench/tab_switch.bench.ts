@@ -4,20 +4,11 @@
 // the first frame that shows the tab's content (its first tile, video, favourite or settings
 // row), measured in the page. The first switch to each tab comes a few seconds after the recipes
 // tab is up, as a cook's first tap would; the later ones go round the tabs again.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import {
-  kDefaultCatalogueFile,
-  kDefaultPlaylistsFile,
-  startLocalCloud,
-} from '../../server/local_cloud';
-import { requireChromium } from '../find_chromium.mjs';
-import { kPhone } from '../phone_browser';
+import type { Page } from '@playwright/test';
+import { kDefaultPlaylistsFile } from '../../server/local_cloud';
 import { recipesTabDrawn } from './app_page';
 import { type Benchmark, type BenchRow, median } from './bench';
+import { withBuiltApp } from './built_app';
 
 const kSlowdown = 4;
 const kRounds = 4;
@@ -77,21 +68,7 @@ async function switchTo(page: Page, tab: (typeof kTabs)[number]): Promise<number
 const benchmark: Benchmark = {
   title: 'tab switch',
   async run(): Promise<BenchRow[]> {
-    const outDir = await mkdtemp(join(tmpdir(), 'quelvo-tabs-build-'));
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const cloud = await startLocalCloud({
-      port: 0,
-      appDir: outDir,
-      catalogue: kDefaultCatalogueFile,
-      playlists: kDefaultPlaylistsFile,
-    });
-    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true });
-    try {
-      const context = await browser.newContext({
-        ...kPhone,
-        locale: 'en-US',
-        baseURL: cloud.address,
-      });
+    return withBuiltApp('tabs', { playlists: kDefaultPlaylistsFile }, async (context) => {
       // The finger's landing, before any handler of the app runs.
       await context.addInitScript(() => {
         window.addEventListener(
@@ -143,12 +120,7 @@ const benchmark: Benchmark = {
           },
         ];
       });
-    } finally {
-      await browser.close();
-      cloud.server.server.closeAllConnections();
-      await cloud.close();
-      await rm(outDir, { recursive: true, force: true });
-    }
+    });
   },
 };
 

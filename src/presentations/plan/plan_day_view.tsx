@@ -5,7 +5,8 @@ import { dayLabel, type PlanDay } from '../../domain/plan/plan_week';
 import { robotClash, robotMinutesOf, robotSecondsOfDay } from '../../domain/plan/robot_minutes';
 import { entriesAt, type MealSlot, type WeekPlan } from '../../domain/plan/week_plan';
 import type { PlanTexts } from '../components/plan_texts';
-import { type PlanEntryActions, PlanEntryRow } from './plan_entry_row';
+import { PlanEntryList } from './plan_entry_list';
+import type { PlanEntryActions } from './plan_entry_row';
 import { placeKeyOf, type usePlanDrag } from './use_plan_drag';
 
 /** A meal's name: the cook's own, or the default's text. */
@@ -63,18 +64,7 @@ export function PlanDayView({
                 {texts.text('plan_robot_clash')}
               </p>
             )}
-            <ul className="plan-meal__entries">
-              {entries.map((entry) => (
-                <PlanEntryRow
-                  key={entry.id}
-                  entry={entry}
-                  texts={texts}
-                  actions={actions}
-                  dragging={drag.dragging === entry.id}
-                  handle={drag.handleProps(entry.id)}
-                />
-              ))}
-            </ul>
+            <PlanEntryList entries={entries} texts={texts} actions={actions} drag={drag} />
           </div>
         );
       })}

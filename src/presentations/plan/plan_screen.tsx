@@ -40,8 +40,8 @@ import { cookRecipeById, openRecipeById } from '../components/planned_recipe';
 import { useScreenTitle } from '../components/screen_title';
 import { PlanDataSheet } from './plan_data_sheet';
 import { PlanDayView } from './plan_day_view';
+import { PlanEntryList } from './plan_entry_list';
 import { PlanEntryMenu } from './plan_entry_menu';
-import { PlanEntryRow } from './plan_entry_row';
 import { PlanFillSheet } from './plan_fill_sheet';
 import { PlanMealsSheet } from './plan_meals_sheet';
 import { PlanWeekListSheet } from './plan_week_list_sheet';
@@ -267,18 +267,7 @@ export function PlanScreen() {
           {loaded && tray.length === 0 && (
             <p className="plan-tray__empty">{texts.text('plan_tray_empty')}</p>
           )}
-          <ul className="plan-meal__entries">
-            {tray.map((entry) => (
-              <PlanEntryRow
-                key={entry.id}
-                entry={entry}
-                texts={texts}
-                actions={actions}
-                dragging={drag.dragging === entry.id}
-                handle={drag.handleProps(entry.id)}
-              />
-            ))}
-          </ul>
+          <PlanEntryList entries={tray} texts={texts} actions={actions} drag={drag} />
           <form
             className="plan-tray__add"
             onSubmit={(event) => {
