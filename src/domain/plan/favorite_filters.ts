@@ -2,8 +2,7 @@
 // for a while (never, or not within fill's rest), and what they rated best themselves. A filter
 // only leaves recipes out; the tab keeps its own order.
 import { type CookLog, cookedSummary, ownStars } from './cook_log';
-import { kFillRestDays } from './fill_proposals';
-import { daysBetween, type PlanDay } from './plan_week';
+import { daysBetween, kFillRestDays, type PlanDay } from './plan_week';
 
 export type FavoriteFilter = 'all' | 'cooked' | 'idle' | 'best';
 

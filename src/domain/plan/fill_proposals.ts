@@ -1,7 +1,7 @@
 // "Fill" proposes what to cook from the cook's favourites: the ones not cooked for longest first,
 // never one cooked in the last days, never one the week already holds, never the same one twice.
 // The cook accepts or skips each; a skipped one is not offered again in that fill.
-import { daysBetween, type PlanDay } from './plan_week';
+import { daysBetween, kFillRestDays, type PlanDay } from './plan_week';
 
 /** A favourite that fill may offer. */
 export interface FillCandidate {
@@ -27,9 +27,6 @@ export interface FillInput {
   /** How many days a recipe rests after it was cooked before fill offers it again. */
   readonly restDays?: number;
 }
-
-/** The days a recipe rests after it was cooked, unless the caller says otherwise. */
-export const kFillRestDays = 14;
 
 /** Fill's proposals, best first; each recipe at most once. */
 export function fillProposals(input: FillInput): FillCandidate[] {

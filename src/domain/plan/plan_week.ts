@@ -2,6 +2,9 @@
 // plan reads the same whatever the clock's zone or summer time does. Arithmetic runs on the UTC
 // date of the same numbers, where every day has 24 hours; only `dayOf` looks at the local clock.
 
+/** How many days a cooked recipe rests before it counts as not cooked for a while (fill, filters). */
+export const kFillRestDays = 14;
+
 /** A calendar day as "YYYY-MM-DD". */
 export type PlanDay = string;
 

@@ -6,7 +6,7 @@ import { notesOfStep } from '../../domain/plan/cook_log';
 import { useCookData } from './cook_data';
 import { CookedDialog } from './cooked_dialog';
 import { usePlanTexts } from './plan_texts';
-import './recipe_plan_actions.css';
+import './cook_step_memory.css';
 
 export function CookStepMemory({
   recipe,

@@ -9,6 +9,7 @@ import { dayOf, isPlanDay } from '../../domain/plan/plan_week';
 import { SheetDialog } from '../../toolkit/sheet_dialog';
 import { CookDataFailure, changeCookData, newCookDataId } from './cook_data';
 import type { PlanTexts } from './plan_texts';
+import './cooked_dialog.css';
 
 export function CookedDialog({
   recipe,
