@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, expect, test } from 'vitest';
+import { runCatalogueTool } from './catalogue/run_catalogue_tool';
 
 const dir = mkdtempSync(join(tmpdir(), 'quelvo-catalogue-tool-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -26,26 +26,8 @@ writeFileSync(
   }),
 );
 
-function tool(args: string[]): Promise<{ code: number | null; out: string; err: string }> {
-  const env = { ...process.env };
-  delete env.GOOGLE_APPLICATION_CREDENTIALS;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/catalogue.ts', ...args], {
-    cwd: resolve(import.meta.dirname, '..'),
-    env,
-  });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    out += chunk;
-  });
-  child.stderr.on('data', (chunk: Buffer) => {
-    err += chunk;
-  });
-  return new Promise((done) => child.on('exit', (code) => done({ code, out, err })));
-}
-
 test('--help goes to standard output with exit status 0', async () => {
-  const { code, out, err } = await tool(['--help']);
+  const { code, out, err } = await runCatalogueTool(['--help']);
   expect(code).toBe(0);
   expect(out).toMatch(/^Usage: npm run catalogue -- <command>/);
   expect(err).toBe('');
@@ -67,13 +49,13 @@ test.each([
     'Cannot read',
   ],
 ])('%s ends with a message and exit status 1', async (_name, args, message) => {
-  const { code, err } = await tool(args);
+  const { code, err } = await runCatalogueTool(args);
   expect(code).toBe(1);
   expect(err).toContain(message);
 });
 
 test('check prints every problem with its path and fails on an error', async () => {
-  const { code, out, err } = await tool(['check', broken]);
+  const { code, out, err } = await runCatalogueTool(['check', broken]);
   expect(code).toBe(1);
   expect(out.split('\n')).toEqual(
     expect.arrayContaining([
@@ -94,13 +76,13 @@ test('check shows its progress on a large catalogue and finds a bad value in its
   for (let i = 0; i < 2500; i++) users[`u${i}`] = { name: `Cocinero ${i}` };
   const large = join(dir, 'large.json');
   writeFileSync(large, JSON.stringify({ recipes: {}, categories: {}, users }));
-  const fine = await tool(['check', large]);
+  const fine = await runCatalogueTool(['check', large]);
   expect(fine.code).toBe(0);
   expect(fine.err.split('\n')).toContain('Checking values: 2,500 of 2,500');
 
   users.u2499 = { name: 'Ana', friend: { $ref: 3 } };
   writeFileSync(large, JSON.stringify({ recipes: {}, categories: {}, users }));
-  const { code, out } = await tool(['check', large]);
+  const { code, out } = await runCatalogueTool(['check', large]);
   expect(code).toBe(1);
   expect(out).toMatch(/^error: catalogue: .*users\/u2499, field friend: "\$ref" takes/m);
 });
@@ -108,7 +90,7 @@ test('check shows its progress on a large catalogue and finds a bad value in its
 test('check finds an empty collection of a name no collection can have', async () => {
   const reserved = join(dir, 'reserved.json');
   writeFileSync(reserved, JSON.stringify({ recipes: {}, categories: {}, users: {}, __x__: {} }));
-  const { code, out } = await tool(['check', reserved]);
+  const { code, out } = await runCatalogueTool(['check', reserved]);
   expect(code).toBe(1);
   expect(out).toMatch(/^error: catalogue: .*collection "__x__"/m);
 });
@@ -131,7 +113,7 @@ test('import makes the sizes of a camera photo, and pictures then finds nothing 
     }),
   );
   const into = join(pages, 'catalogue.json');
-  const imported = await tool(['import', join(pages, 'sopa.jsonld'), '--into', into]);
+  const imported = await runCatalogueTool(['import', join(pages, 'sopa.jsonld'), '--into', into]);
   expect(imported.code).toBe(0);
   expect(imported.out.split('\n')).toEqual([
     `${into}: 1 recipe(s) added, 0 updated; 0 new user(s), 0 new categories, 1 picture(s) copied`,
@@ -142,6 +124,6 @@ test('import makes the sizes of a camera photo, and pictures then finds nothing 
     images: string[];
   };
   expect(recipe.images).toEqual(['/media/recipes/foto.w1280.webp']);
-  const again = await tool(['pictures', into]);
+  const again = await runCatalogueTool(['pictures', into]);
   expect(again.out).toBe(`${into}: 0 picture(s) downloaded, 0 photo(s) resized\n`);
 });

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -14,12 +13,13 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { CatalogueJson } from '../../server/catalogue';
 import { tryLockCatalogue } from '../../server/catalogue_lock';
 import { Failure } from './catalogue_files';
 import { importRecipeFiles } from './import_recipes';
+import { runCatalogueTool } from './run_catalogue_tool';
 
 const dir = mkdtempSync(join(tmpdir(), 'quelvo-catalogue-files-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -102,21 +102,6 @@ describe('an import writes the catalogue the operator set up', () => {
   });
 });
 
-function tool(args: string[]): Promise<{ code: number | null; out: string; err: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/catalogue.ts', ...args], {
-    cwd: resolve(import.meta.dirname, '..', '..'),
-  });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    out += chunk;
-  });
-  child.stderr.on('data', (chunk: Buffer) => {
-    err += chunk;
-  });
-  return new Promise((done) => child.on('exit', (code) => done({ code, out, err })));
-}
-
 describe('two imports at once into one catalogue', () => {
   const names = (prefix: string) => Array.from({ length: 1500 }, (_, i) => `${prefix} ${i}`);
 
@@ -134,8 +119,8 @@ describe('two imports at once into one catalogue', () => {
     const a = recipesFile(at, 'a.jsonld', names('Flan'));
     const b = recipesFile(at, 'b.jsonld', names('Sopa'));
     const runs = await Promise.all([
-      tool(['import', a, '--into', into, ...wait]),
-      tool(['import', b, '--into', into, ...wait]),
+      runCatalogueTool(['import', a, '--into', into, ...wait]),
+      runCatalogueTool(['import', b, '--into', into, ...wait]),
     ]);
     const held = new Set(titles(into));
     for (const [run, prefix] of [
@@ -177,7 +162,7 @@ test.each([
   const lock = tryLockCatalogue(file);
   expect(lock).toBeDefined();
   try {
-    const run = await tool([...args(file, at), '--lock-wait', '0']);
+    const run = await runCatalogueTool([...args(file, at), '--lock-wait', '0']);
     expect(run.code).toBe(1);
     expect(run.err).toBe(
       `${file} is being changed by another run (an import, a push or a serving npm start); waited 0 s, nothing was done: try again when it ends\n`,

@@ -1,10 +1,9 @@
 // Saved pages of the shapes recipe sites publish, each with the reading a cook expects of it:
 // title, every ingredient line, every step, portions, time and search terms. They are imported
 // together, served by a local cloud and read back through the app's own provider.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CatalogueJson } from '../../server/catalogue';
 import { checkCatalogue } from '../../server/catalogue_check';
@@ -14,6 +13,7 @@ import { RecipesResult } from '../../src/domain/datacontract/recipes_result';
 import type { Recipe } from '../../src/domain/entities/recipe';
 import { type CatalogueCloud, startCatalogueCloud } from '../../src/test_support/catalogue_cloud';
 import { type ImportReport, importRecipeFiles } from './import_recipes';
+import { runCatalogueTool } from './run_catalogue_tool';
 
 const pages = join(import.meta.dirname, 'fixtures', 'pages');
 const dir = mkdtempSync(join(tmpdir(), 'quelvo-saved-pages-'));
@@ -581,26 +581,18 @@ describe('saved pages of recipe sites', () => {
   });
 });
 
-function tool(args: string[]): Promise<{ code: number | null; out: string; err: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/catalogue.ts', ...args], {
-    cwd: resolve(import.meta.dirname, '..', '..'),
-  });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    out += chunk;
-  });
-  child.stderr.on('data', (chunk: Buffer) => {
-    err += chunk;
-  });
-  return new Promise((done) => child.on('exit', (code) => done({ code, out, err })));
-}
-
 test('the tool imports a page with entities, tags, sections and a broken script, clean', async () => {
   const page = join(pages, 'es_entities_sections_broken_script.html');
   mkdirSync(join(dir, 'tool'));
   const into = join(dir, 'tool', 'catalogue.json');
-  const { code, out, err } = await tool(['import', page, '--into', into, '--robot', 'Kova 5']);
+  const { code, out, err } = await runCatalogueTool([
+    'import',
+    page,
+    '--into',
+    into,
+    '--robot',
+    'Kova 5',
+  ]);
   expect({ code, err: err.replace(/\r?[^\n]*Reading[^\n]*\n?/g, '') }).toEqual({
     code: 0,
     err: expect.stringMatching(
